@@ -1,0 +1,2 @@
+// Shared Jest setup: keep it small; platform fakes live beside their modules in platform/__mocks__.
+export {};

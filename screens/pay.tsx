@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui/Placeholder';
+
+export default function Pay() {
+  return <Placeholder title="Payment" />;
+}
