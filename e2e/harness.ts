@@ -1,0 +1,147 @@
+// Browser test harness: a fresh in-memory devsite per call, and a headless Chromium page on the
+// web build. The build has PUBLIC_ORIGIN baked in; the browser context routes that origin to this
+// call's devsite, so tests can run side by side on random ports.
+//
+// Build first: `npx tsx e2e/build.ts` (E2E_DIST=/tmp/you-dist to use a folder of your own).
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevsite } from '../devsite/server';
+import { PUBLIC_ORIGIN, artifactsDir, distDir, noSiteDistDir } from './paths';
+
+export { PUBLIC_ORIGIN };
+
+type DevsiteOptions = NonNullable<Parameters<typeof startDevsite>[0]>;
+type Devsite = Awaited<ReturnType<typeof startDevsite>>;
+
+export type OpenOptions = {
+  /** Path to open first, e.g. "/" or "/trip/3". */
+  path?: string;
+  /** Use the build that has no site address. */
+  noSite?: boolean;
+  /** Extra devsite options (configOverlay, rideSpeed, accessTtl, quoteTtl, ...). */
+  devsite?: Partial<DevsiteOptions>;
+  /** Wait for this text after opening (default "Where to today?" unless noSite or waitFor is null). */
+  waitFor?: string | null;
+  viewport?: { width: number; height: number };
+};
+
+export type App = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  site: Devsite;
+  adminSecret: string;
+  /** Errors thrown in the page; a test can assert it stays empty. */
+  pageErrors: Error[];
+  /** Absolute address of a path on the public origin. */
+  url: (p: string) => string;
+  /** Screenshot into e2e/artifacts/<name>.png, returning the path. */
+  shot: (name: string) => Promise<string>;
+  close: () => Promise<void>;
+};
+
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-sandbox',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: CHROMIUM_FLAGS,
+  });
+}
+
+/** Route PUBLIC_ORIGIN to the real devsite; abort every other outside request (no internet here). */
+export async function routeToSite(context: BrowserContext, siteUrl: string) {
+  await context.route(
+    (u) => u.origin !== PUBLIC_ORIGIN && !u.protocol.startsWith('data') && !u.protocol.startsWith('blob'),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await context.route(`${PUBLIC_ORIGIN}/**`, async (route) => {
+    const target = siteUrl + route.request().url().slice(PUBLIC_ORIGIN.length);
+    try {
+      const response = await route.fetch({ url: target, maxRedirects: 0 });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
+  });
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<App> {
+  const dir = opts.noSite ? noSiteDistDir() : distDir();
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No web build in ${dir}: run \`npx tsx e2e/build.ts\` first`);
+  }
+  const adminSecret = randomBytes(12).toString('hex');
+  const site = await startDevsite({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: ':memory:',
+    webDir: dir,
+    publicUrl: PUBLIC_ORIGIN,
+    adminSecret,
+    ...opts.devsite,
+  });
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  await routeToSite(context, site.url);
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+
+  const app: App = {
+    browser,
+    context,
+    page,
+    site,
+    adminSecret,
+    pageErrors,
+    url: (p) => PUBLIC_ORIGIN + p,
+    shot: async (name) => {
+      mkdirSync(artifactsDir(), { recursive: true });
+      const file = path.join(artifactsDir(), `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await site.close().catch(() => undefined);
+    },
+  };
+
+  try {
+    await page.goto(app.url(opts.path ?? '/'));
+    const waitFor = opts.waitFor === undefined ? (opts.noSite ? null : 'Where to today?') : opts.waitFor;
+    if (waitFor) await page.getByText(waitFor).first().waitFor({ timeout: 20000 });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  return app;
+}
+
+/** Switch a devsite fault through its admin path, as a test would from outside. */
+export async function adminPost(app: App, pathName: string, body: unknown = {}) {
+  const res = await fetch(`${app.site.url}${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-devsite-secret': app.adminSecret },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`admin ${pathName} answered ${res.status}`);
+  return res.json().catch(() => ({}));
+}

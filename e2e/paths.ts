@@ -1,0 +1,9 @@
+import path from 'node:path';
+
+// The origin baked into the test build; every test routes it to its own devsite.
+export const PUBLIC_ORIGIN = 'http://127.0.0.1:18390';
+
+const root = path.join(__dirname, '..');
+export const distDir = () => path.resolve(root, process.env.E2E_DIST ?? 'dist');
+export const noSiteDistDir = () => `${distDir()}-nosite`;
+export const artifactsDir = () => path.join(root, 'e2e', 'artifacts');

@@ -1,0 +1,54 @@
+#!/usr/bin/env bash
+# The project's whole check: lint, types, unit tests (also under several phone time zones),
+# browser tests. Ends with one line "N passed, N failed" over everything that ran.
+set -uo pipefail
+cd "$(dirname "${BASH_SOURCE[0]}")/.."
+out="$(mktemp -d)"
+passed=0
+failed=0
+
+count_check() { # name, command...
+  local name="$1"; shift
+  echo "== $name"
+  if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); echo "!! $name failed"; fi
+}
+
+count_jest() { # json file
+  local p f
+  read -r p f < <(node -e '
+    const r = require(process.argv[1]);
+    const broken = r.testResults.filter((t) => t.status === "failed" && t.assertionResults.length === 0).length;
+    console.log(r.numPassedTests, r.numFailedTests + broken);' "$1" 2>/dev/null || echo "0 1")
+  passed=$((passed + p)); failed=$((failed + f))
+}
+
+count_check lint npx eslint . --max-warnings=0
+count_check types npx tsc --noEmit
+
+echo "== unit tests"
+npx jest --ci --silent --json --outputFile="$out/jest.json" 2> >(tail -n 60 >&2)
+count_jest "$out/jest.json"
+
+# Date and schedule rules must not depend on the phone's zone.
+for zone in America/Los_Angeles Asia/Kolkata Pacific/Kiritimati; do
+  echo "== unit tests in $zone"
+  TZ="$zone" npx jest --ci --silent --passWithNoTests --json --outputFile="$out/jest-$zone.json" \
+    --testPathPatterns 'booking/__tests__/format' 'search/__tests__/schedule' 'search/__tests__/quoteRequest' 'state/__tests__/trip' \
+    2> >(tail -n 30 >&2)
+  [ -s "$out/jest-$zone.json" ] && count_jest "$out/jest-$zone.json"
+done
+
+echo "== browser tests"
+if npx tsx e2e/build.ts all; then
+  node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" \
+    --test-reporter=spec --test-reporter-destination=stdout \
+    --test-reporter=tap --test-reporter-destination="$out/e2e.tap" e2e/*.test.ts
+  p=$(grep -E '^# pass ' "$out/e2e.tap" | awk '{print $3}'); f=$(grep -E '^# fail ' "$out/e2e.tap" | awk '{print $3}')
+  passed=$((passed + ${p:-0})); failed=$((failed + ${f:-1}))
+else
+  failed=$((failed + 1)); echo "!! web build failed"
+fi
+
+echo
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]
