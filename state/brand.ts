@@ -1,0 +1,84 @@
+import { create } from 'zustand';
+
+import { getItem, setItem } from '@/platform/secureStorage';
+
+export const BRAND_KEY = 'mivo.brand';
+
+export type Brand = {
+  primary: string;
+  on_primary: string;
+  logo: string;
+  name: string;
+};
+
+/** What callers hand to `update`; fields the service left out count as empty. */
+export type BrandInput = { [K in keyof Brand]?: string | null };
+
+const FIELDS = ['primary', 'on_primary', 'logo', 'name'] as const;
+
+export const EMPTY_BRAND: Brand = Object.freeze({
+  primary: '',
+  on_primary: '',
+  logo: '',
+  name: '',
+});
+
+type BrandState = {
+  brand: Brand;
+  hydrate: () => Promise<void>;
+  update: (next: BrandInput) => void;
+};
+
+/** The stored record laid over the defaults; only text fields are taken, anything else is dropped. */
+export function parseStoredBrand(raw: string | null | undefined): Brand | null {
+  if (!raw) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const brand: Brand = { ...EMPTY_BRAND };
+  for (const key of FIELDS) {
+    if (typeof record[key] === 'string') brand[key] = record[key];
+  }
+  return brand;
+}
+
+function sameBrand(a: Brand, b: Brand) {
+  return FIELDS.every((key) => a[key] === b[key]);
+}
+
+function asText(value: unknown) {
+  return typeof value === 'string' ? value : '';
+}
+
+export const useBrand = create<BrandState>()((set, get) => ({
+  brand: EMPTY_BRAND,
+  hydrate: async () => {
+    try {
+      const stored = parseStoredBrand(await getItem(BRAND_KEY));
+      if (stored) set({ brand: stored });
+    } catch {
+      // An unreadable record leaves the defaults standing.
+    }
+  },
+  update: (next) => {
+    const brand: Brand = {
+      primary: asText(next.primary),
+      on_primary: asText(next.on_primary),
+      logo: asText(next.logo),
+      name: asText(next.name),
+    };
+    // The same brand fetched again must cause no write and no re-render.
+    if (sameBrand(get().brand, brand)) return;
+    set({ brand });
+    try {
+      void Promise.resolve(setItem(BRAND_KEY, JSON.stringify(brand))).catch(() => undefined);
+    } catch {
+      // A failed write keeps the brand in memory only.
+    }
+  },
+}));

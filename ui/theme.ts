@@ -1,0 +1,95 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { useMemo } from 'react';
+
+import { useBrand, type Brand } from '@/state/brand';
+
+export const DEFAULT_BRAND = '#0B7F85';
+export const DEFAULT_ON_BRAND = '#FFFFFF';
+const DEFAULT_TINT = '#E3F1F2';
+
+export type Theme = {
+  background: string;
+  surface: string;
+  text: string;
+  muted: string;
+  border: string;
+  chip: string;
+  primary: string;
+  onPrimary: string;
+  danger: string;
+  success: string;
+  tint: string;
+};
+
+/** Named glyph of the app's icon set. */
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const defaultTheme: Theme = Object.freeze({
+  background: '#F3F6F8',
+  surface: '#FFFFFF',
+  text: '#14262A',
+  muted: '#5B6B6F',
+  border: '#E3E9EC',
+  chip: '#EEF2F4',
+  primary: DEFAULT_BRAND,
+  onPrimary: DEFAULT_ON_BRAND,
+  danger: '#C62828',
+  success: '#1B7F4B',
+  // A fixed pale tint, not the one computed from the default brand colour.
+  tint: DEFAULT_TINT,
+});
+
+export const spacing = Object.freeze({ xs: 4, sm: 8, md: 12, lg: 16, xl: 24 });
+export const radius = Object.freeze({ sm: 10, md: 16, lg: 24, pill: 999 });
+
+const COLOUR = /^#[0-9a-fA-F]{6}$/;
+
+/** Only "#" and six hex digits count; short forms, alpha and names are refused. */
+export function isColour(value: unknown): value is string {
+  return typeof value === 'string' && COLOUR.test(value);
+}
+
+/** A pale version of the colour: blended with white, keeping the fraction `amount` of it. */
+export function tintOf(colour: string, amount = 0.14): string {
+  if (!isColour(colour)) return DEFAULT_TINT;
+  let out = '#';
+  for (let i = 1; i < 7; i += 2) {
+    const c = parseInt(colour.slice(i, i + 2), 16);
+    const v = Math.round(255 - (255 - c) * amount);
+    out += Math.min(255, Math.max(0, v)).toString(16).padStart(2, '0');
+  }
+  return out;
+}
+
+/** The base theme recoloured by a brand; the base itself when the brand has no valid colour. */
+export function withBrand(
+  base: Theme,
+  brand?: Pick<Brand, 'primary' | 'on_primary'> | null,
+): Theme {
+  if (!brand || !isColour(brand.primary)) return base;
+  return {
+    ...base,
+    primary: brand.primary,
+    onPrimary: isColour(brand.on_primary) ? brand.on_primary : base.onPrimary,
+    tint: tintOf(brand.primary),
+  };
+}
+
+/** The current theme; re-renders its user when the brand colours change. */
+export function useTheme(): Theme {
+  const primary = useBrand((s) => s.brand.primary);
+  const onPrimary = useBrand((s) => s.brand.on_primary);
+  return useMemo(
+    () => withBrand(defaultTheme, { primary, on_primary: onPrimary }),
+    [primary, onPrimary],
+  );
+}
+
+/** Splash colours: brand colour and the colour drawn on it, each falling back on its own. */
+export function brandColours(brand: Pick<Brand, 'primary' | 'on_primary'>) {
+  return {
+    background: isColour(brand.primary) ? brand.primary : DEFAULT_BRAND,
+    foreground: isColour(brand.on_primary) ? brand.on_primary : DEFAULT_ON_BRAND,
+  };
+}
