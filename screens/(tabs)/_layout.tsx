@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 
+import { useTheme } from '@/ui/theme';
+
 type Glyph = 'car' | 'list' | 'person';
 
 function tabIcon(glyph: Glyph) {
@@ -10,8 +12,21 @@ function tabIcon(glyph: Glyph) {
 }
 
 export default function TabsLayout() {
+  const theme = useTheme();
   return (
-    <Tabs screenOptions={{ tabBarLabelStyle: { fontSize: 11, fontWeight: '700' } }}>
+    <Tabs
+      screenOptions={{
+        tabBarActiveTintColor: theme.primary,
+        tabBarInactiveTintColor: theme.muted,
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        tabBarStyle: { backgroundColor: theme.surface, borderTopColor: theme.border },
+        headerStyle: { backgroundColor: theme.primary, shadowOpacity: 0, elevation: 0 },
+        headerShadowVisible: false,
+        headerTintColor: theme.onPrimary,
+        headerTitleStyle: { color: theme.onPrimary, fontWeight: '800' },
+        sceneStyle: { backgroundColor: theme.background },
+      }}
+    >
       <Tabs.Screen
         name="index"
         options={{ title: 'Book', headerShown: false, tabBarIcon: tabIcon('car') }}
