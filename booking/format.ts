@@ -1,0 +1,101 @@
+import type { SiteConfig } from '@/service/config';
+
+export type Currency = Pick<
+  SiteConfig['currency'],
+  'symbol' | 'position' | 'decimals' | 'decimal_separator' | 'thousand_separator'
+>;
+
+const TWO_HOURS_MS = 7_200_000;
+const TRIP_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/;
+
+/** Fixed-point text of a non-negative amount, rounded on its exact stored value. */
+function fixed(abs: number, decimals: number): string {
+  // toFixed rounds on the exact binary value (1.005 -> "1.00") but turns to exponent form from
+  // 1e21 on; such doubles are whole numbers already, so BigInt writes them exactly.
+  if (abs >= 1e21 && Number.isFinite(abs)) {
+    const whole = BigInt(abs).toString();
+    return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
+  }
+  return abs.toFixed(decimals);
+}
+
+function group(whole: string, separator: string): string {
+  if (separator === '' || whole.length <= 3) return whole;
+  const head = whole.length % 3 || 3;
+  const parts = [whole.slice(0, head)];
+  for (let i = head; i < whole.length; i += 3) parts.push(whole.slice(i, i + 3));
+  return parts.join(separator);
+}
+
+export function formatMoney(currency: Currency, amount: number): string {
+  const decimals = Math.min(100, Math.max(0, Math.floor(currency.decimals) || 0));
+  const [whole, fraction] = fixed(Math.abs(amount), decimals).split('.');
+  let number = group(whole, currency.thousand_separator);
+  if (fraction) number += currency.decimal_separator + fraction;
+  const sign = amount < 0 ? '-' : '';
+  const symbol = currency.symbol;
+  switch (currency.position) {
+    case 'right':
+      return `${sign}${number}${symbol}`;
+    case 'left_space':
+      return `${sign}${symbol} ${number}`;
+    case 'right_space':
+      return `${sign}${number} ${symbol}`;
+    default:
+      return `${sign}${symbol}${number}`;
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function toDateString(value: Date): string {
+  const year = String(value.getFullYear()).padStart(4, '0');
+  return `${year}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
+}
+
+export function toTimeString(value: Date): string {
+  return `${pad(value.getHours())}:${pad(value.getMinutes())}`;
+}
+
+/** Two hours from now, raised to the next quarter hour. */
+export function defaultPickup(now: Date = new Date()): Date {
+  const at = new Date(now.getTime() + TWO_HOURS_MS);
+  at.setSeconds(0, 0);
+  const over = at.getMinutes() % 15;
+  if (over) at.setMinutes(at.getMinutes() + 15 - over);
+  return at;
+}
+
+/** A wall-clock moment on the phone's calendar; out-of-range fields carry over. */
+export function localMoment(year: number, month: number, day: number, minutes: number): Date {
+  const at = new Date(2000, 0, 1, 0, 0, 0, 0);
+  // setFullYear keeps years below 100 as they are (the Date constructor maps them to 19xx).
+  at.setFullYear(year, month - 1, day);
+  at.setHours(0, minutes, 0, 0);
+  return at;
+}
+
+export function parseTripDate(text: string): Date | null {
+  const m = TRIP_DATE.exec(text);
+  if (!m) return null;
+  const minutes = m[4] === undefined ? 0 : Number(m[4]) * 60 + Number(m[5]);
+  return localMoment(Number(m[1]), Number(m[2]), Number(m[3]), minutes);
+}
+
+export function formatTripDate(text: string): string {
+  const at = parseTripDate(text);
+  return at ? formatDateTime(at) : text;
+}
+
+const dateForm = () =>
+  new Intl.DateTimeFormat(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+const timeForm = () => new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+
+export function formatDateTime(value: Date): string {
+  return `${dateForm().format(value)} · ${timeForm().format(value)}`;
+}

@@ -1,0 +1,243 @@
+import type { Schedule } from '@/service/config';
+import {
+  calendarCells,
+  formatDay,
+  formatSlot,
+  fromHHMM,
+  groupSlots,
+  monthOf,
+  monthTitle,
+  monthsWith,
+  shopNowMinutes,
+  slotsFor,
+  toHHMM,
+  validDate,
+  weekdayOf,
+  whenOf,
+} from '@/search/schedule';
+
+const everyDay = (first: number, last: number): Schedule['day_ranges'] =>
+  Object.fromEntries(
+    ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'].map((d) => [
+      d,
+      [first, last] as [number, number],
+    ]),
+  );
+
+// 2026-12-17 is a Thursday; 2026-12-18 a Friday.
+const schedule = (over: Partial<Schedule> = {}): Schedule => ({
+  dates: ['2026-12-17', '2026-12-18', '2026-12-19'],
+  interval: 15,
+  day_ranges: everyDay(480, 1320),
+  buffer_minutes: 60,
+  today: '2026-12-17',
+  now_minutes: 600,
+  time_format: 'H:i',
+  ...over,
+});
+
+const range = (from: number, to: number, step: number) =>
+  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+
+describe('weekdayOf', () => {
+  it.each([
+    ['2026-12-17', 'thursday'],
+    ['2026-12-20', 'sunday'],
+    ['2027-01-02', 'saturday'],
+    ['2028-02-29', 'tuesday'],
+    ['not a date', undefined],
+    ['2026-12-17T10:00', undefined],
+  ])('%s is %s', (date, name) => expect(weekdayOf(date)).toBe(name));
+});
+
+describe('shopNowMinutes', () => {
+  it.each([
+    [0, 600],
+    [59_999, 600],
+    [60_000, 601],
+    [(900 * 60 + 30) * 1000, 1500], // runs past midnight, not wrapped
+  ])('after %d ms gives %d', (elapsed, minutes) => {
+    expect(shopNowMinutes(schedule(), 1_000_000, 1_000_000 + elapsed)).toBe(minutes);
+  });
+});
+
+describe('slotsFor', () => {
+  it.each<[string, Partial<Schedule>, string, number, number[]]>([
+    ['today on the grid', {}, '2026-12-17', 600, range(660, 1320, 15)],
+    ['today between grid points', {}, '2026-12-17', 601, range(675, 1320, 15)],
+    [
+      'today without an interval',
+      { interval: 0, day_ranges: everyDay(480, 600), buffer_minutes: 7 },
+      '2026-12-17',
+      500,
+      [507, 537, 567, 597],
+    ],
+    [
+      'negative interval steps by 30',
+      { interval: -5, day_ranges: everyDay(480, 600) },
+      '2026-12-18',
+      0,
+      [480, 510, 540, 570, 600],
+    ],
+    ['today when now plus buffer passes the last minute', {}, '2026-12-17', 1300, []],
+    ['today before opening keeps the hours', {}, '2026-12-17', 100, range(480, 1320, 15)],
+    ['another day keeps its hours', {}, '2026-12-18', 1300, range(480, 1320, 15)],
+    ['weekday without hours', { day_ranges: { friday: [480, 600] } }, '2026-12-17', 0, []],
+    [
+      'buffer beyond a day on the first date',
+      { buffer_minutes: 1500, today: '2026-12-16', interval: 45, day_ranges: everyDay(0, 200) },
+      '2026-12-17',
+      1400,
+      [90, 135, 180],
+    ],
+    [
+      'buffer beyond a day when hours start later',
+      { buffer_minutes: 1500, today: '2026-12-16', day_ranges: everyDay(480, 540) },
+      '2026-12-17',
+      0,
+      [480, 495, 510, 525, 540],
+    ],
+    [
+      'buffer of exactly a day keeps the first date whole',
+      { buffer_minutes: 1440, today: '2026-12-16', interval: 45, day_ranges: everyDay(0, 100) },
+      '2026-12-17',
+      0,
+      [0, 45, 90],
+    ],
+    [
+      'buffer beyond a day leaves later dates alone',
+      { buffer_minutes: 1500, today: '2026-12-16', interval: 45, day_ranges: everyDay(0, 100) },
+      '2026-12-18',
+      0,
+      [0, 45, 90],
+    ],
+    ['not a date', {}, 'someday', 0, []],
+  ])('%s', (_name, over, date, now, expected) => {
+    expect(slotsFor(schedule(over), date, now)).toEqual(expected);
+  });
+});
+
+describe('formatSlot', () => {
+  it.each([
+    [845, 'g:i a', '2:05 pm'],
+    [845, 'H:i', '14:05'],
+    [545, 'h\\h i', '09h 05'],
+    [545, 'G.i', '9.05'],
+    [0, 'g:i A', '12:00 AM'],
+    [720, 'g:i A', '12:00 PM'],
+    [1500, 'g:i A', '1:00 AM'],
+    [719, 'h:i a', '11:59 am'],
+    [845, 'H:i:s T', '14:05:s T'],
+    [845, 'H\\:i\\', '14:05'],
+    [845, '\\H\\i H', 'Hi 14'],
+  ])('%d with %j is %j', (minute, format, text) => expect(formatSlot(minute, format)).toBe(text));
+});
+
+describe('toHHMM and fromHHMM', () => {
+  it.each([
+    [0, '00:00'],
+    [545, '09:05'],
+    [1500, '25:00'],
+  ])('toHHMM(%d) is %s', (m, text) => expect(toHHMM(m)).toBe(text));
+
+  it.each([
+    ['09:05', 545],
+    ['9:05', 545],
+    ['24:30', 1470],
+    ['7:5', -1],
+    ['', -1],
+    ['09:05:00', -1],
+    ['123:00', -1],
+    [' 09:05', -1],
+    ['ab:cd', -1],
+  ])('fromHHMM(%j) is %d', (text, m) => expect(fromHHMM(text)).toBe(m));
+});
+
+describe('whenOf', () => {
+  const fields = (d: Date | null) =>
+    d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+  it.each<[string, string, number[] | null]>([
+    ['2026-12-17', '14:05', [2026, 12, 17, 14, 5]],
+    ['2026-12-17', '9:05', [2026, 12, 17, 9, 5]],
+    ['2026-12-31', '24:30', [2027, 1, 1, 0, 30]],
+    ['2026-12-17', '', null],
+    ['', '14:05', null],
+    ['2026-12-17 ', '14:05', null],
+    ['2026-1-17', '14:05', null],
+  ])('%j %j', (date, time, expected) => expect(fields(whenOf(date, time))).toEqual(expected));
+});
+
+describe('validDate', () => {
+  it.each([
+    ['an open date stays', ['2026-12-17', '2026-12-18'], '2026-12-18', '2026-12-18'],
+    [
+      'a closed date gives the first open one',
+      ['2026-12-17', '2026-12-18'],
+      '2026-12-01',
+      '2026-12-17',
+    ],
+    ['an empty date gives the first open one', ['2026-12-17'], '', '2026-12-17'],
+    ['no open date leaves it', [], '2026-12-01', '2026-12-01'],
+  ])('%s', (_name, dates, date, expected) => expect(validDate({ dates }, date)).toBe(expected));
+});
+
+describe('months', () => {
+  it('monthOf and monthsWith', () => {
+    expect(monthOf('2026-12-17')).toBe('2026-12');
+    expect(monthsWith(['2027-02-01', '2026-12-30', '2026-12-31', '2027-02-03'])).toEqual([
+      '2026-12',
+      '2027-02',
+    ]);
+    expect(monthsWith([])).toEqual([]);
+  });
+
+  it.each([
+    ['2026-11', 0, '2026-11-30', 30], // starts on a Sunday
+    ['2026-08', 6, '2026-08-31', 31], // starts on a Saturday
+    ['2028-02', 2, '2028-02-29', 29], // leap year, starts on a Tuesday
+    ['2027-02', 1, '2027-02-28', 28],
+  ])('calendarCells(%s)', (month, blanks, last, days) => {
+    const cells = calendarCells(month);
+    expect(cells.slice(0, blanks)).toEqual(Array(blanks).fill(null));
+    expect(cells[blanks]).toBe(`${month}-01`);
+    expect(cells[cells.length - 1]).toBe(last);
+    expect(cells).toHaveLength(blanks + days);
+  });
+
+  it('titles and days are written in UTC, whatever the phone’s zone', () => {
+    expect(monthTitle('2026-12')).toBe(
+      new Intl.DateTimeFormat(undefined, {
+        month: 'long',
+        year: 'numeric',
+        timeZone: 'UTC',
+      }).format(Date.UTC(2026, 11, 1)),
+    );
+    if (Intl.DateTimeFormat().resolvedOptions().locale === 'en-US') {
+      expect(monthTitle('2026-12')).toBe('December 2026');
+      expect(formatDay('2026-12-17')).toBe('Thu, Dec 17, 2026');
+      expect(formatDay('2027-01-01')).toBe('Fri, Jan 1, 2027');
+    }
+    expect(formatDay('')).toBe('');
+  });
+});
+
+describe('groupSlots', () => {
+  it.each([
+    [
+      [719, 720, 1019, 1020],
+      [
+        { period: 'Morning', slots: [719] },
+        { period: 'Afternoon', slots: [720, 1019] },
+        { period: 'Evening', slots: [1020] },
+      ],
+    ],
+    [
+      [1020, 1500, 60],
+      [
+        { period: 'Morning', slots: [60] },
+        { period: 'Evening', slots: [1020, 1500] },
+      ],
+    ],
+    [[], []],
+  ])('%j', (slots, groups) => expect(groupSlots(slots)).toEqual(groups));
+});

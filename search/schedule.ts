@@ -1,0 +1,195 @@
+// Schedule arithmetic in the service's wall-clock time. Weekdays, day numbers and month grids are
+// taken in UTC so the phone's zone never moves a date; "today" and "now" come from the schedule.
+import { localMoment } from '@/booking/format';
+import type { Schedule } from '@/service/config';
+
+export const WEEKDAYS = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+export type Period = 'Morning' | 'Afternoon' | 'Evening';
+export type SlotGroup = { period: Period; slots: number[] };
+
+const DAY = 1440;
+const DEFAULT_STEP = 30;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTH = /^(\d{4})-(\d{2})/;
+const TIME = /^(\d{1,2}):(\d{2})$/;
+
+function utcDay(year: number, month: number, day: number): Date {
+  const at = new Date(0);
+  at.setUTCFullYear(year, month - 1, day);
+  return at;
+}
+
+function utcDate(text: string): Date | null {
+  const m = DATE.exec(text);
+  return m ? utcDay(Number(m[1]), Number(m[2]), Number(m[3])) : null;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function utcDateText(at: Date): string {
+  const year = String(at.getUTCFullYear()).padStart(4, '0');
+  return `${year}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
+}
+
+export function weekdayOf(date: string): Weekday | undefined {
+  const at = utcDate(date);
+  return at ? WEEKDAYS[at.getUTCDay()] : undefined;
+}
+
+/** The service's minute of the day now, measured from when the schedule fields first showed. */
+export function shopNowMinutes(
+  schedule: Pick<Schedule, 'now_minutes'>,
+  reference: number,
+  current: number = Date.now(),
+): number {
+  return schedule.now_minutes + Math.floor((current - reference) / 60000);
+}
+
+function raiseTo(first: number, earliest: number, interval: number): number {
+  if (earliest <= first) return first;
+  if (interval <= 0) return earliest;
+  return first + Math.ceil((earliest - first) / interval) * interval;
+}
+
+export function slotsFor(schedule: Schedule, date: string, now: number): number[] {
+  const weekday = weekdayOf(date);
+  const range = weekday ? schedule.day_ranges[weekday] : undefined;
+  if (!range) return [];
+  let [first] = range;
+  const last = range[1];
+  const { interval, buffer_minutes: buffer } = schedule;
+  if (date === schedule.today) {
+    first = raiseTo(first, now + buffer, interval);
+  } else if (buffer > DAY && date === schedule.dates[0]) {
+    // A lead time of more than a day lands on the first open date: only its part past whole days counts.
+    first = raiseTo(first, buffer % DAY, interval);
+  }
+  const step = interval > 0 ? interval : DEFAULT_STEP;
+  const slots: number[] = [];
+  for (let minute = first; minute <= last; minute += step) slots.push(minute);
+  return slots;
+}
+
+export function formatSlot(minute: number, format: string): string {
+  const hour = Math.floor(minute / 60) % 24;
+  const minutes = minute % 60;
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  let out = '';
+  for (let i = 0; i < format.length; i++) {
+    const ch = format[i];
+    switch (ch) {
+      case 'g':
+        out += hour12;
+        break;
+      case 'G':
+        out += hour;
+        break;
+      case 'h':
+        out += pad(hour12);
+        break;
+      case 'H':
+        out += pad(hour);
+        break;
+      case 'i':
+        out += pad(minutes);
+        break;
+      case 'a':
+        out += hour < 12 ? 'am' : 'pm';
+        break;
+      case 'A':
+        out += hour < 12 ? 'AM' : 'PM';
+        break;
+      case '\\':
+        i++;
+        if (i < format.length) out += format[i];
+        break;
+      default:
+        out += ch;
+    }
+  }
+  return out;
+}
+
+export function toHHMM(minute: number): string {
+  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+}
+
+export function fromHHMM(text: string): number {
+  const m = TIME.exec(text);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : -1;
+}
+
+const dayForm = () =>
+  new Intl.DateTimeFormat(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+
+/** The day in the phone's locale; a text that is no date is shown as it is. */
+export function formatDay(date: string): string {
+  const at = utcDate(date);
+  return at ? dayForm().format(at) : date;
+}
+
+export function whenOf(date: string, time: string): Date | null {
+  const m = DATE.exec(date);
+  const minutes = fromHHMM(time);
+  if (!m || minutes < 0) return null;
+  return localMoment(Number(m[1]), Number(m[2]), Number(m[3]), minutes);
+}
+
+export function validDate(schedule: Pick<Schedule, 'dates'>, date: string): string {
+  const { dates } = schedule;
+  if (dates.includes(date) || dates.length === 0) return date;
+  return dates[0];
+}
+
+export function monthOf(date: string): string {
+  return date.slice(0, 7);
+}
+
+export function monthsWith(dates: readonly string[]): string[] {
+  return [...new Set(dates.map(monthOf))].sort();
+}
+
+export function calendarCells(month: string): (string | null)[] {
+  const m = MONTH.exec(month);
+  if (!m) return [];
+  const year = Number(m[1]);
+  const mon = Number(m[2]);
+  const first = utcDay(year, mon, 1);
+  const length = utcDay(year, mon + 1, 0).getUTCDate();
+  const cells: (string | null)[] = Array.from({ length: first.getUTCDay() }, () => null);
+  for (let day = 1; day <= length; day++) cells.push(utcDateText(utcDay(year, mon, day)));
+  return cells;
+}
+
+const monthForm = () =>
+  new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric', timeZone: 'UTC' });
+
+export function monthTitle(month: string): string {
+  const m = MONTH.exec(month);
+  return m ? monthForm().format(utcDay(Number(m[1]), Number(m[2]), 1)) : month;
+}
+
+export function groupSlots(slots: readonly number[]): SlotGroup[] {
+  const groups: SlotGroup[] = [
+    { period: 'Morning', slots: slots.filter((s) => s < 720) },
+    { period: 'Afternoon', slots: slots.filter((s) => s >= 720 && s < 1020) },
+    { period: 'Evening', slots: slots.filter((s) => s >= 1020) },
+  ];
+  return groups.filter((g) => g.slots.length > 0);
+}
