@@ -1,0 +1,102 @@
+// Faults for tests, all off until switched on through the admin path.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { errorBody } from './errors';
+import { API_PREFIX, type Site } from './site';
+
+export type FaultSettings = {
+  /** Delay before every API answer, in ms. */
+  delayMs: number;
+  /** The next N API requests get 403 with an empty body, as a firewall in front of a site does. */
+  forbidden: number;
+  /** The next N API requests get 500. */
+  serverError: number;
+  /** The next N API answers are HTML instead of JSON. */
+  nonJson: number;
+  /** The next N API answers are JSON that fits no record. */
+  badShape: number;
+};
+
+export type Faults = {
+  settings: FaultSettings;
+  set(patch: Partial<FaultSettings>): FaultSettings;
+  reset(): FaultSettings;
+  expireAccessTokens(): number;
+};
+
+const OFF: FaultSettings = { delayMs: 0, forbidden: 0, serverError: 0, nonJson: 0, badShape: 0 };
+const MAX_DELAY_MS = 120000;
+
+const marks = new WeakMap<FastifyRequest, 'nonJson' | 'badShape'>();
+
+function isApi(req: FastifyRequest) {
+  return (
+    req.url === API_PREFIX ||
+    req.url.startsWith(`${API_PREFIX}/`) ||
+    req.url.startsWith(`${API_PREFIX}?`)
+  );
+}
+
+function take(settings: FaultSettings, key: 'forbidden' | 'serverError' | 'nonJson' | 'badShape') {
+  if (settings[key] <= 0) return false;
+  settings[key] -= 1;
+  return true;
+}
+
+export function registerFaults(app: FastifyInstance, site: Site): Faults {
+  const settings: FaultSettings = { ...OFF };
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isApi(req) || req.method === 'OPTIONS') return;
+    if (settings.delayMs > 0) await new Promise((r) => setTimeout(r, settings.delayMs));
+    if (take(settings, 'forbidden'))
+      return reply.code(403).header('content-type', 'text/html').send('');
+    if (take(settings, 'serverError')) {
+      return reply
+        .code(500)
+        .type('application/json')
+        .send(
+          errorBody(
+            500,
+            'internal_server_error',
+            'There has been a critical error on this website.',
+          ),
+        );
+    }
+    if (take(settings, 'nonJson')) marks.set(req, 'nonJson');
+    else if (take(settings, 'badShape')) marks.set(req, 'badShape');
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const mark = marks.get(req);
+    if (!mark) return payload;
+    reply.code(200);
+    if (mark === 'nonJson') {
+      reply.type('text/html; charset=utf-8');
+      return '<!doctype html><html><body><p>Briefly unavailable for scheduled maintenance. Check back in a minute.</p></body></html>';
+    }
+    reply.type('application/json');
+    return JSON.stringify({ ok: true, items: 'unexpected' });
+  });
+
+  const clampCount = (v: number) => Math.max(0, Math.min(1000, Math.floor(v)));
+  return {
+    settings,
+    set(patch) {
+      if (patch.delayMs !== undefined)
+        settings.delayMs = Math.max(0, Math.min(MAX_DELAY_MS, Math.floor(patch.delayMs)));
+      for (const k of ['forbidden', 'serverError', 'nonJson', 'badShape'] as const) {
+        if (patch[k] !== undefined) settings[k] = clampCount(patch[k]);
+      }
+      return { ...settings };
+    },
+    reset() {
+      Object.assign(settings, OFF);
+      return { ...settings };
+    },
+    expireAccessTokens() {
+      return site.db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run()
+        .changes;
+    },
+  };
+}

@@ -1,0 +1,175 @@
+// The local booking service: the JSON API under /wp-json/mivo-app/v1, its pictures and payment
+// pages, and the app's web build, all from one origin.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { assetNamed } from './assets';
+import { openDatabase } from './db';
+import { ApiFail, errorBody } from './errors';
+import { registerFaults, type Faults } from './faults';
+import { registerPayPages } from './payPage';
+import { registerAdmin } from './routes/admin';
+import { apiRoutes } from './routes';
+import { seed } from './seed';
+import { API_PREFIX, makeSite, type DevsiteOptions, type Site } from './site';
+import { startSimulator, type Simulator } from './simulator';
+
+export type { DevsiteOptions } from './site';
+export { API_PREFIX } from './site';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devsite: { site: Site; faults: Faults; simulator: Simulator };
+  }
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && LOOPBACK_HOSTS.has(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function sendError(reply: FastifyReply, e: ApiFail) {
+  return reply
+    .code(e.status)
+    .type('application/json')
+    .send(errorBody(e.status, e.code, e.message, e.fields));
+}
+
+/** Maps framework failures (bad JSON, too large, wrong type) to fitting messages; never a stack trace. */
+function toApiFail(error: unknown): ApiFail {
+  if (error instanceof ApiFail) return error;
+  const e = error as { statusCode?: number; code?: string };
+  switch (e.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new ApiFail(400, 'rest_invalid_json', 'The request body is not valid JSON.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiFail(413, 'rest_body_too_large', 'The request is too large.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiFail(415, 'rest_unsupported_media_type', 'Send the request body as JSON.');
+  }
+  if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+    return new ApiFail(e.statusCode, 'rest_bad_request', 'The request could not be read.');
+  }
+  return new ApiFail(500, 'internal_error', 'Something went wrong on our side. Please try again.');
+}
+
+export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
+  const publicUrl = { value: opts.publicUrl ?? `http://127.0.0.1:${opts.port ?? 8090}` };
+  const db = openDatabase(opts.dbFile ?? ':memory:');
+  const site = makeSite(opts, db, publicUrl);
+  seed(site);
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'warn' } : false,
+    bodyLimit: 6 * 1024 * 1024,
+  });
+
+  // An empty JSON body counts as none: some clients send the header without a body.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    defaultJson(req, body as string, done);
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  app.register(fastifyCors, {
+    origin: (origin, cb) => cb(null, origin ? isLoopbackOrigin(origin) : false),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Mivo-Token'],
+    maxAge: 600,
+  });
+
+  const faults = registerFaults(app, site);
+  const simulator = startSimulator(site);
+  app.decorate('devsite', { site, faults, simulator });
+
+  app.setErrorHandler((error, req, reply) => {
+    const fail = toApiFail(error);
+    if (fail.status >= 500) req.log.error(error);
+    return sendError(reply, fail);
+  });
+
+  app.register(
+    async (api) => {
+      await apiRoutes(api, site);
+    },
+    { prefix: API_PREFIX },
+  );
+  registerAdmin(app, site, faults, simulator);
+  registerPayPages(app, site);
+
+  app.get('/wp-content/uploads/mivo/*', async (req, reply) => {
+    const name = (req.params as { '*': string })['*'];
+    const asset = assetNamed(name);
+    if (!asset) return sendError(reply, new ApiFail(404, 'not_found', 'No such file.'));
+    return reply.type(asset.type).header('cache-control', 'public, max-age=86400').send(asset.body);
+  });
+
+  const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
+  const hasWeb = !!webDir && existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const url = req.url.split('?')[0];
+    if (url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/wp-json/')) {
+      return sendError(
+        reply,
+        new ApiFail(
+          404,
+          'rest_no_route',
+          'No route was found matching the URL and request method.',
+        ),
+      );
+    }
+    // Deep links of the web app ("/trip/42") get the app itself; missing files stay missing.
+    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url)) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  app.addHook('onClose', async () => {
+    simulator.stop();
+    db.close();
+  });
+
+  return app;
+}
+
+export async function startDevsite(
+  opts: DevsiteOptions = {},
+): Promise<{ url: string; close(): Promise<void>; app: FastifyInstance }> {
+  const host = opts.host ?? '127.0.0.1';
+  const app = buildServer(opts);
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (!opts.publicUrl) app.devsite.site.setPublicUrl(url);
+  return { url, app, close: () => app.close() };
+}

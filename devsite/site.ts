@@ -1,0 +1,65 @@
+// What every route module shares: settings, the clock, the live configuration.
+import type { Database } from 'better-sqlite3';
+
+import { siteConfig, type JsonObject } from './config';
+
+export const API_PREFIX = '/wp-json/mivo-app/v1';
+
+export type DevsiteOptions = {
+  port?: number;
+  host?: string;
+  /** ':memory:' by default, so tests start empty. */
+  dbFile?: string;
+  configOverlay?: object;
+  webDir?: string;
+  publicUrl?: string;
+  /** Ride simulator speed; 0 stops it. */
+  rideSpeed?: number;
+  /** Access token lifetime in seconds. */
+  accessTtl?: number;
+  adminSecret?: string;
+  /** Quote lifetime in seconds. */
+  quoteTtl?: number;
+  /** Clock in ms since the epoch; tests pass a controllable one. */
+  now?: () => number;
+  demoPassword?: string;
+  logger?: boolean;
+};
+
+export type Site = {
+  db: Database;
+  now: () => number;
+  publicUrl: () => string;
+  setPublicUrl: (url: string) => void;
+  config: () => JsonObject;
+  accessTtl: number;
+  quoteTtl: number;
+  rideSpeed: number;
+  adminSecret: string;
+  demoPassword: string;
+  webDir?: string;
+};
+
+export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value: string }): Site {
+  const now = opts.now ?? Date.now;
+  return {
+    db,
+    now,
+    publicUrl: () => publicUrl.value,
+    setPublicUrl: (url) => {
+      publicUrl.value = url;
+    },
+    config: () =>
+      siteConfig({
+        publicUrl: publicUrl.value,
+        now,
+        overlay: opts.configOverlay as JsonObject | undefined,
+      }),
+    accessTtl: opts.accessTtl ?? 900,
+    quoteTtl: opts.quoteTtl ?? 900,
+    rideSpeed: opts.rideSpeed ?? 1,
+    adminSecret: opts.adminSecret ?? '',
+    demoPassword: opts.demoPassword ?? 'mivo-demo-2026',
+    webDir: opts.webDir,
+  };
+}
