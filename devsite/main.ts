@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import { startDevsite } from './server';
 
-function number(name: string, fallback: number): number {
-  const raw = process.env[name];
+function number(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!Number.isFinite(n) || n < 0) {
@@ -29,7 +28,7 @@ function overlay(): object | undefined {
 }
 
 async function main() {
-  const port = number('DEVSITE_PORT', 8090);
+  const port = number('DEVSITE_PORT', process.env.DEVSITE_PORT, 8090);
   const site = await startDevsite({
     host: '127.0.0.1',
     port,
@@ -37,8 +36,8 @@ async function main() {
     configOverlay: overlay(),
     webDir: process.env.DEVSITE_WEB_DIR || 'dist',
     publicUrl: process.env.DEVSITE_PUBLIC_URL || undefined,
-    rideSpeed: number('DEVSITE_RIDE_SPEED', 1),
-    accessTtl: number('DEVSITE_ACCESS_TTL', 900),
+    rideSpeed: number('DEVSITE_RIDE_SPEED', process.env.DEVSITE_RIDE_SPEED, 1),
+    accessTtl: number('DEVSITE_ACCESS_TTL', process.env.DEVSITE_ACCESS_TTL, 900),
     adminSecret: process.env.DEVSITE_ADMIN_SECRET || '',
     demoPassword: process.env.DEVSITE_DEMO_PASSWORD || undefined,
     logger: true,
