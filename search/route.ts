@@ -1,0 +1,92 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { isListed } from '@/search/quoteRequest';
+import type { SearchTab } from '@/service/config';
+import { getRoute } from '@/service/operations';
+import type { Place, Route } from '@/service/records';
+
+export const ROUTE_FRESH_MS = 600_000;
+
+export type LatLng = { lat: number; lng: number };
+export type RoadPosition = { latitude: number; longitude: number };
+export type DurationLimits = NonNullable<SearchTab['duration']>;
+
+export type HourChoices = {
+  options: number[];
+  value: number;
+  needed: number;
+  tooLong: boolean;
+};
+
+/** Positions of the places that have one, in travel order. */
+export function routePoints(places: readonly (Place | null | undefined)[]): LatLng[] {
+  return places
+    .filter((p): p is Place => !!p && !isListed(p))
+    .map((p) => ({ lat: p.lat, lng: p.lng }));
+}
+
+/** Places that differ only past the fifth decimal share one cached estimate. */
+export function routeKey(points: readonly LatLng[]) {
+  return ['route', points.map((p) => `${p.lat.toFixed(5)},${p.lng.toFixed(5)}`).join('|')] as const;
+}
+
+export function useRoute(places: readonly (Place | null | undefined)[], enabled: boolean) {
+  const points = routePoints(places);
+  return useQuery<Route>({
+    queryKey: routeKey(points),
+    queryFn: ({ signal }) => getRoute(points, signal),
+    enabled: enabled && points.length >= 2,
+    staleTime: ROUTE_FRESH_MS,
+    retry: false,
+  });
+}
+
+export function hoursNeeded(seconds: number): number {
+  return Math.max(1, Math.ceil(seconds / 3600));
+}
+
+export function hourChoices(
+  limits: DurationLimits,
+  current: number,
+  route: Pick<Route, 'duration' | 'hours_needed'> | null,
+): HourChoices {
+  const needed = route ? Math.max(route.hours_needed ?? 0, hoursNeeded(route.duration)) : 0;
+  const floor = Math.max(limits.min, needed);
+  const tooLong = needed > limits.max;
+  if (tooLong) return { options: [limits.max], value: limits.max, needed, tooLong };
+  const options: number[] = [];
+  for (let n = Math.ceil(limits.min); n <= limits.max; n++) if (n >= floor) options.push(n);
+  const value = Math.min(Math.max(current, floor), limits.max);
+  return { options, value, needed, tooLong };
+}
+
+/** Encoded Polyline Algorithm Format, five decimals; a point cut off at the end is dropped. */
+export function decodePolyline(text: string): RoadPosition[] {
+  const out: RoadPosition[] = [];
+  let index = 0;
+  let lat = 0;
+  let lng = 0;
+  const next = (): number | null => {
+    let result = 0;
+    let shift = 0;
+    for (;;) {
+      if (index >= text.length) return null;
+      const byte = text.charCodeAt(index++) - 63;
+      // Bit arithmetic past 31 bits would overflow; multiply instead.
+      result += (byte & 0x1f) * 2 ** shift;
+      shift += 5;
+      if (byte < 0x20) break;
+    }
+    return result % 2 === 1 ? -(result + 1) / 2 : result / 2;
+  };
+  while (index < text.length) {
+    const dLat = next();
+    if (dLat === null) break;
+    const dLng = next();
+    if (dLng === null) break;
+    lat += dLat;
+    lng += dLng;
+    out.push({ latitude: lat / 1e5, longitude: lng / 1e5 });
+  }
+  return out;
+}
