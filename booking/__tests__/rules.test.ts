@@ -1,0 +1,275 @@
+import {
+  buildBookingRequest,
+  describeStatus,
+  estimateTotal,
+  isEmailAddress,
+  isOrderReceivedUrl,
+  validateFields,
+  type ExtrasSelection,
+} from '@/booking/rules';
+import { makeBooking, makeCheckoutField, makeExtras, makeQuoteVehicle } from '@/service/fixtures';
+import type { Booking } from '@/service/records';
+
+const vehicle = makeQuoteVehicle({
+  price: {
+    display_type: 'normal',
+    custom_message: '',
+    transport: 40,
+    base_location: 0,
+    stops: 0,
+    total: 40,
+  },
+});
+const record = makeExtras({
+  extras: [
+    { name: 'Child seat', price: 5 },
+    { name: 'Pet', price: 2.5 },
+  ],
+  stoppages: [
+    { id: 3, name: 'Quick stop', description: '', duration: '15 min', price: 6 },
+    { id: 4, name: 'Long stop', description: '', duration: '1 h', price: 20 },
+  ],
+});
+
+describe('estimateTotal', () => {
+  it.each<[string, ExtrasSelection, number]>([
+    ['nothing chosen', { extras: {}, stoppages: [] }, 40],
+    ['counted extras', { extras: { 'Child seat': 2, Pet: 1 }, stoppages: [] }, 52.5],
+    ['a negative count counts as 0', { extras: { 'Child seat': -3 }, stoppages: [] }, 40],
+    ['chosen stop-overs', { extras: {}, stoppages: [4, 3] }, 66],
+    ['unknown names and ids add nothing', { extras: { Umbrella: 4 }, stoppages: [99] }, 40],
+    ['extras and stop-overs together', { extras: { Pet: 2 }, stoppages: [3] }, 51],
+  ])('%s', (_name, selection, total) => {
+    expect(estimateTotal(vehicle, record, selection)).toBe(total);
+  });
+
+  it('is the fare alone without an extras record', () => {
+    expect(estimateTotal(vehicle, null, { extras: { Pet: 3 }, stoppages: [3] })).toBe(40);
+  });
+});
+
+describe('isEmailAddress', () => {
+  it.each<[string, boolean]>([
+    ['ana@example.com', true],
+    ['a@b.c', false],
+    ['a@b.cd', true],
+    ['a@b.c.d', true],
+    ['a@..cd', true],
+    ['a@.cd', false],
+    ['@example.com', false],
+    ['ana@@example.com', false],
+    ['ana@exa@mple.com', false],
+    ['ana@example', false],
+    ['an a@example.com', false],
+    ['ana@example.com ', false],
+    ['ana@example.\tcom', false],
+  ])('%j → %s', (text, ok) => {
+    expect(isEmailAddress(text)).toBe(ok);
+  });
+});
+
+describe('validateFields', () => {
+  const first = makeCheckoutField({ key: 'billing_first_name', label: 'First name' });
+  const email = makeCheckoutField({
+    key: 'billing_email',
+    label: 'Email address',
+    type: 'email',
+    validate: [],
+  });
+  const emailByRule = makeCheckoutField({
+    key: 'alt_email',
+    label: 'Other email',
+    type: 'text',
+    required: false,
+    validate: ['email'],
+  });
+  const phone = makeCheckoutField({ key: 'billing_phone', label: 'Phone', type: 'tel' });
+  const phoneByRule = makeCheckoutField({
+    key: 'alt_phone',
+    label: 'Other phone',
+    required: false,
+    validate: ['phone'],
+  });
+  const optional = makeCheckoutField({ key: 'billing_company', label: 'Company', required: false });
+  const fields = [first, email, emailByRule, phone, phoneByRule, optional];
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    [
+      'all good',
+      {
+        billing_first_name: 'Ana',
+        billing_email: 'ana@example.com',
+        billing_phone: '+351 912',
+      },
+      {},
+    ],
+    [
+      'required fields missing or blank, in field order',
+      { billing_first_name: '   ', billing_email: '' },
+      {
+        billing_first_name: 'First name is required.',
+        billing_email: 'Email address is required.',
+        billing_phone: 'Phone is required.',
+      },
+    ],
+    [
+      'bad e-mail by type and by rule',
+      {
+        billing_first_name: 'Ana',
+        billing_email: 'ana@example',
+        alt_email: 'a@b.c',
+        billing_phone: '123456',
+      },
+      { billing_email: 'Enter a valid email address.', alt_email: 'Enter a valid email address.' },
+    ],
+    [
+      'five digits among punctuation is not a phone number',
+      {
+        billing_first_name: 'Ana',
+        billing_email: 'ana@example.com',
+        billing_phone: '+(12) 3 4-5',
+        alt_phone: 'call 1 2 3 4 5 6',
+      },
+      { billing_phone: 'Enter a valid phone number.' },
+    ],
+    [
+      'optional fields holding only blanks are fine',
+      {
+        billing_first_name: 'Ana',
+        billing_email: 'ana@example.com',
+        billing_phone: '(+1) 234-567',
+        alt_email: '  ',
+        alt_phone: ' ',
+        billing_company: '   ',
+      },
+      {},
+    ],
+  ])('%s', (_name, values, errors) => {
+    const result = validateFields(fields, values);
+    expect(result).toEqual(errors);
+    expect(Object.keys(result)).toEqual(Object.keys(errors));
+  });
+
+  it('gives a required empty e-mail field only the required message', () => {
+    const field = makeCheckoutField({
+      key: 'billing_email',
+      label: 'Email',
+      type: 'email',
+      validate: ['email'],
+    });
+    expect(validateFields([field], {})).toEqual({ billing_email: 'Email is required.' });
+  });
+});
+
+describe('buildBookingRequest', () => {
+  const fields = [
+    makeCheckoutField({ key: 'billing_first_name', label: 'First name' }),
+    makeCheckoutField({ key: 'billing_company', label: 'Company', required: false }),
+    makeCheckoutField({ key: 'billing_email', label: 'Email', type: 'email' }),
+    makeCheckoutField({ key: 'order_flight', section: 'order', label: 'Flight', required: false }),
+    makeCheckoutField({
+      key: 'order_comments',
+      section: 'order',
+      label: 'Notes',
+      type: 'textarea',
+      required: false,
+    }),
+  ];
+
+  it('sends the members in order, drops blanks, zero extras and other order fields', () => {
+    const body = buildBookingRequest(
+      'q-9',
+      11,
+      { extras: { Pet: 2, 'Child seat': 0, Umbrella: 1 }, stoppages: [4, 3] },
+      fields,
+      {
+        billing_first_name: '  Ana ',
+        billing_company: '   ',
+        billing_email: 'ana@example.com',
+        order_flight: 'TP123',
+        order_comments: ' Gate 3 ',
+      },
+      'cod',
+      true,
+    );
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        quote_id: 'q-9',
+        vehicle_id: 11,
+        extras: [
+          { name: 'Pet', qty: 2 },
+          { name: 'Umbrella', qty: 1 },
+        ],
+        stoppages: [4, 3],
+        billing: { billing_first_name: 'Ana', billing_email: 'ana@example.com' },
+        payment_method: 'cod',
+        order_notes: 'Gate 3',
+        accept_terms: true,
+      }),
+    );
+  });
+
+  it('sends empty notes when the form has no order_comments field', () => {
+    const body = buildBookingRequest(
+      'q',
+      1,
+      { extras: {}, stoppages: [] },
+      fields.slice(0, 3),
+      {},
+      '',
+      false,
+    );
+    expect(body).toMatchObject({ extras: [], stoppages: [], billing: {}, order_notes: '' });
+    expect(body.accept_terms).toBe(false);
+  });
+});
+
+describe('describeStatus', () => {
+  it.each<[string, Partial<Booking>, string, string]>([
+    [
+      'cancellation requested wins over completed',
+      { status: 'completed', cancellation_requested: true },
+      'Cancellation requested',
+      'wait',
+    ],
+    ['pending-cancel', { status: 'pending-cancel' }, 'Cancellation requested', 'wait'],
+    ['processing', { status: 'processing' }, 'Confirmed', 'good'],
+    ['completed', { status: 'completed' }, 'Confirmed', 'good'],
+    ['on-hold', { status: 'on-hold' }, 'Received · awaiting confirmation', 'wait'],
+    [
+      'pending with payment due',
+      { status: 'pending', needs_payment: true },
+      'Awaiting payment',
+      'wait',
+    ],
+    ['pending without payment due', { status: 'pending', needs_payment: false }, 'Pending', 'wait'],
+    ['cancelled', { status: 'cancelled', status_label: 'Cancelled' }, 'Cancelled', 'bad'],
+    ['failed', { status: 'failed', status_label: 'Failed' }, 'Failed', 'bad'],
+    ['refunded', { status: 'refunded', status_label: 'Refunded' }, 'Refunded', 'bad'],
+    [
+      'unknown status',
+      { status: 'driver-late', status_label: 'Driver late' },
+      'Driver late',
+      'wait',
+    ],
+  ])('%s', (_name, overrides, label, tone) => {
+    expect(describeStatus(makeBooking(overrides))).toEqual({ label, tone });
+  });
+});
+
+describe('isOrderReceivedUrl', () => {
+  it.each<[string, boolean]>([
+    ['https://taxi.example/checkout/order-received/123/?key=wc_order_x', true],
+    ['https://taxi.example/checkout/order-received/7', true],
+    ['https://taxi.example/?page_id=5&order-received=88&key=x', true],
+    ['https://taxi.example/?order-received=88', true],
+    ['https://taxi.example/?order-received=', false],
+    ['https://taxi.example/?order-received=abc', false],
+    ['https://taxi.example/checkout/order-received/thanks/', false],
+    ['https://taxi.example/checkout/order-received/', false],
+    ['https://taxi.example/checkout/order-pay/123/', false],
+    ['https://taxi.example/?xorder-received=1', false],
+  ])('%s → %s', (url, ok) => {
+    expect(isOrderReceivedUrl(url)).toBe(ok);
+  });
+});
