@@ -193,3 +193,60 @@ export function groupSlots(slots: readonly number[]): SlotGroup[] {
   ];
   return groups.filter((g) => g.slots.length > 0);
 }
+
+// Rules of the date and time pickers.
+
+/** The dates a schedule offers, without those before `notBefore` (date texts sort as dates). */
+export function offeredDates(dates: readonly string[], notBefore?: string): string[] {
+  return notBefore ? dates.filter((d) => d >= notBefore) : [...dates];
+}
+
+/**
+ * What the schedule fields must hand back to keep the pair valid, or null when it already is:
+ * a date no longer offered is replaced, and a time the day does not offer is cleared.
+ */
+export function scheduleCorrection(
+  effective: string,
+  date: string,
+  time: string,
+  slots: readonly number[],
+): { date: string; time: string } | null {
+  if (effective !== date) return { date: effective, time: '' };
+  if (time !== '' && !slots.includes(fromHHMM(time))) return { date: effective, time: '' };
+  return null;
+}
+
+/** The month a date sheet opens on: the value's month when it is open, else the first open one. */
+export function openingMonth(value: string, dates: readonly string[]): string {
+  const own = monthOf(value);
+  const months = monthsWith(dates);
+  if (months.includes(own)) return own;
+  return months[0] ?? own;
+}
+
+/** The month to draw and its open neighbours; months without an open day are skipped. */
+export function monthSteps(
+  shown: string,
+  dates: readonly string[],
+): { month: string; previous: string | null; next: string | null } {
+  const months = monthsWith(dates);
+  const month = months.includes(shown) ? shown : (months[0] ?? shown);
+  const at = months.indexOf(month);
+  return {
+    month,
+    previous: at > 0 ? months[at - 1] : null,
+    next: at >= 0 && at < months.length - 1 ? months[at + 1] : null,
+  };
+}
+
+/** Calendar cells cut into weeks of seven, the last week padded with empty cells. */
+export function calendarWeeks(month: string): (string | null)[][] {
+  const cells = calendarCells(month);
+  const weeks: (string | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) {
+    const week = cells.slice(i, i + 7);
+    while (week.length < 7) week.push(null);
+    weeks.push(week);
+  }
+  return weeks;
+}

@@ -1,6 +1,11 @@
 import type { Schedule } from '@/service/config';
 import {
   calendarCells,
+  calendarWeeks,
+  monthSteps,
+  offeredDates,
+  openingMonth,
+  scheduleCorrection,
   formatDay,
   formatSlot,
   fromHHMM,
@@ -240,4 +245,108 @@ describe('groupSlots', () => {
     ],
     [[], []],
   ])('%j', (slots, groups) => expect(groupSlots(slots)).toEqual(groups));
+});
+
+describe('picker rules', () => {
+  it.each([
+    [
+      ['2026-12-17', '2026-12-18', '2026-12-19'],
+      undefined,
+      ['2026-12-17', '2026-12-18', '2026-12-19'],
+    ],
+    [['2026-12-17', '2026-12-18', '2026-12-19'], '', ['2026-12-17', '2026-12-18', '2026-12-19']],
+    [['2026-12-17', '2026-12-18', '2026-12-19'], '2026-12-18', ['2026-12-18', '2026-12-19']],
+    [['2026-12-17'], '2027-01-01', []],
+  ])('offeredDates(%j, %j)', (dates, notBefore, expected) => {
+    expect(offeredDates(dates, notBefore)).toEqual(expected);
+  });
+
+  it.each<[string, string, string, string, number[], { date: string; time: string } | null]>([
+    [
+      'first showing with an empty date takes the first offered date',
+      '2026-12-17',
+      '',
+      '',
+      [600],
+      { date: '2026-12-17', time: '' },
+    ],
+    [
+      'a date no longer offered is replaced and its time cleared',
+      '2026-12-17',
+      '2026-12-01',
+      '10:00',
+      [600],
+      { date: '2026-12-17', time: '' },
+    ],
+    [
+      'a time the day does not offer is cleared',
+      '2026-12-18',
+      '2026-12-18',
+      '14:00',
+      [600, 660],
+      { date: '2026-12-18', time: '' },
+    ],
+    ['a time the day offers stays', '2026-12-18', '2026-12-18', '14:00', [600, 840], null],
+    [
+      'an unreadable time is cleared',
+      '2026-12-18',
+      '2026-12-18',
+      'noon',
+      [600],
+      { date: '2026-12-18', time: '' },
+    ],
+    ['no time yet is fine', '2026-12-18', '2026-12-18', '', [], null],
+    [
+      'nothing offered leaves a date from another tab alone',
+      '2026-11-02',
+      '2026-11-02',
+      '',
+      [],
+      null,
+    ],
+  ])('%s', (_name, effective, date, time, slots, expected) => {
+    expect(scheduleCorrection(effective, date, time, slots)).toEqual(expected);
+  });
+
+  const decFeb = ['2026-12-20', '2026-12-21', '2027-02-03'];
+  it.each([
+    ['the value’s month when it is open', '2027-02-03', decFeb, '2027-02'],
+    ['the first open month when the value’s is closed', '2027-01-05', decFeb, '2026-12'],
+    ['the first open month for an empty value', '', decFeb, '2026-12'],
+    ['the value’s month when nothing is open', '2027-01-05', [], '2027-01'],
+  ])('openingMonth: %s', (_name, value, dates, month) => {
+    expect(openingMonth(value, dates)).toBe(month);
+  });
+
+  it.each([
+    [
+      'December skips January',
+      '2026-12',
+      decFeb,
+      { month: '2026-12', previous: null, next: '2027-02' },
+    ],
+    [
+      'February steps back to December',
+      '2027-02',
+      decFeb,
+      { month: '2027-02', previous: '2026-12', next: null },
+    ],
+    [
+      'a closed month shows the first open one',
+      '2027-01',
+      decFeb,
+      { month: '2026-12', previous: null, next: '2027-02' },
+    ],
+    ['nothing open', '', [], { month: '', previous: null, next: null }],
+  ])('monthSteps: %s', (_name, shown, dates, expected) => {
+    expect(monthSteps(shown, dates)).toEqual(expected);
+  });
+
+  it('cuts a month into full weeks; a Saturday start has six blanks', () => {
+    const weeks = calendarWeeks('2026-08');
+    expect(weeks).toHaveLength(6);
+    expect(weeks[0]).toEqual([null, null, null, null, null, null, '2026-08-01']);
+    expect(weeks[5]).toEqual(['2026-08-30', '2026-08-31', null, null, null, null, null]);
+    expect(weeks.every((w) => w.length === 7)).toBe(true);
+  });
 });

@@ -1,0 +1,182 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  calendarWeeks,
+  formatDay,
+  monthOf,
+  monthSteps,
+  monthTitle,
+  openingMonth,
+} from '@/search/schedule';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { FieldRow } from '@/ui/FieldRow';
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+type DatePickerFieldProps = {
+  label: string;
+  value: string;
+  dates: readonly string[];
+  onChange: (date: string) => void;
+};
+
+const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+
+export function DatePickerField({ label, value, dates, onChange }: DatePickerFieldProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const [shown, setShown] = useState(() => monthOf(value));
+  const { month, previous, next } = monthSteps(shown, dates);
+  const openDays = new Set(dates);
+
+  return (
+    <>
+      <FieldRow
+        label={label}
+        value={value ? formatDay(value) : ''}
+        placeholder="Choose a date"
+        icon="calendar"
+        right={<Ionicons name="chevron-down" size={20} color={theme.muted} />}
+        onPress={() => {
+          setShown(openingMonth(value, dates));
+          setOpen(true);
+        }}
+      />
+      <BottomSheet visible={open} title={label} onClose={() => setOpen(false)}>
+        <View style={styles.head}>
+          <MonthStep glyph="chevron-back" label="Previous month" to={previous} onStep={setShown} />
+          <Text role="heading" style={[styles.month, { color: theme.text }]}>
+            {month ? monthTitle(month) : ''}
+          </Text>
+          <MonthStep glyph="chevron-forward" label="Next month" to={next} onStep={setShown} />
+        </View>
+        <View style={styles.week}>
+          {WEEKDAY_LETTERS.map((letter, i) => (
+            <Text key={i} style={[styles.letter, { color: theme.muted }]}>
+              {letter}
+            </Text>
+          ))}
+        </View>
+        {month
+          ? calendarWeeks(month).map((week, w) => (
+              <View key={w} style={styles.week}>
+                {week.map((day, d) =>
+                  day ? (
+                    <DayCell
+                      key={day}
+                      day={day}
+                      isOpen={openDays.has(day)}
+                      chosen={day === value}
+                      onPress={() => {
+                        onChange(day);
+                        setOpen(false);
+                      }}
+                    />
+                  ) : (
+                    <View key={`blank-${d}`} style={styles.cell} />
+                  ),
+                )}
+              </View>
+            ))
+          : null}
+        <Text style={[styles.note, { color: theme.muted }]}>
+          Highlighted days are open for booking.
+        </Text>
+      </BottomSheet>
+    </>
+  );
+}
+
+function MonthStep({
+  glyph,
+  label,
+  to,
+  onStep,
+}: {
+  glyph: 'chevron-back' | 'chevron-forward';
+  label: string;
+  to: string | null;
+  onStep: (month: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={!to}
+      disabled={!to}
+      onPress={() => to && onStep(to)}
+      hitSlop={8}
+      style={[styles.step, { backgroundColor: theme.chip }, !to && styles.dim]}
+    >
+      <Ionicons name={glyph} size={18} color={theme.text} />
+    </Pressable>
+  );
+}
+
+function DayCell({
+  day,
+  isOpen,
+  chosen,
+  onPress,
+}: {
+  day: string;
+  isOpen: boolean;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const fill = chosen ? theme.primary : isOpen ? theme.tint : 'transparent';
+  const ink = chosen ? theme.onPrimary : isOpen ? theme.primary : theme.muted;
+  return (
+    <Pressable
+      role="button"
+      aria-label={formatDay(day)}
+      aria-disabled={!isOpen}
+      aria-selected={chosen}
+      disabled={!isOpen}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+    >
+      <View style={[styles.day, { backgroundColor: fill }, !isOpen && styles.faint]}>
+        <Text style={[styles.dayText, { color: ink }, chosen && styles.chosenText]}>
+          {Number(day.slice(8, 10))}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  month: { fontSize: 17, fontWeight: '800', flex: 1, textAlign: 'center' },
+  step: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dim: { opacity: 0.35 },
+  week: { flexDirection: 'row', paddingHorizontal: spacing.md },
+  letter: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '700', paddingVertical: 6 },
+  cell: { flex: 1, aspectRatio: 1, padding: 3 },
+  day: { flex: 1, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  faint: { opacity: 0.4 },
+  dayText: { fontSize: 15, fontWeight: '600' },
+  chosenText: { fontWeight: '800' },
+  pressed: { opacity: 0.75 },
+  note: {
+    fontSize: 13,
+    textAlign: 'center',
+    paddingTop: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+});

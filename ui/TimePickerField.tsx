@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatSlot, fromHHMM, groupSlots, toHHMM, type Period } from '@/search/schedule';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { FieldRow } from '@/ui/FieldRow';
+import { radius, spacing, useTheme, type IconName } from '@/ui/theme';
+
+type TimePickerFieldProps = {
+  label: string;
+  value: string;
+  slots: readonly number[];
+  timeFormat: string;
+  onChange: (time: string) => void;
+  error?: string;
+};
+
+const PERIOD_GLYPH: Record<Period, IconName> = {
+  Morning: 'sunny',
+  Afternoon: 'partly-sunny',
+  Evening: 'moon',
+};
+
+export function TimePickerField({
+  label,
+  value,
+  slots,
+  timeFormat,
+  onChange,
+  error,
+}: TimePickerFieldProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const minute = fromHHMM(value);
+  const none = slots.length === 0;
+
+  return (
+    <>
+      <FieldRow
+        label={label}
+        value={minute < 0 ? '' : formatSlot(minute, timeFormat)}
+        placeholder={none ? 'No times on this day' : 'Please select time'}
+        icon="time"
+        error={error}
+        right={none ? undefined : <Ionicons name="chevron-down" size={20} color={theme.muted} />}
+        onPress={none ? undefined : () => setOpen(true)}
+      />
+      <BottomSheet visible={open} title={label} onClose={() => setOpen(false)}>
+        {groupSlots(slots).map((group) => (
+          <View key={group.period} style={styles.group}>
+            <View style={styles.heading}>
+              <Ionicons name={PERIOD_GLYPH[group.period]} size={18} color={theme.primary} />
+              <Text role="heading" style={[styles.period, { color: theme.text }]}>
+                {group.period}
+              </Text>
+            </View>
+            <View style={styles.grid}>
+              {group.slots.map((slot) => {
+                const chosen = slot === minute;
+                const text = formatSlot(slot, timeFormat);
+                return (
+                  <Pressable
+                    key={slot}
+                    role="button"
+                    aria-label={text}
+                    aria-selected={chosen}
+                    onPress={() => {
+                      onChange(toHHMM(slot));
+                      setOpen(false);
+                    }}
+                    style={({ pressed }) => [
+                      styles.slot,
+                      {
+                        backgroundColor: chosen ? theme.primary : theme.background,
+                        borderColor: chosen ? theme.primary : theme.border,
+                      },
+                      pressed && styles.pressed,
+                    ]}
+                  >
+                    <Text
+                      style={[styles.slotText, { color: chosen ? theme.onPrimary : theme.text }]}
+                    >
+                      {text}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        ))}
+      </BottomSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  period: { fontSize: 15, fontWeight: '800' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  slot: {
+    width: '31.33%',
+    marginHorizontal: '1%',
+    marginBottom: spacing.sm,
+    minHeight: 44,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  slotText: { fontSize: 15, fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+});
