@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme, type IconName, type Theme } from '@/ui/theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
+
+type ButtonProps = {
+  title: string;
+  onPress?: () => void;
+  /** Any value not named here draws like "ghost". */
+  variant?: ButtonVariant | (string & {});
+  loading?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+function coloursFor(variant: string, theme: Theme) {
+  switch (variant) {
+    case 'primary':
+      return { background: theme.primary, foreground: theme.onPrimary };
+    case 'secondary':
+      return { background: theme.tint, foreground: theme.primary };
+    case 'danger':
+      return { background: theme.danger, foreground: '#FFFFFF' };
+    default:
+      return { background: 'transparent', foreground: theme.muted };
+  }
+}
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  icon,
+  style,
+  testID,
+}: ButtonProps) {
+  const theme = useTheme();
+  const { background, foreground } = coloursFor(variant, theme);
+  // A loading button is busy and also refuses taps, whatever `disabled` says.
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={title}
+      aria-disabled={inactive}
+      aria-busy={loading}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.box,
+        { backgroundColor: background, opacity: inactive ? 0.5 : pressed ? 0.88 : 1 },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={foreground} />
+      ) : (
+        <>
+          {icon ? <Ionicons name={icon} size={20} color={foreground} /> : null}
+          <Text style={[styles.title, { color: foreground }]}>{title}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 56,
+    borderRadius: 18,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  title: { fontSize: 17, fontWeight: '800', textAlign: 'center' },
+});

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const theme = useTheme();
+  return <View style={[styles.card, { backgroundColor: theme.surface }, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+    boxShadow: '0px 4px 16px rgba(20, 38, 42, 0.07)',
+  },
+});

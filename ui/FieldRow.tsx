@@ -1,0 +1,100 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { radius, useTheme, type IconName } from '@/ui/theme';
+
+type FieldRowProps = {
+  label: string;
+  /** The empty text means not set; anything else, "0" included, is a value. */
+  value: string;
+  placeholder?: string;
+  icon: IconName;
+  iconColor?: string;
+  circle?: string;
+  onPress?: () => void;
+  right?: ReactNode;
+  error?: string;
+  accessibilityLabel?: string;
+};
+
+export function FieldRow({
+  label,
+  value,
+  placeholder,
+  icon,
+  iconColor,
+  circle,
+  onPress,
+  right,
+  error,
+  accessibilityLabel,
+}: FieldRowProps) {
+  const theme = useTheme();
+  const set = value !== '';
+  const end =
+    right ?? (onPress ? <Ionicons name="chevron-forward" size={20} color={theme.muted} /> : null);
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        role="button"
+        aria-label={accessibilityLabel ?? `${label}: ${set ? value : 'not set'}`}
+        onPress={onPress}
+        disabled={!onPress}
+        style={({ pressed }) => [
+          styles.row,
+          {
+            backgroundColor: theme.background,
+            borderColor: error ? theme.danger : 'transparent',
+          },
+          pressed && styles.pressed,
+        ]}
+      >
+        <View style={[styles.badge, { backgroundColor: circle ?? theme.tint }]}>
+          <Ionicons name={icon} size={20} color={iconColor ?? theme.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.label, { color: theme.muted }]}>{label}</Text>
+          {set ? (
+            <Text numberOfLines={2} style={[styles.value, { color: theme.text }]}>
+              {value}
+            </Text>
+          ) : (
+            <Text numberOfLines={1} style={[styles.placeholder, { color: theme.muted }]}>
+              {placeholder}
+            </Text>
+          )}
+        </View>
+        {end}
+      </Pressable>
+      {error ? <Text style={[styles.error, { color: theme.danger }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 4 },
+  row: {
+    minHeight: 60,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  pressed: { opacity: 0.75 },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  label: { fontSize: 11, fontWeight: '700' },
+  value: { fontSize: 16, fontWeight: '700' },
+  placeholder: { fontSize: 16, fontWeight: '500' },
+  error: { fontSize: 13, fontWeight: '600', paddingHorizontal: 4 },
+});

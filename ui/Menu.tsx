@@ -1,0 +1,100 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme, type IconName } from '@/ui/theme';
+
+type MenuRowProps = {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onPress?: () => void;
+  right?: ReactNode;
+  danger?: boolean;
+  last?: boolean;
+};
+
+const DANGER_BADGE = '#FBE9E9';
+
+export function MenuRow({ icon, title, subtitle, onPress, right, danger, last }: MenuRowProps) {
+  const theme = useTheme();
+  const accent = danger ? theme.danger : theme.primary;
+  const label = subtitle ? `${title}, ${subtitle}` : title;
+  const end =
+    right ?? (onPress ? <Ionicons name="chevron-forward" size={20} color={theme.muted} /> : null);
+  const content = (
+    <>
+      <View style={[styles.badge, { backgroundColor: danger ? DANGER_BADGE : theme.tint }]}>
+        <Ionicons name={icon} size={20} color={accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: danger ? theme.danger : theme.text }]}>{title}</Text>
+        {subtitle ? (
+          <Text numberOfLines={2} style={[styles.subtitle, { color: theme.muted }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {end}
+    </>
+  );
+  const line = last
+    ? null
+    : { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border };
+  if (!onPress) {
+    return (
+      <View aria-label={label} style={[styles.row, line]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, line, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export function MenuGroup({ title, children }: { title?: string; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.group}>
+      {title ? (
+        <Text role="heading" style={[styles.caption, { color: theme.muted }]}>
+          {title.toUpperCase()}
+        </Text>
+      ) : null}
+      <View style={[styles.block, { backgroundColor: theme.surface }]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 60,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  pressed: { opacity: 0.7 },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 16, fontWeight: '700' },
+  subtitle: { fontSize: 13, lineHeight: 18 },
+  group: { gap: 8 },
+  caption: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6, paddingHorizontal: 4 },
+  block: { borderRadius: 20, overflow: 'hidden' },
+});

@@ -1,0 +1,75 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import { popup, usePopup } from '@/state/popup';
+import { PopupHost } from '@/ui/PopupHost';
+
+jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
+
+beforeEach(() => usePopup.setState({ current: null }));
+
+async function raise(fn: () => void) {
+  await act(async () => fn());
+}
+
+describe('PopupHost', () => {
+  it('shows nothing without a popup', async () => {
+    await render(<PopupHost />);
+    expect(screen.queryByRole('button', { name: 'OK' })).not.toBeOnTheScreen();
+  });
+
+  it('an error without a message shows only the title and OK', async () => {
+    await render(<PopupHost />);
+    await raise(() => popup.error('Payment failed'));
+    const title = screen.getByRole('heading', { name: 'Payment failed' });
+    expect(title.parent).toHaveTextContent(/Payment failedOK$/);
+    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+  });
+
+  it('keeps the line breaks of a message', async () => {
+    await render(<PopupHost />);
+    await raise(() => popup.info('Pay at the counter', 'One\nTwo\nThree\nFour'));
+    expect(screen.getByText('One\nTwo\nThree\nFour')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the button', 'View trip'],
+    ['the backdrop', 'Close'],
+  ])('closing by %s runs onClose', async (_, name) => {
+    const onClose = jest.fn();
+    await render(<PopupHost />);
+    await raise(() => popup.info('Driver arrived', '', { button: 'View trip', onClose }));
+    // The backdrop sits outside the modal card, so screen readers skip it.
+    await userEvent.press(screen.getByRole('button', { name, includeHiddenElements: true }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(usePopup.getState().current).toBeNull();
+  });
+
+  it('the system back action runs onClose', async () => {
+    const onClose = jest.fn();
+    await render(<PopupHost />);
+    await raise(() => popup.warning('Check your details', '', { onClose }));
+    const [modal] = screen.container.queryAll((n) => typeof n.props.onRequestClose === 'function');
+    await act(async () => modal.props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('two raises in a row show only the second', async () => {
+    const first = jest.fn();
+    await render(<PopupHost />);
+    await raise(() => {
+      popup.error('First', '', { onClose: first });
+      popup.success('Booking received');
+    });
+    expect(screen.queryByText('First')).not.toBeOnTheScreen();
+    expect(screen.getByText('Booking received')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('a popup raised from onClose stays on screen', async () => {
+    await render(<PopupHost />);
+    await raise(() => popup.info('First', '', { onClose: () => popup.success('Second') }));
+    await userEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('heading', { name: 'Second' })).toBeOnTheScreen();
+  });
+});
