@@ -1,0 +1,34 @@
+// In-memory secure storage for tests. `storage` is the backing map; `failNext` makes the next
+// call of the named kind reject, to exercise the callers' failure paths.
+export const storage = new Map<string, string>();
+
+type Kind = 'get' | 'set' | 'delete';
+const failures = new Set<Kind>();
+
+export function failNext(kind: Kind) {
+  failures.add(kind);
+}
+
+export function resetStorage() {
+  storage.clear();
+  failures.clear();
+}
+
+function check(kind: Kind) {
+  if (failures.delete(kind)) throw new Error(`secure storage ${kind} failed`);
+}
+
+export const getItem = jest.fn(async (key: string): Promise<string | null> => {
+  check('get');
+  return storage.get(key) ?? null;
+});
+
+export const setItem = jest.fn(async (key: string, value: string): Promise<void> => {
+  check('set');
+  storage.set(key, value);
+});
+
+export const deleteItem = jest.fn(async (key: string): Promise<void> => {
+  check('delete');
+  storage.delete(key);
+});

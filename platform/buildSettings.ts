@@ -1,0 +1,31 @@
+import Constants from 'expo-constants';
+
+export type BuildSettings = {
+  siteUrl: string;
+  pushEnabled: boolean;
+  pushProjectId: string;
+  tileUrl: string;
+  appVersion: string;
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function read(): BuildSettings {
+  const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+  return {
+    siteUrl: text(extra.siteUrl),
+    pushEnabled: extra.pushEnabled === true,
+    pushProjectId: text(extra.pushProjectId),
+    tileUrl: text(extra.tileUrl),
+    appVersion: text(extra.appVersion),
+  };
+}
+
+// Fixed when the app is built; read once.
+export const buildSettings: BuildSettings = read();
+
+export function getBuildSettings(): BuildSettings {
+  return buildSettings;
+}

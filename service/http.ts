@@ -1,0 +1,217 @@
+// The exchange layer under apiRequest: URLs, one send, and its repeats. Kept apart from
+// transport.ts so the token store can use it without an import cycle.
+import { apiBase, getSiteUrl } from '@/service/site';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+
+export type RequestOptions = {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  query?: Query;
+  body?: unknown;
+  auth?: boolean;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+};
+
+export type Exchange = { status: number; data: unknown };
+
+export const DEFAULT_TIMEOUT_MS = 20000;
+export const READ_TIMEOUT_MS = 8000;
+export const READ_ATTEMPTS = 3;
+export const EDGE_BLOCK_SENDS = 3;
+export const EDGE_BLOCK_WAIT_MS = 600;
+
+export const NO_SITE_MESSAGE = 'This app has no website configured.';
+export const TIMEOUT_MESSAGE = 'The server took too long to answer. Please try again.';
+export const NETWORK_MESSAGE = 'Cannot reach the server. Check your connection and try again.';
+export const BAD_RESPONSE_MESSAGE =
+  'The server sent an unexpected answer. Is the Mivo plugin up to date?';
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly fields: Record<string, string>;
+
+  constructor(status: number, code: string, message: string, fields: Record<string, string> = {}) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+    this.fields = fields;
+    // Keep instanceof working where Error subclasses are compiled down.
+    Object.setPrototypeOf(this, ApiError.prototype);
+  }
+
+  /** No answer came: no site, a time-out or no connection. */
+  get isNetwork(): boolean {
+    return this.status === 0;
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+// encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are; a lone surrogate
+// would make it throw, so it becomes U+FFFD first.
+function encode(text: string): string {
+  return encodeURIComponent(text.replace(SURROGATES, (m) => (m.length === 2 ? m : '\uFFFD')));
+}
+
+export function buildQuery(query: Query | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue;
+    parts.push(`${encode(name)}=${encode(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+export function buildUrl(path: string, query?: Query): string {
+  const site = getSiteUrl();
+  if (!site) throw new ApiError(0, 'no_site', NO_SITE_MESSAGE);
+  const joined = buildQuery(query);
+  return `${apiBase(site)}${path}${joined ? `?${joined}` : ''}`;
+}
+
+function stripTags(text: string): string {
+  return text.replace(/<[^>]*>/g, '').trim();
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function toError(status: number, body: unknown): ApiError {
+  const record = isRecord(body) ? body : {};
+  const raw = typeof record.message === 'string' ? stripTags(record.message) : '';
+  const message = raw || `Something went wrong (${status}). Please try again.`;
+  const fields: Record<string, string> = {};
+  const data = record.data;
+  if (isRecord(data) && isRecord(data.fields)) {
+    for (const [key, value] of Object.entries(data.fields)) {
+      if (typeof value === 'string') fields[key] = value;
+    }
+  }
+  const code = typeof record.code === 'string' ? record.code : 'http_error';
+  return new ApiError(status, code, message, fields);
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function isRead(options: RequestOptions): boolean {
+  return !options.method || options.method === 'GET';
+}
+
+/** One exchange with its own time-out; every HTTP status is an answer here. */
+export async function send(
+  url: string,
+  options: RequestOptions,
+  token?: string | null,
+): Promise<Exchange> {
+  const controller = new AbortController();
+  const caller = options.signal;
+  let timedOut = false;
+  // React Native has no AbortSignal.timeout, so a timer aborts the exchange.
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const onCallerAbort = () => controller.abort(caller?.reason);
+  if (caller) {
+    if (caller.aborted) onCallerAbort();
+    else caller.addEventListener('abort', onCallerAbort);
+  }
+
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const hasBody = options.body !== undefined;
+  if (hasBody) headers['Content-Type'] = 'application/json';
+  if (token) {
+    headers.Authorization = `Bearer ${token}`;
+    headers['X-Mivo-Token'] = token;
+  }
+
+  try {
+    const response = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers,
+      body: hasBody ? JSON.stringify(options.body) : undefined,
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    return { status: response.status, data: parseBody(text) };
+  } catch (error) {
+    if (caller?.aborted) throw error;
+    if (timedOut) throw new ApiError(0, 'timeout', TIMEOUT_MESSAGE);
+    throw new ApiError(0, 'network', NETWORK_MESSAGE);
+  } finally {
+    clearTimeout(timer);
+    caller?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+/** `send`, with reads tried up to three times at once when no answer came. */
+export async function sendOnce(
+  url: string,
+  options: RequestOptions,
+  token?: string | null,
+): Promise<Exchange> {
+  if (!isRead(options)) return send(url, options, token);
+  const attempt = { ...options, timeoutMs: options.timeoutMs ?? READ_TIMEOUT_MS };
+  let last: unknown;
+  for (let n = 1; n <= READ_ATTEMPTS; n++) {
+    try {
+      return await send(url, attempt, token);
+    } catch (error) {
+      if (options.signal?.aborted || !(error instanceof ApiError) || error.status !== 0) {
+        throw error;
+      }
+      last = error;
+    }
+  }
+  throw last;
+}
+
+// A firewall in front of the site refuses with 403 and no JSON; the service itself always sends JSON.
+function isEdgeBlock(answer: Exchange): boolean {
+  return answer.status === 403 && answer.data === null;
+}
+
+function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
+}
+
+/** `sendOnce`, repeated after 600 and 1200 ms while an edge block turns it away. */
+export async function sendWithRetry(
+  url: string,
+  options: RequestOptions,
+  token?: string | null,
+): Promise<Exchange> {
+  let answer = await sendOnce(url, options, token);
+  for (let n = 1; n < EDGE_BLOCK_SENDS; n++) {
+    if (!isEdgeBlock(answer) || options.signal?.aborted) break;
+    await wait(EDGE_BLOCK_WAIT_MS * n, options.signal);
+    if (options.signal?.aborted) break;
+    answer = await sendOnce(url, options, token);
+  }
+  return answer;
+}

@@ -1,0 +1,274 @@
+// Everything the app can ask of the booking service, one thin call each.
+import { getConfig } from '@/service/config';
+import {
+  bookingListSchema,
+  bookingSchema,
+  checkoutFormSchema,
+  extrasSchema,
+  forgotPasswordSchema,
+  optionalPlaceSchema,
+  optionListSchema,
+  payLinkSchema,
+  placedBookingSchema,
+  placeListSchema,
+  routeSchema,
+  quoteSchema,
+  successSchema,
+  tokenResponseSchema,
+  userSchema,
+  vehicleListSchema,
+  type Booking,
+  type BookingList,
+  type CheckoutForm,
+  type Extras,
+  type ForgotPasswordAnswer,
+  type Option,
+  type PayLink,
+  type Place,
+  type PlacedBooking,
+  type Point,
+  type Quote,
+  type Route,
+  type Success,
+  type TokenResponse,
+  type User,
+  type Vehicle,
+} from '@/service/records';
+import { clearTokens, saveTokens } from '@/service/tokens';
+import { apiRequest } from '@/service/transport';
+
+export { getConfig };
+
+/** Query keys that several screens share. */
+export const BOOKINGS_KEY = ['bookings'] as const;
+/** Route params give the id as text and records as a number; both land on one key. */
+export const bookingKey = (id: number | string) => ['booking', String(id)] as const;
+export const CHECKOUT_FORM_KEY = ['checkout-form'] as const;
+
+export const ROUTE_TIMEOUT_MS = 30000;
+export const QUOTE_TIMEOUT_MS = 60000;
+export const BOOKING_TIMEOUT_MS = 60000;
+
+type JsonObject = Record<string, unknown>;
+
+export type RegisterBody = {
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+};
+
+export type ProfileBody = { first_name: string; last_name: string; phone: string };
+
+// Ids come from records or route params; encoding keeps a stray text from changing the path.
+function segment(id: number | string): string {
+  return encodeURIComponent(String(id));
+}
+
+export function getVehicles(signal?: AbortSignal): Promise<Vehicle[]> {
+  return apiRequest('/vehicles', vehicleListSchema, { query: { per_page: 50 }, signal });
+}
+
+export function searchPlaces(
+  q: string,
+  near?: Point | null,
+  signal?: AbortSignal,
+): Promise<Place[]> {
+  return apiRequest('/places/search', placeListSchema, {
+    query: { q, lat: near?.lat, lng: near?.lng },
+    signal,
+  });
+}
+
+export function getLocations(
+  price_based: string,
+  start?: string,
+  signal?: AbortSignal,
+): Promise<Option[]> {
+  return apiRequest('/locations', optionListSchema, { query: { price_based, start }, signal });
+}
+
+export function getRoute(points: Point[], signal?: AbortSignal): Promise<Route> {
+  return apiRequest('/route', routeSchema, {
+    method: 'POST',
+    body: { points: points.map(({ lat, lng }) => ({ lat, lng })) },
+    timeoutMs: ROUTE_TIMEOUT_MS,
+    signal,
+  });
+}
+
+export function reversePlace(
+  lat: number,
+  lng: number,
+  signal?: AbortSignal,
+): Promise<Place | null> {
+  return apiRequest('/places/reverse', optionalPlaceSchema, { query: { lat, lng }, signal });
+}
+
+export function requestQuote(body: JsonObject, signal?: AbortSignal): Promise<Quote> {
+  return apiRequest('/quote', quoteSchema, {
+    method: 'POST',
+    body,
+    timeoutMs: QUOTE_TIMEOUT_MS,
+    signal,
+  });
+}
+
+async function keepTokens(answer: TokenResponse): Promise<User> {
+  await saveTokens({ accessToken: answer.access_token, refreshToken: answer.refresh_token });
+  return answer.user;
+}
+
+export async function login(username: string, password: string): Promise<User> {
+  const answer = await apiRequest('/auth/login', tokenResponseSchema, {
+    method: 'POST',
+    body: { username, password },
+  });
+  return keepTokens(answer);
+}
+
+export async function register(body: RegisterBody): Promise<User> {
+  const { email, password, first_name, last_name, phone } = body;
+  const answer = await apiRequest('/auth/register', tokenResponseSchema, {
+    method: 'POST',
+    body: { email, password, first_name, last_name, phone },
+  });
+  return keepTokens(answer);
+}
+
+/** Ends the sign-in here even when the service cannot be told. */
+export async function logout(): Promise<Success> {
+  try {
+    return await apiRequest('/auth/logout', successSchema, { method: 'POST', auth: true });
+  } finally {
+    await clearTokens();
+  }
+}
+
+export function forgotPassword(email: string): Promise<ForgotPasswordAnswer> {
+  return apiRequest('/auth/forgot', forgotPasswordSchema, { method: 'POST', body: { email } });
+}
+
+export function getMe(signal?: AbortSignal): Promise<User> {
+  return apiRequest('/me', userSchema, { auth: true, signal });
+}
+
+export function updateProfile(body: ProfileBody): Promise<User> {
+  const { first_name, last_name, phone } = body;
+  return apiRequest('/me', userSchema, {
+    method: 'PUT',
+    body: { first_name, last_name, phone },
+    auth: true,
+  });
+}
+
+/** The service issues a new pair on a password change; it replaces the old one. */
+export async function changePassword(
+  current_password: string,
+  new_password: string,
+): Promise<User> {
+  const answer = await apiRequest('/me', tokenResponseSchema, {
+    method: 'PUT',
+    body: { current_password, new_password },
+    auth: true,
+  });
+  return keepTokens(answer);
+}
+
+export function saveAddress(billing: Record<string, string>): Promise<User> {
+  return apiRequest('/me', userSchema, { method: 'PUT', body: { billing }, auth: true });
+}
+
+export function uploadAvatar(image: string): Promise<User> {
+  return apiRequest('/me/avatar', userSchema, { method: 'POST', body: { image }, auth: true });
+}
+
+export function removeAvatar(): Promise<User> {
+  return apiRequest('/me/avatar', userSchema, { method: 'DELETE', auth: true });
+}
+
+/** Tokens go only once the service has agreed; a wrong password leaves the sign-in as it was. */
+export async function deleteAccount(current_password: string): Promise<Success> {
+  const answer = await apiRequest('/me/delete', successSchema, {
+    method: 'POST',
+    body: { current_password },
+    auth: true,
+  });
+  await clearTokens();
+  return answer;
+}
+
+export function getCheckoutForm(signal?: AbortSignal): Promise<CheckoutForm> {
+  return apiRequest('/checkout/form', checkoutFormSchema, { auth: true, signal });
+}
+
+export function getStates(country: string, signal?: AbortSignal): Promise<Option[]> {
+  return apiRequest('/checkout/states', optionListSchema, { query: { country }, signal });
+}
+
+export function getExtras(vehicle_id: number | string, signal?: AbortSignal): Promise<Extras> {
+  return apiRequest(`/vehicles/${segment(vehicle_id)}/extras`, extrasSchema, { signal });
+}
+
+export function createBooking(body: JsonObject): Promise<PlacedBooking> {
+  return apiRequest('/bookings', placedBookingSchema, {
+    method: 'POST',
+    body,
+    auth: true,
+    timeoutMs: BOOKING_TIMEOUT_MS,
+  });
+}
+
+export function listBookings(signal?: AbortSignal): Promise<BookingList> {
+  return apiRequest('/bookings', bookingListSchema, { auth: true, signal });
+}
+
+export function getBooking(id: number | string, signal?: AbortSignal): Promise<Booking> {
+  return apiRequest(`/bookings/${segment(id)}`, bookingSchema, { auth: true, signal });
+}
+
+export function requestCancellation(id: number | string): Promise<Booking> {
+  return apiRequest(`/bookings/${segment(id)}/cancel`, bookingSchema, {
+    method: 'POST',
+    auth: true,
+  });
+}
+
+export function requestChange(id: number | string, text: string): Promise<Booking> {
+  return apiRequest(`/bookings/${segment(id)}/change`, bookingSchema, {
+    method: 'POST',
+    body: { text },
+    auth: true,
+  });
+}
+
+export function getPayLink(
+  id: number | string,
+  method?: string | null,
+  return_url?: string | null,
+): Promise<PayLink> {
+  const body: Record<string, string> = {};
+  if (method) body.method = method;
+  if (return_url) body.return_url = return_url;
+  return apiRequest(`/bookings/${segment(id)}/pay-link`, payLinkSchema, {
+    method: 'POST',
+    body,
+    auth: true,
+  });
+}
+
+export function registerPushToken(token: string): Promise<Success> {
+  return apiRequest('/push/register', successSchema, {
+    method: 'POST',
+    body: { token },
+    auth: true,
+  });
+}
+
+export function removePushToken(token: string): Promise<Success> {
+  return apiRequest(`/push/register?token=${encodeURIComponent(token)}`, successSchema, {
+    method: 'DELETE',
+    auth: true,
+  });
+}

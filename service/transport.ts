@@ -1,0 +1,50 @@
+import type { z } from 'zod';
+
+import {
+  ApiError,
+  BAD_RESPONSE_MESSAGE,
+  buildUrl,
+  sendWithRetry,
+  toError,
+  type RequestOptions,
+} from '@/service/http';
+import { getTokens, refreshSession } from '@/service/tokens';
+
+export {
+  ApiError,
+  BAD_RESPONSE_MESSAGE,
+  buildQuery,
+  buildUrl,
+  isApiError,
+  NETWORK_MESSAGE,
+  NO_SITE_MESSAGE,
+  send,
+  sendOnce,
+  sendWithRetry,
+  TIMEOUT_MESSAGE,
+  toError,
+} from '@/service/http';
+export type { Exchange, Query, QueryValue, RequestOptions } from '@/service/http';
+
+/** The one road to the booking service: sends, refreshes once on 401, and checks the answer. */
+export async function apiRequest<S extends z.ZodType>(
+  path: string,
+  record: S,
+  options: RequestOptions = {},
+): Promise<z.output<S>> {
+  const url = buildUrl(path, options.query);
+  const token = options.auth ? (getTokens()?.accessToken ?? null) : null;
+  let answer = await sendWithRetry(url, options, token);
+
+  if (answer.status === 401 && options.auth && getTokens()) {
+    if (await refreshSession()) {
+      answer = await sendWithRetry(url, options, getTokens()?.accessToken ?? null);
+    }
+  }
+
+  if (answer.status < 200 || answer.status >= 300) throw toError(answer.status, answer.data);
+
+  const checked = record.safeParse(answer.data);
+  if (!checked.success) throw new ApiError(answer.status, 'bad_response', BAD_RESPONSE_MESSAGE);
+  return checked.data;
+}
