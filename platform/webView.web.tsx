@@ -1,0 +1,218 @@
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { WebViewProps } from './webViewTypes';
+
+export type {
+  WebLoadRequest,
+  WebNavigation,
+  WebSource,
+  WebViewHandle,
+  WebViewProps,
+} from './webViewTypes';
+
+// The browser has no web view; an iframe stands in. What it cannot do:
+// - An HTML source runs in a sandbox of its own (scripts only: no storage, forms, pop-ups or
+//   top navigation). A tapped link is caught in the page and put to `onShouldStartLoad`;
+//   a navigation a script starts by itself is not seen.
+// - A page address on another origin is opaque: no addresses, no status errors, no going back,
+//   and `onShouldStartLoad` is never asked. On the app's own origin the address and the status
+//   are read after each load, links are asked about before they navigate, and a refused page
+//   that loaded anyway is replaced by a blank one.
+// - Load failures are never reported (`onError`): an iframe has no error event.
+
+const SHIM = `<script>(function () {
+  var post = function (m) { parent.postMessage(m, '*'); };
+  window.ReactNativeWebView = { postMessage: function (data) { post({ webViewMessage: String(data) }); } };
+  document.addEventListener('click', function (e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    if (!a) return;
+    e.preventDefault();
+    post({ webViewNavigate: a.href });
+  }, true);
+})();</script>`;
+
+function escapeAttr(text: string) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The HTML with its base address and the message shim placed first in its head. */
+export function framedHtml(html: string, baseUrl: string) {
+  const start = `<base href="${escapeAttr(baseUrl)}">${SHIM}`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + start + html.slice(head.index + head[0].length)
+    );
+  return start + html;
+}
+
+function sameOrigin(frame: HTMLIFrameElement): Window | null {
+  try {
+    const win = frame.contentWindow;
+    // Throws for a page on another origin.
+    return win && win.location.href ? win : null;
+  } catch {
+    return null;
+  }
+}
+
+export function WebView({
+  source,
+  onShouldStartLoad,
+  onNavigationStateChange,
+  onMessage,
+  onHttpError,
+  onLoadEnd,
+  scrollEnabled = true,
+  touchable = true,
+  style,
+  testID,
+  accessibilityLabel,
+  ref,
+}: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [generation, setGeneration] = useState(0);
+  // An allowed navigation out of an HTML source turns it into an address, until the source changes.
+  const sourceKey = 'html' in source ? `h:${source.baseUrl}\n${source.html}` : `u:${source.uri}`;
+  const [moved, setMoved] = useState<{ from: string; to: string } | null>(null);
+  const movedTo = moved && moved.from === sourceKey ? moved.to : null;
+  // Loads of the current frame: more than one means the page has history.
+  const loads = useRef({ frame: '', count: 0 });
+  const handlers = useRef({
+    onShouldStartLoad,
+    onNavigationStateChange,
+    onMessage,
+    onHttpError,
+    onLoadEnd,
+  });
+  useEffect(() => {
+    handlers.current = {
+      onShouldStartLoad,
+      onNavigationStateChange,
+      onMessage,
+      onHttpError,
+      onLoadEnd,
+    };
+  });
+
+  const html =
+    'html' in source && movedTo === null ? framedHtml(source.html, source.baseUrl) : null;
+  const uri = movedTo ?? ('uri' in source ? source.uri : null);
+  const frameKey = `${generation}:${sourceKey}:${movedTo ?? ''}`;
+  const sourceRef = useRef(sourceKey);
+  useEffect(() => {
+    sourceRef.current = sourceKey;
+  }, [sourceKey]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => {
+        const win = frame.current ? sameOrigin(frame.current) : null;
+        if (win) win.location.reload();
+        else setGeneration((g) => g + 1);
+      },
+      goBack: () => {
+        const win = frame.current ? sameOrigin(frame.current) : null;
+        if (win && loads.current.count > 1) win.history.back();
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const onWindowMessage = (e: MessageEvent) => {
+      if (!frame.current || e.source !== frame.current.contentWindow) return;
+      const data: unknown = e.data;
+      if (!data || typeof data !== 'object') return;
+      const { webViewMessage, webViewNavigate } = data as Record<string, unknown>;
+      if (typeof webViewMessage === 'string') handlers.current.onMessage?.(webViewMessage);
+      if (typeof webViewNavigate === 'string') {
+        const ask = handlers.current.onShouldStartLoad;
+        if (!ask || ask({ url: webViewNavigate, isTopFrame: true })) {
+          setMoved({ from: sourceRef.current, to: webViewNavigate });
+        }
+      }
+    };
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }, []);
+
+  const onLoad = () => {
+    const el = frame.current;
+    if (!el) return;
+    if (loads.current.frame !== frameKey) loads.current = { frame: frameKey, count: 0 };
+    loads.current.count += 1;
+    const count = loads.current.count;
+    const h = handlers.current;
+    const win = sameOrigin(el);
+    if (win) {
+      const url = win.location.href;
+      if (count > 1 && h.onShouldStartLoad && !h.onShouldStartLoad({ url, isTopFrame: true })) {
+        win.location.replace('about:blank');
+        return;
+      }
+      guardLinks(win, () => handlers.current.onShouldStartLoad);
+      h.onNavigationStateChange?.({ url, loading: false, canGoBack: count > 1 });
+      const entry = win.performance?.getEntriesByType?.('navigation')[0] as
+        (PerformanceEntry & { responseStatus?: number }) | undefined;
+      const status = entry?.responseStatus ?? 0;
+      if (status >= 400) h.onHttpError?.({ url, status });
+    } else {
+      h.onNavigationStateChange?.({
+        url: html !== null && 'baseUrl' in source ? source.baseUrl : (uri ?? ''),
+        loading: false,
+        canGoBack: false,
+      });
+    }
+    h.onLoadEnd?.();
+  };
+
+  return (
+    <View style={style} pointerEvents={touchable ? 'auto' : 'none'} testID={testID}>
+      <iframe
+        key={frameKey}
+        ref={frame}
+        title={accessibilityLabel ?? 'Web page'}
+        aria-label={accessibilityLabel}
+        srcDoc={html ?? undefined}
+        src={html === null ? (uri ?? 'about:blank') : undefined}
+        sandbox={html !== null ? 'allow-scripts' : SANDBOX_PAGE}
+        scrolling={scrollEnabled ? 'auto' : 'no'}
+        onLoad={onLoad}
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          flex: 1,
+          display: 'block',
+          pointerEvents: touchable ? 'auto' : 'none',
+        }}
+      />
+    </View>
+  );
+}
+
+// A page address keeps its origin, forms and dialogs, but may not replace the app itself.
+const SANDBOX_PAGE = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
+/** On a page of the app's own origin, links are asked about before they navigate. */
+function guardLinks(win: Window, ask: () => WebViewProps['onShouldStartLoad']) {
+  win.document.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target as Element | null;
+      const a = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!a) return;
+      const check = ask();
+      if (check && !check({ url: a.href, isTopFrame: true })) {
+        e.preventDefault();
+        return;
+      }
+      // New-window links open in this frame instead.
+      if (a.target && a.target !== '_self') a.target = '_self';
+    },
+    true,
+  );
+}
