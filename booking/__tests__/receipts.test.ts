@@ -1,0 +1,191 @@
+import {
+  charges,
+  downloadReceipt,
+  esc,
+  receiptFileName,
+  thermalHtml,
+  ticketHtml,
+} from '@/booking/receipts';
+import { makeBookedTrip, makeBooking, makeConfig, makeReceipt } from '@/service/fixtures';
+
+jest.mock('@/platform/print');
+const { printFake } =
+  jest.requireMock<typeof import('@/platform/__mocks__/print')>('@/platform/print');
+
+const dollars = { ...makeConfig().currency, symbol: '$', position: 'left', decimals: 2 };
+const text = (html: string) =>
+  html
+    .replace(/<style>[\s\S]*?<\/style>/g, '')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ');
+
+describe('charges', () => {
+  it('gives only the transport fare when fees, discount and tax are 0 and nothing was added', () => {
+    const booking = makeBooking({ trips: [makeBookedTrip()] });
+    expect(charges(booking, makeReceipt({ transport: 18.5 }), dollars)).toEqual([
+      { label: 'Transport fare', value: '$18.50' },
+    ]);
+  });
+
+  it('lists fee, every extra of every trip, then every stoppage, then discount and tax', () => {
+    const booking = makeBooking({
+      trips: [
+        makeBookedTrip({
+          extras: [{ name: 'Child seat', qty: 2, price: 3.5 }],
+          stoppages: [{ name: 'Bakery', price: 4 }],
+        }),
+        makeBookedTrip({ extras: [{ name: 'Dog', qty: 1, price: 6 }], stoppages: [] }),
+      ],
+    });
+    const receipt = makeReceipt({ transport: 20, base_fee: 2, discount: 5, tax: 1.2 });
+    expect(charges(booking, receipt, dollars)).toEqual([
+      { label: 'Transport fare', value: '$20.00' },
+      { label: 'Base location fee', value: '$2.00' },
+      { label: '2 × Child seat', value: '$7.00' },
+      { label: '1 × Dog', value: '$6.00' },
+      { label: 'Stop: Bakery', value: '$4.00' },
+      { label: 'Discount', value: '-$5.00' },
+      { label: 'Tax', value: '$1.20' },
+    ]);
+  });
+});
+
+describe('esc', () => {
+  it.each([
+    ['a & b', 'a &amp; b'],
+    ['<b>"x"</b>', '&lt;b&gt;&quot;x&quot;&lt;/b&gt;'],
+    ["O'Neil", 'O&#39;Neil'],
+    ['plain → text', 'plain → text'],
+  ])('%s', (input, output) => expect(esc(input)).toBe(output));
+});
+
+describe('receiptFileName', () => {
+  it.each([
+    ['ticket', 'ticket-1001.pdf'],
+    ['thermal', 'receipt-1001.pdf'],
+    ['anything', 'receipt-1001.pdf'],
+  ])('%s', (kind, name) => expect(receiptFileName(makeBooking(), kind)).toBe(name));
+});
+
+describe('the page builders', () => {
+  const tricky = makeBooking({
+    status_label: 'Processing',
+    receipt: makeReceipt({
+      brand: { name: 'Tom & "Jerry" <Cabs>', address: '', phone: '555', logo: '' },
+      customer: { name: "Ana <b>O'Neil</b>", email: 'ana@example.com', phone: '' },
+    }),
+  });
+
+  it.each([
+    ['ticket', (b: typeof tricky) => ticketHtml(b, dollars, '#123abc')],
+    ['thermal', (b: typeof tricky) => thermalHtml(b, dollars)],
+  ])('%s prints names holding markup characters as typed', (_kind, build) => {
+    const html = build(tricky);
+    expect(html).not.toMatch(/<b>O'Neil|<cabs>|"jerry"/i);
+    expect(html).toContain('Ana &lt;b&gt;O&#39;Neil&lt;/b&gt;');
+    expect(html.toLowerCase()).toContain('tom &amp; &quot;jerry&quot; &lt;cabs&gt;');
+  });
+
+  it('gives empty pages for a booking without a receipt', () => {
+    expect(ticketHtml(makeBooking({ receipt: null }), dollars, '#123456')).toBe('');
+    expect(thermalHtml(makeBooking({ receipt: null }), dollars)).toBe('');
+  });
+
+  it.each([
+    ['#0a1b2c', '#0a1b2c'],
+    ['#ABC', '#0B7F85'],
+    ['red', '#0B7F85'],
+    ['', '#0B7F85'],
+  ])('ticket accent for colour %j is %s', (colour, accent) => {
+    const html = ticketHtml(makeBooking({ receipt: makeReceipt() }), dollars, colour);
+    expect(html).toContain(`background: ${accent}`);
+  });
+
+  it('ticket holds its sections in order, leaves out empty rows and marks the total paid', () => {
+    const booking = makeBooking({
+      number: '77',
+      total: 25,
+      receipt: makeReceipt({ reference: 'REF-9', booked_on: 'yesterday', paid: true }),
+      trips: [
+        makeBookedTrip({ dropoff: '', extra_stops: ['A', 'B'], return: true, passengers: 3 }),
+      ],
+    });
+    const t = text(ticketHtml(booking, dollars, '#123456'));
+    const order = [
+      'Booking',
+      'Order #77',
+      'Reference REF-9',
+      'Booked on yesterday',
+      'Trip',
+      'Customer',
+      'Charges',
+    ];
+    let at = -1;
+    for (const part of order) {
+      const next = t.indexOf(part, at + 1);
+      expect(next).toBeGreaterThan(at);
+      at = next;
+    }
+    expect(t).not.toContain('Drop-off');
+    expect(t).toContain('Stops A → B');
+    expect(t).toContain('Trip type Return');
+    expect(t).toContain('Passengers 3');
+    expect(t).toContain('Total · paid $25.00');
+    expect(t).toContain('Thank you for riding with Lisbon Cabs.');
+  });
+
+  it('a booking without trips still gets both documents', () => {
+    const booking = makeBooking({ trips: [], receipt: makeReceipt() });
+    const ticket = text(ticketHtml(booking, dollars, '#123456'));
+    const tripPart = ticket.slice(ticket.indexOf(' Trip '), ticket.indexOf(' Customer '));
+    expect(tripPart.trim()).toBe('Trip Trip type One way Distance 7.4 km Time 18 mins');
+    const thermal = thermalHtml(booking, dollars);
+    expect(thermal).toContain('<div class="cap">Trip</div><div></div><div>● </div>');
+    expect(text(thermal)).not.toContain('Pick-up');
+  });
+
+  it('thermal receipt shows heading, rows and foot, and never the e-mail', () => {
+    const booking = makeBooking({
+      status_label: 'Processing',
+      payment_title: 'Card',
+      receipt: makeReceipt({ reference: 'R1', paid: false }),
+    });
+    const t = text(thermalHtml(booking, dollars));
+    expect(t).toContain('LISBON CABS Rua Augusta 1, Lisboa +351 210 000 000 CAB BOOKING RECEIPT');
+    expect(t).toContain('Status Processing');
+    expect(t).toContain('● Praça do Comércio, Baixa ○ Lisbon Airport, Olivais');
+    expect(t).toContain('TOTAL $18.50 Payment Card Paid No');
+    expect(t).toContain('Thank you! R1');
+    expect(t).not.toContain('ana@example.com');
+  });
+});
+
+describe('downloadReceipt', () => {
+  beforeEach(() => printFake.reset());
+  const booking = makeBooking({ number: '55', receipt: makeReceipt() });
+
+  it('prints the ticket on the default page and the thermal receipt on the strip, as separate files', async () => {
+    await downloadReceipt(booking, 'ticket', dollars, '#123456');
+    await downloadReceipt(booking, 'thermal', dollars, '#123456');
+    expect(printFake.printed.map((p) => p.page)).toEqual([undefined, { width: 226, height: 800 }]);
+    expect(printFake.shared).toEqual([
+      { uri: 'file:///cache/ticket-55.pdf', title: 'ticket-55.pdf' },
+      { uri: 'file:///cache/receipt-55.pdf', title: 'receipt-55.pdf' },
+    ]);
+  });
+
+  it('fails without a receipt, before printing', async () => {
+    await expect(downloadReceipt(makeBooking(), 'ticket', dollars, '')).rejects.toThrow(
+      'This booking has no receipt yet.',
+    );
+    expect(printFake.printed).toHaveLength(0);
+  });
+
+  it('fails when there is no share sheet, without copying', async () => {
+    printFake.sharing = false;
+    await expect(downloadReceipt(booking, 'thermal', dollars, '')).rejects.toThrow(
+      'Sharing is not available on this device.',
+    );
+    expect(printFake.cache.size).toBe(0);
+  });
+});

@@ -1,0 +1,234 @@
+import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
+import { copyToCache, canShare, printToPdf, sharePdf } from '@/platform/print';
+import type { Booking, Receipt } from '@/service/records';
+
+export type ChargeLine = { label: string; value: string };
+export type ReceiptKind = 'ticket' | 'thermal' | (string & {});
+
+const DEFAULT_ACCENT = '#0B7F85';
+const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
+/** The till-roll strip: 80 mm by about 282 mm, in 1/72 inch. */
+export const THERMAL_PAGE = { width: 226, height: 800 } as const;
+
+export function esc(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+export function charges(booking: Booking, receipt: Receipt, currency: Currency): ChargeLine[] {
+  const money = (amount: number) => formatMoney(currency, amount);
+  const lines: ChargeLine[] = [{ label: 'Transport fare', value: money(receipt.transport) }];
+  if (receipt.base_fee > 0)
+    lines.push({ label: 'Base location fee', value: money(receipt.base_fee) });
+  for (const trip of booking.trips) {
+    for (const extra of trip.extras) {
+      lines.push({ label: `${extra.qty} × ${extra.name}`, value: money(extra.price * extra.qty) });
+    }
+  }
+  for (const trip of booking.trips) {
+    for (const stop of trip.stoppages) {
+      lines.push({ label: `Stop: ${stop.name}`, value: money(stop.price) });
+    }
+  }
+  if (receipt.discount > 0) lines.push({ label: 'Discount', value: `-${money(receipt.discount)}` });
+  if (receipt.tax > 0) lines.push({ label: 'Tax', value: money(receipt.tax) });
+  return lines;
+}
+
+export function receiptFileName(booking: Pick<Booking, 'number'>, kind: ReceiptKind): string {
+  return `${kind === 'ticket' ? 'ticket' : 'receipt'}-${booking.number}.pdf`;
+}
+
+type Row = [label: string, value: string];
+
+/** Rows with an empty value are left out of every table. */
+function rows(list: Row[], render: (label: string, value: string) => string): string {
+  return list
+    .filter(([, value]) => value !== '')
+    .map(([label, value]) => render(esc(label), esc(value)))
+    .join('');
+}
+
+export function ticketHtml(booking: Booking, currency: Currency, colour: string): string {
+  const receipt = booking.receipt;
+  if (!receipt) return '';
+  const accent = HEX_COLOUR.test(colour) ? colour : DEFAULT_ACCENT;
+  const trip = booking.trips[0];
+  const money = (amount: number) => formatMoney(currency, amount);
+  const brandLine = [receipt.brand.address, receipt.brand.phone]
+    .filter((t) => t !== '')
+    .join(' · ');
+  const row = (label: string, value: string) =>
+    `<tr><td class="k">${label}</td><td class="v">${value}</td></tr>`;
+  const section = (title: string, list: Row[]) =>
+    `<h2>${esc(title)}</h2><table>${rows(list, row)}</table>`;
+
+  const bookingRows: Row[] = [
+    ['Order', `#${booking.number}`],
+    ['Reference', receipt.reference],
+    ['Booked on', receipt.booked_on === '' ? '' : formatTripDate(receipt.booked_on)],
+    ['Payment', booking.payment_title],
+  ];
+  const tripRows: Row[] = [
+    ['Vehicle', trip?.vehicle ?? ''],
+    ['Pick-up time', trip ? formatTripDate(trip.date) : ''],
+    ['Pick-up', trip?.pickup ?? ''],
+    ['Drop-off', trip?.dropoff ?? ''],
+    ['Stops', trip ? trip.extra_stops.join(' → ') : ''],
+    ['Trip type', trip?.return ? 'Return' : 'One way'],
+    ['Passengers', trip && trip.passengers > 0 ? String(trip.passengers) : ''],
+    ['Distance', receipt.distance_text],
+    ['Time', receipt.duration_text],
+  ];
+  const customerRows: Row[] = [
+    ['Name', receipt.customer.name],
+    ['Email', receipt.customer.email],
+    ['Phone', receipt.customer.phone],
+  ];
+  const chargeRows = rows(
+    charges(booking, receipt, currency).map((c): Row => [c.label, c.value]),
+    (label, value) => `<tr><td class="k">${label}</td><td class="v r">${value}</td></tr>`,
+  );
+  const totalLabel = receipt.paid ? 'Total · paid' : 'Total';
+
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(receiptFileName(booking, 'ticket'))}</title>
+<style>
+  * { box-sizing: border-box; }
+  body { margin: 28px; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; color: #14262A; background: #FFFFFF; font-size: 13px; }
+  .band { background: ${accent}; color: #FFFFFF; border-radius: 16px; padding: 20px 22px; display: flex; justify-content: space-between; align-items: center; gap: 16px; }
+  .band h1 { margin: 0 0 4px; font-size: 22px; overflow-wrap: anywhere; }
+  .band p { margin: 0; opacity: 0.92; overflow-wrap: anywhere; }
+  .pill { background: #FFFFFF; color: ${accent}; font-weight: 800; border-radius: 999px; padding: 6px 14px; white-space: nowrap; }
+  h2 { margin: 24px 0 6px; font-size: 10px; letter-spacing: 1.6px; text-transform: uppercase; color: #7A8A8E; }
+  table { width: 100%; border-collapse: collapse; }
+  td { padding: 6px 0; border-bottom: 1px solid #EEF2F4; vertical-align: top; overflow-wrap: anywhere; }
+  td.k { color: #6B7B7F; width: 38%; padding-right: 12px; }
+  td.v { font-weight: 700; }
+  td.r { text-align: right; }
+  tr.total td { border-top: 3px solid #14262A; border-bottom: 0; padding-top: 10px; font-size: 17px; font-weight: 800; }
+  footer { margin-top: 32px; text-align: center; color: #7A8A8E; font-size: 11px; line-height: 1.6; }
+  footer code { font-family: "SFMono-Regular", Menlo, Consolas, monospace; font-weight: 700; color: #14262A; }
+</style></head>
+<body>
+<div class="band"><div><h1>${esc(receipt.brand.name)}</h1>${
+    brandLine ? `<p>${esc(brandLine)}</p>` : ''
+  }</div><div class="pill">${esc(booking.status_label)}</div></div>
+${section('Booking', bookingRows)}
+${section('Trip', tripRows)}
+${section('Customer', customerRows)}
+<h2>Charges</h2><table>${chargeRows}<tr class="total"><td>${esc(totalLabel)}</td><td class="r">${esc(
+    money(booking.total),
+  )}</td></tr></table>
+<footer>Thank you for riding with ${esc(receipt.brand.name)}.<br><code>${esc(receipt.reference)}</code></footer>
+</body></html>`;
+}
+
+export function thermalHtml(booking: Booking, currency: Currency): string {
+  const receipt = booking.receipt;
+  if (!receipt) return '';
+  const trip = booking.trips[0];
+  const money = (amount: number) => formatMoney(currency, amount);
+  const row = (label: string, value: string) =>
+    `<div class="row"><span>${label}</span><b>${value}</b></div>`;
+  const line = (text: string) => `<div>${esc(text)}</div>`;
+  const hr = '<hr>';
+
+  const heading = [
+    `<div class="brand">${esc(receipt.brand.name.toUpperCase())}</div>`,
+    receipt.brand.address ? line(receipt.brand.address) : '',
+    receipt.brand.phone ? line(receipt.brand.phone) : '',
+    line('CAB BOOKING RECEIPT'),
+  ].join('');
+  const bookingRows = rows(
+    [
+      ['Order', `#${booking.number}`],
+      ['Status', booking.status_label],
+      ['Pick-up', trip ? formatTripDate(trip.date) : ''],
+    ],
+    row,
+  );
+  const customer = [
+    '<div class="cap">Customer</div>',
+    line(receipt.customer.name),
+    receipt.customer.phone ? line(receipt.customer.phone) : '',
+  ].join('');
+  const tripBlock = [
+    '<div class="cap">Trip</div>',
+    line(trip?.vehicle ?? ''),
+    line(`● ${trip?.pickup ?? ''}`),
+    trip && trip.dropoff !== '' ? line(`○ ${trip.dropoff}`) : '',
+    rows(
+      [
+        ['Type', trip?.return ? 'Return' : 'One way'],
+        ['Distance', receipt.distance_text],
+        ['Time', receipt.duration_text],
+      ],
+      row,
+    ),
+  ].join('');
+  const chargeRows = rows(
+    charges(booking, receipt, currency).map((c): Row => [c.label, c.value]),
+    row,
+  );
+  const total = [
+    `<div class="row total"><span>TOTAL</span><b>${esc(money(booking.total))}</b></div>`,
+    rows(
+      [
+        ['Payment', booking.payment_title],
+        ['Paid', receipt.paid ? 'Yes' : 'No'],
+      ],
+      row,
+    ),
+  ].join('');
+
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8">
+<title>${esc(receiptFileName(booking, 'thermal'))}</title>
+<style>
+  * { box-sizing: border-box; }
+  html, body { margin: 0; padding: 0; background: #FFFFFF; }
+  body { width: 226px; padding: 8px; font-family: "Courier New", Courier, monospace; font-size: 11px; line-height: 1.35; color: #000000; overflow-wrap: anywhere; word-break: break-word; }
+  .centre { text-align: center; }
+  .brand { font-weight: 700; font-size: 13px; }
+  .cap { font-size: 9px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.8px; margin-bottom: 2px; }
+  .row { display: flex; justify-content: space-between; gap: 6px; }
+  .row span { flex: 1 1 auto; min-width: 0; }
+  .row b { flex: 0 1 auto; text-align: right; min-width: 0; }
+  .total { font-size: 14px; font-weight: 700; margin: 2px 0 4px; }
+  hr { border: 0; border-top: 1px dashed #000000; margin: 6px 0; }
+</style></head>
+<body>
+<div class="centre">${heading}</div>${hr}
+${bookingRows}${hr}
+${customer}${hr}
+${tripBlock}${hr}
+${chargeRows}${hr}
+${total}${hr}
+<div class="centre">Thank you!<br>${esc(receipt.reference)}</div>
+</body></html>`;
+}
+
+/** Prints the booking's ticket or thermal receipt to PDF and hands it to the share sheet. */
+export async function downloadReceipt(
+  booking: Booking,
+  kind: ReceiptKind,
+  currency: Currency,
+  colour: string,
+): Promise<void> {
+  const isTicket = kind === 'ticket';
+  const html = isTicket ? ticketHtml(booking, currency, colour) : thermalHtml(booking, currency);
+  if (html === '') throw new Error('This booking has no receipt yet.');
+  const name = receiptFileName(booking, kind);
+  const printed = await printToPdf(html, isTicket ? undefined : THERMAL_PAGE, name);
+  // The browser prints the page itself; there is no file to share.
+  if (printed === null) return;
+  if (!(await canShare())) throw new Error('Sharing is not available on this device.');
+  const target = await copyToCache(printed, name);
+  await sharePdf(target, name);
+}
