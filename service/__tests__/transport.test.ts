@@ -1,0 +1,363 @@
+import { z } from 'zod';
+
+import { optionalPlaceSchema, placeSchema, userSchema } from '@/service/records';
+import { saveTokens } from '@/service/tokens';
+import { ApiError, apiRequest, buildUrl, send, toError } from '@/service/transport';
+import { HANG, installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
+import { makePlace, makeUser } from '@/service/fixtures';
+
+jest.mock('@/platform/buildSettings');
+jest.mock('@/platform/secureStorage');
+
+const BASE = 'https://taxi.example/wp-json/mivo-app/v1';
+let fake: ReturnType<typeof installFakeFetch>;
+
+function serve(handler: FakeHandler) {
+  fake = installFakeFetch(handler);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  fake?.restore();
+  jest.useRealTimers();
+});
+
+/** Settles a promise under fake timers; gives its value or the error it failed with. */
+async function settle<T>(promise: Promise<T>, ms = 0): Promise<{ value?: T; error?: unknown }> {
+  const outcome = promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  await jest.advanceTimersByTimeAsync(ms);
+  return outcome;
+}
+
+function apiError(outcome: { error?: unknown }): ApiError {
+  expect(outcome.error).toBeInstanceOf(ApiError);
+  return outcome.error as ApiError;
+}
+
+describe('buildUrl', () => {
+  it.each([
+    ['a number', { per_page: 50 }, '?per_page=50'],
+    ['a fraction in its shortest form', { lat: 51.5074, lng: -0.1278 }, '?lat=51.5074&lng=-0.1278'],
+    ['nothing left', { q: '', lat: undefined, lng: null }, ''],
+    ['zero and false', { page: 0, open: false }, '?page=0&open=false'],
+    ['true', { open: true }, '?open=true'],
+    ['a blank', { q: 'rua augusta' }, '?q=rua%20augusta'],
+    ['marks kept as they are', { q: "a-b_c.d!e~f*g'h(i)" }, "?q=a-b_c.d!e~f*g'h(i)"],
+    ['reserved marks encoded', { q: 'a&b=c/d?e#f+g' }, '?q=a%26b%3Dc%2Fd%3Fe%23f%2Bg'],
+    ['UTF-8 bytes', { q: 'Praça €' }, '?q=Pra%C3%A7a%20%E2%82%AC'],
+    ['a lone surrogate', { q: 'a\uD800' }, '?q=a%EF%BF%BD'],
+    ['encoded names, given order', { 'b c': 1, a: 2 }, '?b%20c=1&a=2'],
+  ])('%s', (_name, query, expected) => {
+    expect(buildUrl('/places/search', query)).toBe(`${BASE}/places/search${expected}`);
+  });
+
+  it('keeps a path that brings its own query', () => {
+    expect(buildUrl('/push/register?token=a%20b')).toBe(`${BASE}/push/register?token=a%20b`);
+  });
+});
+
+describe('toError', () => {
+  it.each([
+    [
+      'a service error with tags and fields',
+      400,
+      {
+        code: 'bad_phone',
+        message: 'Please check <b>your phone</b> ',
+        data: { fields: { billing_phone: 'Not a phone number', age: 3 } },
+      },
+      {
+        code: 'bad_phone',
+        message: 'Please check your phone',
+        fields: { billing_phone: 'Not a phone number' },
+      },
+    ],
+    [
+      'an HTML page',
+      500,
+      '<html>oops</html>',
+      { code: 'http_error', message: 'Something went wrong (500). Please try again.', fields: {} },
+    ],
+    [
+      'no body',
+      502,
+      null,
+      { code: 'http_error', message: 'Something went wrong (502). Please try again.', fields: {} },
+    ],
+    [
+      'a message that is only tags',
+      400,
+      { code: 'x', message: '<br/> ' },
+      { code: 'x', message: 'Something went wrong (400). Please try again.', fields: {} },
+    ],
+    [
+      'fields as a list and a code that is not text',
+      422,
+      { code: 5, message: 'No', data: { fields: ['a'] } },
+      { code: 'http_error', message: 'No', fields: {} },
+    ],
+    [
+      'a JSON list body',
+      400,
+      ['x'],
+      { code: 'http_error', message: 'Something went wrong (400). Please try again.', fields: {} },
+    ],
+  ])('%s', (_name, status, body, expected) => {
+    const error = toError(status, body);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ name: 'ApiError', status, isNetwork: false, ...expected });
+  });
+});
+
+describe('send', () => {
+  it('sends JSON with the right headers and leaves absent members out', async () => {
+    serve(() => ({ status: 201, body: { ok: true } }));
+    const answer = await send(
+      `${BASE}/route`,
+      { method: 'POST', body: { a: 1, b: undefined, c: null } },
+      'tok-1',
+    );
+    expect(answer).toEqual({ status: 201, data: { ok: true } });
+    expect(fake.calls[0]).toMatchObject({
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok-1',
+        'X-Mivo-Token': 'tok-1',
+      },
+      body: '{"a":1,"c":null}',
+    });
+  });
+
+  it('sends a bare read without body, content type or token', async () => {
+    serve(() => ({ status: 200, body: 'not json' }));
+    await expect(send(`${BASE}/config`, {})).resolves.toEqual({ status: 200, data: null });
+    expect(fake.calls[0].method).toBe('GET');
+    expect(fake.calls[0].headers).toEqual({ Accept: 'application/json' });
+    expect(fake.calls[0].body).toBeUndefined();
+  });
+
+  it('gives every status as an answer', async () => {
+    serve(() => ({ status: 404, body: { code: 'nope' } }));
+    await expect(send(`${BASE}/x`, {})).resolves.toEqual({ status: 404, data: { code: 'nope' } });
+  });
+
+  it('times out at 20000 ms by default, also while the body is read', async () => {
+    serve(() => HANG);
+    const outcome = settle(send(`${BASE}/bookings`, { method: 'POST', body: {} }), 19999);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.calls[0].signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(apiError(await outcome)).toMatchObject({
+      status: 0,
+      code: 'timeout',
+      isNetwork: true,
+      message: 'The server took too long to answer. Please try again.',
+    });
+  });
+
+  it('passes the caller’s cancellation on unchanged', async () => {
+    serve(() => HANG);
+    const controller = new AbortController();
+    const outcome = settle(send(`${BASE}/quote`, { method: 'POST', signal: controller.signal }));
+    controller.abort();
+    const { error } = await outcome;
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect((error as Error).name).toBe('AbortError');
+  });
+});
+
+describe('apiRequest', () => {
+  it('gives the checked record with defaults filled and unknown members dropped', async () => {
+    const { address: _a, avatar: _b, ...bare } = makeUser();
+    serve(() => ({ status: 200, body: { ...bare, shoe_size: 44 } }));
+    const user = await apiRequest('/me', userSchema);
+    expect(user).toEqual({ ...bare, address: '', avatar: '' });
+  });
+
+  it.each([
+    ['an optional place', optionalPlaceSchema, { value: null }],
+    [
+      'a required place',
+      placeSchema,
+      {
+        error: expect.objectContaining({
+          status: 200,
+          code: 'bad_response',
+          message: 'The server sent an unexpected answer. Is the Mivo plugin up to date?',
+        }),
+      },
+    ],
+  ])('an empty 2xx body against %s', async (_name, record: z.ZodType, expected) => {
+    serve(() => ({ status: 200 }));
+    expect(await settle(apiRequest('/places/reverse', record))).toEqual(expected);
+  });
+
+  it('maps a 500 HTML page to http_error', async () => {
+    serve(() => ({ status: 500, body: '<html><body>Fatal error</body></html>' }));
+    expect(apiError(await settle(apiRequest('/config', z.unknown())))).toMatchObject({
+      status: 500,
+      code: 'http_error',
+      message: 'Something went wrong (500). Please try again.',
+    });
+  });
+
+  it('gives up on a read after three attempts of 8000 ms', async () => {
+    serve(() => HANG);
+    const outcome = settle(apiRequest('/config', z.unknown()));
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(fake.calls).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(fake.calls).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(fake.calls[2].signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(apiError(await outcome).code).toBe('timeout');
+    expect(fake.calls).toHaveLength(3);
+  });
+
+  it('uses the caller’s time-out for each read attempt', async () => {
+    serve(() => HANG);
+    const outcome = settle(apiRequest('/config', z.unknown(), { timeoutMs: 100 }), 300);
+    expect(apiError(await outcome).code).toBe('timeout');
+    expect(fake.calls).toHaveLength(3);
+  });
+
+  it('repeats a read that lost the connection at once, and takes the answer that comes', async () => {
+    let n = 0;
+    serve(() => {
+      n += 1;
+      if (n < 3) throw new Error('offline');
+      return { status: 200, body: makePlace() };
+    });
+    expect(await settle(apiRequest('/places/reverse', placeSchema))).toEqual({
+      value: makePlace(),
+    });
+    expect(fake.calls).toHaveLength(3);
+  });
+
+  it('sends a write that cannot reach the server once', async () => {
+    serve(() => {
+      throw new Error('offline');
+    });
+    const outcome = await settle(
+      apiRequest('/bookings', z.unknown(), { method: 'POST', body: {} }),
+    );
+    expect(apiError(outcome)).toMatchObject({
+      status: 0,
+      code: 'network',
+      isNetwork: true,
+      message: 'Cannot reach the server. Check your connection and try again.',
+    });
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('does not repeat a read that the service refused', async () => {
+    serve(() => ({ status: 404, body: { code: 'not_found', message: 'No such booking.' } }));
+    const outcome = await settle(apiRequest('/bookings/9', z.unknown()));
+    expect(apiError(outcome)).toMatchObject({ status: 404, code: 'not_found' });
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('repeats an edge block after 600 and 1200 ms, then reports the 403', async () => {
+    serve(() => ({ status: 403, body: '<html>blocked</html>' }));
+    const outcome = settle(apiRequest('/bookings', z.unknown(), { method: 'POST', body: {} }));
+    await jest.advanceTimersByTimeAsync(599);
+    expect(fake.calls).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.calls).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1199);
+    expect(fake.calls).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(apiError(await outcome)).toMatchObject({ status: 403, code: 'http_error' });
+    expect(fake.calls).toHaveLength(3);
+  });
+
+  it('takes the answer after an edge block lifts', async () => {
+    let n = 0;
+    serve(() => (++n === 1 ? { status: 403 } : { status: 200, body: makePlace() }));
+    expect(await settle(apiRequest('/places/reverse', placeSchema), 600)).toEqual({
+      value: makePlace(),
+    });
+  });
+
+  it('does not repeat a 403 from the service itself', async () => {
+    serve(() => ({ status: 403, body: { code: 'forbidden', message: 'Not yours.' } }));
+    const outcome = await settle(apiRequest('/bookings/3', z.unknown()), 5000);
+    expect(apiError(outcome)).toMatchObject({
+      status: 403,
+      code: 'forbidden',
+      message: 'Not yours.',
+    });
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('never turns a cancelled read into an ApiError nor repeats it', async () => {
+    serve(() => HANG);
+    const controller = new AbortController();
+    const outcome = settle(apiRequest('/config', z.unknown(), { signal: controller.signal }));
+    await jest.advanceTimersByTimeAsync(10);
+    controller.abort();
+    const { error } = await outcome;
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect((error as Error).name).toBe('AbortError');
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('stops repeating an edge block once the caller cancels', async () => {
+    serve(() => ({ status: 403 }));
+    const controller = new AbortController();
+    const outcome = settle(apiRequest('/config', z.unknown(), { signal: controller.signal }));
+    await jest.advanceTimersByTimeAsync(100);
+    controller.abort();
+    await outcome;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('sends the access token only when sign-in is asked for', async () => {
+    await saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+    serve(() => ({ status: 200, body: makeUser() }));
+    await apiRequest('/me', userSchema, { auth: true });
+    await apiRequest('/me', userSchema);
+    expect(fake.calls[0].headers).toMatchObject({
+      Authorization: 'Bearer acc',
+      'X-Mivo-Token': 'acc',
+    });
+    expect(fake.calls[1].headers.Authorization).toBeUndefined();
+    expect(fake.calls[1].headers['X-Mivo-Token']).toBeUndefined();
+  });
+});
+
+describe('without a site address', () => {
+  it('fails with no_site and sends nothing', async () => {
+    serve(() => ({ status: 200, body: {} }));
+    let outcome: unknown;
+    await jest.isolateModulesAsync(async () => {
+      const settings = jest.requireMock<typeof import('@/platform/__mocks__/buildSettings')>(
+        '@/platform/buildSettings',
+      );
+      settings.setBuildSettings({ siteUrl: '' });
+      try {
+        const transport =
+          jest.requireActual<typeof import('@/service/transport')>('@/service/transport');
+        outcome = await transport.apiRequest('/config', z.unknown()).catch((e: unknown) => e);
+      } finally {
+        settings.setBuildSettings({ siteUrl: 'https://taxi.example' });
+      }
+    });
+    expect(outcome).toMatchObject({
+      name: 'ApiError',
+      status: 0,
+      code: 'no_site',
+      isNetwork: true,
+      message: 'This app has no website configured.',
+    });
+    expect(fake.calls).toHaveLength(0);
+  });
+});
