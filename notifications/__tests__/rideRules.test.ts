@@ -1,0 +1,155 @@
+import { toDateString, toTimeString } from '@/booking/format';
+import { hasLiveBooking, isLiveBooking, rideChanges, rideMessage } from '@/notifications/rideRules';
+import type { Booking } from '@/service/records';
+import { makeBookedTrip, makeBooking } from '@/service/fixtures';
+
+const NOW = new Date(2026, 11, 24, 12, 0).getTime();
+const HOUR = 3600000;
+const tripAt = (offsetMs: number) => {
+  const at = new Date(NOW + offsetMs);
+  return makeBookedTrip({ date: `${toDateString(at)} ${toTimeString(at)}` });
+};
+const live = (overrides: Partial<Booking> = {}) =>
+  makeBooking({ status: 'processing', trips: [tripAt(23 * HOUR)], ...overrides });
+
+describe('isLiveBooking', () => {
+  it.each([
+    ['23 hours ahead', 23 * HOUR, true],
+    ['23 hours behind', -23 * HOUR, true],
+    ['exactly 24 hours ahead', 24 * HOUR, true],
+    ['25 hours ahead', 25 * HOUR, false],
+    ['25 hours behind', -25 * HOUR, false],
+  ])('a processing booking with its trip %s: %s', (_name, offset, expected) => {
+    expect(isLiveBooking(live({ trips: [tripAt(offset)] }), NOW)).toBe(expected);
+  });
+
+  it.each([
+    ['completed', false],
+    ['declined', false],
+    ['processing', true],
+    ['rider-or-package-picked-up', true],
+  ])('ride status %s: %s', (status, expected) => {
+    expect(isLiveBooking(live({ ride: { status, label: status } }), NOW)).toBe(expected);
+  });
+
+  it.each(['on-hold', 'pending', 'completed', 'cancelled'])(
+    'booking status %s is never live',
+    (status) => {
+      expect(isLiveBooking(live({ status, trips: [tripAt(0)] }), NOW)).toBe(false);
+    },
+  );
+
+  it('counts any readable trip and skips unreadable dates', () => {
+    const unreadable = makeBookedTrip({ date: 'soon' });
+    expect(isLiveBooking(live({ trips: [unreadable] }), NOW)).toBe(false);
+    expect(isLiveBooking(live({ trips: [unreadable, tripAt(-HOUR)] }), NOW)).toBe(true);
+    expect(isLiveBooking(live({ trips: [] }), NOW)).toBe(false);
+  });
+});
+
+describe('hasLiveBooking', () => {
+  it.each([
+    ['absent list', undefined, false],
+    ['empty list', [], false],
+    ['one live among others', [makeBooking(), live()], true],
+    ['none live', [makeBooking(), live({ trips: [tripAt(30 * HOUR)] })], false],
+  ])('%s', (_name, list, expected) => expect(hasLiveBooking(list, NOW)).toBe(expected));
+});
+
+describe('rideMessage', () => {
+  it.each([
+    ['processing', 'Your driver is on the way', 'info'],
+    ['rider-or-package-picked-up', 'Your ride has started', 'success'],
+    ['completed', 'Ride completed', 'success'],
+    ['declined', 'Your driver is unavailable', 'warning'],
+  ])('%s', (status, title, tone) => {
+    expect(rideMessage(status)).toMatchObject({ title, tone });
+  });
+
+  it.each(['', 'assigned', 'toString', '__proto__'])('%j has no message', (status) => {
+    expect(rideMessage(status)).toBeNull();
+  });
+});
+
+describe('rideChanges', () => {
+  const withRide = (id: number, status: string | null) =>
+    makeBooking({ id, ride: status === null ? null : { status, label: status } });
+  const seen = (entries: [number, string][]) => new Map(entries);
+  const titles = (r: ReturnType<typeof rideChanges>) => r.changes.map((c) => c.message.title);
+
+  it.each<[string, [number, string][], Booking[], string[], [number, string][]]>([
+    ['first sight is silent', [], [withRide(1, 'processing')], [], [[1, 'processing']]],
+    [
+      'same status twice',
+      [[1, 'processing']],
+      [withRide(1, 'processing')],
+      [],
+      [[1, 'processing']],
+    ],
+    [
+      'a move with a message',
+      [[1, 'processing']],
+      [withRide(1, 'rider-or-package-picked-up')],
+      ['Your ride has started'],
+      [[1, 'rider-or-package-picked-up']],
+    ],
+    [
+      'a move to empty is remembered silently',
+      [[1, 'processing']],
+      [withRide(1, null)],
+      [],
+      [[1, '']],
+    ],
+    [
+      'a return after empty raises again',
+      [[1, '']],
+      [withRide(1, 'processing')],
+      ['Your driver is on the way'],
+      [[1, 'processing']],
+    ],
+    [
+      'an unknown status is remembered silently',
+      [[1, 'processing']],
+      [withRide(1, 'assigned')],
+      [],
+      [[1, 'assigned']],
+    ],
+    [
+      'from unknown to completed',
+      [[1, 'assigned']],
+      [withRide(1, 'completed')],
+      ['Ride completed'],
+      [[1, 'completed']],
+    ],
+    [
+      'several bookings in list order; unlisted ones stay',
+      [
+        [1, 'processing'],
+        [2, 'processing'],
+        [9, 'completed'],
+      ],
+      [withRide(2, 'declined'), withRide(1, 'completed'), withRide(3, 'processing')],
+      ['Your driver is unavailable', 'Ride completed'],
+      [
+        [1, 'completed'],
+        [2, 'declined'],
+        [9, 'completed'],
+        [3, 'processing'],
+      ],
+    ],
+  ])('%s', (_name, before, list, expected, after) => {
+    const given = seen(before);
+    const result = rideChanges(given, list);
+    expect(titles(result)).toEqual(expected);
+    expect([...result.next].sort()).toEqual([...seen(after)].sort());
+    expect([...given]).toEqual(before);
+  });
+
+  it('compares against the map given in, not the one being built', () => {
+    const list = [withRide(1, 'completed'), withRide(1, 'completed')];
+    expect(titles(rideChanges(seen([[1, 'processing']]), list))).toEqual([
+      'Ride completed',
+      'Ride completed',
+    ]);
+  });
+});
