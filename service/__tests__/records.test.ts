@@ -1,0 +1,233 @@
+import type { z } from 'zod';
+
+import {
+  makeBooking,
+  makeCheckoutForm,
+  makeExtras,
+  makePayLink,
+  makePayment,
+  makePlace,
+  makeQuote,
+  makeQuoteVehicle,
+  makeReceipt,
+  makeRoute,
+  makeTokenResponse,
+  makeUser,
+  makeVehicle,
+} from '@/service/fixtures';
+import {
+  bookingListSchema,
+  bookingSchema,
+  checkoutFormSchema,
+  extrasSchema,
+  optionalPlaceSchema,
+  optionListSchema,
+  payLinkSchema,
+  placedBookingSchema,
+  placeListSchema,
+  quoteSchema,
+  routeSchema,
+  successSchema,
+  tokenResponseSchema,
+  userSchema,
+  vehicleListSchema,
+} from '@/service/records';
+
+/** The JSON a service would send: a deep copy, with members dropped or replaced. */
+function json<T>(value: T, patch: Record<string, unknown> = {}, drop: string[] = []) {
+  const copy = JSON.parse(JSON.stringify(value)) as Record<string, unknown>;
+  for (const key of drop) delete copy[key];
+  return { ...copy, ...patch };
+}
+
+const check = (record: z.ZodType, value: unknown) => record.safeParse(value);
+
+describe('fixtures fit their records', () => {
+  it.each<[string, z.ZodType, unknown]>([
+    ['user', userSchema, makeUser()],
+    ['token response', tokenResponseSchema, makeTokenResponse()],
+    ['place list', placeListSchema, [makePlace()]],
+    ['route', routeSchema, makeRoute()],
+    ['vehicle list', vehicleListSchema, [makeVehicle()]],
+    ['quote', quoteSchema, makeQuote()],
+    ['checkout form', checkoutFormSchema, makeCheckoutForm()],
+    ['extras', extrasSchema, makeExtras()],
+    ['booking', bookingSchema, makeBooking({ receipt: makeReceipt() })],
+    ['placed booking', placedBookingSchema, { booking: makeBooking(), payment: makePayment() }],
+    ['pay link', payLinkSchema, makePayLink()],
+    ['option list', optionListSchema, [{ value: 'z1', label: 'Airport' }]],
+  ])('%s', (_name, record, value) => {
+    const checked = check(record, JSON.parse(JSON.stringify(value)));
+    expect(checked.success).toBe(true);
+    expect(checked.data).toEqual(value);
+  });
+});
+
+describe('booking', () => {
+  it.each([
+    ['without ride, pickup and receipt', json(makeBooking(), {}, ['ride', 'pickup', 'receipt'])],
+    [
+      'with ride, pickup and receipt null',
+      json(makeBooking(), { ride: null, pickup: null, receipt: null }),
+    ],
+    [
+      'with driver and change request null',
+      json(makeBooking(), { driver: null, change_request: null }),
+    ],
+    [
+      'without dropoff points on a trip',
+      json(makeBooking(), {
+        trips: [json(makeBooking().trips[0], {}, ['pickup_point', 'dropoff_point'])],
+      }),
+    ],
+  ])('accepts one %s', (_name, raw) => {
+    expect(check(bookingSchema, raw).success).toBe(true);
+  });
+
+  it.each([
+    ['without driver', json(makeBooking(), {}, ['driver'])],
+    ['without change request', json(makeBooking(), {}, ['change_request'])],
+    ['with payment method null', json(makeBooking(), { payment_method: null })],
+    ['with total as text', json(makeBooking(), { total: '18.50' })],
+    ['with a ride that has no label', json(makeBooking(), { ride: { status: 'processing' } })],
+    ['with trips missing', json(makeBooking(), {}, ['trips'])],
+    [
+      'with an extra whose quantity is text',
+      json(makeBooking(), {
+        trips: [json(makeBooking().trips[0], { extras: [{ name: 'Seat', qty: '1', price: 5 }] })],
+      }),
+    ],
+  ])('rejects one %s', (_name, raw) => {
+    expect(check(bookingSchema, raw).success).toBe(false);
+  });
+
+  it('gives an empty payment method when it is missing', () => {
+    const raw = json(makeBooking(), {}, ['payment_method']);
+    expect(bookingSchema.parse(raw).payment_method).toBe('');
+  });
+
+  it('fails a whole booking list when one booking deep inside does not fit', () => {
+    const list = {
+      bookings: [makeBooking(), json(makeBooking({ id: 2 }), { total: '9' })],
+      total: 2,
+      pages: 1,
+    };
+    expect(check(bookingListSchema, list).success).toBe(false);
+    expect(check(bookingListSchema, { ...list, bookings: [makeBooking()] }).success).toBe(true);
+  });
+
+  it('fills a receipt’s missing distance and duration texts', () => {
+    const receipt = json(makeReceipt(), {}, ['distance_text', 'duration_text']);
+    const booking = bookingSchema.parse(json(makeBooking(), { receipt }));
+    expect(booking.receipt).toMatchObject({ distance_text: '', duration_text: '' });
+  });
+});
+
+describe('quote', () => {
+  const withVehicle = (vehicle: unknown) => json(makeQuote(), { vehicles: [vehicle] });
+
+  it('gives a vehicle without badges an empty list', () => {
+    const quote = quoteSchema.parse(withVehicle(json(makeQuoteVehicle(), {}, ['badges'])));
+    expect(quote.vehicles[0].badges).toEqual([]);
+  });
+
+  it.each([
+    ['peak', 'peak'],
+    ['info', 'info'],
+    ['an unknown tone', 'urgent'],
+    ['a number', 3],
+    ['nothing', undefined],
+  ])('reads a badge tone of %s', (_name, tone) => {
+    const badge = tone === undefined ? { label: 'Busy' } : { label: 'Busy', tone };
+    const quote = quoteSchema.parse(withVehicle(json(makeQuoteVehicle(), { badges: [badge] })));
+    expect(quote.vehicles[0].badges[0].tone).toBe(tone === 'peak' ? 'peak' : 'info');
+  });
+
+  it.each([
+    [
+      'a badge without label',
+      withVehicle(json(makeQuoteVehicle(), { badges: [{ tone: 'peak' }] })),
+    ],
+    [
+      'a price without total',
+      withVehicle(
+        json(makeQuoteVehicle(), { price: json(makeQuoteVehicle().price, {}, ['total']) }),
+      ),
+    ],
+    ['available as 1', withVehicle(json(makeQuoteVehicle(), { available: 1 }))],
+    ['no quote id', json(makeQuote(), {}, ['quote_id'])],
+  ])('rejects %s', (_name, raw) => {
+    expect(check(quoteSchema, raw).success).toBe(false);
+  });
+});
+
+describe('other records', () => {
+  it('keeps the further members of a success answer', () => {
+    expect(successSchema.parse({ success: true, message: 'Bye', count: 2 })).toEqual({
+      success: true,
+      message: 'Bye',
+      count: 2,
+    });
+    expect(successSchema.parse({ success: false })).toEqual({ success: false });
+  });
+
+  it.each([
+    ['without success', { message: 'Bye' }],
+    ['with success as text', { success: 'true' }],
+  ])('rejects a success answer %s', (_name, raw) => {
+    expect(check(successSchema, raw).success).toBe(false);
+  });
+
+  it('gives a user without address and avatar empty texts', () => {
+    const user = userSchema.parse(json(makeUser(), {}, ['address', 'avatar']));
+    expect(user).toMatchObject({ address: '', avatar: '' });
+  });
+
+  it.each([
+    ['empty', null, true],
+    ['a place', makePlace(), true],
+    ['a place without detail', json(makePlace(), {}, ['detail']), false],
+  ])('optional place: %s', (_name, raw, ok) => {
+    expect(check(optionalPlaceSchema, raw).success).toBe(ok);
+  });
+
+  it.each([
+    ['hours and polyline missing', json(makeRoute(), {}, ['hours_needed', 'polyline']), true],
+    ['polyline null', json(makeRoute(), { polyline: null }), true],
+    ['hours null', json(makeRoute(), { hours_needed: null }), false],
+  ])('route with %s', (_name, raw, ok) => {
+    expect(check(routeSchema, raw).success).toBe(ok);
+  });
+
+  it.each([
+    ['terms null', json(makeCheckoutForm(), { terms: null }), true],
+    ['terms missing', json(makeCheckoutForm(), {}, ['terms']), false],
+    [
+      'a field of an unknown section',
+      json(makeCheckoutForm(), {
+        fields: [{ ...makeCheckoutForm().fields[0], section: 'shipping' }],
+      }),
+      false,
+    ],
+  ])('checkout form with %s', (_name, raw, ok) => {
+    expect(check(checkoutFormSchema, raw).success).toBe(ok);
+  });
+
+  it.each([
+    [
+      'a token response without refresh token',
+      tokenResponseSchema,
+      json(makeTokenResponse(), {}, ['refresh_token']),
+    ],
+    [
+      'a payment of an unknown type',
+      placedBookingSchema,
+      { booking: makeBooking(), payment: makePayment({ type: 'crypto' as never }) },
+    ],
+    ['a pay link without its address', payLinkSchema, {}],
+    ['a pay link whose booking does not fit', payLinkSchema, { pay_url: '', booking: { id: 1 } }],
+    ['extras without stop-overs', extrasSchema, json(makeExtras(), {}, ['stoppages'])],
+  ])('rejects %s', (_name, record, raw) => {
+    expect(check(record, raw).success).toBe(false);
+  });
+});
