@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, minHeight: 48 },
+  // The box's border shows focus; the browser's own ring would double it.
+  input: { flex: 1, fontSize: 16, paddingVertical: 12, minHeight: 48, outlineWidth: 0 },
   toggle: {
     width: 44,
     height: 44,

@@ -44,6 +44,7 @@ export function SelectField({
   const insets = useContext(SafeAreaInsetsContext);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const [searching, setSearching] = useState(false);
   const chosen = options.find((o) => o.value === value);
   const shown = useMemo(() => filterOptions(options, search), [options, search]);
   const searchable = options.length >= SEARCH_FROM;
@@ -89,7 +90,13 @@ export function SelectField({
           </View>
           {searchable ? (
             <View
-              style={[styles.search, { backgroundColor: theme.surface, borderColor: theme.border }]}
+              style={[
+                styles.search,
+                {
+                  backgroundColor: theme.surface,
+                  borderColor: searching ? theme.primary : theme.border,
+                },
+              ]}
             >
               <Ionicons name="search" size={18} color={theme.muted} />
               <TextInput
@@ -100,6 +107,8 @@ export function SelectField({
                 autoCapitalize="none"
                 value={search}
                 onChangeText={setSearch}
+                onFocus={() => setSearching(true)}
+                onBlur={() => setSearching(false)}
                 style={[styles.searchInput, { color: theme.text }]}
               />
             </View>
@@ -156,7 +165,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
   },
-  searchInput: { flex: 1, fontSize: 16, minHeight: 44 },
+  searchInput: { flex: 1, fontSize: 16, minHeight: 44, outlineWidth: 0 },
   list: { flex: 1 },
   line: { height: StyleSheet.hairlineWidth, marginLeft: spacing.lg },
   option: {

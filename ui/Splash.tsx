@@ -96,25 +96,25 @@ export function Splash({ message, children }: SplashProps) {
     >
       <View style={[styles.softTop, { backgroundColor: F }]} />
       <View style={[styles.softRight, { backgroundColor: F }]} />
-      <View style={styles.ringSlot} pointerEvents="none">
-        <Svg width={280} height={280}>
-          <Circle
-            cx={140}
-            cy={140}
-            r={138}
-            stroke={F}
-            strokeOpacity={0.3}
-            strokeWidth={2}
-            strokeDasharray="8 10"
-            fill="none"
-          />
-        </Svg>
-      </View>
-
-      <View style={styles.column}>
-        <Animated.View style={[styles.badge, { transform: [{ translateY: badgeY }] }]}>
-          <Logo uri={brand.logo} name={name} size={78} background={B} color={F} />
-        </Animated.View>
+      {/* Centred in the space above the road, so short screens keep the text clear of it. */}
+      <View style={styles.upper}>
+        <View style={styles.halo}>
+          <Svg width={RING} height={RING} style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Circle
+              cx={RING / 2}
+              cy={RING / 2}
+              r={RING / 2 - 2}
+              stroke={F}
+              strokeOpacity={0.3}
+              strokeWidth={2}
+              strokeDasharray="8 10"
+              fill="none"
+            />
+          </Svg>
+          <Animated.View style={[styles.badge, { transform: [{ translateY: badgeY }] }]}>
+            <Logo uri={brand.logo} name={name} size={78} background={B} color={F} />
+          </Animated.View>
+        </View>
         <Text style={[styles.title, { color: F }]}>{name}</Text>
         <Text style={[styles.tagline, { color: F }]}>{message ?? 'Book a ride in a few taps'}</Text>
         {children}
@@ -167,6 +167,7 @@ export function Splash({ message, children }: SplashProps) {
 }
 
 const ROAD_TOP = '74%';
+const RING = 280;
 const ROAD_HEIGHT = 64;
 
 const styles = StyleSheet.create({
@@ -189,21 +190,23 @@ const styles = StyleSheet.create({
     right: -220,
     opacity: 0.08,
   },
-  ringSlot: {
+  upper: {
     position: 'absolute',
-    top: '12%',
+    top: 0,
     left: 0,
     right: 0,
-    alignItems: 'center',
-  },
-  column: {
-    position: 'absolute',
-    top: '12%',
-    left: 0,
-    right: 0,
-    paddingTop: 75,
+    bottom: '26%',
     paddingHorizontal: 24,
+    paddingBottom: 16,
     alignItems: 'center',
+    justifyContent: 'center',
+  },
+  halo: {
+    width: RING,
+    height: RING,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
   },
   badge: {
     width: 130,
@@ -213,7 +216,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.22)',
-    marginBottom: 22,
   },
   title: { fontSize: 32, fontWeight: '900', textAlign: 'center', letterSpacing: -0.5 },
   tagline: { fontSize: 16, marginTop: 6, textAlign: 'center', opacity: 0.92 },
@@ -230,8 +232,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: ROAD_TOP,
     left: 0,
-    // Wheels rest in the near lane of the road.
-    marginTop: ROAD_HEIGHT - (CAR_WIDTH * 50) / 120 + 2,
+    // Roof above the band, wheels in the near lane.
+    marginTop: -6,
   },
   dots: {
     position: 'absolute',
