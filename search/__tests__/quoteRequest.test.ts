@@ -10,7 +10,7 @@ import {
   type TripRequest,
 } from '@/search/quoteRequest';
 
-jest.mock('@/service/operations', () => ({ requestQuote: jest.fn() }), { virtual: true });
+jest.mock('@/service/operations', () => ({ requestQuote: jest.fn() }));
 
 const schedule: SearchTab['schedule'] = {
   dates: ['2026-12-17'],
