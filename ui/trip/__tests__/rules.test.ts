@@ -1,0 +1,192 @@
+import { mailUrl, telUrl, driverTelUrl } from '@/ui/trip/contact';
+import { payHttpError, payNavigation } from '@/ui/trip/payRules';
+import {
+  arrivalKind,
+  arrivalPopup,
+  noteLoad,
+  spacedCode,
+  spokenCode,
+  statusLine,
+  tripRefetchInterval,
+} from '@/ui/trip/tripRules';
+import { makeBooking } from '@/service/fixtures';
+
+describe('spacedCode', () => {
+  it.each([
+    ['ABC123', 'ABC 123'],
+    ['1234', '1234'],
+    ['12345678', '12345678'],
+    ['', ''],
+  ])('%j → %j', (code, shown) => expect(spacedCode(code)).toBe(shown));
+
+  it('is read out character by character', () => {
+    expect(spokenCode('AB12')).toBe('Your pickup code is A B 1 2');
+  });
+});
+
+describe('telUrl', () => {
+  it.each([
+    ['+351210000000', 'tel:+351210000000'],
+    ['12345', 'tel:12345'],
+    ['123456789012345', 'tel:123456789012345'],
+    ['1234', null],
+    ['1234567890123456', null],
+    ['+351 210 000', null],
+    ['210-000-000', null],
+    ['(210)000000', null],
+    ['++12345', null],
+    ['', null],
+  ])('%j → %j', (text, url) => expect(telUrl(text)).toBe(url));
+
+  it('dials a driver with digits and "+" only', () => {
+    expect(driverTelUrl('+44 (0) 20-7946 0958')).toBe('tel:+4402079460958');
+  });
+});
+
+describe('mailUrl', () => {
+  it.each([
+    ['help@taxi.example', 'mailto:help@taxi.example'],
+    ['a.b@mail.taxi.co.uk', 'mailto:a.b@mail.taxi.co.uk'],
+    ['x@y.z', 'mailto:x@y.z'],
+    ['help@taxi', null],
+    ['@taxi.example', null],
+    ['help@@taxi.example', null],
+    ['help me@taxi.example', null],
+    ['<help@taxi.example>', null],
+    ['"help"@taxi.example', null],
+    ["o'neil@taxi.example", null],
+    ['help@taxi.', null],
+    ['', null],
+  ])('%j → %j', (text, url) => expect(mailUrl(text)).toBe(url));
+});
+
+describe('tripRefetchInterval', () => {
+  const code = (verified: boolean, c = 'ABC123') => ({
+    code: c,
+    qr: 'q',
+    verified,
+    verified_at: '',
+  });
+  it.each([
+    ['back from payment, unpaid, 1 load', { needs_payment: true }, true, 1, 4000],
+    ['back from payment, unpaid, 14 loads', { needs_payment: true }, true, 14, 4000],
+    ['back from payment, unpaid, 15 loads', { needs_payment: true }, true, 15, false],
+    ['back from payment, paid', { needs_payment: false }, true, 2, false],
+    ['unpaid without return from payment', { needs_payment: true }, false, 1, false],
+    ['pick-up code waiting', { pickup: code(false) }, false, 1, 10000],
+    ['pick-up code verified', { pickup: code(true) }, false, 1, false],
+    ['pick-up record without code', { pickup: code(false, '') }, false, 1, false],
+    ['paid, code waiting', { needs_payment: false, pickup: code(false) }, true, 3, 10000],
+    [
+      'unpaid after 15 loads, code waiting',
+      { needs_payment: true, pickup: code(false) },
+      true,
+      15,
+      10000,
+    ],
+    ['nothing to wait for', {}, false, 1, false],
+  ])('%s', (_name, overrides, paid, loads, interval) => {
+    expect(tripRefetchInterval(makeBooking(overrides), paid, loads)).toBe(interval);
+  });
+
+  it('has no interval before a booking has arrived', () => {
+    expect(tripRefetchInterval(undefined, true, 0)).toBe(false);
+  });
+});
+
+describe('arrival popup', () => {
+  it.each([
+    ['unpaid, back from payment', true, true, true, ''],
+    ['paid, back from payment', false, true, true, 'paid'],
+    ['placed offline', false, true, false, 'placed'],
+    ['opened from the list', false, false, false, ''],
+    ['paid param without placed', false, false, true, 'paid'],
+  ])('%s', (_name, needs_payment, placed, paid, kind) => {
+    expect(arrivalKind(makeBooking({ needs_payment }), { placed, paid })).toBe(kind);
+  });
+
+  it.each([
+    [
+      'paid',
+      'Cash',
+      'Payment received',
+      'Thank you! Your booking is confirmed and we’ll see you then.',
+    ],
+    [
+      'placed',
+      'Cash to the driver',
+      'Booking received',
+      'Your booking is in. Payment: Cash to the driver.',
+    ],
+    ['placed', '', 'Booking received', 'Your booking is in.'],
+  ] as const)('%s with payment title %j', (kind, payment_title, title, message) => {
+    expect(arrivalPopup(kind, makeBooking({ payment_title }))).toEqual({ title, message });
+  });
+});
+
+describe('statusLine', () => {
+  it.each([
+    ['waiting for payment', true, 'good', true, 3, 'Waiting for the payment to be confirmed…'],
+    ['gave up waiting', true, 'good', true, 15, 'Your taxi is booked. We’ll see you then.'],
+    ['placed and good', false, 'good', false, 1, 'Your taxi is booked. We’ll see you then.'],
+    ['placed and waiting tone', false, 'wait', false, 1, ''],
+  ])('%s', (_name, needs_payment, tone, paid, loads, line) => {
+    expect(statusLine(makeBooking({ needs_payment }), tone, { placed: true, paid }, loads)).toBe(
+      line,
+    );
+  });
+});
+
+describe('noteLoad', () => {
+  it('counts each new store time once, including the cached one at opening', () => {
+    const counter = { count: 0, last: 0 };
+    expect(noteLoad(counter, 0)).toBe(0);
+    expect(noteLoad(counter, 100)).toBe(1);
+    expect(noteLoad(counter, 100)).toBe(1);
+    expect(noteLoad(counter, 250)).toBe(2);
+  });
+});
+
+describe('payNavigation', () => {
+  const back = 'mivo://pay-done?from=app';
+  it.each([
+    ['mivo://pay-done', 'handover'],
+    ['mivo://pay-done?status=ok&order=3', 'handover'],
+    ['https://taxi.example/checkout/order-pay/42/', 'load'],
+    ['HTTP://taxi.example/', 'load'],
+    ['about:blank', 'load'],
+    ['data:text/html,hi', 'load'],
+    ['blob:https://taxi.example/1', 'load'],
+    ['tel:+351210000000', 'refuse'],
+    ['mailto:help@taxi.example', 'refuse'],
+    ['intent://scan/#Intent;end', 'refuse'],
+    ['mivo://trip/42', 'refuse'],
+  ])('%s → %s', (url, decision) => expect(payNavigation(url, back)).toBe(decision));
+});
+
+describe('payHttpError', () => {
+  it.each([
+    [
+      'a 403 on checkout, first',
+      403,
+      'https://t.example/checkout/order-pay/1',
+      0,
+      { kind: 'reload', delay: 1200 },
+    ],
+    ['a 403, second', 403, 'https://t.example/checkout/', 1, { kind: 'reload', delay: 2400 }],
+    ['a 403, third', 403, 'https://t.example/?mivo_app_pay=1', 2, { kind: 'reload', delay: 3600 }],
+    ['a 403 after three reloads', 403, 'https://t.example/checkout/', 3, { kind: 'fail' }],
+    ['a 500 under checkout', 500, 'https://t.example/checkout/', 0, { kind: 'fail' }],
+    ['a 500 elsewhere', 500, 'https://t.example/cdn/pic.png', 0, { kind: 'ignore' }],
+    ['a 302 under checkout', 302, 'https://t.example/checkout/', 0, { kind: 'ignore' }],
+    [
+      'the marker not after a slash',
+      404,
+      'https://t.example/x?mivo_app_pay=1',
+      0,
+      { kind: 'ignore' },
+    ],
+  ])('%s', (_name, status, url, reloads, action) => {
+    expect(payHttpError(status, url, reloads)).toEqual(action);
+  });
+});

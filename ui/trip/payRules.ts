@@ -1,0 +1,36 @@
+/** Reloads after a 403 on the payment pages before it is reported. */
+export const FORBIDDEN_RELOADS = 3;
+export const FORBIDDEN_DELAY_MS = 1200;
+
+const LOADABLE = /^(https?|about|data|blob):/i;
+
+export type PayNavigation = 'handover' | 'load' | 'refuse';
+
+/** The return address without its query part, which is what navigations are compared with. */
+export function returnBase(returnUrl: string): string {
+  const at = returnUrl.indexOf('?');
+  return at === -1 ? returnUrl : returnUrl.slice(0, at);
+}
+
+/** What the payment web view does with a navigation the page starts. */
+export function payNavigation(url: string, returnUrl: string): PayNavigation {
+  const base = returnBase(returnUrl);
+  if (base !== '' && url.startsWith(base)) return 'handover';
+  // Telephone, mail and app links inside the payment page are refused silently.
+  return LOADABLE.test(url) ? 'load' : 'refuse';
+}
+
+export type PayHttpAction =
+  { kind: 'ignore' } | { kind: 'reload'; delay: number } | { kind: 'fail' };
+
+/** An error status of the payment page, given the reloads already done for this pay link. */
+export function payHttpError(status: number, url: string, reloads: number): PayHttpAction {
+  if (status < 400 || !(url.includes('/checkout') || url.includes('/?mivo_app_pay'))) {
+    return { kind: 'ignore' };
+  }
+  // A block in front of the site may answer 403 for a moment; it usually passes.
+  if (status === 403 && reloads < FORBIDDEN_RELOADS) {
+    return { kind: 'reload', delay: FORBIDDEN_DELAY_MS * (reloads + 1) };
+  }
+  return { kind: 'fail' };
+}

@@ -1,0 +1,109 @@
+import type { Booking } from '@/service/records';
+
+/** Polls after a return from payment, until the service reports it paid or this many loads. */
+export const PAYMENT_POLL_MS = 4000;
+export const PAYMENT_POLL_LOADS = 15;
+/** Polls while a pick-up code waits for the driver's check. */
+export const PICKUP_POLL_MS = 10000;
+
+export type ArrivalKind = '' | 'paid' | 'placed';
+export type TripParams = { placed: boolean; paid: boolean };
+
+/** A six-character code reads as two groups of three; any other length stays as it is. */
+export function spacedCode(code: string): string {
+  return code.length === 6 ? `${code.slice(0, 3)} ${code.slice(3)}` : code;
+}
+
+/** What a screen reader says for a code: its characters one by one. */
+export function spokenCode(code: string): string {
+  return `Your pickup code is ${[...code].join(' ')}`;
+}
+
+export function waitingForPayment(
+  booking: Pick<Booking, 'needs_payment'>,
+  paid: boolean,
+  loads: number,
+): boolean {
+  return paid && booking.needs_payment && loads < PAYMENT_POLL_LOADS;
+}
+
+/** The booking query's timed reload, decided after each load from the newest booking. */
+export function tripRefetchInterval(
+  booking: Pick<Booking, 'needs_payment' | 'pickup'> | undefined,
+  paid: boolean,
+  loads: number,
+): number | false {
+  if (!booking) return false;
+  if (waitingForPayment(booking, paid, loads)) return PAYMENT_POLL_MS;
+  const pickup = booking.pickup;
+  if (pickup) {
+    if (pickup.verified) return false;
+    return pickup.code !== '' ? PICKUP_POLL_MS : false;
+  }
+  return false;
+}
+
+export function arrivalKind(
+  booking: Pick<Booking, 'needs_payment'>,
+  params: TripParams,
+): ArrivalKind {
+  if (booking.needs_payment) return '';
+  if (params.paid) return 'paid';
+  if (params.placed) return 'placed';
+  return '';
+}
+
+export function arrivalPopup(
+  kind: Exclude<ArrivalKind, ''>,
+  booking: Pick<Booking, 'payment_title'>,
+): { title: string; message: string } {
+  if (kind === 'paid') {
+    return {
+      title: 'Payment received',
+      message: 'Thank you! Your booking is confirmed and we’ll see you then.',
+    };
+  }
+  return {
+    title: 'Booking received',
+    message: booking.payment_title
+      ? `Your booking is in. Payment: ${booking.payment_title}.`
+      : 'Your booking is in.',
+  };
+}
+
+/** The line under the status heading. */
+export function statusLine(
+  booking: Pick<Booking, 'needs_payment'>,
+  tone: string,
+  params: TripParams,
+  loads: number,
+): string {
+  if (waitingForPayment(booking, params.paid, loads))
+    return 'Waiting for the payment to be confirmed…';
+  if (params.placed && tone === 'good') return 'Your taxi is booked. We’ll see you then.';
+  return '';
+}
+
+export function changeRequestCaption(status: string): string {
+  return `Change request · ${status === 'pending' ? 'waiting for review' : status}`;
+}
+
+export function passengersLine(trip: { passengers: number; return: boolean }): string {
+  if (trip.passengers <= 0) return '';
+  const people = `${trip.passengers} passenger${trip.passengers > 1 ? 's' : ''}`;
+  return trip.return ? `${people} · return trip` : people;
+}
+
+/**
+ * Counts the times the booking was stored under its key: every successful load (also an
+ * unchanged one) and every direct write gives a new update time.
+ */
+export type LoadCounter = { count: number; last: number };
+
+export function noteLoad(counter: LoadCounter, dataUpdatedAt: number): number {
+  if (dataUpdatedAt > 0 && dataUpdatedAt !== counter.last) {
+    counter.last = dataUpdatedAt;
+    counter.count += 1;
+  }
+  return counter.count;
+}
