@@ -21,6 +21,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+  pair TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
@@ -85,6 +86,10 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Order numbers of a shop that has been trading for a while.
+  db.prepare(
+    "INSERT INTO sqlite_sequence (name, seq) SELECT 'bookings', 4100 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'bookings')",
+  ).run();
   return db;
 }
 

@@ -13,6 +13,7 @@ import { ApiFail, errorBody } from './errors';
 import { registerFaults, type Faults } from './faults';
 import { registerPayPages } from './payPage';
 import { registerAdmin } from './routes/admin';
+import { avatarFiles } from './routes/me';
 import { apiRoutes } from './routes';
 import { seed } from './seed';
 import { API_PREFIX, makeSite, type DevsiteOptions, type Site } from './site';
@@ -68,7 +69,6 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   const publicUrl = { value: opts.publicUrl ?? `http://127.0.0.1:${opts.port ?? 8090}` };
   const db = openDatabase(opts.dbFile ?? ':memory:');
   const site = makeSite(opts, db, publicUrl);
-  seed(site);
 
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
@@ -100,6 +100,9 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   const faults = registerFaults(app, site);
   const simulator = startSimulator(site);
   app.decorate('devsite', { site, faults, simulator });
+  app.addHook('onReady', async () => {
+    await seed(site);
+  });
 
   app.setErrorHandler((error, req, reply) => {
     const fail = toApiFail(error);
@@ -115,6 +118,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   );
   registerAdmin(app, site, faults, simulator);
   registerPayPages(app, site);
+  avatarFiles(app, site);
 
   app.get('/wp-content/uploads/mivo/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*'];

@@ -38,6 +38,8 @@ export type Site = {
   adminSecret: string;
   demoPassword: string;
   webDir?: string;
+  /** Knobs the admin path turns: a price factor (fare changes) and vehicles taken off the road. */
+  market: { priceFactor: number; offRoad: Set<number> };
 };
 
 export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value: string }): Site {
@@ -61,5 +63,6 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
     adminSecret: opts.adminSecret ?? '',
     demoPassword: opts.demoPassword ?? 'mivo-demo-2026',
     webDir: opts.webDir,
+    market: { priceFactor: 1, offRoad: new Set() },
   };
 }

@@ -7,7 +7,8 @@ import { z } from 'zod';
 import { ApiFail, errorBody, parseInput } from '../errors';
 import type { Faults } from '../faults';
 import type { Site } from '../site';
-import type { Simulator } from '../simulator';
+import { bookingById, bookingRecord, createdText } from '../bookings';
+import { notifyRide, type Simulator } from '../simulator';
 
 export const ADMIN_PREFIX = '/devsite/admin';
 export const ADMIN_HEADER = 'x-devsite-secret';
@@ -35,6 +36,37 @@ const faultsBody = z.object({
   badShape: count.optional(),
 });
 
+const marketBody = z.object({
+  priceFactor: z.number().min(0.1).max(10).optional(),
+  offRoad: z.array(z.number().int()).max(50).optional(),
+});
+
+const bookingPatch = z.object({
+  status: z
+    .enum([
+      'pending',
+      'processing',
+      'on-hold',
+      'completed',
+      'cancelled',
+      'refunded',
+      'failed',
+      'pending-cancel',
+    ])
+    .optional(),
+  paid: z.boolean().optional(),
+  ride: z
+    .enum(['processing', 'rider-or-package-picked-up', 'completed', 'declined'])
+    .nullable()
+    .optional(),
+  driver: z
+    .object({ name: z.string().max(100), phone: z.string().max(40) })
+    .nullable()
+    .optional(),
+  verified: z.boolean().optional(),
+  changeStatus: z.string().min(1).max(40).optional(),
+});
+
 export function registerAdmin(
   app: FastifyInstance,
   site: Site,
@@ -56,7 +88,60 @@ export function registerAdmin(
       admin.post('/faults', async (req) => faults.set(parseInput(faultsBody, req.body)));
       admin.post('/reset', async () => faults.reset());
       admin.post('/expire-tokens', async () => ({ expired: faults.expireAccessTokens() }));
-      admin.post('/ride-tick', async () => ({ changed: simulator.tick() }));
+      admin.post('/ride-tick', async (req) => {
+        const { force } = parseInput(z.object({ force: z.boolean().default(true) }), req.body);
+        return { changed: simulator.tick(force) };
+      });
+      admin.post('/market', async (req) => {
+        const body = parseInput(marketBody, req.body);
+        if (body.priceFactor !== undefined) site.market.priceFactor = body.priceFactor;
+        if (body.offRoad) site.market.offRoad = new Set(body.offRoad);
+        return { priceFactor: site.market.priceFactor, offRoad: [...site.market.offRoad] };
+      });
+      admin.post('/expire-quotes', async () => ({
+        expired: site.db.prepare('UPDATE quotes SET expires_at = 0').run().changes,
+      }));
+      admin.post('/bookings/:id', async (req) => {
+        const { id } = req.params as { id: string };
+        const row = /^\d{1,9}$/.test(id) ? bookingById(site, Number(id)) : undefined;
+        if (!row) throw new ApiFail(404, 'rest_booking_invalid', 'No such booking.');
+        const body = parseInput(bookingPatch, req.body);
+        const db = site.db;
+        if (body.status)
+          db.prepare('UPDATE bookings SET status = ?, ride_changed_at = ? WHERE id = ?').run(
+            body.status,
+            site.now(),
+            row.id,
+          );
+        if (body.paid !== undefined)
+          db.prepare('UPDATE bookings SET paid = ? WHERE id = ?').run(body.paid ? 1 : 0, row.id);
+        if (body.ride !== undefined) {
+          db.prepare('UPDATE bookings SET ride_status = ?, ride_changed_at = ? WHERE id = ?').run(
+            body.ride,
+            site.now(),
+            row.id,
+          );
+          if (body.ride) notifyRide(site, row, body.ride);
+        }
+        if (body.driver !== undefined)
+          db.prepare('UPDATE bookings SET driver = ? WHERE id = ?').run(
+            body.driver ? JSON.stringify(body.driver) : null,
+            row.id,
+          );
+        if (body.verified !== undefined)
+          db.prepare('UPDATE bookings SET verified_at = ? WHERE id = ?').run(
+            body.verified ? createdText(site.now()) : null,
+            row.id,
+          );
+        if (body.changeStatus) {
+          const cr = row.change_request ? JSON.parse(row.change_request) : { text: '' };
+          db.prepare('UPDATE bookings SET change_request = ? WHERE id = ?').run(
+            JSON.stringify({ ...cr, status: body.changeStatus }),
+            row.id,
+          );
+        }
+        return bookingRecord(site, bookingById(site, row.id)!);
+      });
       admin.get('/push-outbox', async () =>
         site.db
           .prepare('SELECT user_id, token, title, body, booking_id FROM push_outbox ORDER BY id')

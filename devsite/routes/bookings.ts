@@ -1,0 +1,331 @@
+// Checkout form, booking placement, the passenger's bookings, and requests about them.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { billingOf, requireSession, type UserRow } from '../accounts';
+import {
+  bookingById,
+  bookingRecord,
+  createdText,
+  insertBooking,
+  loadBooking,
+  methodOf,
+  needsPayment,
+  paymentRecord,
+  setPaymentMethod,
+  statusForMethod,
+  type BookingRow,
+} from '../bookings';
+import { BILLING_KEYS, billingErrors, checkoutForm, statesOf } from '../checkout';
+import { offeredTabs } from '../config';
+import { ApiFail, badRequest, parseInput } from '../errors';
+import { STOPPAGES, vehicleById } from '../fleet';
+import { payUrlFor } from '../payPage';
+import { priceQuote, quoteBodySchema, type Itinerary, type Price } from '../pricing';
+import type { Site } from '../site';
+import { unitOf } from './search';
+
+const bookingBody = z.object({
+  quote_id: z
+    .string({ error: 'The quote is missing. Please search again.' })
+    .min(1, 'The quote is missing. Please search again.')
+    .max(100),
+  vehicle_id: z.number({ error: 'Choose a vehicle.' }).int('Choose a vehicle.'),
+  extras: z
+    .array(
+      z.object({
+        name: z.string({ error: 'Every extra needs a name.' }).max(100),
+        qty: z
+          .number({ error: 'Enter how many.' })
+          .int('Enter how many.')
+          .min(0)
+          .max(20, 'At most 20 of each extra.'),
+      }),
+      { error: 'Extras must be a list.' },
+    )
+    .max(20)
+    .default([]),
+  stoppages: z.array(z.number().int(), { error: 'Stop-overs must be a list.' }).max(10).default([]),
+  billing: z
+    .record(z.string(), z.string({ error: 'Every field must be text.' }), {
+      error: 'Your details are missing.',
+    })
+    .default({}),
+  payment_method: z
+    .string({ error: 'Choose how you will pay.' })
+    .min(1, 'Choose how you will pay.')
+    .max(40),
+  order_notes: z.string().max(2000, 'The notes are too long.').default(''),
+  accept_terms: z.boolean({ error: 'Please accept the terms and conditions.' }).default(false),
+});
+
+const returnUrl = z
+  .string()
+  .max(2000, 'The return address is too long.')
+  .refine((v) => {
+    try {
+      const u = new URL(v);
+      return !['javascript:', 'data:', 'vbscript:', 'file:', 'blob:'].includes(u.protocol);
+    } catch {
+      return false;
+    }
+  }, 'The return address is not valid.');
+
+const payLinkBody = z.object({
+  method: z.string().min(1).max(40).optional(),
+  return_url: returnUrl.optional(),
+});
+
+const changeBody = z.object({
+  text: z
+    .string({ error: 'Say what you would like to change.' })
+    .trim()
+    .min(1, 'Say what you would like to change.')
+    .max(500, 'Use at most 500 characters.'),
+});
+
+const listQuery = z.object({
+  page: z.coerce.number().int().min(1).default(1),
+  per_page: z.coerce.number().int().min(1).max(100).default(20),
+});
+
+const staleQuote = () =>
+  new ApiFail(
+    410,
+    'zunor_app_quote_expired',
+    'This quote has expired. Please search again for a fresh price.',
+  );
+
+function bookingId(params: unknown): number {
+  const { id } = params as { id: string };
+  if (!/^\d{1,9}$/.test(id))
+    throw new ApiFail(404, 'rest_booking_invalid', 'We couldn’t find that booking.');
+  return Number(id);
+}
+
+function configuredMethod(site: Site, id: string) {
+  const methods = (
+    (site.config().payment as { methods?: { id: string }[] } | undefined)?.methods ?? []
+  ).map((m) => m.id);
+  return methods.includes(id) ? methodOf(id) : undefined;
+}
+
+type QuoteRow = {
+  id: string;
+  price_based: string;
+  request: string;
+  trip: string;
+  offers: string;
+  expires_at: number;
+};
+
+function placeBooking(site: Site, user: UserRow, raw: unknown) {
+  const body = parseInput(bookingBody, raw);
+
+  const quote = site.db.prepare('SELECT * FROM quotes WHERE id = ?').get(body.quote_id) as
+    QuoteRow | undefined;
+  if (!quote || quote.expires_at <= site.now()) throw staleQuote();
+  const offers = JSON.parse(quote.offers) as { id: number; available: boolean; price: Price }[];
+  const offer = offers.find((o) => o.id === body.vehicle_id);
+  const vehicle = vehicleById(body.vehicle_id);
+  const unavailable = () =>
+    new ApiFail(
+      409,
+      'zunor_app_vehicle_unavailable',
+      'This vehicle is no longer available for your trip. Please search again.',
+    );
+  if (!offer || !offer.available || !vehicle) throw unavailable();
+
+  // Price again as the service stands now: a changed fare or a vehicle gone off the road must not slip through.
+  const config = site.config();
+  const tab = offeredTabs(config).find((t) => t.price_based === quote.price_based);
+  if (!tab) throw staleQuote();
+  const now = priceQuote(
+    site,
+    quoteBodySchema.parse(JSON.parse(quote.request)),
+    tab,
+    unitOf(config),
+  );
+  const current = now.offers.find((o) => o.id === body.vehicle_id);
+  if (!current || !current.available) throw unavailable();
+  if (current.price.total !== offer.price.total) {
+    throw new ApiFail(
+      409,
+      'zunor_app_fare_changed',
+      'The fare for this trip has changed. Please search again to see the new price.',
+    );
+  }
+
+  const billing = Object.fromEntries(
+    Object.entries(body.billing)
+      .filter(([k]) => BILLING_KEYS.includes(k))
+      .map(([k, v]) => [k, k === 'billing_country' ? v.trim().toUpperCase() : v.trim()]),
+  );
+  const errors = billingErrors(billing);
+  const method = configuredMethod(site, body.payment_method);
+  if (!method) errors.payment_method = 'Choose a payment method from the list.';
+  if (!body.accept_terms)
+    errors.terms = 'Please accept the terms and conditions to place your booking.';
+
+  const extras: { name: string; qty: number; price: number }[] = [];
+  for (const e of body.extras) {
+    const known = vehicle.extras.find((x) => x.name === e.name);
+    if (!known) errors.extras = `“${e.name}” is not offered with this vehicle.`;
+    else if (e.qty > 0) extras.push({ name: known.name, qty: e.qty, price: known.price });
+  }
+  const stoppages: { id: number; name: string; price: number }[] = [];
+  for (const id of body.stoppages) {
+    const known = STOPPAGES.find((s) => s.id === id);
+    if (!known) errors.stoppages = 'One of the chosen stop-overs is not offered.';
+    else if (!stoppages.some((s) => s.id === id))
+      stoppages.push({ id, name: known.name, price: known.price });
+  }
+  if (Object.keys(errors).length) {
+    const only = Object.keys(errors);
+    const message =
+      only.length === 1 && only[0] === 'terms'
+        ? errors.terms
+        : 'Some of your details are missing or not valid. Please check them.';
+    throw badRequest(message, errors, 'zunor_app_invalid_fields');
+  }
+
+  const itinerary = JSON.parse(quote.trip) as Itinerary;
+  const total =
+    Math.round(
+      (offer.price.total +
+        extras.reduce((s, e) => s + e.qty * e.price, 0) +
+        stoppages.reduce((s, e) => s + e.price, 0)) *
+        100,
+    ) / 100;
+  const methodId = method!.id;
+  const row = insertBooking(site, {
+    userId: user.id,
+    status: statusForMethod(methodId, total, false),
+    method: methodId,
+    total,
+    details: {
+      itinerary,
+      vehicle_id: vehicle.id,
+      vehicle_title: vehicle.title,
+      price: offer.price,
+      extras,
+      stoppages,
+      billing,
+      notes: body.order_notes.trim(),
+      created_text: createdText(site.now()),
+    },
+  });
+  // Checkout keeps the address on the account, as the web shop does.
+  site.db
+    .prepare('UPDATE users SET billing = ? WHERE id = ?')
+    .run(JSON.stringify({ ...billingOf(user), ...billing }), user.id);
+  const payUrl = needsPayment(row) ? payUrlFor(site, row, '') : '';
+  return { booking: bookingRecord(site, row), payment: paymentRecord(site, row, payUrl) };
+}
+
+const isOpen = (row: BookingRow) => ['pending', 'on-hold', 'processing'].includes(row.status);
+
+export function bookingRoutes(api: FastifyInstance, site: Site) {
+  api.get('/checkout/form', async (req) => {
+    const { user } = requireSession(site, req);
+    const links = site.config().links as { terms?: string } | undefined;
+    return checkoutForm(user, billingOf(user), links?.terms ?? '');
+  });
+
+  api.get('/checkout/states', async (req) => {
+    const { country } = parseInput(
+      z.object({
+        country: z
+          .string({ error: 'Choose a country first.' })
+          .trim()
+          .regex(/^[A-Za-z]{2}$/, 'Use the two-letter country code.'),
+      }),
+      req.query,
+    );
+    return statesOf(country);
+  });
+
+  api.post('/bookings', async (req) => {
+    const { user } = requireSession(site, req);
+    return placeBooking(site, user, req.body);
+  });
+
+  api.get('/bookings', async (req) => {
+    const { user } = requireSession(site, req);
+    const q = parseInput(listQuery, req.query);
+    const total = (
+      site.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE user_id = ?').get(user.id) as {
+        n: number;
+      }
+    ).n;
+    const rows = site.db
+      .prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(user.id, q.per_page, (q.page - 1) * q.per_page) as BookingRow[];
+    return {
+      bookings: rows.map((r) => bookingRecord(site, r)),
+      total,
+      pages: Math.max(1, Math.ceil(total / q.per_page)),
+    };
+  });
+
+  api.get('/bookings/:id', async (req) => {
+    const { user } = requireSession(site, req);
+    return bookingRecord(site, loadBooking(site, bookingId(req.params), user.id));
+  });
+
+  api.post('/bookings/:id/cancel', async (req) => {
+    const { user } = requireSession(site, req);
+    const row = loadBooking(site, bookingId(req.params), user.id);
+    if (!bookingRecord(site, row).can_cancel) {
+      throw new ApiFail(
+        400,
+        'zunor_app_cannot_cancel',
+        'This booking can no longer be cancelled. Please call us.',
+      );
+    }
+    site.db.prepare('UPDATE bookings SET cancellation_requested = 1 WHERE id = ?').run(row.id);
+    return bookingRecord(site, bookingById(site, row.id)!);
+  });
+
+  api.post('/bookings/:id/change', async (req) => {
+    const { user } = requireSession(site, req);
+    const row = loadBooking(site, bookingId(req.params), user.id);
+    const { text } = parseInput(changeBody, req.body);
+    if (!bookingRecord(site, row).can_modify) {
+      throw new ApiFail(
+        400,
+        'zunor_app_cannot_modify',
+        'This booking can no longer be changed from the app. Please call us.',
+      );
+    }
+    site.db
+      .prepare('UPDATE bookings SET change_request = ? WHERE id = ?')
+      .run(JSON.stringify({ text, status: 'pending' }), row.id);
+    return bookingRecord(site, bookingById(site, row.id)!);
+  });
+
+  api.post('/bookings/:id/pay-link', async (req) => {
+    const { user } = requireSession(site, req);
+    let row = loadBooking(site, bookingId(req.params), user.id);
+    const body = parseInput(payLinkBody, req.body);
+    let changed = false;
+    if (body.method && body.method !== row.payment_method) {
+      const method = configuredMethod(site, body.method);
+      if (!method)
+        throw badRequest('Choose a payment method from the list.', {
+          method: 'Unknown payment method.',
+        });
+      if (!isOpen(row) || row.paid || row.ride_status) {
+        throw badRequest('The payment method of this booking can no longer be changed.');
+      }
+      row = setPaymentMethod(site, row, method.id);
+      changed = true;
+    }
+    const payUrl = needsPayment(row) ? payUrlFor(site, row, body.return_url ?? '') : '';
+    return {
+      pay_url: payUrl,
+      booking: bookingRecord(site, row),
+      ...(changed || payUrl ? { payment: paymentRecord(site, row, payUrl) } : {}),
+    };
+  });
+}

@@ -1,0 +1,217 @@
+// The signed-in passenger: profile, billing address, password, photo, push tokens, deletion.
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import {
+  billingOf,
+  findUser,
+  hashPassword,
+  issueTokens,
+  requireSession,
+  revokeAll,
+  tokenResponse,
+  userRecord,
+  verifyPassword,
+  type UserRow,
+} from '../accounts';
+import { BILLING_KEYS, billingErrors, isPhone } from '../checkout';
+import { ApiFail, badRequest, parseInput } from '../errors';
+import type { Site } from '../site';
+import { newPassword } from './auth';
+
+const profileBody = z.object({
+  first_name: z
+    .string({ error: 'Enter your first name.' })
+    .trim()
+    .min(1, 'Enter your first name.')
+    .max(100),
+  last_name: z.string().trim().max(100, 'Use at most 100 characters.').default(''),
+  phone: z
+    .string()
+    .trim()
+    .max(40, 'Use at most 40 characters.')
+    .refine((v) => v === '' || isPhone(v), 'Enter a valid phone number.')
+    .default(''),
+});
+
+const passwordBody = z.object({
+  current_password: z
+    .string({ error: 'Enter your current password.' })
+    .min(1, 'Enter your current password.')
+    .max(1024),
+  new_password: newPassword,
+});
+
+const billingBody = z.object({
+  billing: z.record(z.string(), z.string({ error: 'Every address field must be text.' }), {
+    error: 'The address must be a list of fields.',
+  }),
+});
+
+const MAX_AVATAR_BYTES = 3 * 1024 * 1024;
+const avatarBody = z.object({
+  image: z
+    .string({ error: 'Choose a photo to upload.' })
+    .min(1, 'Choose a photo to upload.')
+    .max(6 * 1024 * 1024),
+});
+
+const wrongPassword = () =>
+  new ApiFail(403, 'incorrect_password', 'The current password is incorrect.', {
+    current_password: 'The current password is incorrect.',
+  });
+
+function reload(site: Site, id: number): UserRow {
+  return findUser(site, id)!;
+}
+
+/** The photo as bytes, when it is a JPEG or PNG written as Base64 (a data: prefix is allowed). */
+export function decodeImage(text: string): { mime: string; ext: string; data: Buffer } | null {
+  const b64 = text.replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return null;
+  const data = Buffer.from(b64, 'base64');
+  if (data.length < 8 || data.length > MAX_AVATAR_BYTES) return null;
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg', data };
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { mime: 'image/png', ext: 'png', data };
+  }
+  return null;
+}
+
+export function meRoutes(api: FastifyInstance, site: Site) {
+  api.get('/me', async (req) => userRecord(site, requireSession(site, req).user));
+
+  api.put('/me', async (req) => {
+    const { user } = requireSession(site, req);
+    const raw = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof raw !== 'object' || Array.isArray(raw))
+      throw badRequest('The request is not valid.');
+
+    if ('current_password' in raw || 'new_password' in raw) {
+      const body = parseInput(passwordBody, raw);
+      if (!(await verifyPassword(body.current_password, user.password_hash))) throw wrongPassword();
+      const hash = await hashPassword(body.new_password);
+      site.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // A new password signs out every other device.
+      revokeAll(site, user.id);
+      return tokenResponse(site, reload(site, user.id), issueTokens(site, user.id));
+    }
+
+    if ('billing' in raw) {
+      const { billing } = parseInput(billingBody, raw);
+      const unknown = Object.keys(billing).filter((k) => !BILLING_KEYS.includes(k));
+      if (unknown.length)
+        throw badRequest(
+          'The address holds a field this site does not know.',
+          Object.fromEntries(unknown.map((k) => [k, 'Unknown field.'])),
+        );
+      const merged = {
+        ...billingOf(user),
+        ...Object.fromEntries(Object.entries(billing).map(([k, v]) => [k, v.trim()])),
+      };
+      if (merged.billing_country) merged.billing_country = merged.billing_country.toUpperCase();
+      const errors = billingErrors(merged, Object.keys(billing));
+      if (Object.keys(errors).length)
+        throw badRequest(Object.values(errors)[0], errors, 'zunor_app_invalid_fields');
+      site.db
+        .prepare('UPDATE users SET billing = ? WHERE id = ?')
+        .run(JSON.stringify(merged), user.id);
+      return userRecord(site, reload(site, user.id));
+    }
+
+    const body = parseInput(profileBody, raw);
+    site.db
+      .prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ? WHERE id = ?')
+      .run(body.first_name, body.last_name, body.phone, user.id);
+    return userRecord(site, reload(site, user.id));
+  });
+
+  api.post('/me/avatar', { bodyLimit: 6 * 1024 * 1024 }, async (req) => {
+    const { user } = requireSession(site, req);
+    const { image } = parseInput(avatarBody, req.body);
+    const decoded = decodeImage(image);
+    if (!decoded)
+      throw badRequest('The photo must be a JPEG or PNG image of at most 3 MB.', {
+        image: 'Choose a JPEG or PNG photo.',
+      });
+    const key = `${randomBytes(16).toString('hex')}.${decoded.ext}`;
+    site.db.transaction(() => {
+      site.db.prepare('DELETE FROM avatars WHERE user_id = ?').run(user.id);
+      site.db
+        .prepare('INSERT INTO avatars (key, user_id, mime, data) VALUES (?, ?, ?, ?)')
+        .run(key, user.id, decoded.mime, decoded.data);
+      site.db.prepare('UPDATE users SET avatar_key = ? WHERE id = ?').run(key, user.id);
+    })();
+    return userRecord(site, reload(site, user.id));
+  });
+
+  api.delete('/me/avatar', async (req) => {
+    const { user } = requireSession(site, req);
+    site.db.transaction(() => {
+      site.db.prepare('DELETE FROM avatars WHERE user_id = ?').run(user.id);
+      site.db.prepare('UPDATE users SET avatar_key = NULL WHERE id = ?').run(user.id);
+    })();
+    return userRecord(site, reload(site, user.id));
+  });
+
+  api.post('/me/delete', async (req) => {
+    const { user } = requireSession(site, req);
+    const body = parseInput(
+      z.object({
+        current_password: z
+          .string({ error: 'Enter your password to confirm.' })
+          .min(1, 'Enter your password to confirm.')
+          .max(1024),
+      }),
+      req.body,
+    );
+    if (!(await verifyPassword(body.current_password, user.password_hash))) throw wrongPassword();
+    site.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    return { success: true, message: 'Your account has been deleted.' };
+  });
+
+  const pushToken = z
+    .string({ error: 'The push token is missing.' })
+    .trim()
+    .min(1, 'The push token is missing.')
+    .max(300, 'The push token is too long.');
+
+  api.post('/push/register', async (req) => {
+    const { user } = requireSession(site, req);
+    const { token } = parseInput(z.object({ token: pushToken }), req.body);
+    site.db
+      .prepare(
+        'INSERT INTO push_tokens (user_id, token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
+      .run(user.id, token, site.now());
+    return { success: true };
+  });
+
+  api.delete('/push/register', async (req) => {
+    const { user } = requireSession(site, req);
+    const { token } = parseInput(z.object({ token: pushToken }), req.query);
+    const removed = site.db
+      .prepare('DELETE FROM push_tokens WHERE user_id = ? AND token = ?')
+      .run(user.id, token).changes;
+    return { success: true, removed: removed > 0 };
+  });
+}
+
+/** Stored photos, found by their random key only; the key never becomes a file path. */
+export function avatarFiles(app: FastifyInstance, site: Site) {
+  app.get('/wp-content/uploads/mivo-avatars/:file', async (req, reply) => {
+    const { file } = req.params as { file: string };
+    const row = /^[0-9a-f]{32}\.(jpg|png)$/.test(file)
+      ? (site.db.prepare('SELECT mime, data FROM avatars WHERE key = ?').get(file) as
+          { mime: string; data: Buffer } | undefined)
+      : undefined;
+    if (!row) return reply.code(404).type('text/plain').send('Not found');
+    return reply
+      .type(row.mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(row.data);
+  });
+}
