@@ -1,6 +1,12 @@
 import { URL } from 'whatwg-url';
 
-import { apiBase, buildSiteUrl, getSiteUrl, normalizeSiteUrl, setSiteOverride } from '@/service/site';
+import {
+  apiBase,
+  buildSiteUrl,
+  getSiteUrl,
+  normalizeSiteUrl,
+  setSiteOverride,
+} from '@/service/site';
 
 jest.mock('@/platform/buildSettings');
 
@@ -49,9 +55,17 @@ describe('normalizeSiteUrl', () => {
     ],
     ['a public host gets https', 'taxi.example.com', 'https://taxi.example.com'],
     ['blanks around are trimmed', '  taxi.example.com/  ', 'https://taxi.example.com'],
-    ['host lower-cased, default port dropped', 'HTTPS://Taxi.Example.COM:443/', 'https://taxi.example.com'],
+    [
+      'host lower-cased, default port dropped',
+      'HTTPS://Taxi.Example.COM:443/',
+      'https://taxi.example.com',
+    ],
     ['a non-default port stays', 'https://taxi.example.com:8443', 'https://taxi.example.com:8443'],
-    ['user, query and fragment dropped', 'https://u:p@taxi.example/?a=1#top', 'https://taxi.example'],
+    [
+      'user, query and fragment dropped',
+      'https://u:p@taxi.example/?a=1#top',
+      'https://taxi.example',
+    ],
     ['only the first /wp-json cuts', 'taxi.example/shop/wp-json', 'https://taxi.example/shop'],
     ['/wp-json as part of a name stays', 'taxi.example/wp-jsonx/', 'https://taxi.example/wp-jsonx'],
     ['repeated trailing slashes', 'https://taxi.example/shop///', 'https://taxi.example/shop'],

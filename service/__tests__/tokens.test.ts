@@ -27,9 +27,9 @@ let fake: ReturnType<typeof installFakeFetch>;
 // The token store keeps module state; every test starts from a fresh process, as the app does.
 beforeEach(() => {
   jest.resetModules();
-  storage = require('@/platform/secureStorage');
-  tokens = require('@/service/tokens');
-  transport = require('@/service/transport');
+  storage = jest.requireMock('@/platform/secureStorage');
+  tokens = jest.requireActual('@/service/tokens');
+  transport = jest.requireActual('@/service/transport');
   storage.resetStorage();
 });
 afterEach(() => fake?.restore());
