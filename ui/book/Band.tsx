@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Logo } from '@/ui/Logo';
+import { spacing, useTheme } from '@/ui/theme';
+
+/** The brand-coloured head of the Book screen. */
+export function Band({ name, logo }: { name: string; logo: string }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const ink = theme.onPrimary;
+  return (
+    <View
+      style={[styles.band, { backgroundColor: theme.primary, paddingTop: insets.top + spacing.lg }]}
+    >
+      <View style={[styles.circle, styles.big, { backgroundColor: ink }]} />
+      <View style={[styles.circle, styles.small, { backgroundColor: ink }]} />
+      <View style={styles.brand}>
+        <Logo uri={logo} name={name} size={40} background={ink} color={theme.primary} />
+        <Text numberOfLines={1} style={[styles.name, { color: ink }]}>
+          {name}
+        </Text>
+      </View>
+      <Text role="heading" style={[styles.title, { color: ink }]}>
+        Where to today?
+      </Text>
+      <Text style={[styles.line, { color: ink }]}>Pick a tab, add your route, and go.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    paddingHorizontal: spacing.xl,
+    paddingBottom: 72,
+    overflow: 'hidden',
+    gap: spacing.sm,
+  },
+  circle: { position: 'absolute', borderRadius: 999, opacity: 0.08 },
+  big: { width: 260, height: 260, top: -90, right: -80 },
+  small: { width: 140, height: 140, bottom: -50, left: -40 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
+  name: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  title: { fontSize: 28, fontWeight: '800', letterSpacing: -0.4 },
+  line: { fontSize: 15, opacity: 0.85 },
+});

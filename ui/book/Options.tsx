@@ -1,0 +1,132 @@
+import type { HourChoices } from '@/search/route';
+import type { SearchTab } from '@/service/config';
+import type { Capacity } from '@/state/trip';
+import { durationOptions, WAITING_OPTIONS } from '@/ui/book/checks';
+import { FieldRow } from '@/ui/FieldRow';
+import { SelectField } from '@/ui/SelectField';
+import { Stepper } from '@/ui/Stepper';
+import type { IconName } from '@/ui/theme';
+
+export function DurationField({
+  unit,
+  choices,
+  onChange,
+}: {
+  unit: 'hour' | 'day';
+  choices: HourChoices;
+  onChange: (count: number) => void;
+}) {
+  return (
+    <SelectField
+      label={unit === 'day' ? 'Select days' : 'Select hours'}
+      icon="hourglass"
+      value={String(choices.value)}
+      options={durationOptions(choices, unit)}
+      onChange={(v) => onChange(Number(v))}
+    />
+  );
+}
+
+export function WaitingField({
+  value,
+  onChange,
+}: {
+  value: number;
+  onChange: (n: number) => void;
+}) {
+  return (
+    <SelectField
+      label="Extra waiting hours"
+      icon="timer"
+      value={String(value)}
+      options={WAITING_OPTIONS}
+      onChange={(v) => onChange(Number(v))}
+    />
+  );
+}
+
+function CountRow(props: {
+  label: string;
+  stepLabel: string;
+  icon: IconName;
+  value: number;
+  min: number;
+  max: number;
+  onChange: (n: number) => void;
+}) {
+  return (
+    <FieldRow
+      label={props.label}
+      icon={props.icon}
+      value={String(props.value)}
+      accessibilityLabel={`${props.label}: ${props.value}`}
+      right={
+        <Stepper
+          value={props.value}
+          min={props.min}
+          max={props.max}
+          label={props.stepLabel}
+          onChange={props.onChange}
+        />
+      }
+    />
+  );
+}
+
+export function PassengersRow({
+  value,
+  onChange,
+}: {
+  value: number;
+  onChange: (n: number) => void;
+}) {
+  return (
+    <CountRow
+      label="Passengers"
+      stepLabel="passengers"
+      icon="people"
+      value={value}
+      min={1}
+      max={20}
+      onChange={onChange}
+    />
+  );
+}
+
+const KINDS: { kind: keyof Capacity; label: string; icon: IconName }[] = [
+  { kind: 'passenger', label: 'Maximum passengers', icon: 'people' },
+  { kind: 'bag', label: 'Maximum bags', icon: 'bag-handle' },
+  { kind: 'hand_luggage', label: 'Maximum hand luggage', icon: 'briefcase' },
+];
+
+/** The row shows at least the tab's minimum; the draft changes only when a stepper is used. */
+export function CapacityRows({
+  limits,
+  capacity,
+  onChange,
+}: {
+  limits: SearchTab['capacity'];
+  capacity: Capacity;
+  onChange: (capacity: Capacity) => void;
+}) {
+  return (
+    <>
+      {KINDS.map(({ kind, label, icon }) => {
+        const range = limits[kind];
+        if (!range) return null;
+        return (
+          <CountRow
+            key={kind}
+            label={label}
+            stepLabel={label}
+            icon={icon}
+            value={Math.max(capacity[kind], range.min)}
+            min={range.min}
+            max={range.max}
+            onChange={(n) => onChange({ ...capacity, [kind]: n })}
+          />
+        );
+      })}
+    </>
+  );
+}

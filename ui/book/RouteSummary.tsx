@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Route } from '@/service/records';
+import { Body, Label } from '@/ui/Text';
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+/** Distance and time of the measured route; a line while measuring; nothing otherwise. */
+export function RouteSummary({ route, measuring }: { route?: Route; measuring: boolean }) {
+  const theme = useTheme();
+  if (route) {
+    return (
+      <View style={[styles.box, { backgroundColor: theme.tint }]}>
+        <View style={styles.half}>
+          <Label>TOTAL DISTANCE</Label>
+          <Text style={[styles.figure, { color: theme.text }]}>{route.distance_text}</Text>
+        </View>
+        <View style={[styles.rule, { backgroundColor: theme.border }]} />
+        <View style={styles.half}>
+          <Label>TOTAL TIME</Label>
+          <Text style={[styles.figure, { color: theme.text }]}>{route.duration_text}</Text>
+        </View>
+      </View>
+    );
+  }
+  return measuring ? <Body muted>Measuring the route…</Body> : null;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.md,
+    alignItems: 'center',
+  },
+  half: { flex: 1, gap: 4 },
+  rule: { width: 1, alignSelf: 'stretch' },
+  figure: { fontSize: 18, fontWeight: '800' },
+});

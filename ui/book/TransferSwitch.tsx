@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Label } from '@/ui/Text';
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+/** "One way" or "Return", the chosen side highlighted. */
+export function TransferSwitch({
+  returnTrip,
+  onChange,
+}: {
+  returnTrip: boolean;
+  onChange: (returnTrip: boolean) => void;
+}) {
+  const theme = useTheme();
+  const sides: [string, boolean][] = [
+    ['One way', false],
+    ['Return', true],
+  ];
+  return (
+    <View style={styles.wrap}>
+      <Label>Transfer type</Label>
+      <View role="radiogroup" style={[styles.switch, { backgroundColor: theme.background }]}>
+        {sides.map(([title, value]) => {
+          const chosen = value === returnTrip;
+          return (
+            <Pressable
+              key={title}
+              role="radio"
+              aria-label={title}
+              aria-checked={chosen}
+              onPress={() => onChange(value)}
+              style={[styles.side, chosen && { backgroundColor: theme.primary }]}
+            >
+              <Text style={[styles.text, { color: chosen ? theme.onPrimary : theme.muted }]}>
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: spacing.sm },
+  switch: { flexDirection: 'row', borderRadius: radius.md, padding: 4, gap: 4 },
+  side: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: radius.md - 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 15, fontWeight: '800' },
+});

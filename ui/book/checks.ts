@@ -1,0 +1,124 @@
+// What the Book screen shows and refuses for a tab, as plain rules.
+import type { HourChoices } from '@/search/route';
+import { whenOf } from '@/search/schedule';
+import type { SearchTab } from '@/service/config';
+import type { TripFields } from '@/state/trip';
+
+export const CLOSED_MESSAGE = 'Bookings are not open for this trip type right now.';
+
+export function currentTab(tabs: readonly SearchTab[], key: string): SearchTab | undefined {
+  return tabs.find((t) => t.key === key) ?? tabs[0];
+}
+
+export const isClosed = (tab: SearchTab) => tab.schedule.dates.length === 0;
+
+const isTimed = (tab: SearchTab) =>
+  tab.price_based === 'fixed_hourly' || tab.price_based === 'fixed_daily';
+
+/** Hourly and daily hires may end where they began, so their drop-off is optional. */
+export const needsDropoff = (tab: SearchTab) => tab.dropoff !== 'none' && !isTimed(tab);
+
+export const isHourly = (tab: SearchTab) => tab.price_based === 'fixed_hourly' && !!tab.duration;
+
+/** The route is measured only between two addresses. */
+export const measuresRoute = (tab: SearchTab) => tab.pickup === 'map' && tab.dropoff === 'map';
+
+export const asksReturnWhen = (
+  tab: SearchTab,
+  draft: Pick<TripFields, 'returnTrip'>,
+  otherDate: boolean,
+) => tab.return && draft.returnTrip && otherDate;
+
+export type CheckDraft = Pick<
+  TripFields,
+  | 'pickup'
+  | 'dropoff'
+  | 'stops'
+  | 'pickupDate'
+  | 'pickupTime'
+  | 'returnTrip'
+  | 'returnDate'
+  | 'returnTime'
+>;
+
+/** The first reason the search cannot go ahead, or null when it can. */
+export function searchProblem(
+  tab: SearchTab,
+  draft: CheckDraft,
+  choices: HourChoices | undefined,
+  returnOnOtherDate: boolean,
+): string | null {
+  if (isClosed(tab)) return CLOSED_MESSAGE;
+  if (!draft.pickup) {
+    return tab.pickup === 'fixed_route'
+      ? 'Choose a route.'
+      : 'Choose where you want to be picked up.';
+  }
+  if (needsDropoff(tab) && !draft.dropoff) return 'Choose where you want to go.';
+  if (draft.stops.slice(0, tab.extra_stops).some((s) => s === null)) {
+    return 'Choose each extra stop, or remove it.';
+  }
+  if (isHourly(tab) && choices?.tooLong) {
+    return 'This trip is longer than our longest hourly booking. Please book a distance trip instead.';
+  }
+  if (!draft.pickupTime) return 'Please select a pick-up time.';
+  const when = whenOf(draft.pickupDate, draft.pickupTime);
+  if (!when) return 'Please select a pick-up date and time.';
+  if (asksReturnWhen(tab, draft, returnOnOtherDate)) {
+    const back = whenOf(draft.returnDate, draft.returnTime);
+    if (!back) return 'Please select a return date and time.';
+    if (back.getTime() <= when.getTime()) return 'The return must be after the pick-up.';
+  }
+  return null;
+}
+
+type Field = { label: string; placeholder: string; list?: string };
+
+export function pickupField(tab: SearchTab): Field {
+  const mode = tab.pickup;
+  return {
+    label: mode === 'fixed_route' ? 'Route' : 'Pickup location',
+    placeholder:
+      mode === 'fixed_route'
+        ? 'Choose a route'
+        : mode === 'map'
+          ? 'Enter pick-up location'
+          : 'Choose pick-up',
+    list: mode === 'map' ? undefined : mode,
+  };
+}
+
+export function dropoffField(tab: SearchTab): Field {
+  const mode = tab.dropoff;
+  return {
+    label: 'Drop-off location',
+    placeholder: mode === 'map' ? 'Enter drop-off location' : 'Choose drop-off',
+    list: mode === 'manual' || mode === 'fixed_zone_dropoff' ? mode : undefined,
+  };
+}
+
+const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+
+export function durationOptions(choices: HourChoices, unit: 'hour' | 'day') {
+  const word = unit === 'day' ? 'Day' : 'Hour';
+  return choices.options.map((n) => ({ value: String(n), label: plural(n, word) }));
+}
+
+export const WAITING_OPTIONS = [0, 1, 2, 3, 4, 5, 6].map((n) => ({
+  value: String(n),
+  label: n === 0 ? 'No waiting' : plural(n, 'Hour'),
+}));
+
+export function hourlyNotice(durationText: string, choices: HourChoices) {
+  if (choices.tooLong) {
+    return {
+      tone: 'danger' as const,
+      message: `Estimated trip time is ~${durationText}, longer than our longest hourly booking. Please book a distance trip instead.`,
+    };
+  }
+  const hours = choices.needed === 1 ? 'hour' : 'hours';
+  return {
+    tone: 'muted' as const,
+    message: `Estimated trip time is ~${durationText}. This trip needs at least ${choices.needed} ${hours}; you can choose more.`,
+  };
+}
