@@ -45,7 +45,13 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
   }, [visible, height, rise]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      aria-label={title}
+      onRequestClose={onClose}
+    >
       <View style={styles.layer}>
         <Pressable
           role="button"

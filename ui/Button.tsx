@@ -67,7 +67,8 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={foreground} />
+        // The button itself is announced busy; the spinner adds nothing to read.
+        <ActivityIndicator color={foreground} aria-hidden />
       ) : (
         <>
           {icon ? <Ionicons name={icon} size={20} color={foreground} /> : null}

@@ -2,6 +2,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@/ui/theme';
 
+/**
+ * The chosen state of a toggle-like button: native screen readers read `selected`; the web has no
+ * selected state for buttons, so it gets the pressed state instead.
+ */
+export function chosenState(chosen: boolean) {
+  return { accessibilityState: { selected: chosen }, 'aria-pressed': chosen };
+}
+
 type ChipProps = { label: string; selected?: boolean; onPress?: () => void };
 
 export function Chip({ label, selected = false, onPress }: ChipProps) {
@@ -10,7 +18,7 @@ export function Chip({ label, selected = false, onPress }: ChipProps) {
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={selected}
+      {...chosenState(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,

@@ -95,7 +95,14 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   // The box's border shows focus; the browser's own ring would double it.
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, minHeight: 48, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 12,
+    minHeight: 48,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   toggle: {
     width: 44,
     height: 44,

@@ -32,41 +32,43 @@ export function FieldRow({
 }: FieldRowProps) {
   const theme = useTheme();
   const set = value !== '';
-  const end =
-    right ?? (onPress ? <Ionicons name="chevron-forward" size={20} color={theme.muted} /> : null);
+  const chevron = <Ionicons name="chevron-forward" size={20} color={theme.muted} />;
   return (
     <View style={styles.wrap}>
-      <Pressable
-        role="button"
-        aria-label={accessibilityLabel ?? `${label}: ${set ? value : 'not set'}`}
-        onPress={onPress}
-        disabled={!onPress}
-        style={({ pressed }) => [
+      <View
+        style={[
           styles.row,
-          {
-            backgroundColor: theme.background,
-            borderColor: error ? theme.danger : 'transparent',
-          },
-          pressed && styles.pressed,
+          { backgroundColor: theme.background, borderColor: error ? theme.danger : 'transparent' },
         ]}
       >
-        <View style={[styles.badge, { backgroundColor: circle ?? theme.tint }]}>
-          <Ionicons name={icon} size={20} color={iconColor ?? theme.primary} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={[styles.label, { color: theme.muted }]}>{label}</Text>
-          {set ? (
-            <Text numberOfLines={2} style={[styles.value, { color: theme.text }]}>
-              {value}
-            </Text>
-          ) : (
-            <Text numberOfLines={1} style={[styles.placeholder, { color: theme.muted }]}>
-              {placeholder}
-            </Text>
-          )}
-        </View>
-        {end}
-      </Pressable>
+        <Pressable
+          role="button"
+          aria-label={accessibilityLabel ?? `${label}: ${set ? value : 'not set'}`}
+          onPress={onPress}
+          disabled={!onPress}
+          style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+        >
+          <View style={[styles.badge, { backgroundColor: circle ?? theme.tint }]}>
+            <Ionicons name={icon} size={20} color={iconColor ?? theme.primary} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={[styles.label, { color: theme.muted }]}>{label}</Text>
+            {set ? (
+              <Text numberOfLines={2} style={[styles.value, { color: theme.text }]}>
+                {value}
+              </Text>
+            ) : (
+              <Text numberOfLines={1} style={[styles.placeholder, { color: theme.muted }]}>
+                {placeholder}
+              </Text>
+            )}
+          </View>
+          {onPress ? (right ?? chevron) : null}
+        </Pressable>
+        {/* A row without a tap of its own keeps its end (a stepper) outside the button,
+            so that control stays reachable on its own. */}
+        {onPress ? null : right}
+      </View>
       {error ? <Text style={[styles.error, { color: theme.danger }]}>{error}</Text> : null}
     </View>
   );
@@ -79,6 +81,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1.5,
     paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  press: {
+    flex: 1,
+    minHeight: 57,
     paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',

@@ -31,6 +31,7 @@ export function PopupHost() {
       transparent
       animationType="fade"
       statusBarTranslucent
+      aria-label={popup?.title}
       onRequestClose={close}
       onDismiss={() => setShown(null)}
     >

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/ui/BottomSheet';
+import { chosenState } from '@/ui/Chip';
 import { FieldRow } from '@/ui/FieldRow';
 import { spacing, useTheme, type IconName } from '@/ui/theme';
 
@@ -74,6 +75,7 @@ export function SelectField({
         visible={open}
         animationType="slide"
         presentationStyle="fullScreen"
+        aria-label={label}
         onRequestClose={close}
       >
         <View
@@ -128,7 +130,7 @@ export function SelectField({
                 <Pressable
                   role="button"
                   aria-label={item.label}
-                  aria-selected={selected}
+                  {...chosenState(selected)}
                   onPress={() => choose(item.value)}
                   style={({ pressed }) => [styles.option, pressed && styles.pressed]}
                 >
@@ -165,7 +167,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
   },
-  searchInput: { flex: 1, fontSize: 16, minHeight: 44, outlineWidth: 0 },
+  searchInput: { flex: 1, fontSize: 16, minHeight: 44, outlineStyle: 'solid', outlineWidth: 0 },
   list: { flex: 1 },
   line: { height: StyleSheet.hairlineWidth, marginLeft: spacing.lg },
   option: {

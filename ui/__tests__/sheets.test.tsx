@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { BottomSheet } from '@/ui/BottomSheet';
 import { FieldRow } from '@/ui/FieldRow';
+import { Stepper } from '@/ui/Stepper';
 import { filterOptions, SelectField, type Option } from '@/ui/SelectField';
 
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
@@ -41,6 +42,23 @@ describe('FieldRow', () => {
     );
     expect(screen.getByRole('button', { name: 'Pick-up date' })).toBeOnTheScreen();
     expect(screen.getByText('Choose a date')).toBeOnTheScreen();
+  });
+});
+
+describe('FieldRow with a stepper', () => {
+  it('keeps the stepper reachable beside the row button', async () => {
+    const onChange = jest.fn();
+    await render(
+      <FieldRow
+        label="Passengers"
+        value="2"
+        icon="people"
+        right={<Stepper value={2} min={1} max={8} onChange={onChange} label="passengers" />}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Passengers: 2' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'More passengers' }));
+    expect(onChange).toHaveBeenCalledWith(3);
   });
 });
 

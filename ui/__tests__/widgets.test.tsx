@@ -112,7 +112,8 @@ describe('Chip', () => {
     const onPress = jest.fn();
     await render(<Chip label="Return" selected={selected} onPress={onPress} />);
     const chip = screen.getByRole('button', { name: 'Return' });
-    expect(chip.props['aria-selected'] ?? chip.props.accessibilityState?.selected).toBe(selected);
+    if (selected) expect(chip).toBeSelected();
+    else expect(chip).not.toBeSelected();
     expect(chip).toHaveStyle({ backgroundColor: fill });
     expect(screen.getByText('Return')).toHaveStyle({ color: text });
     await userEvent.press(chip);
