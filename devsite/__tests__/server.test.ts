@@ -1,0 +1,138 @@
+/** @jest-environment node */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { configSchema } from '@/service/config';
+
+// The configuration record only; the app's transport is not needed here.
+jest.mock('@/service/site', () => ({ getSiteUrl: () => '' }));
+jest.mock('@/service/transport', () => ({}));
+
+import { testSite, START } from '../testing';
+
+describe('site configuration', () => {
+  it('fits the configuration record and offers every kind of trip', async () => {
+    const s = testSite();
+    const r = await s.call('GET', '/config');
+    expect(r.statusCode).toBe(200);
+    const config = configSchema.parse(r.json());
+    const kinds = config.search_form.tabs.map((t) => `${t.price_based}:${t.pickup}:${t.dropoff}`);
+    expect(kinds).toEqual(
+      expect.arrayContaining([
+        'distance:map:map',
+        'fixed_hourly:map:map',
+        'fixed_daily:map:none',
+        'fixed_zone:fixed_zone:fixed_zone_dropoff',
+        'fixed_route:fixed_route:none',
+      ]),
+    );
+    expect(config.payment.methods.map((m) => m.id)).toEqual(['cod', 'bacs', 'card']);
+    expect(config.site.logo).toBe('http://127.0.0.1:18390/wp-content/uploads/mivo/logo.png');
+    await s.app.close();
+  });
+
+  it('works its schedules out from its own clock in Lisbon time', async () => {
+    // 23:30 UTC on 30 June is 00:30 on 1 July in Lisbon (summer time).
+    const s = testSite({ start: Date.UTC(2027, 5, 30, 23, 30) });
+    const tabs = configSchema.parse((await s.call('GET', '/config')).json()).search_form.tabs;
+    const daily = tabs.find((t) => t.price_based === 'fixed_daily')!.schedule;
+    const distance = tabs.find((t) => t.price_based === 'distance')!.schedule;
+    expect(distance.today).toBe('2027-07-01');
+    expect(distance.now_minutes).toBe(30);
+    expect(distance.dates[0]).toBe('2027-07-01');
+    expect(distance.dates).toHaveLength(61);
+    // Day hire is closed on Sundays: 4 July 2027 is one.
+    expect(daily.dates).not.toContain('2027-07-04');
+    expect(daily.day_ranges.sunday).toBeUndefined();
+    await s.app.close();
+  });
+
+  it('lays an overlay over the seeded configuration', async () => {
+    const s = testSite({
+      configOverlay: { site: { name: 'Porto Táxis' }, brand: '$delete', distance_unit: 'mile' },
+    });
+    const body = (await s.call('GET', '/config')).json();
+    expect(body.site.name).toBe('Porto Táxis');
+    expect(body.site.timezone).toBe('Europe/Lisbon');
+    expect(body).not.toHaveProperty('brand');
+    const route = await s.call('POST', '/route', {
+      body: {
+        points: [
+          { lat: 38.7138, lng: -9.1394 },
+          { lat: 38.7681, lng: -9.1286 },
+        ],
+      },
+    });
+    expect(route.json().distance_text).toMatch(/ mi$/);
+    await s.app.close();
+  });
+});
+
+describe('http surface', () => {
+  it.each([
+    ['GET', '/wp-json/mivo-app/v1/nothing-here'],
+    ['DELETE', '/wp-json/mivo-app/v1/config'],
+    ['GET', '/wp-json/other/v2/thing'],
+  ])('%s %s answers 404 in the JSON error shape', async (method, url) => {
+    const s = testSite();
+    const r = await s.app.inject({ method: method as 'GET', url });
+    expect(r.statusCode).toBe(404);
+    expect(r.json()).toEqual({
+      code: 'rest_no_route',
+      message: expect.any(String),
+      data: { status: 404 },
+    });
+    await s.app.close();
+  });
+
+  it('answers CORS for loopback origins only', async () => {
+    const s = testSite();
+    const ask = (origin: string) =>
+      s.app.inject({
+        method: 'OPTIONS',
+        url: '/wp-json/mivo-app/v1/config',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+    const local = await ask('http://localhost:8081');
+    expect(local.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(String(local.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    const other = await ask('https://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    await s.app.close();
+  });
+
+  it('serves the web build with deep links falling back to index.html', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'devsite-web-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    const s = testSite({ webDir: dir });
+    expect((await s.app.inject('/')).body).toContain('<title>app</title>');
+    expect((await s.app.inject('/trip/42')).body).toContain('<title>app</title>');
+    expect((await s.app.inject('/app.js')).body).toContain('console.log');
+    expect((await s.app.inject('/missing.js')).statusCode).toBe(404);
+    expect((await s.app.inject('/../../etc/passwd')).body).not.toContain('root:');
+    await s.app.close();
+  });
+
+  it('serves its logo and vehicle pictures as PNG and nothing by made-up names', async () => {
+    const s = testSite();
+    const logo = await s.app.inject('/wp-content/uploads/mivo/logo.png');
+    expect(logo.headers['content-type']).toBe('image/png');
+    expect(logo.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const vehicles = (await s.call('GET', '/vehicles', { query: { per_page: '50' } })).json();
+    expect(vehicles.length).toBeGreaterThanOrEqual(5);
+    const img = await s.app.inject(new URL(vehicles[0].image).pathname);
+    expect(img.statusCode).toBe(200);
+    expect((await s.app.inject('/wp-content/uploads/mivo/../db.ts')).statusCode).toBe(404);
+    await s.app.close();
+  });
+
+  it('starts on a fixed test clock', () => {
+    expect(new Date(START).toISOString()).toBe('2027-03-03T09:00:00.000Z');
+  });
+});
