@@ -5,11 +5,11 @@ import path from 'node:path';
 
 import { configSchema } from '@/service/config';
 
+import { testSite, START } from '../testing';
+
 // The configuration record only; the app's transport is not needed here.
 jest.mock('@/service/site', () => ({ getSiteUrl: () => '' }));
 jest.mock('@/service/transport', () => ({}));
-
-import { testSite, START } from '../testing';
 
 describe('site configuration', () => {
   it('fits the configuration record and offers every kind of trip', async () => {
