@@ -1,5 +1,198 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { router, Stack, useLocalSearchParams, usePreventRemove } from 'expo-router';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isOrderReceivedUrl } from '@/booking/rules';
+import { appLink } from '@/platform/links';
+import { WebView, type WebNavigation, type WebViewHandle } from '@/platform/webView';
+import { getPayLink } from '@/service/operations';
+import { popup } from '@/state/popup';
+import { Button } from '@/ui/Button';
+import { payHttpError, payNavigation, returnBase } from '@/ui/trip/payRules';
+import { spacing, useTheme } from '@/ui/theme';
 
 export default function Pay() {
-  return <Placeholder title="Payment" />;
+  const theme = useTheme();
+  const { id: rawId } = useLocalSearchParams<{ id: string }>();
+  const id = String(rawId ?? '');
+  const [returnUrl] = useState(() => appLink('pay-done'));
+
+  const [pageUrl, setPageUrl] = useState('');
+  const [generation, setGeneration] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const canGoBack = useRef(false);
+  const handedOver = useRef(false);
+  const forbiddenRetries = useRef(0);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const web = useRef<WebViewHandle>(null);
+  const live = useRef(true);
+
+  // The system back action never leaves the payment screen without the hand-over.
+  const backRef = useRef<() => void>(() => undefined);
+  const allowRemove = usePreventRemove(true, () => backRef.current());
+
+  // Every way out goes through here, once: the trip screen then waits for the payment.
+  const handOver = useCallback(() => {
+    if (handedOver.current) return;
+    handedOver.current = true;
+    allowRemove();
+    router.replace({ pathname: '/trip/[id]', params: { id, placed: '1', paid: '1' } });
+  }, [id, allowRemove]);
+
+  const clearReload = () => {
+    if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    reloadTimer.current = null;
+  };
+
+  const payLink = useMutation({
+    mutationFn: () => getPayLink(id, null, returnUrl),
+    onSuccess: (link) => {
+      if (!live.current) return;
+      if (link.pay_url) {
+        setPageUrl(link.pay_url);
+        setGeneration((g) => g + 1);
+      } else {
+        popup.warning(
+          'Pay on the website',
+          'This booking can’t be paid from the app. Please pay on the website.',
+        );
+        setFailed(true);
+      }
+    },
+    onError: () => {
+      if (!live.current) return;
+      // The service's own words are not shown here.
+      popup.error('We couldn’t open the payment', 'Check your connection and try again.');
+      setFailed(true);
+    },
+  });
+  const fetchPayLink = payLink.mutate;
+
+  useEffect(() => {
+    live.current = true;
+    fetchPayLink();
+    return () => {
+      live.current = false;
+      clearReload();
+    };
+  }, [fetchPayLink]);
+
+  const tryAgain = () => {
+    setLoading(true);
+    setFailed(false);
+    forbiddenRetries.current = 0;
+    clearReload();
+    fetchPayLink();
+  };
+
+  const back = useCallback(() => {
+    if (canGoBack.current && !failed) web.current?.goBack();
+    else handOver();
+  }, [failed, handOver]);
+
+  useEffect(() => {
+    backRef.current = back;
+  }, [back]);
+
+  const onShouldStartLoad = ({ url }: { url: string }) => {
+    const decision = payNavigation(url, returnUrl);
+    if (decision === 'handover') handOver();
+    return decision === 'load';
+  };
+
+  const onNavigationStateChange = (nav: WebNavigation) => {
+    canGoBack.current = nav.canGoBack;
+    const base = returnBase(returnUrl);
+    // Android does not ask before every load, so the return address is watched here too.
+    if (isOrderReceivedUrl(nav.url) || (base !== '' && nav.url.startsWith(base))) handOver();
+  };
+
+  const onHttpError = ({ url, status }: { url: string; status: number }) => {
+    const action = payHttpError(status, url, forbiddenRetries.current);
+    if (action.kind === 'ignore') return;
+    if (action.kind === 'reload') {
+      forbiddenRetries.current += 1;
+      clearReload();
+      reloadTimer.current = setTimeout(() => web.current?.reload(), action.delay);
+      return;
+    }
+    popup.error(
+      'The payment page could not be opened',
+      `The service answered with error ${status}. Please try again.`,
+    );
+    setFailed(true);
+  };
+
+  const onError = () => {
+    popup.error('The payment page could not be opened', 'Check your connection and try again.');
+    setFailed(true);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <Stack.Screen
+        options={{
+          title: 'Payment',
+          headerLeft: () => null,
+          headerBackVisible: false,
+          gestureEnabled: false,
+          headerRight: () => (
+            <Pressable
+              role="button"
+              aria-label="Done"
+              hitSlop={12}
+              onPress={handOver}
+              style={styles.done}
+            >
+              <Text style={[styles.doneText, { color: theme.primary }]}>Done</Text>
+            </Pressable>
+          ),
+        }}
+      />
+      {pageUrl && !failed ? (
+        <WebView
+          key={generation}
+          ref={web}
+          testID="pay-page"
+          accessibilityLabel="Payment page"
+          style={styles.screen}
+          source={{ uri: pageUrl }}
+          storage
+          thirdPartyCookies
+          sameWindow
+          scriptsOpenWindows
+          onShouldStartLoad={onShouldStartLoad}
+          onNavigationStateChange={onNavigationStateChange}
+          onLoadEnd={() => setLoading(false)}
+          onHttpError={onHttpError}
+          onError={onError}
+        />
+      ) : null}
+      {loading && !failed ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator
+            size="large"
+            color={theme.primary}
+            accessibilityLabel="Loading the payment page"
+          />
+        </View>
+      ) : null}
+      {failed ? (
+        <View style={styles.failed}>
+          <Button title="Try again" onPress={tryAgain} />
+          <Button title="Back to my booking" variant="secondary" onPress={handOver} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failed: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
+  done: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  doneText: { fontSize: 17, fontWeight: '700' },
+});

@@ -1,5 +1,153 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { downloadReceipt, type ReceiptKind } from '@/booking/receipts';
+import { describeStatus } from '@/booking/rules';
+import { useSiteConfig } from '@/service/config';
+import { useBrand } from '@/state/brand';
+import { useDraft } from '@/state/draft';
+import { popup } from '@/state/popup';
+import { Button } from '@/ui/Button';
+import { Notice } from '@/ui/Notice';
+import { ActionsCard } from '@/ui/trip/ActionsCard';
+import { confirmCancel } from '@/ui/trip/confirmCancel';
+import { LegCard } from '@/ui/trip/LegCard';
+import { PickupCode } from '@/ui/trip/PickupCode';
+import { ChangeRequestCard, DownloadCard, DriverCard, TotalCard } from '@/ui/trip/sections';
+import { StatusCard } from '@/ui/trip/StatusCard';
+import { SupportCard } from '@/ui/trip/SupportCard';
+import {
+  useBookingQuery,
+  useChangePaymentMethod,
+  useRequestCancellation,
+  useRequestChange,
+} from '@/ui/trip/tripQueries';
+import { arrivalKind, arrivalPopup, statusLine, type ArrivalKind } from '@/ui/trip/tripRules';
+import { spacing, useTheme } from '@/ui/theme';
+
+type TripParams = { id: string; placed?: string; paid?: string };
 
 export default function TripScreen() {
-  return <Placeholder title="Your trip" />;
+  const theme = useTheme();
+  const params = useLocalSearchParams<TripParams>();
+  const id = String(params.id ?? '');
+  const placed = params.placed === '1';
+  const paid = params.paid === '1';
+
+  const config = useSiteConfig().data;
+  const primary = useBrand((s) => s.brand.primary);
+  const instructions = useDraft((s) => s.instructions[id]);
+  const { query, loads } = useBookingQuery(id, paid);
+  const booking = query.data;
+
+  const [methodsOpen, setMethodsOpen] = useState(false);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [changeText, setChangeText] = useState('');
+  const [making, setMaking] = useState<ReceiptKind | ''>('');
+  const shownArrival = useRef<ArrivalKind>('');
+
+  const changeMethod = useChangePaymentMethod(id, () => setMethodsOpen(false));
+  const cancel = useRequestCancellation(id);
+  const change = useRequestChange(id, () => {
+    setEditorOpen(false);
+    setChangeText('');
+  });
+
+  useEffect(() => {
+    if (!booking) return;
+    const kind = arrivalKind(booking, { placed, paid });
+    if (kind === '' || kind === shownArrival.current) return;
+    shownArrival.current = kind;
+    const { title, message } = arrivalPopup(kind, booking);
+    popup.success(title, message);
+  }, [booking, placed, paid]);
+
+  if (query.isPending) {
+    return (
+      <View style={[styles.centre, { backgroundColor: theme.background }]}>
+        <ActivityIndicator
+          size="large"
+          color={theme.primary}
+          accessibilityLabel="Loading your trip"
+        />
+      </View>
+    );
+  }
+  if (query.isError || !booking) {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.background }]}>
+        <Notice message={query.error?.message ?? 'Something went wrong. Please try again.'} />
+        <Button title="Try again" loading={query.isFetching} onPress={() => void query.refetch()} />
+      </View>
+    );
+  }
+
+  const status = describeStatus(booking);
+  const download = async (kind: ReceiptKind) => {
+    if (making || !config) return;
+    setMaking(kind);
+    try {
+      await downloadReceipt(booking, kind, config.currency, primary);
+    } catch (error) {
+      const message = error instanceof Error && error.message ? error.message : 'Please try again.';
+      popup.error('We couldn’t make the PDF', message);
+    } finally {
+      setMaking('');
+    }
+  };
+  const askCancel = async () => {
+    if (await confirmCancel()) cancel.mutate();
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <StatusCard
+        booking={booking}
+        status={status}
+        placed={placed}
+        line={statusLine(booking, status.tone, { placed, paid }, loads)}
+        instructions={instructions}
+        methods={config?.payment.methods ?? []}
+        methodsOpen={methodsOpen}
+        onToggleMethods={() => setMethodsOpen((open) => !open)}
+        onChooseMethod={(method) => changeMethod.mutate(method)}
+        changingMethod={changeMethod.isPending}
+      />
+      <SupportCard />
+      <PickupCode pickup={booking.pickup} />
+      <DriverCard driver={booking.driver} />
+      {booking.trips.map((trip, i) => (
+        <LegCard key={i} trip={trip} />
+      ))}
+      <TotalCard booking={booking} currency={config?.currency} />
+      {booking.receipt ? (
+        <DownloadCard making={making} onDownload={(k) => void download(k)} />
+      ) : null}
+      <ChangeRequestCard request={booking.change_request} />
+      <ActionsCard
+        booking={booking}
+        editorOpen={editorOpen}
+        text={changeText}
+        onText={setChangeText}
+        onOpenEditor={() => setEditorOpen(true)}
+        onCloseEditor={() => setEditorOpen(false)}
+        onSend={() => change.mutate(changeText)}
+        sending={change.isPending}
+        onCancel={() => void askCancel()}
+        cancelling={cancel.isPending}
+      />
+      {placed ? <Button title="Done" onPress={() => router.dismissAll()} /> : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, padding: spacing.lg, gap: spacing.md },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl * 2 },
+});

@@ -1,0 +1,25 @@
+import { create } from 'zustand';
+
+import { playRideSound } from '@/notifications/playRideSound';
+import { rideChanges, type RideChange } from '@/notifications/rideRules';
+import type { Booking } from '@/service/records';
+import { useSettings } from '@/state/settings';
+
+type RideAlertsState = {
+  /** The ride status last seen per booking id. */
+  seen: ReadonlyMap<number, string>;
+  /** Compares, remembers, chimes once when anything changed, and gives the changes. */
+  observe: (bookings: readonly Booking[]) => RideChange[];
+  reset: () => void;
+};
+
+export const useRideAlerts = create<RideAlertsState>()((set, get) => ({
+  seen: new Map(),
+  observe: (bookings) => {
+    const { changes, next } = rideChanges(get().seen, bookings);
+    set({ seen: next });
+    if (changes.length > 0 && useSettings.getState().alertSound) void playRideSound();
+    return changes;
+  },
+  reset: () => set({ seen: new Map() }),
+}));

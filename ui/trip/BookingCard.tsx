@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
+import { describeStatus } from '@/booking/rules';
+import type { Booking } from '@/service/records';
+import { Card } from '@/ui/Card';
+import { RouteMap } from '@/ui/RouteMap';
+import { toneColour } from '@/ui/trip/tone';
+import { spacing, useTheme } from '@/ui/theme';
+
+const head = (text: string) => text.split(',')[0];
+
+/** One line of places: the heads of pick-up and drop-off. */
+export function placesLine(trip: Pick<Booking['trips'][number], 'pickup' | 'dropoff'>): string {
+  return trip.dropoff ? `${head(trip.pickup)}  →  ${head(trip.dropoff)}` : head(trip.pickup);
+}
+
+type BookingCardProps = { booking: Booking; currency: Currency | undefined; onPress: () => void };
+
+export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
+  const theme = useTheme();
+  const trip = booking.trips[0];
+  const status = describeStatus(booking);
+  const title = trip ? trip.vehicle : `Booking #${booking.number}`;
+  const price = currency ? formatMoney(currency, booking.total) : '';
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Order #${booking.number}, ${title}, ${status.label}`}
+      onPress={onPress}
+      style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
+    >
+      <Card>
+        {trip?.pickup_point ? (
+          <RouteMap
+            mini
+            from={{
+              name: trip.pickup,
+              lat: trip.pickup_point.lat,
+              lng: trip.pickup_point.lng,
+              detail: '',
+            }}
+            to={
+              trip.dropoff_point
+                ? {
+                    name: trip.dropoff,
+                    lat: trip.dropoff_point.lat,
+                    lng: trip.dropoff_point.lng,
+                    detail: '',
+                  }
+                : null
+            }
+          />
+        ) : null}
+        <View style={styles.texts}>
+          <Text style={[styles.order, { color: theme.muted }]}>Order #{booking.number}</Text>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+              {title}
+            </Text>
+            <Text style={[styles.price, { color: theme.text }]}>{price}</Text>
+          </View>
+          {trip ? (
+            <>
+              <Text style={[styles.line, { color: theme.text }]} numberOfLines={1}>
+                {placesLine(trip)}
+              </Text>
+              <Text style={[styles.line, { color: theme.muted }]}>{formatTripDate(trip.date)}</Text>
+            </>
+          ) : null}
+          <Text style={[styles.status, { color: toneColour(status.tone, theme) }]}>
+            {status.label}
+          </Text>
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  texts: { gap: spacing.xs },
+  order: { fontSize: 12, fontWeight: '700' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  title: { flex: 1, fontSize: 17, fontWeight: '800' },
+  price: { fontSize: 17, fontWeight: '800' },
+  line: { fontSize: 14, lineHeight: 20 },
+  status: { fontSize: 14, fontWeight: '700', marginTop: 2 },
+});

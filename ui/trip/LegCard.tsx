@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+
+import { formatTripDate } from '@/booking/format';
+import type { BookedTrip } from '@/service/records';
+import { Card } from '@/ui/Card';
+import { RouteMap } from '@/ui/RouteMap';
+import { Body, Heading, Label } from '@/ui/Text';
+import { passengersLine } from '@/ui/trip/tripRules';
+
+/** One leg of the booking with its map, places, stops and what was added. */
+export function LegCard({ trip }: { trip: BookedTrip }) {
+  const people = passengersLine(trip);
+  return (
+    <Card>
+      {trip.pickup_point ? (
+        <RouteMap
+          from={{
+            name: trip.pickup,
+            lat: trip.pickup_point.lat,
+            lng: trip.pickup_point.lng,
+            detail: '',
+          }}
+          to={
+            trip.dropoff_point
+              ? {
+                  name: trip.dropoff,
+                  lat: trip.dropoff_point.lat,
+                  lng: trip.dropoff_point.lng,
+                  detail: '',
+                }
+              : null
+          }
+        />
+      ) : null}
+      <View style={styles.head}>
+        <Heading size={18}>{trip.vehicle}</Heading>
+        <Body muted>{formatTripDate(trip.date)}</Body>
+      </View>
+      <View style={styles.block}>
+        <Label>Pick-up</Label>
+        <Body>{trip.pickup}</Body>
+      </View>
+      {trip.dropoff !== '' ? (
+        <View style={styles.block}>
+          <Label>Drop-off</Label>
+          <Body>{trip.dropoff}</Body>
+        </View>
+      ) : null}
+      {trip.extra_stops.length > 0 ? (
+        <View style={styles.block}>
+          <Label>Stops</Label>
+          <Body>{trip.extra_stops.join(' → ')}</Body>
+        </View>
+      ) : null}
+      {people ? <Body muted>{people}</Body> : null}
+      {trip.extras.map((extra, i) => (
+        <Body muted key={`e${i}`}>
+          {`${extra.qty} × ${extra.name}`}
+        </Body>
+      ))}
+      {trip.stoppages.map((stop, i) => (
+        <Body muted key={`s${i}`}>
+          {`Stop: ${stop.name}`}
+        </Body>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { gap: 2 },
+  block: { gap: 2 },
+});

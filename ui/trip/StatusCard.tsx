@@ -1,0 +1,119 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StatusDescription } from '@/booking/rules';
+import type { PaymentMethod } from '@/service/config';
+import type { Booking } from '@/service/records';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Notice } from '@/ui/Notice';
+import { Heading, Label } from '@/ui/Text';
+import { toneColour } from '@/ui/trip/tone';
+import { spacing, useTheme } from '@/ui/theme';
+
+type StatusCardProps = {
+  booking: Booking;
+  status: StatusDescription;
+  placed: boolean;
+  line: string;
+  instructions: string | undefined;
+  methods: PaymentMethod[];
+  methodsOpen: boolean;
+  onToggleMethods: () => void;
+  onChooseMethod: (id: string) => void;
+  changingMethod: boolean;
+};
+
+export function StatusCard({
+  booking,
+  status,
+  placed,
+  line,
+  instructions,
+  methods,
+  methodsOpen,
+  onToggleMethods,
+  onChooseMethod,
+  changingMethod,
+}: StatusCardProps) {
+  const theme = useTheme();
+  return (
+    <Card>
+      <Label>{placed ? 'Booking received' : `Order #${booking.number}`}</Label>
+      <Heading>{status.label}</Heading>
+      {line ? (
+        <Text style={[styles.line, { color: toneColour(status.tone, theme) }]}>{line}</Text>
+      ) : null}
+      {instructions ? <Notice tone="muted" message={instructions} /> : null}
+      {booking.needs_payment ? (
+        <>
+          <Button
+            title="Pay now"
+            onPress={() => router.push({ pathname: '/pay', params: { id: String(booking.id) } })}
+          />
+          {methods.length > 1 ? (
+            <Button
+              title={methodsOpen ? 'Close' : 'Change payment method'}
+              variant="secondary"
+              onPress={onToggleMethods}
+            />
+          ) : null}
+          {methodsOpen && methods.length > 1 ? (
+            <View role="radiogroup" aria-label="Payment method" style={styles.methods}>
+              {methods.map((method) => {
+                const selected = method.id === booking.payment_method;
+                return (
+                  <Pressable
+                    key={method.id}
+                    role="radio"
+                    aria-checked={selected}
+                    aria-label={method.title}
+                    aria-busy={changingMethod}
+                    onPress={changingMethod ? undefined : () => onChooseMethod(method.id)}
+                    style={({ pressed }) => [
+                      styles.method,
+                      { borderColor: theme.border, opacity: pressed || changingMethod ? 0.7 : 1 },
+                    ]}
+                  >
+                    <Ionicons
+                      name={selected ? 'radio-button-on' : 'radio-button-off'}
+                      size={22}
+                      color={selected ? theme.primary : theme.muted}
+                    />
+                    <View style={styles.methodTexts}>
+                      <Text style={[styles.methodTitle, { color: theme.text }]}>
+                        {method.title}
+                      </Text>
+                      {method.description ? (
+                        <Text style={[styles.methodText, { color: theme.muted }]}>
+                          {method.description}
+                        </Text>
+                      ) : null}
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 15, lineHeight: 21, fontWeight: '600' },
+  methods: { gap: spacing.sm },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.md,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: spacing.md,
+  },
+  methodTexts: { flex: 1, gap: 2 },
+  methodTitle: { fontSize: 15, fontWeight: '700' },
+  methodText: { fontSize: 13, lineHeight: 18 },
+});

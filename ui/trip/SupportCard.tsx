@@ -1,0 +1,42 @@
+import { StyleSheet } from 'react-native';
+
+import { openLink } from '@/platform/links';
+import { useSiteConfig } from '@/service/config';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Body, Heading } from '@/ui/Text';
+import { mailUrl, telUrl } from '@/ui/trip/contact';
+
+/** The company's contacts, when the site gives a usable phone link or e-mail address. */
+export function SupportCard() {
+  const support = useSiteConfig().data?.support;
+  const tel = support ? telUrl(support.phone_link) : null;
+  const mail = support ? mailUrl(support.email) : null;
+  if (!support || (!tel && !mail)) return null;
+  return (
+    <Card>
+      <Heading size={18}>Need help?</Heading>
+      <Body muted>
+        In an emergency or if something is wrong with your trip, contact the company directly.
+      </Body>
+      {tel ? (
+        <Button
+          title={`Call ${support.phone}`}
+          icon="call"
+          onPress={() => void openLink(tel).catch(() => undefined)}
+        />
+      ) : null}
+      {mail ? (
+        <Button
+          title={`Email ${support.email}`}
+          icon="mail"
+          variant="secondary"
+          style={styles.wrap}
+          onPress={() => void openLink(mail).catch(() => undefined)}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({ wrap: { flexWrap: 'wrap' } });
