@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { usePopup, type Popup, type PopupTone } from '@/state/popup';
 import { Button } from '@/ui/Button';
 import { spacing, useTheme, type IconName, type Theme } from '@/ui/theme';
+import { TopLayer } from '@/ui/TopLayer';
 
 const DIM = 'rgba(10,20,24,0.55)';
 const WARNING = '#C77700';
@@ -26,17 +27,9 @@ export function PopupHost() {
   const popup = current ?? shown;
 
   return (
-    <Modal
-      visible={current !== null}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      aria-label={popup?.title}
-      onRequestClose={close}
-      onDismiss={() => setShown(null)}
-    >
+    <TopLayer visible={current !== null} label={popup?.title} onRequestClose={close}>
       {popup ? <PopupCard popup={popup} onClose={close} /> : null}
-    </Modal>
+    </TopLayer>
   );
 }
 

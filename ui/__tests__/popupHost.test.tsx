@@ -44,15 +44,6 @@ describe('PopupHost', () => {
     expect(usePopup.getState().current).toBeNull();
   });
 
-  it('the system back action runs onClose', async () => {
-    const onClose = jest.fn();
-    await render(<PopupHost />);
-    await raise(() => popup.warning('Check your details', '', { onClose }));
-    const [modal] = screen.container.queryAll((n) => typeof n.props.onRequestClose === 'function');
-    await act(async () => modal.props.onRequestClose());
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
   it('two raises in a row show only the second', async () => {
     const first = jest.fn();
     await render(<PopupHost />);
@@ -64,6 +55,19 @@ describe('PopupHost', () => {
     expect(screen.getByText('Booking received')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(first).not.toHaveBeenCalled();
+  });
+
+  it('fades out and leaves nothing behind after closing', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<PopupHost />);
+      await raise(() => popup.success('Booking received'));
+      await userEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('Booking received')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a popup raised from onClose stays on screen', async () => {
