@@ -58,9 +58,11 @@ function asText(value: unknown) {
 export const useBrand = create<BrandState>()((set, get) => ({
   brand: EMPTY_BRAND,
   hydrate: async () => {
+    const before = get().brand;
     try {
       const stored = parseStoredBrand(await getItem(BRAND_KEY));
-      if (stored) set({ brand: stored });
+      // A brand from the service that arrived during the read is newer than the stored one.
+      if (stored && get().brand === before) set({ brand: stored });
     } catch {
       // An unreadable record leaves the defaults standing.
     }

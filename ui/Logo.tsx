@@ -52,5 +52,5 @@ export function Logo({ uri, name, size, background, color, radius }: LogoProps) 
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  letter: { fontWeight: '900', textAlign: 'center' },
+  letter: { fontWeight: '800', textAlign: 'center' },
 });

@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.22)',
   },
-  title: { fontSize: 32, fontWeight: '900', textAlign: 'center', letterSpacing: -0.5 },
+  title: { fontSize: 32, fontWeight: '800', textAlign: 'center', letterSpacing: -0.5 },
   tagline: { fontSize: 16, marginTop: 6, textAlign: 'center' },
   road: {
     position: 'absolute',

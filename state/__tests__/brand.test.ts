@@ -47,6 +47,16 @@ describe('hydrate', () => {
     expect(useBrand.getState().brand).toEqual(expected);
   });
 
+  it('keeps a brand from the service that arrives while the stored one is read', async () => {
+    let finish: (v: string) => void = () => undefined;
+    mockGet.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const hydrating = useBrand.getState().hydrate();
+    useBrand.getState().update(acme);
+    finish(JSON.stringify({ ...acme, name: 'Old name' }));
+    await hydrating;
+    expect(useBrand.getState().brand).toEqual(acme);
+  });
+
   it('ignores a failed read', async () => {
     mockGet.mockRejectedValue(new Error('locked'));
     await expect(useBrand.getState().hydrate()).resolves.toBeUndefined();
