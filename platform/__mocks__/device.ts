@@ -1,0 +1,9 @@
+// Device facts for tests: a physical phone unless a test says otherwise.
+export const deviceFake = {
+  physical: true,
+  reset() {
+    this.physical = true;
+  },
+};
+
+export const isPhysicalDevice = jest.fn(() => deviceFake.physical);

@@ -1,0 +1,152 @@
+import { makeUser } from '@/service/fixtures';
+import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
+
+jest.mock('@/platform/buildSettings');
+jest.mock('@/platform/secureStorage');
+jest.mock('@/notifications/push', () => ({
+  registerForPush: jest.fn(async () => null),
+  unregisterPush: jest.fn(async () => undefined),
+}));
+
+type Mods = {
+  auth: typeof import('@/state/auth');
+  push: { registerForPush: jest.Mock; unregisterPush: jest.Mock };
+  storage: Map<string, string>;
+  tokens: typeof import('@/service/tokens');
+};
+
+// Tokens are restored once per run, so every test starts a fresh one.
+function load(): Mods {
+  jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    auth: require('@/state/auth'),
+    push: require('@/notifications/push'),
+    storage: require('@/platform/secureStorage').storage,
+    tokens: require('@/service/tokens'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+const PAIR = JSON.stringify({ accessToken: 'acc', refreshToken: 'ref' });
+const USER = makeUser();
+let m: Mods;
+let net: ReturnType<typeof installFakeFetch> | undefined;
+const serve = (handler: FakeHandler) => (net = installFakeFetch(handler));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  m = load();
+});
+afterEach(() => {
+  net?.restore();
+  jest.useRealTimers();
+});
+
+async function runInit() {
+  const done = m.auth.useAuth.getState().init();
+  await jest.runAllTimersAsync();
+  await done;
+  return m.auth.useAuth.getState();
+}
+
+describe('init', () => {
+  it('without stored tokens signs out and asks nothing', async () => {
+    serve(() => ({ status: 200, body: USER }));
+    expect(await runInit()).toMatchObject({ status: 'anon', user: null });
+    expect(net?.calls).toEqual([]);
+    expect(m.push.registerForPush).not.toHaveBeenCalled();
+  });
+
+  it('with tokens and an answer from the service signs in and registers for push', async () => {
+    m.storage.set('mivo.tokens', PAIR);
+    serve(() => ({ status: 200, body: USER }));
+    expect(await runInit()).toMatchObject({ status: 'authed', user: USER });
+    expect(net?.calls[0].headers.Authorization).toBe('Bearer acc');
+    expect(m.push.registerForPush).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline stays signed in without a user', async () => {
+    m.storage.set('mivo.tokens', PAIR);
+    serve(() => {
+      throw new Error('offline');
+    });
+    expect(await runInit()).toMatchObject({ status: 'authed', user: null });
+    expect(m.push.registerForPush).not.toHaveBeenCalled();
+  });
+
+  it('a 500 signs out and keeps the stored tokens', async () => {
+    m.storage.set('mivo.tokens', PAIR);
+    serve(() => ({ status: 500, body: { code: 'boom', message: 'Broken' } }));
+    expect(await runInit()).toMatchObject({ status: 'anon', user: null });
+    expect(m.storage.get('mivo.tokens')).toBe(PAIR);
+  });
+
+  it('a refused refresh signs out and leaves no tokens', async () => {
+    m.storage.set('mivo.tokens', PAIR);
+    serve((c) =>
+      c.url.endsWith('/auth/refresh')
+        ? { status: 403, body: { code: 'invalid_token', message: 'No' } }
+        : { status: 401, body: { code: 'expired', message: 'Expired' } },
+    );
+    expect(await runInit()).toMatchObject({ status: 'anon', user: null });
+    expect(m.storage.has('mivo.tokens')).toBe(false);
+    expect(m.tokens.getTokens()).toBeNull();
+  });
+
+  it('an answer that does not fit the user record signs out', async () => {
+    m.storage.set('mivo.tokens', PAIR);
+    serve(() => ({ status: 200, body: { id: 'x' } }));
+    expect(await runInit()).toMatchObject({ status: 'anon' });
+  });
+
+  it('does not overrule a sign-in made while it waited for the service', async () => {
+    m.storage.set('mivo.tokens', PAIR);
+    serve(() => new Promise(() => undefined));
+    void m.auth.useAuth.getState().init();
+    await jest.advanceTimersByTimeAsync(10);
+    m.auth.useAuth.getState().setUser(USER);
+    await jest.runAllTimersAsync();
+    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'authed', user: USER });
+  });
+});
+
+describe('setUser and signOut', () => {
+  it('setUser signs in and starts a push registration', () => {
+    m.auth.useAuth.getState().setUser(USER);
+    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'authed', user: USER });
+    expect(m.push.registerForPush).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes the push registration before logging out, and ends without tokens', async () => {
+    const order: string[] = [];
+    m.push.unregisterPush.mockImplementation(async () => {
+      order.push(`unregister with tokens: ${m.tokens.getTokens() !== null}`);
+    });
+    serve((c) => {
+      order.push(c.url.replace(/.*v1/, ''));
+      return { status: 200, body: { success: true } };
+    });
+    await m.tokens.saveTokens({ accessToken: 'a', refreshToken: 'r' });
+    m.auth.useAuth.getState().setUser(USER);
+    await m.auth.useAuth.getState().signOut();
+    expect(order).toEqual(['unregister with tokens: true', '/auth/logout']);
+    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'anon', user: null });
+    expect(m.storage.has('mivo.tokens')).toBe(false);
+  });
+
+  it('signing out offline still ends signed out with no tokens', async () => {
+    serve(() => {
+      throw new Error('offline');
+    });
+    m.storage.set('mivo.tokens', PAIR);
+    await m.tokens.loadTokens();
+    m.auth.useAuth.getState().setUser(USER);
+    const out = m.auth.useAuth.getState().signOut();
+    await jest.runAllTimersAsync();
+    await out;
+    expect(m.auth.useAuth.getState().status).toBe('anon');
+    expect(m.tokens.getTokens()).toBeNull();
+    expect(m.storage.has('mivo.tokens')).toBe(false);
+  });
+});

@@ -1,0 +1,83 @@
+import { create } from 'zustand';
+
+import { getItem, setItem } from '@/platform/secureStorage';
+
+export const SETTINGS_KEY = 'mivo.settings';
+
+export type Preferences = { pushEnabled: boolean; alertSound: boolean };
+
+export const DEFAULT_PREFERENCES: Preferences = Object.freeze({
+  pushEnabled: true,
+  alertSound: true,
+});
+
+type SettingsState = Preferences & {
+  hydrate: () => Promise<void>;
+  setPushEnabled: (value: boolean) => void;
+  setAlertSound: (value: boolean) => void;
+};
+
+/** Each member is taken only when it is a boolean; anything else leaves its default. */
+export function parseStoredPreferences(raw: string | null | undefined): Partial<Preferences> {
+  if (!raw) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return {};
+  }
+  if (typeof value !== 'object' || value === null) return {};
+  const record = value as Record<string, unknown>;
+  const found: Partial<Preferences> = {};
+  if (typeof record.pushEnabled === 'boolean') found.pushEnabled = record.pushEnabled;
+  if (typeof record.alertSound === 'boolean') found.alertSound = record.alertSound;
+  return found;
+}
+
+let restoring: Promise<void> | null = null;
+// A change made while the stored record is still being read wins over that record.
+let changedSince = 0;
+
+function save(prefs: Preferences) {
+  const text = JSON.stringify({ pushEnabled: prefs.pushEnabled, alertSound: prefs.alertSound });
+  try {
+    void Promise.resolve(setItem(SETTINGS_KEY, text)).catch(() => undefined);
+  } catch {
+    // The preference stays in memory for this run.
+  }
+}
+
+export const useSettings = create<SettingsState>()((set, get) => {
+  const change = (patch: Partial<Preferences>) => {
+    changedSince += 1;
+    set(patch);
+    const { pushEnabled, alertSound } = get();
+    save({ pushEnabled, alertSound });
+  };
+  return {
+    ...DEFAULT_PREFERENCES,
+    hydrate: () => {
+      const mark = changedSince;
+      const run = (async () => {
+        try {
+          const stored = parseStoredPreferences(await getItem(SETTINGS_KEY));
+          if (mark === changedSince) set(stored);
+        } catch {
+          // An unreadable record leaves the defaults standing.
+        }
+      })();
+      restoring = run;
+      return run;
+    },
+    setPushEnabled: (value) => change({ pushEnabled: value }),
+    setAlertSound: (value) => change({ alertSound: value }),
+  };
+});
+
+/**
+ * Settles once the stored preferences have been read, starting the read if start-up has not.
+ * Push registration waits on it so a passenger who turned push off is not registered again.
+ */
+export function preferencesRestored(): Promise<void> {
+  return restoring ?? useSettings.getState().hydrate();
+}
