@@ -77,7 +77,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
 
   // An empty JSON body counts as none: some clients send the header without a body.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     defaultJson(req, body as string, done);

@@ -1,0 +1,125 @@
+/** @jest-environment node */
+import { ADMIN_SECRET, testSite } from '../testing';
+
+describe('admin path', () => {
+  it.each([
+    ['no secret', {}, '127.0.0.1'],
+    ['a wrong secret', { 'x-devsite-secret': 'guess' }, '127.0.0.1'],
+    ['the right secret from another host', { 'x-devsite-secret': ADMIN_SECRET }, '203.0.113.9'],
+  ])('refuses %s', async (_label, headers, remoteAddress) => {
+    const s = testSite();
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/devsite/admin/faults',
+      payload: { forbidden: 3 },
+      headers,
+      remoteAddress,
+    });
+    expect(r.statusCode).toBe(403);
+    expect(r.json()).toMatchObject({ code: 'forbidden', data: { status: 403 } });
+    expect(s.app.devsite.faults.settings.forbidden).toBe(0);
+    await s.app.close();
+  });
+
+  it('stays shut when no secret is configured', async () => {
+    const s = testSite({ adminSecret: '' });
+    expect((await s.admin('/faults', { forbidden: 1 }, '')).statusCode).toBe(403);
+    await s.app.close();
+  });
+});
+
+describe('faults', () => {
+  it('answers the next N API requests with 403 and an empty body, then recovers', async () => {
+    const s = testSite();
+    expect((await s.admin('/faults', { forbidden: 2 })).json()).toMatchObject({ forbidden: 2 });
+    for (let i = 0; i < 2; i++) {
+      const r = await s.call('GET', '/config');
+      expect(r.statusCode).toBe(403);
+      expect(r.body).toBe('');
+    }
+    expect((await s.call('GET', '/config')).statusCode).toBe(200);
+    await s.app.close();
+  });
+
+  it.each([
+    [
+      'serverError',
+      500,
+      (body: string) => expect(JSON.parse(body)).toMatchObject({ code: 'internal_server_error' }),
+    ],
+    ['nonJson', 200, (body: string) => expect(() => JSON.parse(body)).toThrow()],
+    ['badShape', 200, (body: string) => expect(JSON.parse(body)).not.toHaveProperty('api_version')],
+  ])('%s spoils the next answer only', async (fault, status, check) => {
+    const s = testSite();
+    await s.admin('/faults', { [fault]: 1 });
+    const r = await s.call('GET', '/config');
+    expect(r.statusCode).toBe(status);
+    check(r.body);
+    expect((await s.call('GET', '/config')).json()).toHaveProperty('api_version', 1);
+    await s.app.close();
+  });
+
+  it('keeps a delay until it is reset, and leaves the admin path itself alone', async () => {
+    const s = testSite();
+    expect((await s.admin('/faults', { delayMs: 250 })).json().delayMs).toBe(250);
+    expect((await s.admin('/faults', { delayMs: -5 })).statusCode).toBe(400);
+    expect((await s.admin('/reset')).json()).toEqual({
+      delayMs: 0,
+      forbidden: 0,
+      serverError: 0,
+      nonJson: 0,
+      badShape: 0,
+    });
+    await s.app.close();
+  });
+
+  it('expires every access token at once while refresh tokens still work', async () => {
+    const s = testSite();
+    const tokens = await s.signIn();
+    expect((await s.admin('/expire-tokens')).json().expired).toBeGreaterThan(0);
+    expect((await s.call('GET', '/me', { token: tokens.access_token })).statusCode).toBe(401);
+    const r = await s.call('POST', '/auth/refresh', {
+      body: { refresh_token: tokens.refresh_token },
+    });
+    expect((await s.call('GET', '/me', { token: r.json().access_token })).statusCode).toBe(200);
+    await s.app.close();
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['a body that is not JSON', '{"username": ', 'The request body is not valid JSON.'],
+    ['a body that is an array', '[1,2]', 'The request is not valid.'],
+    ['a body of the wrong type', 'username=demo', 'Send the request body as JSON.'],
+  ])('answers %s with a message and no stack trace', async (_label, payload, message) => {
+    const s = testSite();
+    const type = payload.startsWith('username=') ? 'text/plain' : 'application/json';
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/wp-json/mivo-app/v1/auth/login',
+      payload,
+      headers: { 'content-type': type },
+    });
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(r.statusCode).toBeLessThan(500);
+    expect(r.json().message).toBe(message);
+    expect(r.body).not.toMatch(/node_modules|at .*\(/);
+    await s.app.close();
+  });
+
+  it('treats SQL in input as plain text', async () => {
+    const s = testSite();
+    const r = await s.call('POST', '/auth/login', {
+      body: { username: "' OR 1=1 --", password: "' OR '1'='1" },
+    });
+    expect(r.statusCode).toBe(403);
+    expect(
+      (
+        await s.call('POST', '/auth/login', {
+          body: { username: 'demo@mivo.test', password: 'mivo-demo-2026' },
+        })
+      ).statusCode,
+    ).toBe(200);
+    await s.app.close();
+  });
+});
