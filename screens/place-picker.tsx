@@ -1,5 +1,10 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
 
+import { ListPicker } from '@/ui/place/ListPicker';
+import { SearchPicker } from '@/ui/place/SearchPicker';
+
+/** "/place-picker": the service's list for list modes, an address search otherwise. */
 export default function PlacePicker() {
-  return <Placeholder title="Choose a place" />;
+  const { list } = useLocalSearchParams<{ list?: string }>();
+  return list ? <ListPicker /> : <SearchPicker />;
 }

@@ -1,0 +1,196 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import {
+  MIN_SEARCH_LENGTH,
+  SEARCH_PAUSE_MS,
+  biasPoint,
+  locatePickup,
+  searchPlaceholder,
+  shortName,
+  usePlaceSearch,
+} from '@/search/placePicker';
+import { parseTarget } from '@/search/placeTarget';
+import { useSiteConfig } from '@/service/config';
+import type { Place } from '@/service/records';
+import { useTrip } from '@/state/trip';
+import { Notice } from '@/ui/Notice';
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+export const NO_PLACES = 'No places found. Try a landmark, street or area name.';
+
+/** The value once it has stayed the same for `ms`. */
+function useSettled<T>(value: T, ms: number): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  return settled;
+}
+
+export function SearchPicker() {
+  const theme = useTheme();
+  const params = useLocalSearchParams<{ target?: string }>();
+  const target = parseTarget(params.target);
+  const config = useSiteConfig().data;
+  const pickup = useTrip((s) => s.pickup);
+  const dropoff = useTrip((s) => s.dropoff);
+  const setPlace = useTrip((s) => s.setPlace);
+
+  const [input, setInput] = useState('');
+  const [locationMessage, setLocationMessage] = useState('');
+  const [locating, setLocating] = useState(false);
+
+  const text = useSettled(input, SEARCH_PAUSE_MS).trim();
+  const near = biasPoint(target, pickup, dropoff, config?.map);
+  const search = usePlaceSearch(text, near);
+  const searching = search.isFetching;
+  const answered = !searching && search.isSuccess && text.length >= MIN_SEARCH_LENGTH;
+
+  const choose = (place: Place) => {
+    setPlace(target, place);
+    router.back();
+  };
+
+  const locate = async () => {
+    setLocationMessage('');
+    setLocating(true);
+    const found = await locatePickup();
+    setLocating(false);
+    if ('place' in found) choose(found.place);
+    else setLocationMessage(found.message);
+  };
+
+  const offerLocation = target === 'pickup' && config?.search_form.use_my_location === true;
+  const placeholder = searchPlaceholder(target);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <View
+        style={[styles.inputBox, { backgroundColor: theme.surface, borderColor: theme.border }]}
+      >
+        <Ionicons name="search" size={20} color={theme.muted} />
+        <TextInput
+          autoFocus
+          value={input}
+          onChangeText={setInput}
+          placeholder={placeholder}
+          placeholderTextColor={theme.muted}
+          aria-label={placeholder}
+          accessibilityLabel={placeholder}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={[styles.input, { color: theme.text }]}
+        />
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {offerLocation ? (
+          <Pressable
+            role="button"
+            aria-label="Use my current location"
+            aria-busy={locating}
+            aria-disabled={locating}
+            disabled={locating}
+            onPress={() => void locate()}
+            style={({ pressed }) => [
+              styles.row,
+              { backgroundColor: theme.surface },
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={[styles.badge, { backgroundColor: theme.tint }]}>
+              {locating ? (
+                <ActivityIndicator size="small" color={theme.primary} />
+              ) : (
+                <Ionicons name="locate" size={20} color={theme.primary} />
+              )}
+            </View>
+            <Text style={[styles.title, { color: theme.primary }]}>Use my current location</Text>
+          </Pressable>
+        ) : null}
+        {locationMessage ? <Notice message={locationMessage} /> : null}
+        {searching ? (
+          <ActivityIndicator aria-label="Searching" color={theme.primary} style={styles.spinner} />
+        ) : null}
+        {search.isError && !searching ? <Notice message={search.error.message} /> : null}
+        {answered && search.data.length === 0 ? <Notice tone="muted" message={NO_PLACES} /> : null}
+        {search.data && text.length >= MIN_SEARCH_LENGTH
+          ? search.data.map((place) => (
+              <Pressable
+                key={`${place.lat},${place.lng},${place.name}`}
+                role="button"
+                aria-label={place.name}
+                onPress={() => choose(place)}
+                style={({ pressed }) => [
+                  styles.row,
+                  { backgroundColor: theme.surface },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <View style={[styles.badge, { backgroundColor: theme.chip }]}>
+                  <Ionicons name="location-outline" size={20} color={theme.muted} />
+                </View>
+                <View style={styles.texts}>
+                  <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+                    {shortName(place.name)}
+                  </Text>
+                  <Text numberOfLines={2} style={[styles.subtitle, { color: theme.muted }]}>
+                    {place.name}
+                  </Text>
+                </View>
+              </Pressable>
+            ))
+          : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  inputBox: {
+    margin: spacing.lg,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.md,
+    minHeight: 52,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: spacing.md },
+  content: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    minHeight: 56,
+  },
+  pressed: { opacity: 0.7 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 16, fontWeight: '700' },
+  subtitle: { fontSize: 13, lineHeight: 18 },
+  spinner: { marginVertical: spacing.md },
+});
