@@ -1,31 +1,58 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { open } from '@/notifications/openFromTap';
+import { configureNotifications, listenForNotificationTaps } from '@/notifications/push';
+import { watchAppState } from '@/platform/appState';
+import { buildSiteUrl, loadSiteOverride } from '@/service/site';
+import { useAuth } from '@/state/auth';
+import { useBrand } from '@/state/brand';
+import { useSettings } from '@/state/settings';
+import { AppStack, Gate, MissingSite } from '@/ui/Gate';
+import { PopupHost } from '@/ui/PopupHost';
+
+// One cache for the whole run; the only app-wide default is no refetch on focus.
 const queryClient = new QueryClient({ defaultOptions: { queries: { refetchOnWindowFocus: false } } });
 
 export default function RootLayout() {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void useBrand.getState().hydrate();
+    void useSettings.getState().hydrate();
+    void configureNotifications();
+    const stopTaps = listenForNotificationTaps(open);
+    const stopAppState = watchAppState();
+    loadSiteOverride()
+      .catch(() => undefined)
+      .finally(() => {
+        if (!live) return;
+        setReady(true);
+        void useAuth.getState().init();
+      });
+    return () => {
+      live = false;
+      stopTaps();
+      stopAppState();
+    };
+  }, []);
+
+  if (!ready) return null;
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <StatusBar style="auto" />
-        <Stack>
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="place-picker" options={{ presentation: 'modal', title: 'Choose a place' }} />
-          <Stack.Screen name="results" options={{ headerShown: false }} />
-          <Stack.Screen name="booking" options={{ title: 'Your booking' }} />
-          <Stack.Screen name="pay" options={{ presentation: 'modal', title: 'Payment' }} />
-          <Stack.Screen name="pay-done" />
-          <Stack.Screen name="trip/[id]" options={{ title: 'Your trip' }} />
-          <Stack.Screen name="auth" options={{ presentation: 'modal', title: 'Account' }} />
-          <Stack.Screen name="profile" options={{ title: 'Personal details' }} />
-          <Stack.Screen name="address" options={{ title: 'Address' }} />
-          <Stack.Screen name="password" options={{ title: 'Change password' }} />
-          <Stack.Screen name="settings" options={{ title: 'Settings' }} />
-          <Stack.Screen name="delete-account" options={{ title: 'Delete account' }} />
-          <Stack.Screen name="dev-site" options={{ presentation: 'modal', title: 'Change site' }} />
-        </Stack>
+        {buildSiteUrl ? (
+          <Gate>
+            <AppStack />
+          </Gate>
+        ) : (
+          <MissingSite />
+        )}
+        <PopupHost />
       </QueryClientProvider>
     </SafeAreaProvider>
   );

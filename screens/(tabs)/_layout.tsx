@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
+import type { ColorValue } from 'react-native';
 
 import { useTheme } from '@/ui/theme';
 
 type Glyph = 'car' | 'list' | 'person';
 
 function tabIcon(glyph: Glyph) {
-  return function TabIcon({ focused, color }: { focused: boolean; color: string }) {
-    return <Ionicons name={focused ? glyph : `${glyph}-outline`} size={24} color={color} />;
+  return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
+    return <Ionicons name={focused ? glyph : `${glyph}-outline`} size={24} color={color as string} />;
   };
 }
 

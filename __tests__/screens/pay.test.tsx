@@ -1,0 +1,199 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import type { webViewFake as Fake } from '@/platform/__mocks__/webView';
+import { ApiError } from '@/service/transport';
+import { getPayLink } from '@/service/operations';
+import { usePopup } from '@/state/popup';
+import Pay from '@/screens/pay';
+
+jest.mock('@/platform/webView');
+jest.mock('@/platform/links');
+jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/buildSettings');
+// The site address as a fixed value; keeps the URL library out of this test.
+jest.mock('@/service/site', () => ({
+  API_PATH: '/wp-json/mivo-app/v1',
+  buildSiteUrl: 'https://taxi.example',
+  getSiteUrl: () => 'https://taxi.example',
+  apiBase: (site: string) => `${site}/wp-json/mivo-app/v1`,
+}));
+jest.mock('@/service/operations', () => ({
+  ...jest.requireActual('@/service/operations'),
+  getPayLink: jest.fn(),
+}));
+
+const mockReplace = jest.fn();
+const mockAllowRemove = jest.fn();
+let mockPreventCallback: (() => void) | undefined;
+jest.mock('expo-router', () => ({
+  router: { replace: (...a: unknown[]) => mockReplace(...a) },
+  useLocalSearchParams: () => ({ id: '42' }),
+  usePreventRemove: (_on: boolean, cb: () => void) => {
+    mockPreventCallback = cb;
+    return mockAllowRemove;
+  },
+  // The header is drawn by the navigator; the test renders its right-hand button itself.
+  Stack: {
+    Screen: ({ options }: { options: { headerRight?: () => ReactElement } }) =>
+      options.headerRight ? options.headerRight() : null,
+  },
+}));
+
+const { webViewFake } = jest.requireMock<{ webViewFake: typeof Fake }>('@/platform/webView');
+const payLink = getPayLink as jest.Mock;
+const PAGE = 'https://taxi.example/checkout/order-pay/42/?key=k';
+const HANDOVER = { pathname: '/trip/[id]', params: { id: '42', placed: '1', paid: '1' } };
+
+function wrapper({ children }: { children: ReactNode }) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+async function open(answer: () => Promise<unknown> = async () => ({ pay_url: PAGE })) {
+  payLink.mockImplementation(answer);
+  await render(<Pay />, { wrapper });
+  await act(async () => undefined);
+}
+
+const popupNow = () => usePopup.getState().current;
+
+beforeEach(() => {
+  jest.useRealTimers();
+  payLink.mockReset();
+  mockReplace.mockClear();
+  mockAllowRemove.mockClear();
+  webViewFake.reset();
+  usePopup.setState({ current: null });
+});
+
+describe('Pay', () => {
+  it('asks for the pay link with the app return address and shows the page', async () => {
+    await open();
+    expect(payLink).toHaveBeenCalledWith('42', null, 'mivo://pay-done');
+    expect(webViewFake.last().props.source).toEqual({ uri: PAGE });
+    expect(screen.getByLabelText('Loading the payment page')).toBeTruthy();
+    await webViewFake.last().loadEnd();
+    expect(screen.queryByLabelText('Loading the payment page')).toBeNull();
+  });
+
+  it.each([
+    ['the return address with extra query', 'mivo://pay-done?order=42&ok=1', false, true],
+    ['a telephone link', 'tel:+351210000000', false, false],
+    ['a mail link', 'mailto:a@b.example', false, false],
+    ['another page of the site', 'https://taxi.example/checkout/next', true, false],
+  ])('decides %s', async (_name, url, loads, handsOver) => {
+    await open();
+    let answer = true;
+    await act(async () => {
+      answer = webViewFake.last().navigate(url);
+    });
+    expect(answer).toBe(loads);
+    expect(mockReplace).toHaveBeenCalledTimes(handsOver ? 1 : 0);
+  });
+
+  it('hands over once on an order-received page, however many reasons follow', async () => {
+    await open();
+    await webViewFake.last().navigationState('https://taxi.example/checkout/order-received/42/?key=k');
+    await act(async () => {
+      webViewFake.last().navigate('mivo://pay-done');
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    expect(mockReplace).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+    expect(mockAllowRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back in the page when it can, and hands over on the first page', async () => {
+    await open();
+    await act(async () => mockPreventCallback?.());
+    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+
+    mockReplace.mockClear();
+    await open();
+    await webViewFake.last().navigationState('https://taxi.example/checkout/pay', true);
+    await act(async () => mockPreventCallback?.());
+    expect(webViewFake.last().backs).toBe(1);
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it('reloads a 403 after 1200, 2400 and 3600 ms, then reports the fourth', async () => {
+    jest.useFakeTimers();
+    await open();
+    const view = webViewFake.last();
+    for (const delay of [1200, 2400, 3600]) {
+      await view.httpError(403, PAGE);
+      const before = view.reloads;
+      await act(async () => jest.advanceTimersByTime(delay - 1));
+      expect(view.reloads).toBe(before);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(view.reloads).toBe(before + 1);
+    }
+    expect(popupNow()).toBeNull();
+    await view.httpError(403, PAGE);
+    expect(popupNow()).toMatchObject({
+      tone: 'error',
+      title: 'The payment page could not be opened',
+      message: 'The service answered with error 403. Please try again.',
+    });
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('ignores errors outside the payment pages and fails at once on a 500 under checkout', async () => {
+    await open();
+    await webViewFake.last().httpError(500, 'https://taxi.example/wp-content/pic.png');
+    expect(popupNow()).toBeNull();
+    await webViewFake.last().httpError(500, PAGE);
+    expect(popupNow()?.message).toBe('The service answered with error 500. Please try again.');
+  });
+
+  it('"Try again" shows a fresh web view and counts the 403 reloads anew', async () => {
+    jest.useFakeTimers();
+    await open();
+    for (let i = 0; i < 4; i++) {
+      await webViewFake.last().httpError(403, PAGE);
+      await act(async () => jest.advanceTimersByTime(4000));
+    }
+    const mounts = webViewFake.mountCount();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await act(async () => undefined);
+    expect(webViewFake.mountCount()).toBe(mounts + 1);
+    usePopup.setState({ current: null });
+    await webViewFake.last().httpError(403, PAGE);
+    expect(popupNow()).toBeNull();
+  });
+
+  it.each([
+    [
+      'an empty pay link',
+      async () => ({ pay_url: '' }),
+      'Pay on the website',
+      'This booking can’t be paid from the app. Please pay on the website.',
+    ],
+    [
+      'a failed request',
+      async () => {
+        throw new ApiError(500, 'x', 'Secret server words');
+      },
+      'We couldn’t open the payment',
+      'Check your connection and try again.',
+    ],
+  ])('%s shows the failure view', async (_name, answer, title, message) => {
+    await open(answer);
+    expect(popupNow()).toMatchObject({ title, message });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Back to my booking' })),
+    );
+    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+  });
+
+  it('reports a page that fails to load at all', async () => {
+    await open();
+    await webViewFake.last().error();
+    expect(popupNow()).toMatchObject({
+      title: 'The payment page could not be opened',
+      message: 'Check your connection and try again.',
+    });
+  });
+});

@@ -1,0 +1,150 @@
+import { Stack } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { stackVisible } from '@/notifications/openFromTap';
+import { RideWatcher } from '@/notifications/RideWatcher';
+import { useSiteConfig } from '@/service/config';
+import { useBrand } from '@/state/brand';
+import { Button } from '@/ui/Button';
+import { Splash } from '@/ui/Splash';
+import { DEFAULT_ON_BRAND, useTheme } from '@/ui/theme';
+
+export const SLOW_HINT_MS = 6000;
+const VALID_COLOUR = /^#[0-9a-fA-F]{6}$/;
+
+/** The delayed line under the splash; a new splash starts a new timer. */
+export function SlowHint() {
+  const onPrimary = useBrand((s) => s.brand.on_primary);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SLOW_HINT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <Text
+      accessibilityLiveRegion="polite"
+      style={[styles.hint, { color: VALID_COLOUR.test(onPrimary) ? onPrimary : DEFAULT_ON_BRAND }]}
+    >
+      Still trying. Your connection to the service looks slow.
+    </Text>
+  );
+}
+
+export function MissingSite() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.centre, { backgroundColor: theme.background }]}>
+      <Text style={[styles.missing, { color: theme.text }]}>
+        This build has no website configured (MIVO_SITE_URL).
+      </Text>
+    </View>
+  );
+}
+
+function ErrorScreen({
+  message,
+  onRetry,
+  busy,
+}: {
+  message: string;
+  onRetry: () => void;
+  busy: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.centre, { backgroundColor: theme.background }]}>
+      <Text accessibilityRole="header" style={[styles.errorTitle, { color: theme.text }]}>
+        We can’t reach the booking service
+      </Text>
+      <Text style={[styles.errorMessage, { color: theme.muted }]}>{message}</Text>
+      <Button title="Try again" onPress={onRetry} loading={busy} />
+    </View>
+  );
+}
+
+/** Holds the interface back until the site configuration is there. */
+export function Gate({ children }: { children?: ReactNode }) {
+  const config = useSiteConfig();
+  const update = useBrand((s) => s.update);
+  const data = config.data;
+
+  useEffect(() => {
+    if (!data) return;
+    update({
+      primary: data.brand.primary,
+      on_primary: data.brand.on_primary,
+      logo: data.brand.logo,
+      name: data.site.name,
+    });
+  }, [data, update]);
+
+  // An older configuration keeps the stack standing when a later refresh fails.
+  if (data) {
+    return (
+      <>
+        <RideWatcher />
+        {children}
+      </>
+    );
+  }
+  if (config.isError) {
+    return (
+      <ErrorScreen
+        message={config.error.message}
+        onRetry={() => void config.refetch()}
+        busy={config.isFetching}
+      />
+    );
+  }
+  return (
+    <Splash>
+      <SlowHint />
+    </Splash>
+  );
+}
+
+export function AppStack() {
+  const theme = useTheme();
+  useEffect(() => {
+    stackVisible(true);
+    return () => stackVisible(false);
+  }, []);
+  return (
+    <Stack
+      screenOptions={{
+        headerStyle: { backgroundColor: theme.surface },
+        headerTintColor: theme.text,
+        headerTitleStyle: { color: theme.text },
+        contentStyle: { backgroundColor: theme.background },
+      }}
+    >
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen
+        name="place-picker"
+        options={{ presentation: 'modal', title: 'Choose a place' }}
+      />
+      <Stack.Screen name="results" options={{ headerShown: false }} />
+      <Stack.Screen name="booking" options={{ title: 'Your booking' }} />
+      <Stack.Screen name="pay" options={{ presentation: 'modal', title: 'Payment' }} />
+      <Stack.Screen name="pay-done" />
+      <Stack.Screen name="trip/[id]" options={{ title: 'Your trip' }} />
+      <Stack.Screen name="auth" options={{ presentation: 'modal', title: 'Account' }} />
+      <Stack.Screen name="profile" options={{ title: 'Personal details' }} />
+      <Stack.Screen name="address" options={{ title: 'Address' }} />
+      <Stack.Screen name="password" options={{ title: 'Change password' }} />
+      <Stack.Screen name="settings" options={{ title: 'Settings' }} />
+      <Stack.Screen name="delete-account" options={{ title: 'Delete account' }} />
+      <Stack.Screen name="dev-site" options={{ presentation: 'modal', title: 'Change site' }} />
+    </Stack>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  hint: { textAlign: 'center', opacity: 0.9, marginTop: 12, paddingHorizontal: 24 },
+  missing: { textAlign: 'center', fontSize: 16 },
+  errorTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  errorMessage: { textAlign: 'center', marginBottom: 8 },
+});

@@ -1,0 +1,77 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { makeConfig } from '@/service/fixtures';
+import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
+import { useBrand } from '@/state/brand';
+import { Gate } from '@/ui/Gate';
+
+jest.mock('@/platform/buildSettings');
+jest.mock('@/platform/secureStorage');
+jest.mock('@/notifications/RideWatcher', () => ({ RideWatcher: () => null }));
+
+const HINT = 'Still trying. Your connection to the service looks slow.';
+
+async function renderGate(handler: FakeHandler) {
+  const fake = installFakeFetch(handler);
+  const client = new QueryClient({ defaultOptions: { queries: { refetchOnWindowFocus: false } } });
+  await render(
+    <QueryClientProvider client={client}>
+      <Gate>
+        <Text>the stack</Text>
+      </Gate>
+    </QueryClientProvider>,
+  );
+  return fake;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('stands on the splash while the configuration is pending, with the hint only after 6000 ms', async () => {
+  const fake = await renderGate(() => new Promise(() => undefined));
+  expect(await screen.findByLabelText('Taxi is loading')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(5999));
+  expect(screen.queryByText(HINT)).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(screen.getByText(HINT)).toBeTruthy();
+  expect(screen.queryByText('the stack')).toBeNull();
+  fake.restore();
+});
+
+it('shows the error screen after a failed fetch, and "Try again" leads to the stack', async () => {
+  let online = false;
+  const fake = await renderGate(() => {
+    if (!online) throw new Error('offline');
+    return { status: 200, body: makeConfig() };
+  });
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(screen.getByText('We can’t reach the booking service')).toBeTruthy();
+  expect(
+    screen.getByText('Cannot reach the server. Check your connection and try again.'),
+  ).toBeTruthy();
+  // Two tries of the query (one repeat), each sent three times by the transport's read rule.
+  expect(fake.calls.filter((c) => c.url.endsWith('/config'))).toHaveLength(6);
+
+  online = true;
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.getByText('the stack')).toBeTruthy();
+  fake.restore();
+});
+
+it('shows the stack once the configuration is there and hands its brand to the brand store', async () => {
+  const config = makeConfig();
+  const fake = await renderGate(() => ({ status: 200, body: config }));
+  expect(await screen.findByText('the stack')).toBeTruthy();
+  expect(useBrand.getState().brand).toEqual({
+    primary: config.brand.primary,
+    on_primary: config.brand.on_primary,
+    logo: config.brand.logo,
+    name: config.site.name,
+  });
+  fake.restore();
+});
