@@ -1,5 +1,260 @@
-import { Placeholder } from '@/ui/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
+
+import { formatMoney } from '@/booking/format';
+import {
+  bestIds,
+  noVehicleText,
+  orderVehicles,
+  routeLine,
+  summaryLine,
+  tripRequestOf,
+  useSearch,
+  useVehicles,
+  type OrderMode,
+} from '@/booking/quoteList';
+import { isListed } from '@/search/quoteRequest';
+import { useSiteConfig } from '@/service/config';
+import { ApiError } from '@/service/transport';
+import { useAuth } from '@/state/auth';
+import { useDraft } from '@/state/draft';
+import { useTrip, useWhen, type TripState } from '@/state/trip';
+import { Button } from '@/ui/Button';
+import { CarArt } from '@/ui/CarArt';
+import { Chip } from '@/ui/Chip';
+import { Notice } from '@/ui/Notice';
+import { RouteMap } from '@/ui/RouteMap';
+import { Body, Heading } from '@/ui/Text';
+import { spacing, useTheme } from '@/ui/theme';
+import { VehicleCard } from '@/ui/VehicleCard';
+
+const pickDraft = (s: TripState) => ({
+  tab: s.tab,
+  pickup: s.pickup,
+  dropoff: s.dropoff,
+  stops: s.stops,
+  returnTrip: s.returnTrip,
+  waiting: s.waiting,
+  duration: s.duration,
+  passengers: s.passengers,
+  capacity: s.capacity,
+});
+
+const BAR_ROOM = 132;
+
+function messageOf(error: unknown): string {
+  return error instanceof ApiError ? error.message : 'Something went wrong. Please try again.';
+}
 
 export default function Results() {
-  return <Placeholder title="Results" />;
+  const theme = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const config = useSiteConfig().data;
+  const draft = useTrip(useShallow(pickDraft));
+  const { when, returnWhen } = useWhen();
+  const signedIn = useAuth((s) => s.status === 'authed');
+  const choose = useDraft((s) => s.choose);
+
+  const request = useMemo(
+    () => tripRequestOf(draft, config, when, returnWhen),
+    [draft, config, when, returnWhen],
+  );
+  const search = useSearch(config, request);
+  const vehicleList = useVehicles();
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [order, setOrder] = useState<OrderMode>('recommended');
+
+  const quoted = search.data?.vehicles;
+  const vehicles = useMemo(() => orderVehicles(quoted ?? [], order), [quoted, order]);
+  const best = useMemo(() => bestIds(quoted ?? []), [quoted]);
+  const selected = vehicles.find((v) => v.id === selectedId && v.available) ?? null;
+
+  if (!request || !config) {
+    return (
+      <View style={[styles.empty, { backgroundColor: theme.background, paddingTop: insets.top }]}>
+        <Notice tone="muted" message="Start by choosing a pick-up." />
+        <Button title="Back" variant="secondary" onPress={() => router.back()} />
+      </View>
+    );
+  }
+
+  const onContinue = () => {
+    if (!selected || !search.data) return;
+    if (!signedIn) {
+      router.push({ pathname: '/auth', params: { mode: 'login' } });
+      return;
+    }
+    choose(selected, search.data.quoteIds[selected.mode] ?? '');
+    router.push('/booking');
+  };
+
+  const summary = summaryLine(request.tab, request.duration, request.when, search.data?.trip);
+  const listEmpty = vehicles.length === 0;
+  const pending = listEmpty && search.isFetching;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <View style={[styles.band, { backgroundColor: theme.primary, paddingTop: insets.top + 12 }]}>
+        <Pressable
+          role="button"
+          aria-label="Back"
+          onPress={() => router.back()}
+          style={({ pressed }) => [
+            styles.back,
+            { backgroundColor: theme.onPrimary },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons name="arrow-back" size={22} color={theme.primary} />
+        </Pressable>
+        <Text role="heading" style={[styles.title, { color: theme.onPrimary }]}>
+          Choose your taxi
+        </Text>
+        <Text numberOfLines={2} style={[styles.route, { color: theme.onPrimary }]}>
+          {routeLine(request.pickup, request.dropoff)}
+        </Text>
+        <Text style={[styles.summary, { color: theme.onPrimary }]}>{summary}</Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: (selected ? BAR_ROOM : spacing.xl) + insets.bottom },
+        ]}
+      >
+        {!isListed(request.pickup) && !search.isPending ? (
+          <RouteMap from={request.pickup} to={request.dropoff} via={request.stops} />
+        ) : null}
+        {quoted && quoted.length > 0 ? (
+          <View style={styles.listHead}>
+            <Heading size={18}>{`${quoted.length} available`}</Heading>
+            <View style={styles.chips}>
+              <Chip
+                label="Recommended"
+                selected={order === 'recommended'}
+                onPress={() => setOrder('recommended')}
+              />
+              <Chip
+                label="Lowest price"
+                selected={order === 'price'}
+                onPress={() => setOrder('price')}
+              />
+            </View>
+          </View>
+        ) : null}
+        {pending ? (
+          <View style={styles.pending}>
+            <CarArt width={150} body={theme.text} window="#9FD3D6" sign={theme.primary} />
+            <ActivityIndicator color={theme.primary} />
+            <Body muted>Finding taxis…</Body>
+          </View>
+        ) : listEmpty && search.isError ? (
+          <View style={styles.state}>
+            <Notice message={messageOf(search.error)} />
+            <Button title="Try again" onPress={() => void search.refetch()} />
+            <Button title="Change trip" variant="secondary" onPress={() => router.back()} />
+          </View>
+        ) : listEmpty && search.data ? (
+          <View style={styles.state}>
+            <Notice
+              tone="muted"
+              message={noVehicleText(
+                search.data.noVehicleMessage,
+                config.booking.no_vehicle_message,
+              )}
+            />
+            <Button title="Change trip" variant="secondary" onPress={() => router.back()} />
+          </View>
+        ) : null}
+        {vehicles.map((v) => (
+          <VehicleCard
+            key={v.id}
+            vehicle={v}
+            details={vehicleList.data?.find((d) => d.id === v.id)}
+            currency={config.currency}
+            selected={v.id === selectedId}
+            best={best.has(v.id)}
+            onPress={() => setSelectedId(v.id)}
+          />
+        ))}
+      </ScrollView>
+      {selected ? (
+        <View
+          style={[
+            styles.bar,
+            {
+              backgroundColor: theme.surface,
+              borderColor: theme.border,
+              paddingBottom: insets.bottom + spacing.md,
+            },
+          ]}
+        >
+          <View style={styles.barTexts}>
+            <Body muted numberOfLines={1}>
+              {selected.title}
+            </Body>
+            {selected.price.display_type === 'normal' ? (
+              <Text style={[styles.barPrice, { color: theme.text }]}>
+                {formatMoney(config.currency, selected.price.total)}
+              </Text>
+            ) : null}
+          </View>
+          <Button
+            title={signedIn ? 'Continue' : 'Sign in to book'}
+            onPress={onContinue}
+            style={styles.barButton}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  empty: { flex: 1, padding: spacing.lg, gap: spacing.md, justifyContent: 'center' },
+  band: {
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+    gap: 6,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xs,
+  },
+  pressed: { opacity: 0.8 },
+  title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.3 },
+  route: { fontSize: 15, fontWeight: '700', opacity: 0.95 },
+  summary: { fontSize: 13, fontWeight: '600', opacity: 0.85 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  listHead: { gap: spacing.sm },
+  chips: { flexDirection: 'row', gap: spacing.sm },
+  pending: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
+  state: { gap: spacing.md },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopWidth: 1,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    boxShadow: '0px -4px 16px rgba(20, 38, 42, 0.08)',
+  },
+  barTexts: { flex: 1, gap: 2 },
+  barPrice: { fontSize: 22, fontWeight: '800' },
+  barButton: { flexShrink: 0 },
+});

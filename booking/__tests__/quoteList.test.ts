@@ -1,0 +1,178 @@
+import {
+  bestIds,
+  noVehicleText,
+  orderVehicles,
+  routeLine,
+  searchKeyOf,
+  summaryLine,
+  tripRequestOf,
+} from '@/booking/quoteList';
+import { makeConfig, makePlace, makeQuoteVehicle, makeTab } from '@/service/fixtures';
+import type { QuoteVehicle } from '@/service/records';
+import { emptyTrip } from '@/state/trip';
+
+type Offer = [id: number, total: number, available?: boolean, display?: string];
+const offers = (list: Offer[]): QuoteVehicle[] =>
+  list.map(([id, total, available = true, display_type = 'normal']) =>
+    makeQuoteVehicle({
+      id,
+      title: `Car ${id}`,
+      available,
+      price: {
+        display_type,
+        custom_message: '',
+        transport: total,
+        base_location: 0,
+        stops: 0,
+        total,
+      },
+    }),
+  );
+
+describe('bestIds', () => {
+  it.each<[string, Offer[], number[]]>([
+    ['a single vehicle is never marked', [[1, 40]], []],
+    [
+      'ties at the lowest price are all marked',
+      [
+        [1, 40],
+        [2, 40],
+        [3, 55],
+      ],
+      [1, 2],
+    ],
+    [
+      'a cheaper unavailable vehicle changes nothing',
+      [
+        [1, 40],
+        [2, 40],
+        [3, 10, false],
+      ],
+      [1, 2],
+    ],
+    [
+      'price on request never counts',
+      [
+        [1, 5, true, 'custom'],
+        [2, 30],
+        [3, 20],
+      ],
+      [3],
+    ],
+    [
+      'no shown price, no mark',
+      [
+        [1, 5, true, 'custom'],
+        [2, 3, false],
+      ],
+      [],
+    ],
+  ])('%s', (_name, list, ids) => {
+    expect([...bestIds(offers(list))].sort()).toEqual(ids);
+  });
+});
+
+describe('orderVehicles', () => {
+  const list = offers([
+    [1, 10, false],
+    [2, 5, true, 'custom'],
+    [3, 30],
+    [4, 20],
+  ]);
+  it.each<[string, 'recommended' | 'price', number[]]>([
+    ['recommended keeps the service order', 'recommended', [1, 2, 3, 4]],
+    ['lowest price puts shown prices first and unavailable last', 'price', [4, 3, 2, 1]],
+  ])('%s', (_name, mode, ids) => {
+    expect(orderVehicles(list, mode).map((v) => v.id)).toEqual(ids);
+    expect(list.map((v) => v.id)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('tripRequestOf and searchKeyOf', () => {
+  const when = new Date(2026, 11, 24, 10, 30);
+  const config = makeConfig({
+    search_form: {
+      tabs: [
+        makeTab(),
+        makeTab({ key: 'hourly', dropoff: 'none', duration: { unit: 'hour', min: 1, max: 10 } }),
+      ],
+      return_on_other_date: true,
+      use_my_location: true,
+    },
+  });
+  const pickup = makePlace();
+  const dropoff = makePlace({ name: 'Airport', lat: 38.77, lng: -9.13 });
+  const draft = { ...emptyTrip(), tab: 'transfer', pickup, dropoff, stops: [null, dropoff] };
+
+  it.each<[string, Partial<typeof draft>, Date | null, boolean]>([
+    ['no pick-up', { pickup: null }, when, false],
+    ['no pick-up moment', {}, null, false],
+    ['a tab the site no longer offers', { tab: 'gone' }, when, false],
+    ['a full draft', {}, when, true],
+  ])('%s', (_name, overrides, at, built) => {
+    const req = tripRequestOf({ ...draft, ...overrides }, config, at, null);
+    expect(!!req).toBe(built);
+    expect(searchKeyOf(req) === '').toBe(!built);
+  });
+
+  it('drops empty stop slots and falls back to the pick-up moment for the return', () => {
+    const req = tripRequestOf(draft, config, when, null)!;
+    expect(req.stops).toEqual([dropoff]);
+    expect(req.returnWhen).toBe(when);
+    expect(req.dropoff).toBe(dropoff);
+  });
+
+  it('sends no drop-off on a tab without one, even if the draft holds one', () => {
+    expect(tripRequestOf({ ...draft, tab: 'hourly' }, config, when, null)!.dropoff).toBeNull();
+  });
+
+  it('gives a new key for any change of what is asked', () => {
+    const base = searchKeyOf(tripRequestOf(draft, config, when, null));
+    const later = searchKeyOf(tripRequestOf(draft, config, new Date(2026, 11, 24, 11), null));
+    const more = searchKeyOf(tripRequestOf({ ...draft, passengers: 3 }, config, when, null));
+    expect(new Set([base, later, more]).size).toBe(3);
+    expect(searchKeyOf(tripRequestOf({ ...draft }, config, new Date(when), null))).toBe(base);
+  });
+});
+
+describe('summaryLine', () => {
+  const when = new Date(2026, 11, 24, 10, 5);
+  const moment = `${when.toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'short' })} · ${when.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })}`;
+  const trip = { distance: 7.4, distance_text: '7.4 km', duration_text: '18 mins' };
+  const hourly = { duration: { unit: 'hour' as const, min: 1, max: 10 } };
+
+  it.each<[string, Parameters<typeof summaryLine>, string]>([
+    ['before the quote', [{ duration: null }, 1, when, undefined], moment],
+    [
+      'with the quoted distance',
+      [{ duration: null }, 1, when, trip],
+      `${moment}  ·  7.4 km · 18 mins`,
+    ],
+    ['distance 0 is left out', [{ duration: null }, 1, when, { ...trip, distance: 0 }], moment],
+    ['3 hours never shows distance', [hourly, 3, when, trip], `3 hours  ·  ${moment}`],
+    [
+      '1 day',
+      [{ duration: { unit: 'day', min: 1, max: 5 } }, 1, when, trip],
+      `1 day  ·  ${moment}`,
+    ],
+  ])('%s', (_name, args, text) => {
+    expect(summaryLine(...args)).toBe(text);
+  });
+});
+
+describe('routeLine and noVehicleText', () => {
+  it('joins short titles with an arrow', () => {
+    const a = makePlace({ name: 'Rua Augusta 10, Lisboa' });
+    const b = makePlace({ name: 'Airport', lat: 0, lng: 0, detail: 'Lisbon Airport' });
+    expect(routeLine(a, b)).toBe('Rua Augusta 10  →  Lisbon Airport');
+    expect(routeLine(a, null)).toBe('Rua Augusta 10');
+  });
+
+  it.each([
+    ['From the quote', 'From the site', 'From the quote'],
+    ['', 'From the site', 'From the site'],
+    ['', '', 'No taxis are available for this trip.'],
+  ])('%j, %j → %j', (quote, site, text) => {
+    expect(noVehicleText(quote, site)).toBe(text);
+  });
+});

@@ -1,0 +1,152 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { searchTrips, sortByPrice, placeTitle, type TripRequest } from '@/search/quoteRequest';
+import type { SiteConfig } from '@/service/config';
+import { getVehicles } from '@/service/operations';
+import type { Place, QuotedTrip, QuoteVehicle } from '@/service/records';
+import type { TripFields } from '@/state/trip';
+
+export const SEARCH_STALE_MS = 300000;
+export const VEHICLES_STALE_MS = 600000;
+export const VEHICLES_KEY = ['vehicles'] as const;
+
+export type OrderMode = 'recommended' | 'price';
+
+type DraftPart = Pick<
+  TripFields,
+  | 'tab'
+  | 'pickup'
+  | 'dropoff'
+  | 'stops'
+  | 'returnTrip'
+  | 'waiting'
+  | 'duration'
+  | 'passengers'
+  | 'capacity'
+>;
+
+/** The quote request of the draft, or null while the draft cannot be quoted. */
+export function tripRequestOf(
+  draft: DraftPart,
+  config: Pick<SiteConfig, 'search_form'> | undefined,
+  when: Date | null,
+  returnWhen: Date | null,
+): TripRequest | null {
+  if (!draft.pickup || !when || !config) return null;
+  const tab = config.search_form.tabs.find((t) => t.key === draft.tab);
+  if (!tab) return null;
+  return {
+    tab,
+    pickup: draft.pickup,
+    dropoff: tab.dropoff === 'none' ? null : draft.dropoff,
+    stops: draft.stops.filter((p): p is Place => !!p),
+    when,
+    returnTrip: draft.returnTrip,
+    returnWhen: returnWhen ?? when,
+    waiting: draft.waiting,
+    duration: draft.duration,
+    passengers: draft.passengers,
+    capacity: draft.capacity,
+  };
+}
+
+/** One text per distinct quote: any change of what is asked gives a new key. */
+export function searchKeyOf(req: TripRequest | null): string {
+  if (!req) return '';
+  return JSON.stringify([
+    req.tab.key,
+    req.pickup,
+    req.dropoff,
+    req.stops,
+    req.when.getTime(),
+    req.returnTrip,
+    req.returnWhen.getTime(),
+    req.waiting,
+    req.duration,
+    req.passengers,
+    req.capacity,
+  ]);
+}
+
+export function useSearch(config: SiteConfig | undefined, req: TripRequest | null) {
+  const key = searchKeyOf(req);
+  return useQuery({
+    queryKey: ['search', key],
+    // The signal lets the cache abort the quote when the screen goes away mid-request.
+    queryFn: ({ signal }) => searchTrips(config as SiteConfig, req as TripRequest, signal),
+    enabled: !!req && !!config,
+    staleTime: SEARCH_STALE_MS,
+    retry: false,
+  });
+}
+
+export function useVehicles() {
+  return useQuery({
+    queryKey: VEHICLES_KEY,
+    queryFn: ({ signal }) => getVehicles(signal),
+    staleTime: VEHICLES_STALE_MS,
+  });
+}
+
+function showsPrice(v: Pick<QuoteVehicle, 'available' | 'price'>): boolean {
+  return v.available && v.price.display_type === 'normal';
+}
+
+/** The smallest shown price, or null when no vehicle shows one. */
+export function lowestPrice(vehicles: readonly QuoteVehicle[]): number | null {
+  let low: number | null = null;
+  for (const v of vehicles) {
+    if (showsPrice(v) && (low === null || v.price.total < low)) low = v.price.total;
+  }
+  return low;
+}
+
+/** Ids of the vehicles marked "BEST PRICE"; a lone vehicle is never marked. */
+export function bestIds(vehicles: readonly QuoteVehicle[]): Set<number> {
+  const low = lowestPrice(vehicles);
+  if (low === null || vehicles.length < 2) return new Set();
+  return new Set(vehicles.filter((v) => showsPrice(v) && v.price.total === low).map((v) => v.id));
+}
+
+export function orderVehicles<T extends QuoteVehicle>(
+  vehicles: readonly T[],
+  mode: OrderMode,
+): T[] {
+  return mode === 'price' ? sortByPrice(vehicles) : [...vehicles];
+}
+
+function pickupMoment(when: Date): string {
+  const date = when.toLocaleDateString(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+  });
+  const time = when.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+  return `${date} · ${time}`;
+}
+
+/** The header's summary: booked time span, pick-up moment, then the quoted distance. */
+export function summaryLine(
+  tab: Pick<TripRequest['tab'], 'duration'>,
+  duration: number,
+  when: Date,
+  trip: Pick<QuotedTrip, 'distance' | 'distance_text' | 'duration_text'> | null | undefined,
+): string {
+  const pieces: string[] = [];
+  if (tab.duration) {
+    pieces.push(`${duration} ${tab.duration.unit}${duration > 1 ? 's' : ''}`);
+  }
+  pieces.push(pickupMoment(when));
+  if (trip && trip.distance > 0 && !tab.duration) {
+    pieces.push(`${trip.distance_text} · ${trip.duration_text}`);
+  }
+  return pieces.filter((p) => p !== '').join('  ·  ');
+}
+
+export function routeLine(pickup: Place, dropoff: Place | null | undefined): string {
+  return dropoff ? `${placeTitle(pickup)}  →  ${placeTitle(dropoff)}` : placeTitle(pickup);
+}
+
+export function noVehicleText(quoteMessage: string, siteMessage: string | undefined): string {
+  return quoteMessage || siteMessage || 'No taxis are available for this trip.';
+}

@@ -1,0 +1,191 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney, type Currency } from '@/booking/format';
+import type { ModeVehicle } from '@/search/quoteRequest';
+import type { Vehicle } from '@/service/records';
+import { CarArt } from '@/ui/CarArt';
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+const DARK = '#14262A';
+const PEAK = '#F0605D';
+const INFO = '#0E7FA6';
+
+type Props = {
+  vehicle: ModeVehicle;
+  details?: Vehicle | null;
+  currency: Currency;
+  selected: boolean;
+  best: boolean;
+  onPress: () => void;
+};
+
+export function featureTexts(
+  vehicle: Pick<ModeVehicle, 'max_passengers'>,
+  details?: Pick<Vehicle, 'features'> | null,
+): string[] {
+  const texts = [
+    vehicle.max_passengers > 0 ? `${vehicle.max_passengers} seats` : '',
+    ...(details?.features ?? []).map((f) => f.text),
+  ];
+  return texts.filter((t) => t !== '').slice(0, 4);
+}
+
+export function cardLabel(vehicle: ModeVehicle, currency: Currency, best: boolean): string {
+  const price =
+    vehicle.price.display_type === 'normal'
+      ? formatMoney(currency, vehicle.price.total)
+      : 'price on request';
+  return `${vehicle.title}, ${price}${best ? ', best price' : ''}`;
+}
+
+/** One offer of a quote: photo, title, features, price and the select pill. */
+export function VehicleCard({ vehicle, details, currency, selected, best, onPress }: Props) {
+  const theme = useTheme();
+  const normal = vehicle.price.display_type === 'normal';
+  const disabled = !vehicle.available;
+  const features = featureTexts(vehicle, details);
+  return (
+    <Pressable
+      role="button"
+      aria-label={cardLabel(vehicle, currency, best)}
+      aria-disabled={disabled}
+      aria-pressed={selected}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: theme.surface,
+          borderColor: selected ? theme.primary : theme.border,
+          opacity: disabled ? 0.55 : pressed ? 0.9 : 1,
+        },
+      ]}
+    >
+      <View style={[styles.photo, { backgroundColor: selected ? theme.tint : theme.chip }]}>
+        {vehicle.image ? (
+          <Image source={{ uri: vehicle.image }} resizeMode="cover" style={styles.image} />
+        ) : (
+          <CarArt
+            width={96}
+            body={selected ? theme.text : theme.muted}
+            window={selected ? '#9FD3D6' : '#CBD6DA'}
+          />
+        )}
+        {best && vehicle.available ? (
+          <View style={styles.bestPill}>
+            <Text style={styles.bestText}>BEST PRICE</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
+          {vehicle.title}
+        </Text>
+        {features.length > 0 ? (
+          <View style={styles.row}>
+            {features.map((text, i) => (
+              <View key={`${i}-${text}`} style={[styles.feature, { backgroundColor: theme.chip }]}>
+                <Text style={[styles.featureText, { color: theme.muted }]}>{text}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        {disabled ? (
+          <Text style={[styles.reason, { color: theme.danger }]}>
+            {vehicle.unavailable_reason || 'Not available at this time'}
+          </Text>
+        ) : null}
+        {normal && vehicle.badges.length > 0 ? (
+          <View style={styles.row}>
+            {vehicle.badges.map((badge, i) => {
+              const peak = badge.tone === 'peak';
+              return (
+                <View
+                  key={`${i}-${badge.label}`}
+                  style={[styles.badge, { backgroundColor: peak ? PEAK : INFO }]}
+                >
+                  {peak ? <Ionicons name="flame" size={11} color="#FFFFFF" /> : null}
+                  <Text style={styles.badgeText}>{badge.label.toUpperCase()}</Text>
+                </View>
+              );
+            })}
+          </View>
+        ) : null}
+        <View style={styles.footer}>
+          {normal ? (
+            <Text style={[styles.price, { color: theme.text }]}>
+              {formatMoney(currency, vehicle.price.total)}
+            </Text>
+          ) : (
+            <Text style={[styles.custom, { color: theme.muted }]}>
+              {vehicle.price.custom_message || 'Price on request'}
+            </Text>
+          )}
+          <View style={[styles.pill, { backgroundColor: selected ? theme.primary : DARK }]}>
+            {selected ? <Ionicons name="checkmark" size={14} color={theme.onPrimary} /> : null}
+            <Text style={[styles.pillText, { color: selected ? theme.onPrimary : '#FFFFFF' }]}>
+              {selected ? 'Selected' : 'Select Car'}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    borderWidth: 2,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    minHeight: 132,
+  },
+  photo: { width: 112, alignItems: 'center', justifyContent: 'center' },
+  image: { ...StyleSheet.absoluteFill },
+  bestPill: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
+    backgroundColor: DARK,
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  bestText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
+  body: { flex: 1, padding: spacing.md, gap: 6 },
+  title: { fontSize: 17, fontWeight: '800' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  feature: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3 },
+  featureText: { fontSize: 12, fontWeight: '600' },
+  reason: { fontSize: 13, fontWeight: '600' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
+  footer: {
+    marginTop: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  price: { fontSize: 22, fontWeight: '800', flexShrink: 1 },
+  custom: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  pillText: { fontSize: 13, fontWeight: '800' },
+});
