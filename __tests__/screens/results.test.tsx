@@ -1,0 +1,261 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import Results from '@/screens/results';
+import { CONFIG_KEY } from '@/service/config';
+import {
+  makeConfig,
+  makePlace,
+  makeQuote,
+  makeQuoteVehicle,
+  makeTab,
+  makeVehicle,
+} from '@/service/fixtures';
+import { getVehicles, requestQuote } from '@/service/operations';
+import type { Quote } from '@/service/records';
+import { ApiError } from '@/service/transport';
+import { useAuth } from '@/state/auth';
+import { useDraft } from '@/state/draft';
+import { emptyTrip, useTrip } from '@/state/trip';
+
+const mockPush = jest.fn();
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, back: mockBack }),
+}));
+jest.mock('@/platform/secureStorage');
+jest.mock('@/service/site', () => ({ getSiteUrl: () => 'https://taxi.example' }));
+jest.mock('@/service/operations', () => ({ requestQuote: jest.fn(), getVehicles: jest.fn() }));
+jest.mock('@/state/auth', () => {
+  const { create } = jest.requireActual<typeof import('zustand')>('zustand');
+  return { useAuth: create(() => ({ status: 'anon' })) };
+});
+jest.mock('@/ui/RouteMap', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { RouteMap: () => <Text>route map</Text> };
+});
+
+const quote = jest.mocked(requestQuote);
+const vehicleList = jest.mocked(getVehicles);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const price = (total: number, display_type = 'normal', custom_message = '') => ({
+  display_type,
+  custom_message,
+  transport: total,
+  base_location: 0,
+  stops: 0,
+  total,
+});
+
+const OFFERS = makeQuote({
+  quote_id: 'q-77',
+  vehicles: [
+    makeQuoteVehicle({ id: 1, title: 'Van', price: price(55), max_passengers: 7 }),
+    makeQuoteVehicle({
+      id: 2,
+      title: 'Limo',
+      price: price(90, 'custom', ''),
+      badges: [{ label: 'peak', tone: 'peak' }],
+    }),
+    makeQuoteVehicle({
+      id: 3,
+      title: 'Saloon',
+      price: price(40),
+      badges: [{ label: 'peak', tone: 'peak' }],
+    }),
+    makeQuoteVehicle({
+      id: 4,
+      title: 'Old cab',
+      price: price(10),
+      available: false,
+      unavailable_reason: '',
+    }),
+  ],
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function show() {
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
+  client.setQueryData(CONFIG_KEY, makeConfig());
+  const view = await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={client}>
+        <Results />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return { client, view };
+}
+
+const labels = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string);
+const cardLabels = () => labels().filter((l) => /, (€|price on request)/.test(l));
+
+beforeEach(() => {
+  mockPush.mockClear();
+  mockBack.mockClear();
+  quote.mockReset();
+  vehicleList.mockReset();
+  vehicleList.mockResolvedValue([
+    makeVehicle({ id: 1, features: [{ label: 'A/C', icon: 'snow', text: 'Air conditioning' }] }),
+  ]);
+  useAuth.setState({ status: 'anon' });
+  useDraft.setState({ vehicle: null, quoteId: '' });
+  useTrip.setState({
+    ...emptyTrip(),
+    tab: makeTab().key,
+    pickup: makePlace(),
+    dropoff: makePlace({ name: 'Lisbon Airport, Olivais', lat: 38.77, lng: -9.13 }),
+    pickupDate: '2026-12-24',
+    pickupTime: '10:30',
+  });
+});
+
+describe('Results', () => {
+  it.each([
+    ['no pick-up', { pickup: null }],
+    ['no valid pick-up time', { pickupTime: '' }],
+    ['a tab the site no longer offers', { tab: 'gone' }],
+  ])('asks to start again with %s', async (_name, patch) => {
+    useTrip.setState(patch);
+    await show();
+    expect(screen.getByText('Start by choosing a pick-up.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockBack).toHaveBeenCalled();
+    expect(quote).not.toHaveBeenCalled();
+  });
+
+  it('lists the offers, marks the best price, sorts and keeps the choice through sign-in', async () => {
+    const answer = deferred<Quote>();
+    quote.mockReturnValue(answer.promise);
+    await show();
+    expect(screen.getByText('Finding taxis…')).toBeTruthy();
+    expect(screen.getByText('Choose your taxi')).toBeTruthy();
+    expect(screen.getByText('Praça do Comércio  →  Lisbon Airport')).toBeTruthy();
+    expect(screen.queryByText('route map')).toBeNull();
+    await act(async () => answer.resolve(OFFERS));
+    expect(await screen.findByText('4 available')).toBeTruthy();
+    expect(screen.getByText('route map')).toBeTruthy();
+    expect(screen.getByText(/7\.4 km · 18 mins$/)).toBeTruthy();
+    expect(cardLabels()).toEqual([
+      'Van, €55.00',
+      'Limo, price on request',
+      'Saloon, €40.00, best price',
+      'Old cab, €10.00',
+    ]);
+    expect(screen.getAllByText('BEST PRICE')).toHaveLength(1);
+    expect(screen.getByText('Price on request')).toBeTruthy();
+    expect(screen.getByText('Not available at this time')).toBeTruthy();
+    // Badges show only with a shown price: the saloon's, not the limo's.
+    expect(screen.getAllByText('PEAK')).toHaveLength(1);
+    expect(await screen.findByText('Air conditioning')).toBeTruthy();
+    expect(screen.getByText('7 seats')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Lowest price' }));
+    expect(cardLabels()).toEqual([
+      'Saloon, €40.00, best price',
+      'Van, €55.00',
+      'Limo, price on request',
+      'Old cab, €10.00',
+    ]);
+
+    // An unavailable card ignores taps: no bottom bar.
+    await fireEvent.press(screen.getByRole('button', { name: 'Old cab, €10.00' }));
+    expect(screen.queryByRole('button', { name: 'Sign in to book' })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Van, €55.00' }));
+    expect(screen.getAllByText('Select Car')).toHaveLength(3);
+    expect(screen.getByText('Selected')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in to book' }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/auth', params: { mode: 'login' } });
+    expect(useDraft.getState().vehicle).toBeNull();
+
+    await act(async () => useAuth.setState({ status: 'authed' }));
+    expect(screen.getByText('Selected')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(useDraft.getState()).toMatchObject({
+      quoteId: 'q-77',
+      vehicle: { id: 1, mode: 'distance' },
+    });
+    expect(mockPush).toHaveBeenLastCalledWith('/booking');
+    expect(quote).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no price in the bar for a price on request', async () => {
+    quote.mockResolvedValue(OFFERS);
+    await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Limo, price on request' }));
+    expect(screen.getByRole('button', { name: 'Sign in to book' })).toBeTruthy();
+    expect(screen.getAllByText('Limo')).toHaveLength(2);
+    expect(screen.queryAllByText(/€90/)).toHaveLength(0);
+  });
+
+  it('shows the service error and tries again only when asked', async () => {
+    quote.mockRejectedValueOnce(new ApiError(500, 'x', 'Quote failed.'));
+    await show();
+    expect(await screen.findByText('Quote failed.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change trip' })).toBeTruthy();
+    expect(quote).toHaveBeenCalledTimes(1);
+    quote.mockResolvedValueOnce(OFFERS);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('4 available')).toBeTruthy();
+  });
+
+  it.each([
+    ['the quote’s message', 'Nothing tonight.', 'Nothing tonight.'],
+    ['the site’s message', '', 'No vehicles are available for this trip.'],
+  ])('shows %s when no taxi is offered', async (_name, message, text) => {
+    quote.mockResolvedValue(makeQuote({ vehicles: [], no_vehicle_message: message }));
+    await show();
+    expect(await screen.findByText(text)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Change trip' }));
+    expect(mockBack).toHaveBeenCalled();
+  });
+
+  it('cancels a quote in flight when the screen goes away', async () => {
+    let signal: AbortSignal | undefined;
+    quote.mockImplementation((_body, s) => {
+      signal = s;
+      return new Promise(() => undefined);
+    });
+    const { view } = await show();
+    expect(signal?.aborted).toBe(false);
+    await view.unmount();
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('reuses a fresh quote for the same draft', async () => {
+    quote.mockResolvedValue(OFFERS);
+    const { client, view } = await show();
+    await screen.findByText('4 available');
+    await view.unmount();
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <QueryClientProvider client={client}>
+          <Results />
+        </QueryClientProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('4 available')).toBeTruthy();
+    expect(quote).toHaveBeenCalledTimes(1);
+  });
+});
