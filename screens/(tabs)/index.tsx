@@ -1,5 +1,233 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { hourChoices, useRoute } from '@/search/route';
+import { useSiteConfig } from '@/service/config';
+import { useTrip, type TripState } from '@/state/trip';
+import { Band } from '@/ui/book/Band';
+import {
+  asksReturnWhen,
+  currentTab,
+  dropoffField,
+  hourlyNotice,
+  isClosed,
+  isHourly,
+  measuresRoute,
+  pickupField,
+  searchProblem,
+  CLOSED_MESSAGE,
+} from '@/ui/book/checks';
+import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
+import { RouteSummary } from '@/ui/book/RouteSummary';
+import { TransferSwitch } from '@/ui/book/TransferSwitch';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Notice } from '@/ui/Notice';
+import { PlaceField } from '@/ui/PlaceField';
+import { ScheduleFields } from '@/ui/ScheduleFields';
+import { TabBar } from '@/ui/TabBar';
+import { Body } from '@/ui/Text';
+import { spacing, useTheme } from '@/ui/theme';
+
+// Everything the form shows or changes; actions are stable, so they never cause a redraw.
+const pickDraft = (s: TripState) => ({
+  tab: s.tab,
+  pickup: s.pickup,
+  dropoff: s.dropoff,
+  stops: s.stops,
+  pickupDate: s.pickupDate,
+  pickupTime: s.pickupTime,
+  returnTrip: s.returnTrip,
+  returnDate: s.returnDate,
+  returnTime: s.returnTime,
+  waiting: s.waiting,
+  duration: s.duration,
+  passengers: s.passengers,
+  capacity: s.capacity,
+  setTab: s.setTab,
+  patch: s.patch,
+  addStop: s.addStop,
+  removeStop: s.removeStop,
+});
 
 export default function BookScreen() {
-  return <Placeholder title="Book" />;
+  const theme = useTheme();
+  const router = useRouter();
+  // The stack is shown only once the configuration has arrived.
+  const config = useSiteConfig().data!;
+  const trip = useTrip(useShallow(pickDraft));
+  const [message, setMessage] = useState('');
+
+  const tabs = config.search_form.tabs;
+  const otherDate = config.search_form.return_on_other_date;
+  const tab = currentTab(tabs, trip.tab);
+  const hourly = !!tab && isHourly(tab);
+  const route = useRoute([trip.pickup, ...trip.stops, trip.dropoff], !!tab && measuresRoute(tab));
+  const choices = tab?.duration
+    ? hourChoices(tab.duration, trip.duration, hourly ? (route.data ?? null) : null)
+    : undefined;
+
+  const { setTab, patch } = trip;
+  useEffect(() => {
+    if (tab && trip.tab !== tab.key) setTab(tab.key);
+  }, [tab, trip.tab, setTab]);
+  useEffect(() => {
+    if (choices && choices.value !== trip.duration) patch({ duration: choices.value });
+  }, [choices, trip.duration, patch]);
+
+  const onPickupChange = useCallback(
+    (pickupDate: string, pickupTime: string) => patch({ pickupDate, pickupTime }),
+    [patch],
+  );
+  const onReturnChange = useCallback(
+    (returnDate: string, returnTime: string) => patch({ returnDate, returnTime }),
+    [patch],
+  );
+
+  if (!tab) {
+    return (
+      <View style={[styles.empty, { backgroundColor: theme.background }]}>
+        <Notice tone="muted" message="Online booking isn’t available for this service yet." />
+      </View>
+    );
+  }
+
+  const closed = isClosed(tab);
+  const pickup = pickupField(tab);
+  const dropoff = dropoffField(tab);
+  const stops = trip.stops.slice(0, tab.extra_stops);
+
+  const search = () => {
+    const problem = searchProblem(tab, trip, choices, otherDate);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    setMessage('');
+    if (choices) patch({ duration: choices.value });
+    router.push('/results');
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: theme.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Band name={config.site.name} logo={config.brand.logo} />
+        <Card style={styles.card}>
+          <TabBar
+            tabs={tabs}
+            current={tab.key}
+            onSelect={(key) => {
+              setTab(key);
+              setMessage('');
+            }}
+          />
+          <PlaceField
+            target="pickup"
+            label={pickup.label}
+            place={trip.pickup}
+            list={pickup.list}
+            placeholder={pickup.placeholder}
+          />
+          {tab.extra_stops > 0 ? (
+            <>
+              {stops.map((stop, i) => (
+                <PlaceField
+                  key={i}
+                  target={{ stop: i }}
+                  label={`Extra stop ${i + 1}`}
+                  place={stop}
+                  placeholder="Enter extra stop location"
+                  onRemove={() => trip.removeStop(i)}
+                />
+              ))}
+              {trip.stops.length < tab.extra_stops ? (
+                <Button
+                  variant="secondary"
+                  icon="add-circle"
+                  title="Add an extra stop"
+                  onPress={trip.addStop}
+                />
+              ) : null}
+            </>
+          ) : null}
+          {tab.dropoff !== 'none' ? (
+            <PlaceField
+              target="dropoff"
+              label={dropoff.label}
+              place={trip.dropoff}
+              list={dropoff.list}
+              placeholder={dropoff.placeholder}
+            />
+          ) : null}
+          {closed ? <Notice tone="muted" message={CLOSED_MESSAGE} /> : null}
+          <ScheduleFields
+            schedule={tab.schedule}
+            title="Pickup"
+            date={trip.pickupDate}
+            time={trip.pickupTime}
+            onChange={onPickupChange}
+          />
+          {tab.duration && choices ? (
+            <DurationField
+              unit={tab.duration.unit}
+              choices={choices}
+              onChange={(duration) => patch({ duration })}
+            />
+          ) : null}
+          {tab.return ? (
+            <TransferSwitch
+              returnTrip={trip.returnTrip}
+              onChange={(returnTrip) => patch({ returnTrip })}
+            />
+          ) : null}
+          {asksReturnWhen(tab, trip, otherDate) ? (
+            <ScheduleFields
+              schedule={tab.schedule}
+              title="Return"
+              notBefore={trip.pickupDate}
+              date={trip.returnDate}
+              time={trip.returnTime}
+              onChange={onReturnChange}
+            />
+          ) : null}
+          {tab.waiting ? (
+            <WaitingField value={trip.waiting} onChange={(waiting) => patch({ waiting })} />
+          ) : null}
+          {tab.passengers ? (
+            <PassengersRow
+              value={trip.passengers}
+              onChange={(passengers) => patch({ passengers })}
+            />
+          ) : null}
+          <CapacityRows
+            limits={tab.capacity}
+            capacity={trip.capacity}
+            onChange={(capacity) => patch({ capacity })}
+          />
+          <RouteSummary route={route.data} measuring={route.isFetching} />
+          {hourly && route.data && choices ? (
+            <Notice {...hourlyNotice(route.data.duration_text, choices)} />
+          ) : null}
+          {message ? <Notice message={message} /> : null}
+          <Button title="Search taxis" icon="search" disabled={closed} onPress={search} />
+        </Card>
+        <Body muted style={styles.foot}>
+          Times are the pick-up location’s local time.
+        </Body>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { paddingBottom: spacing.xl },
+  card: { marginTop: -48, marginHorizontal: spacing.lg },
+  foot: { fontSize: 13, textAlign: 'center', marginTop: spacing.lg, paddingHorizontal: spacing.lg },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+});

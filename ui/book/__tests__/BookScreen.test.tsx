@@ -1,0 +1,212 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import BookScreen from '@/screens/(tabs)/index';
+import { CONFIG_KEY, type SearchTab } from '@/service/config';
+import { makeConfig, makeRoute, makeSchedule, makeTab } from '@/service/fixtures';
+import { getRoute } from '@/service/operations';
+import type { Place } from '@/service/records';
+import { emptyTrip, useTrip } from '@/state/trip';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
+jest.mock('@/service/operations', () => ({ getRoute: jest.fn() }));
+jest.mock('@/service/site', () => ({ getSiteUrl: () => 'https://taxi.example' }));
+// The place field opens the place picker; here it only shows what it was given.
+jest.mock('@/ui/PlaceField', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    PlaceField: (p: {
+      label: string;
+      placeholder?: string;
+      place: Place | null;
+      onRemove?: () => void;
+    }) => (
+      <>
+        <Text>{`${p.label} · ${p.place?.name ?? p.placeholder}`}</Text>
+        {p.onRemove ? (
+          <Pressable role="button" aria-label={`Remove ${p.label}`} onPress={p.onRemove} />
+        ) : null}
+      </>
+    ),
+  };
+});
+
+const here: Place = { name: 'Here', lat: 38.71, lng: -9.14, detail: '' };
+const there: Place = { name: 'There', lat: 38.77, lng: -9.1, detail: '' };
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function show(tabs: SearchTab[], over: Parameters<typeof makeConfig>[0] = {}) {
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
+  const base = makeConfig();
+  client.setQueryData(
+    CONFIG_KEY,
+    makeConfig({ ...over, search_form: { ...base.search_form, tabs, ...over.search_form } }),
+  );
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={client}>
+        <BookScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return userEvent.setup();
+}
+
+const transfer = makeTab({ key: 'transfer', label: 'Point to point', extra_stops: 2 });
+const hourly = makeTab({
+  key: 'hourly',
+  label: 'By the hour',
+  price_based: 'fixed_hourly',
+  return: false,
+  waiting: false,
+  extra_stops: 0,
+  duration: { unit: 'hour', min: 2, max: 10 },
+  capacity: { bag: { min: 1, max: 4 } },
+});
+const daily = makeTab({
+  key: 'daily',
+  label: 'Day hire',
+  price_based: 'fixed_daily',
+  dropoff: 'none',
+  extra_stops: 0,
+  return: false,
+  waiting: false,
+  duration: { unit: 'day', min: 1, max: 7 },
+});
+
+beforeEach(() => {
+  useTrip.setState(emptyTrip());
+  mockPush.mockReset();
+  jest.mocked(getRoute).mockReset();
+});
+
+it('without tabs shows only that booking is not available', async () => {
+  await show([]);
+  expect(
+    screen.getByText('Online booking isn’t available for this service yet.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Where to today?')).toBeNull();
+  expect(screen.queryByRole('button', { name: /Search taxis/ })).toBeNull();
+});
+
+it('with one tab shows its fields at once and no tab bar', async () => {
+  await show([transfer]);
+  expect(screen.queryByRole('tab')).toBeNull();
+  expect(useTrip.getState().tab).toBe('transfer');
+  expect(screen.getByText('Pickup location · Enter pick-up location')).toBeOnTheScreen();
+  expect(screen.getByText('Drop-off location · Enter drop-off location')).toBeOnTheScreen();
+  expect(useTrip.getState().pickupDate).toBe('2026-12-23'); // first offered date
+  expect(screen.getByText('Times are the pick-up location’s local time.')).toBeOnTheScreen();
+});
+
+it('checks in order, then opens the results', async () => {
+  const user = await show([transfer]);
+  const search = () => user.press(screen.getByRole('button', { name: /Search taxis/ }));
+  await search();
+  expect(screen.getByText('Choose where you want to be picked up.')).toBeOnTheScreen();
+  await act(() => useTrip.getState().patch({ pickup: here, dropoff: there }));
+  // Editing does not clear the message; the next search replaces it.
+  expect(screen.getByText('Choose where you want to be picked up.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: /Add an extra stop/ }));
+  await search();
+  expect(screen.getByText('Choose each extra stop, or remove it.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Remove Extra stop 1' }));
+  await search();
+  expect(screen.getByText('Please select a pick-up time.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: /^Pickup time/ }));
+  await user.press(screen.getByRole('button', { name: '12:00' }));
+  await user.press(screen.getByRole('radio', { name: 'Return' }));
+  await search();
+  expect(screen.getByText('Please select a return date and time.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('radio', { name: 'One way' }));
+  await search();
+  expect(screen.queryByText('Please select a return date and time.')).toBeNull();
+  expect(mockPush).toHaveBeenCalledWith('/results');
+});
+
+it('switching tabs clears places and message but keeps options, and holds the duration in limits', async () => {
+  useTrip.setState({ ...emptyTrip(), passengers: 3, duration: 9 });
+  const user = await show([transfer, daily]);
+  await act(() => useTrip.getState().patch({ pickup: here, dropoff: there }));
+  await user.press(screen.getByRole('button', { name: /Search taxis/ }));
+  expect(screen.getByText('Please select a pick-up time.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('tab', { name: 'Day hire' }));
+  expect(screen.queryByText('Please select a pick-up time.')).toBeNull();
+  expect(useTrip.getState()).toMatchObject({
+    tab: 'daily',
+    pickup: null,
+    dropoff: null,
+    passengers: 3,
+    duration: 7,
+  });
+  expect(screen.queryByText(/^Drop-off location/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Select days: 7 Days' })).toBeOnTheScreen();
+});
+
+it.each([
+  [
+    'needs 4 hours',
+    makeRoute({ duration: 12000, hours_needed: 4, duration_text: '3 hours 20 mins' }),
+    'Estimated trip time is ~3 hours 20 mins. This trip needs at least 4 hours; you can choose more.',
+    4,
+  ],
+  [
+    'is too long',
+    makeRoute({ duration: 50000, hours_needed: 14, duration_text: '13 hours 53 mins' }),
+    'Estimated trip time is ~13 hours 53 mins, longer than our longest hourly booking. Please book a distance trip instead.',
+    10,
+  ],
+])(
+  'an hourly route that %s sets the hours and the notice',
+  async (_name, answer, notice, hours) => {
+    jest.mocked(getRoute).mockResolvedValue(answer);
+    useTrip.setState({
+      ...emptyTrip(),
+      tab: 'hourly',
+      pickup: here,
+      dropoff: there,
+      pickupDate: '2026-12-23',
+      pickupTime: '12:00',
+    });
+    const user = await show([hourly]);
+    await waitFor(() => expect(screen.getByText(notice)).toBeOnTheScreen());
+    expect(screen.getByText('TOTAL DISTANCE')).toBeOnTheScreen();
+    expect(screen.getByText(answer.duration_text)).toBeOnTheScreen();
+    expect(useTrip.getState().duration).toBe(hours);
+    await user.press(screen.getByRole('button', { name: /Search taxis/ }));
+    if (answer.hours_needed === 14) {
+      expect(
+        screen.getByText(
+          'This trip is longer than our longest hourly booking. Please book a distance trip instead.',
+        ),
+      ).toBeOnTheScreen();
+      expect(mockPush).not.toHaveBeenCalled();
+    } else {
+      expect(mockPush).toHaveBeenCalledWith('/results');
+    }
+  },
+);
+
+it('shows a capacity minimum without writing it into the draft', async () => {
+  await show([hourly]);
+  expect(screen.getByRole('button', { name: 'Maximum bags: 1' })).toBeOnTheScreen();
+  expect(useTrip.getState().capacity.bag).toBe(0);
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: 'More Maximum bags' }));
+  expect(useTrip.getState().capacity).toEqual({ passenger: 1, bag: 2, hand_luggage: 0 });
+});
+
+it('a closed trip type says so and cannot be searched', async () => {
+  await show([makeTab({ schedule: makeSchedule({ dates: [] }) })]);
+  expect(screen.getByText('Bookings are not open for this trip type right now.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /Search taxis/ })).toBeDisabled();
+});
