@@ -9,7 +9,7 @@ import {
 } from '@/booking/quoteList';
 import { makeConfig, makePlace, makeQuoteVehicle, makeTab } from '@/service/fixtures';
 import type { QuoteVehicle } from '@/service/records';
-import { emptyTrip } from '@/state/trip';
+import { emptyTrip, type TripFields } from '@/state/trip';
 
 type Offer = [id: number, total: number, available?: boolean, display?: string];
 const offers = (list: Offer[]): QuoteVehicle[] =>
@@ -102,9 +102,15 @@ describe('tripRequestOf and searchKeyOf', () => {
   });
   const pickup = makePlace();
   const dropoff = makePlace({ name: 'Airport', lat: 38.77, lng: -9.13 });
-  const draft = { ...emptyTrip(), tab: 'transfer', pickup, dropoff, stops: [null, dropoff] };
+  const draft: TripFields = {
+    ...emptyTrip(),
+    tab: 'transfer',
+    pickup,
+    dropoff,
+    stops: [null, dropoff],
+  };
 
-  it.each<[string, Partial<typeof draft>, Date | null, boolean]>([
+  it.each<[string, Partial<TripFields>, Date | null, boolean]>([
     ['no pick-up', { pickup: null }, when, false],
     ['no pick-up moment', {}, null, false],
     ['a tab the site no longer offers', { tab: 'gone' }, when, false],
