@@ -95,7 +95,9 @@ describe('Pay', () => {
 
   it('hands over once on an order-received page, however many reasons follow', async () => {
     await open();
-    await webViewFake.last().navigationState('https://taxi.example/checkout/order-received/42/?key=k');
+    await webViewFake
+      .last()
+      .navigationState('https://taxi.example/checkout/order-received/42/?key=k');
     await act(async () => {
       webViewFake.last().navigate('mivo://pay-done');
     });
