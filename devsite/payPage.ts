@@ -135,7 +135,7 @@ ${leg.dropoff ? `<div class="row"><span>To</span><span>${esc(leg.dropoff.split('
         : undefined;
     const target =
       session?.return_url ||
-      `/checkout/order-received/${row.id}/?key=${encodeURIComponent(row.order_key)}`;
+      `${site.publicUrl()}/checkout/order-received/${row.id}/?key=${encodeURIComponent(row.order_key)}`;
     return reply.code(303).header('location', target).send();
   });
 

@@ -330,9 +330,19 @@ export const ZONES: ListEntry[] = [
   { value: 'airport', label: 'Airport (LIS)', lat: 38.7742, lng: -9.1342 },
 ];
 
-export type FixedRoute = ListEntry & { fare: number; km: number; minutes: number; to: string };
+export type FixedRoute = ListEntry & {
+  fare: number;
+  km: number;
+  minutes: number;
+  from: string;
+  to: string;
+};
 
-const LIS = { lat: 38.7742, lng: -9.1342 };
+const LIS = {
+  lat: 38.7681,
+  lng: -9.1286,
+  from: 'Aeroporto Humberto Delgado Terminal 1, Alameda das Comunidades Portuguesas, Aeroporto',
+};
 export const ROUTES: FixedRoute[] = [
   {
     value: 'lis-baixa',
@@ -393,6 +403,7 @@ export const ROUTES: FixedRoute[] = [
     label: 'Cruise terminal → Airport',
     lat: 38.711,
     lng: -9.1245,
+    from: 'Terminal de Cruzeiros de Lisboa, Avenida Infante Dom Henrique, Santa Apolónia',
     fare: 20,
     km: 9.4,
     minutes: 22,

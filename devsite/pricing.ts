@@ -268,7 +268,7 @@ function buildTrip(body: QuoteBody, tab: TabView, unit: Unit): Trip {
         surcharged: true,
         itinerary: {
           ...common,
-          pickup: route.label,
+          pickup: route.from,
           dropoff: route.to,
           pickup_point: { lat: route.lat, lng: route.lng },
           dropoff_point: null,

@@ -158,10 +158,11 @@ describe('placing a booking', () => {
       url: pay.pathname,
       payload: { key: pay.searchParams.get('key'), session: pay.searchParams.get('session') },
     });
-    expect(paid.headers.location).toMatch(
-      new RegExp(`^/checkout/order-received/${placed.booking.id}/\\?key=`),
+    const received = new URL(String(paid.headers.location));
+    expect(received.origin + received.pathname).toBe(
+      `http://127.0.0.1:18390/checkout/order-received/${placed.booking.id}/`,
     );
-    expect((await s.app.inject(String(paid.headers.location))).body).toContain(
+    expect((await s.app.inject(received.pathname + received.search)).body).toContain(
       'paid and confirmed',
     );
   });

@@ -128,6 +128,7 @@ export function searchRoutes(api: FastifyInstance, site: Site) {
     checkWhen(tab, body);
     const { itinerary, offers } = priceQuote(site, body, tab, unitOf(config));
     const id = `q_${randomBytes(12).toString('hex')}`;
+    site.db.prepare('DELETE FROM quotes WHERE expires_at < ?').run(site.now() - 86400000);
     site.db
       .prepare(
         'INSERT INTO quotes (id, price_based, request, trip, offers, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
