@@ -153,10 +153,15 @@ function leafletPage(data: string) {
       L.polyline([D.f, D.t], { color: D.k, weight: 3, dashArray: '6 8', opacity: 0.7, interactive: false }).addTo(map);
     }
   }
+  // D.c and D.k are checked hex colours, so they can stand in the pin's style.
   function pin(at, kind, fill) {
-    var icon = L.divIcon({ className: '', iconSize: [24, 24], iconAnchor: [12, 12], html: '<div class="pin pin-' + kind + '"></div>' });
-    var m = L.marker(at, { icon: icon, interactive: false, keyboard: false }).addTo(map);
-    m.getElement().firstChild.style.background = fill;
+    var icon = L.divIcon({
+      className: '',
+      iconSize: [24, 24],
+      iconAnchor: [12, 12],
+      html: '<div class="pin pin-' + kind + '" style="background:' + fill + '"></div>'
+    });
+    L.marker(at, { icon: icon, interactive: false, keyboard: false }).addTo(map);
   }
   pin(D.f, 'from', D.c);
   if (D.t) pin(D.t, 'to', D.k);

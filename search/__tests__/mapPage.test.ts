@@ -191,7 +191,7 @@ function runLeaflet(over: Partial<MapInput>) {
     (kind: string) =>
     (...args: unknown[]) => {
       calls.push([kind, ...args]);
-      return { addTo: () => ({ getElement: () => ({ firstChild: { style: {} } }) }) };
+      return { addTo: () => ({}) };
     };
   const map = {
     attributionControl: { setPrefix: (p: unknown) => calls.push(['prefix', p]) },
@@ -204,7 +204,7 @@ function runLeaflet(over: Partial<MapInput>) {
     tileLayer: layer('tileLayer'),
     polyline: layer('polyline'),
     marker: layer('marker'),
-    divIcon: (o: unknown) => o,
+    divIcon: (o: unknown) => (calls.push(['divIcon', o]), o),
   };
   const window = { addEventListener: (name: string) => listeners.push(name) };
   const context = vm.createContext({
@@ -259,6 +259,16 @@ describe('OpenStreetMap page script', () => {
     ]);
     expect(lines[0][2]).toMatchObject({ weight: 3, dashArray: '6 8', opacity: 0.7 });
     expect(calls.filter((c) => c[0] === 'marker')).toHaveLength(2);
+    expect(calls.filter((c) => c[0] === 'divIcon').map((c) => c[1])).toEqual([
+      expect.objectContaining({
+        iconSize: [24, 24],
+        iconAnchor: [12, 12],
+        html: expect.stringContaining('pin-from" style="background:#112233"'),
+      }),
+      expect.objectContaining({
+        html: expect.stringContaining('pin-to" style="background:#445566"'),
+      }),
+    ]);
   });
 
   it('shows only the pick-up pin at zoom 15 without a drop-off, and a still map when not interactive', () => {
