@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { hasLiveBooking, RIDE_WATCH_MS } from '@/notifications/rideRules';
 import { bookingKey } from '@/service/operations';
+import type { BookingList } from '@/service/records';
 import { useAuth } from '@/state/auth';
 import { popup } from '@/state/popup';
 import { useRideAlerts } from '@/state/rideAlerts';
@@ -11,26 +12,23 @@ import { useBookingsList } from '@/ui/trip/queries';
 
 /** Polls the bookings while a ride is live and raises a popup for every change of a ride. */
 export function RideWatcher() {
-  const status = useAuth((s) => s.status);
+  const authed = useAuth((s) => s.status === 'authed');
   const queryClient = useQueryClient();
-  const authed = status === 'authed';
   const list = useBookingsList(authed, (query) =>
     hasLiveBooking(query.state.data?.bookings) ? RIDE_WATCH_MS : false,
   );
-  // Lists stored before the last sign-out (or start) must not fill the fresh seen map.
-  const resetAt = useRef(0);
-
-  useEffect(() => {
-    if (status !== 'authed') {
-      useRideAlerts.getState().reset();
-      resetAt.current = Date.now();
-    }
-  }, [status]);
-
+  // A list cached before the sign-out (or start) must not fill the fresh seen map.
+  const stale = useRef<BookingList | undefined>(undefined);
   const data = list.data;
-  const updatedAt = list.dataUpdatedAt;
+
   useEffect(() => {
-    if (!authed || !data || updatedAt < resetAt.current) return;
+    if (!authed) {
+      useRideAlerts.getState().reset();
+      stale.current = data;
+      return;
+    }
+    if (!data || data === stale.current) return;
+    stale.current = undefined;
     const changes = useRideAlerts.getState().observe(data.bookings);
     for (const { booking, message } of changes) {
       void queryClient.invalidateQueries({ queryKey: bookingKey(booking.id) });
@@ -39,7 +37,7 @@ export function RideWatcher() {
         onClose: () => router.push({ pathname: '/trip/[id]', params: { id: String(booking.id) } }),
       });
     }
-  }, [authed, data, updatedAt, queryClient]);
+  }, [authed, data, queryClient]);
 
   return null;
 }

@@ -1,0 +1,154 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react-native';
+
+import { RideWatcher } from '@/notifications/RideWatcher';
+import { makeBookedTrip, makeBooking } from '@/service/fixtures';
+import { bookingKey, listBookings } from '@/service/operations';
+import type { Booking } from '@/service/records';
+import { useAuth } from '@/state/auth';
+import { usePopup } from '@/state/popup';
+import { useRideAlerts } from '@/state/rideAlerts';
+
+jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/buildSettings');
+jest.mock('@/service/site', () => ({
+  API_PATH: '/wp-json/mivo-app/v1',
+  buildSiteUrl: 'https://taxi.example',
+  getSiteUrl: () => 'https://taxi.example',
+  apiBase: (site: string) => `${site}/wp-json/mivo-app/v1`,
+}));
+jest.mock('@/notifications/push', () => ({
+  registerForPush: jest.fn(async () => undefined),
+  unregisterPush: jest.fn(async () => undefined),
+}));
+jest.mock('@/notifications/playRideSound', () => ({
+  playRideSound: jest.fn(async () => undefined),
+}));
+jest.mock('@/service/operations', () => ({
+  ...jest.requireActual('@/service/operations'),
+  listBookings: jest.fn(),
+}));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
+
+const list = listBookings as jest.Mock;
+const NOW = new Date(2026, 11, 24, 12, 0);
+const liveTrip = makeBookedTrip({ date: '2026-12-24 12:30' });
+const farTrip = makeBookedTrip({ date: '2026-12-26 12:30' });
+const booking = (ride: string | null, trips = [liveTrip]): Booking =>
+  makeBooking({
+    id: 42,
+    status: 'processing',
+    trips,
+    ride: ride === null ? null : { status: ride, label: ride },
+  });
+
+// The query cache tells its observers on a zero timer by default; under fake timers a microtask
+// keeps that from depending on how far a test moves the clock.
+notifyManager.setScheduler(queueMicrotask);
+
+let answers: Booking[][] = [];
+const listed = () => list.mock.calls.length;
+let client: QueryClient;
+
+async function start(status: 'authed' | 'anon' = 'authed') {
+  useAuth.setState({ status });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  await render(
+    <QueryClientProvider client={client}>
+      <RideWatcher />
+    </QueryClientProvider>,
+  );
+  await settle();
+}
+
+const settle = () => act(async () => undefined);
+const wait = async (ms: number) => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  answers = [];
+  list.mockReset();
+  list.mockImplementation(async () => {
+    const bookings = answers.length > 1 ? answers.shift()! : (answers[0] ?? []);
+    return { bookings, total: bookings.length, pages: 1 };
+  });
+  mockPush.mockClear();
+  usePopup.setState({ current: null });
+  useRideAlerts.getState().reset();
+});
+
+afterEach(() => {
+  client?.clear();
+  jest.useRealTimers();
+});
+
+describe('RideWatcher', () => {
+  it('polls every 20000 ms while a booking is live and goes idle after a load without one', async () => {
+    answers = [[booking('processing')], [booking('processing')], [booking('completed')]];
+    await start();
+    expect(listed()).toBe(1);
+    await wait(19999);
+    expect(listed()).toBe(1);
+    await wait(1);
+    expect(listed()).toBe(2);
+    await wait(20000);
+    expect(listed()).toBe(3);
+    // The ride completed: no more timed loads.
+    await wait(120000);
+    expect(listed()).toBe(3);
+  });
+
+  it('stays idle while no booking is within a day', async () => {
+    answers = [
+      [booking(null, [farTrip]), makeBooking({ id: 7, status: 'on-hold', trips: [liveTrip] })],
+    ];
+    await start();
+    await wait(100000);
+    expect(listed()).toBe(1);
+  });
+
+  it('sends nothing while signed out', async () => {
+    await start('anon');
+    await wait(60000);
+    expect(listed()).toBe(0);
+  });
+
+  it('raises a popup per change that opens the trip on close, and marks that booking stale', async () => {
+    answers = [[booking('processing')], [booking('rider-or-package-picked-up')]];
+    await start();
+    expect(usePopup.getState().current).toBeNull();
+    client.setQueryData(bookingKey(42), booking('processing'));
+
+    await wait(20000);
+    expect(usePopup.getState().current).toMatchObject({
+      tone: 'success',
+      title: 'Your ride has started',
+      message: 'You have been picked up. Have a safe trip.',
+      button: 'View trip',
+    });
+    expect(client.getQueryState(bookingKey(42))?.isInvalidated).toBe(true);
+    await act(async () => usePopup.getState().close());
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: '42' } });
+  });
+
+  it('forgets what it saw on sign-out; the first list after signing in raises nothing', async () => {
+    answers = [[booking('processing')]];
+    await start();
+    expect(useRideAlerts.getState().seen.get(42)).toBe('processing');
+
+    await act(async () => useAuth.setState({ status: 'anon' }));
+    expect(useRideAlerts.getState().seen.size).toBe(0);
+
+    answers = [[booking('completed')]];
+    await act(async () => useAuth.setState({ status: 'authed' }));
+    await wait(40000);
+    expect(usePopup.getState().current).toBeNull();
+    expect(useRideAlerts.getState().seen.get(42)).toBe('completed');
+  });
+});
