@@ -43,9 +43,7 @@ function take(settings: FaultSettings, key: 'forbidden' | 'serverError' | 'nonJs
   return true;
 }
 
-export function registerFaults(app: FastifyInstance, site: Site): Faults {
-  const settings: FaultSettings = { ...OFF };
-
+function installHooks(app: FastifyInstance, settings: FaultSettings) {
   app.addHook('onRequest', async (req, reply) => {
     if (!isApi(req) || req.method === 'OPTIONS') return;
     if (settings.delayMs > 0) await new Promise((r) => setTimeout(r, settings.delayMs));
@@ -78,6 +76,12 @@ export function registerFaults(app: FastifyInstance, site: Site): Faults {
     reply.type('application/json');
     return JSON.stringify({ ok: true, items: 'unexpected' });
   });
+}
+
+/** The hooks go in after the plugins registered so far (CORS), so spoilt answers carry its headers. */
+export function registerFaults(app: FastifyInstance, site: Site): Faults {
+  const settings: FaultSettings = { ...OFF };
+  app.after(() => installHooks(app, settings));
 
   const clampCount = (v: number) => Math.max(0, Math.min(1000, Math.floor(v)));
   return {

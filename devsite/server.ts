@@ -140,7 +140,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url.split('?')[0];
-    if (url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/wp-json/')) {
+    if (url === '/wp-json' || url.startsWith('/wp-json/')) {
       return sendError(
         reply,
         new ApiFail(

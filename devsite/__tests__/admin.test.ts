@@ -41,6 +41,18 @@ describe('faults', () => {
     await s.app.close();
   });
 
+  it('spoils answers behind CORS, so a browser on another port still sees the status', async () => {
+    const s = testSite();
+    await s.admin('/faults', { forbidden: 1 });
+    const r = await s.app.inject({
+      url: '/wp-json/mivo-app/v1/config',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(r.statusCode).toBe(403);
+    expect(r.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    await s.app.close();
+  });
+
   it.each([
     [
       'serverError',
