@@ -1,5 +1,123 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { addressBody, addressErrors, addressFields, billingValues } from '@/account/checks';
+import { CHECKOUT_FORM_KEY, getCheckoutForm, getMe, saveAddress } from '@/service/operations';
+import type { CheckoutForm } from '@/service/records';
+import { ApiError } from '@/service/transport';
+import { useAuth } from '@/state/auth';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { CheckoutFieldInput } from '@/ui/CheckoutFieldInput';
+import { Notice } from '@/ui/Notice';
+import { Body } from '@/ui/Text';
+import { spacing, useTheme } from '@/ui/theme';
 
 export default function Address() {
-  return <Placeholder title="Address" />;
+  const router = useRouter();
+  const theme = useTheme();
+  const queryClient = useQueryClient();
+  // Shared with the booking screen, with the same settings: loaded afresh on every opening.
+  const form = useQuery({
+    queryKey: CHECKOUT_FORM_KEY,
+    queryFn: ({ signal }) => getCheckoutForm(signal),
+    staleTime: 0,
+    gcTime: 0,
+    retry: false,
+  });
+  const [values, setValues] = useState<Record<string, string>>({});
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const data = form.data;
+  // Each arrival of the form replaces the values with what the service holds.
+  const [shownForm, setShownForm] = useState<CheckoutForm | undefined>(undefined);
+  if (data && data !== shownForm) {
+    setShownForm(data);
+    setValues(billingValues(data.fields));
+  }
+  const fields = useMemo(() => (data ? addressFields(data.fields) : []), [data]);
+
+  const save = async () => {
+    setError('');
+    const found = addressErrors(fields, values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    try {
+      await saveAddress(addressBody(fields, values));
+      void queryClient.invalidateQueries({ queryKey: CHECKOUT_FORM_KEY });
+      const user = await getMe();
+      useAuth.setState({ user });
+      router.back();
+    } catch (e) {
+      setError(e instanceof ApiError ? e.message : 'Could not save. Please try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (form.isPending) {
+    return (
+      <View style={[styles.centre, { backgroundColor: theme.background }]}>
+        <ActivityIndicator size="large" color={theme.primary} aria-label="Loading your address" />
+      </View>
+    );
+  }
+  if (form.isError) {
+    return (
+      <View style={[styles.content, { backgroundColor: theme.background }]}>
+        <Notice
+          message={
+            form.error instanceof ApiError
+              ? form.error.message
+              : 'Your address could not be loaded.'
+          }
+        />
+        <Button title="Try again" loading={form.isFetching} onPress={() => void form.refetch()} />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.fill, { backgroundColor: theme.background }]}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Body muted>
+          This is the address used when you book. You can still change it at checkout.
+        </Body>
+        <Card>
+          {fields.map((field) => (
+            <CheckoutFieldInput
+              key={field.key}
+              field={field}
+              value={values[field.key] ?? ''}
+              country={values.billing_country ?? ''}
+              error={errors[field.key]}
+              onChange={(text) => setValues((v) => ({ ...v, [field.key]: text }))}
+            />
+          ))}
+        </Card>
+        {error ? <Notice message={error} /> : null}
+        <Button title="Save address" onPress={() => void save()} loading={busy} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xl * 2 },
+});

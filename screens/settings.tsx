@@ -1,5 +1,171 @@
-import { Placeholder } from '@/ui/Placeholder';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { siteLabel } from '@/account/checks';
+import { clearSavedData, togglePush } from '@/account/preferences';
+import { getBuildSettings } from '@/platform/buildSettings';
+import { confirmDestructive } from '@/platform/confirm';
+import { openLink } from '@/platform/links';
+import { useSiteConfig } from '@/service/config';
+import { useAuth } from '@/state/auth';
+import { useSettings } from '@/state/settings';
+import { MenuGroup, MenuRow } from '@/ui/Menu';
+import { Notice } from '@/ui/Notice';
+import { mailUrl, telUrl } from '@/ui/trip/contact';
+import { spacing, useTheme } from '@/ui/theme';
+
+function open(url: string) {
+  openLink(url).catch(() => undefined);
+}
 
 export default function Settings() {
-  return <Placeholder title="Settings" />;
+  const theme = useTheme();
+  const queryClient = useQueryClient();
+  const status = useAuth((s) => s.status);
+  const pushEnabled = useSettings((s) => s.pushEnabled);
+  const alertSound = useSettings((s) => s.alertSound);
+  const setAlertSound = useSettings((s) => s.setAlertSound);
+  const config = useSiteConfig().data;
+  const [message, setMessage] = useState('');
+
+  const onPush = (value: boolean) => {
+    setMessage('');
+    void togglePush(value).then((notice) => {
+      if (notice) setMessage(notice);
+    });
+  };
+
+  const clearData = async () => {
+    const sure = await confirmDestructive({
+      title: 'Clear saved data?',
+      message: 'Searches and trip lists saved on this phone are removed. You stay signed in.',
+      cancel: 'Cancel',
+      confirm: 'Clear',
+    });
+    if (sure) await clearSavedData(queryClient);
+  };
+
+  const switchColours = { true: theme.primary, false: theme.border };
+  const links = config?.links;
+  const support = config?.support;
+  const tel = support ? telUrl(support.phone_link) : null;
+  const mail = support ? mailUrl(support.email) : null;
+  const site = config?.site;
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.content}
+    >
+      <MenuGroup title="Notifications">
+        <MenuRow
+          icon="notifications"
+          title="Trip updates"
+          subtitle="Booking confirmed, driver assigned, trip changes"
+          right={
+            <Switch
+              value={pushEnabled}
+              onValueChange={onPush}
+              trackColor={switchColours}
+              aria-label="Trip updates"
+            />
+          }
+        />
+        <MenuRow
+          icon="volume-high"
+          title="Sound for ride updates"
+          subtitle="Play a chime when your driver starts or finishes your ride while the app is open"
+          right={
+            <Switch
+              value={alertSound}
+              onValueChange={setAlertSound}
+              trackColor={switchColours}
+              aria-label="Sound for ride updates"
+            />
+          }
+          last
+        />
+      </MenuGroup>
+
+      {message ? <Notice message={message} tone="muted" /> : null}
+
+      <MenuGroup title="Privacy and help">
+        {links?.privacy ? (
+          <MenuRow
+            icon="shield-checkmark"
+            title="Privacy policy"
+            onPress={() => open(links.privacy)}
+          />
+        ) : null}
+        {links?.terms ? (
+          <MenuRow
+            icon="document-text"
+            title="Terms and conditions"
+            onPress={() => open(links.terms)}
+          />
+        ) : null}
+        {tel ? (
+          <MenuRow
+            icon="call"
+            title="Call support"
+            subtitle={support?.phone}
+            onPress={() => open(tel)}
+          />
+        ) : null}
+        {mail ? (
+          <MenuRow
+            icon="chatbubble-ellipses"
+            title="Email support"
+            subtitle={support?.email}
+            onPress={() => open(mail)}
+          />
+        ) : null}
+        <MenuRow
+          icon="trash-bin"
+          title="Clear saved data"
+          subtitle="Free up searches and lists kept on this phone"
+          onPress={() => void clearData()}
+          last
+        />
+      </MenuGroup>
+
+      <MenuGroup title="About">
+        {site ? (
+          <MenuRow
+            icon="car"
+            title={site.name}
+            subtitle={siteLabel(site.url)}
+            onPress={() => open(site.url)}
+          />
+        ) : null}
+        <MenuRow
+          icon="information-circle"
+          title="Version"
+          subtitle={getBuildSettings().appVersion}
+          last
+        />
+      </MenuGroup>
+
+      {status === 'authed' ? (
+        <View>
+          <MenuGroup title="Account">
+            <MenuRow
+              icon="trash"
+              title="Delete account"
+              subtitle="Remove your account and saved details"
+              danger
+              onPress={() => router.push('/delete-account')}
+              last
+            />
+          </MenuGroup>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xl * 2 },
+});

@@ -1,0 +1,49 @@
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+export type ImageSource = 'camera' | 'library';
+export type PickedImage = { uri: string; width: number; height: number };
+export type Crop = { originX: number; originY: number; width: number; height: number };
+
+/** Asks for the camera or photo-library permission; true when granted. */
+export async function requestImagePermission(source: ImageSource): Promise<boolean> {
+  const answer =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+/** A still picture through the platform's own square crop step, or null when cancelled. */
+export async function pickSquareImage(source: ImageSource): Promise<PickedImage | null> {
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    allowsEditing: true,
+    aspect: [1, 1],
+    quality: 1,
+  };
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  const first = result.canceled ? undefined : result.assets?.[0];
+  if (!first) return null;
+  return { uri: first.uri, width: first.width, height: first.height };
+}
+
+/** Crops, scales to size × size and encodes as JPEG; the Base64 text, or null without one. */
+export async function squareJpegBase64(
+  uri: string,
+  crop: Crop,
+  size: number,
+  quality: number,
+): Promise<string | null> {
+  const context = ImageManipulator.ImageManipulator.manipulate(uri);
+  const rendered = await context.crop(crop).resize({ width: size, height: size }).renderAsync();
+  const saved = await rendered.saveAsync({
+    format: ImageManipulator.SaveFormat.JPEG,
+    compress: quality,
+    base64: true,
+  });
+  return saved.base64 || null;
+}
