@@ -1,5 +1,341 @@
-import { Placeholder } from '@/ui/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { prefill, useCheckoutForm, useExtras, usePlaceBooking } from '@/booking/checkout';
+import { formatDateTime, formatMoney } from '@/booking/format';
+import { routeLine } from '@/booking/quoteList';
+import { emptySelection, estimateTotal, type ExtrasSelection } from '@/booking/rules';
+import { openLink } from '@/platform/links';
+import { useSiteConfig } from '@/service/config';
+import type { CheckoutField, CheckoutForm } from '@/service/records';
+import { useAuth } from '@/state/auth';
+import { useDraft } from '@/state/draft';
+import { useTrip, useWhen } from '@/state/trip';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { CheckoutFieldInput, TickRow } from '@/ui/CheckoutFieldInput';
+import { Chip } from '@/ui/Chip';
+import { Notice } from '@/ui/Notice';
+import { RouteMap } from '@/ui/RouteMap';
+import { Stepper } from '@/ui/Stepper';
+import { Body, Heading, Label } from '@/ui/Text';
+import { spacing, useTheme } from '@/ui/theme';
+
+const NOTES_KEY = 'order_comments';
 
 export default function BookingScreen() {
-  return <Placeholder title="Your booking" />;
+  const theme = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const config = useSiteConfig().data;
+  const vehicle = useDraft((s) => s.vehicle);
+  const quoteId = useDraft((s) => s.quoteId);
+  const pickup = useTrip((s) => s.pickup);
+  const dropoff = useTrip((s) => s.dropoff);
+  const stops = useTrip((s) => s.stops);
+  const tabKey = useTrip((s) => s.tab);
+  const { when } = useWhen();
+  const signedIn = useAuth((s) => s.status === 'authed');
+
+  const methods = useMemo(() => config?.payment.methods ?? [], [config]);
+  const [values, setValues] = useState<Record<string, string>>({});
+  const [selection, setSelection] = useState<ExtrasSelection>(emptySelection);
+  const [method, setMethod] = useState(() => (methods.length === 1 ? methods[0].id : ''));
+  const [terms, setTerms] = useState(false);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [stale, setStale] = useState(false);
+
+  const form = useCheckoutForm(signedIn);
+  const extras = useExtras(vehicle?.id);
+
+  // Each arrival of the form fills only keys without a value yet; the passenger's edits win.
+  const formData = form.data;
+  const [seenForm, setSeenForm] = useState<CheckoutForm | undefined>(undefined);
+  if (formData && formData !== seenForm) {
+    setSeenForm(formData);
+    setValues((prev) => prefill(prev, formData.fields));
+  }
+
+  const place = usePlaceBooking();
+
+  if (!vehicle || !quoteId || !config) {
+    return (
+      <View style={[styles.empty, { backgroundColor: theme.background }]}>
+        <Notice tone="muted" message="Choose a taxi first." />
+        <Button title="Back" variant="secondary" onPress={() => router.back()} />
+      </View>
+    );
+  }
+
+  const currency = config.currency;
+  const fields = formData?.fields ?? [];
+  const billing = fields.filter((f) => f.section === 'billing');
+  const order = fields.filter((f) => f.section === 'order');
+  const country = values.billing_country ?? '';
+  const custom = config.booking.mode === 'custom';
+  const formLoading = !signedIn || form.isPending;
+  const fixedRoute = tabKey === 'fixed_route';
+  const extrasRecord = extras.data ?? null;
+  const total = estimateTotal(vehicle, extrasRecord, selection);
+
+  const setValue = (key: string) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+
+  const drawField = (field: CheckoutField) => (
+    <CheckoutFieldInput
+      key={field.key}
+      field={field}
+      value={values[field.key] ?? ''}
+      country={country}
+      error={errors[field.key]}
+      onChange={setValue(field.key)}
+      caption={field.key === NOTES_KEY ? 'Notes for the driver (optional)' : undefined}
+    />
+  );
+
+  const toggleStop = (id: number) =>
+    setSelection((s) => ({
+      ...s,
+      stoppages: s.stoppages.includes(id)
+        ? s.stoppages.filter((x) => x !== id)
+        : [...s.stoppages, id],
+    }));
+
+  const confirm = () => {
+    if (!formData) return;
+    place.run(
+      {
+        quoteId,
+        vehicleId: vehicle.id,
+        selection,
+        fields: formData.fields,
+        values,
+        method,
+        terms,
+        termsRequired: !!formData.terms?.required,
+      },
+      {
+        onChecked: (found) => setErrors(found),
+        onSend: () => setStale(false),
+        onFailure: (failure) => {
+          setErrors(failure.fields);
+          if (failure.stale) setStale(true);
+        },
+      },
+    );
+  };
+
+  const showExtras =
+    !!extrasRecord && (extrasRecord.extras.length > 0 || extrasRecord.stoppages.length > 0);
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: theme.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {pickup && dropoff && !fixedRoute ? (
+          <RouteMap from={pickup} to={dropoff} via={stops} mini />
+        ) : null}
+        <Card>
+          <Heading size={20}>{vehicle.title}</Heading>
+          {pickup ? (
+            <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff)}</Body>
+          ) : null}
+          {when ? <Body muted>{formatDateTime(when)}</Body> : null}
+          <View style={styles.line}>
+            <Body muted>Fare</Body>
+            <Text style={[styles.strong, { color: theme.text }]}>
+              {formatMoney(currency, vehicle.price.total)}
+            </Text>
+          </View>
+        </Card>
+
+        {custom ? (
+          <Notice message="Booking in the app isn’t available for this service yet." />
+        ) : null}
+
+        {showExtras ? (
+          <Card>
+            <Heading size={18}>Extras</Heading>
+            {extrasRecord.extras.map((extra) => (
+              <View key={extra.name} style={styles.line}>
+                <View style={styles.grow}>
+                  <Body>{extra.name}</Body>
+                  <Body muted>{formatMoney(currency, extra.price)}</Body>
+                </View>
+                <Stepper
+                  label={extra.name}
+                  value={selection.extras[extra.name] ?? 0}
+                  min={0}
+                  max={10}
+                  onChange={(count) =>
+                    setSelection((s) => ({ ...s, extras: { ...s.extras, [extra.name]: count } }))
+                  }
+                />
+              </View>
+            ))}
+            {extrasRecord.stoppages.length > 0 ? (
+              <>
+                <Label>Stops on the way</Label>
+                <View style={styles.chips}>
+                  {extrasRecord.stoppages.map((stop) => (
+                    <Chip
+                      key={stop.id}
+                      label={
+                        stop.price > 0
+                          ? `${stop.name} · ${formatMoney(currency, stop.price)}`
+                          : stop.name
+                      }
+                      selected={selection.stoppages.includes(stop.id)}
+                      onPress={() => toggleStop(stop.id)}
+                    />
+                  ))}
+                </View>
+              </>
+            ) : null}
+          </Card>
+        ) : null}
+
+        <Card>
+          <Heading size={18}>Your details</Heading>
+          {signedIn && form.isPending ? <Body muted>Loading…</Body> : null}
+          {form.isError ? <Notice message={form.error.message} /> : null}
+          {billing.map(drawField)}
+          {order.map(drawField)}
+        </Card>
+
+        <Card>
+          <Heading size={18}>Payment</Heading>
+          {methods.length === 0 ? (
+            <Notice message="No payment method is available. Please contact the service." />
+          ) : (
+            methods.map((m) => {
+              const chosen = m.id === method;
+              return (
+                <Pressable
+                  key={m.id}
+                  role="radio"
+                  aria-checked={chosen}
+                  aria-label={m.title}
+                  onPress={() => setMethod(m.id)}
+                  style={({ pressed }) => [
+                    styles.radio,
+                    { borderColor: chosen ? theme.primary : theme.border },
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Ionicons
+                    name={chosen ? 'radio-button-on' : 'radio-button-off'}
+                    size={22}
+                    color={chosen ? theme.primary : theme.muted}
+                  />
+                  <View style={styles.grow}>
+                    <Text style={[styles.strong, { color: theme.text }]}>{m.title}</Text>
+                    {m.description ? <Body muted>{m.description}</Body> : null}
+                  </View>
+                </Pressable>
+              );
+            })
+          )}
+        </Card>
+
+        {formData?.terms ? (
+          <TickRow
+            ticked={terms}
+            onToggle={() => setTerms((t) => !t)}
+            caption={formData.terms.text}
+          >
+            {formData.terms.url ? (
+              <Text
+                role="link"
+                aria-label="Read the terms"
+                onPress={() => void openLink(formData.terms!.url).catch(() => undefined)}
+                style={[styles.link, { color: theme.primary }]}
+              >
+                Read the terms
+              </Text>
+            ) : null}
+          </TickRow>
+        ) : null}
+
+        {stale ? (
+          <Button
+            title="Search again"
+            variant="secondary"
+            onPress={() => router.dismissTo('/results')}
+          />
+        ) : null}
+      </ScrollView>
+
+      <View
+        style={[
+          styles.bar,
+          {
+            backgroundColor: theme.surface,
+            borderColor: theme.border,
+            paddingBottom: insets.bottom + spacing.md,
+          },
+        ]}
+      >
+        <View style={styles.line}>
+          <Text style={[styles.strong, { color: theme.text }]}>Total</Text>
+          <Text style={[styles.total, { color: theme.text }]}>{formatMoney(currency, total)}</Text>
+        </View>
+        <Body muted style={styles.note}>
+          Any taxes are added by the service and shown on your receipt.
+        </Body>
+        <Button
+          title="Confirm booking"
+          loading={place.busy}
+          disabled={custom || formLoading || form.isError}
+          onPress={confirm}
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  empty: { flex: 1, padding: spacing.lg, gap: spacing.md, justifyContent: 'center' },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
+  grow: { flex: 1 },
+  strong: { fontSize: 16, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  radio: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.md,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    padding: spacing.md,
+    minHeight: 48,
+  },
+  pressed: { opacity: 0.8 },
+  link: { fontSize: 14, fontWeight: '700', marginLeft: 36, paddingVertical: spacing.xs },
+  bar: {
+    borderTopWidth: 1,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.sm,
+  },
+  total: { fontSize: 22, fontWeight: '800' },
+  note: { fontSize: 12, lineHeight: 16 },
+});

@@ -1,0 +1,430 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import BookingScreen from '@/screens/booking';
+import { CONFIG_KEY, type SiteConfig } from '@/service/config';
+import {
+  makeCheckoutField,
+  makeCheckoutForm,
+  makeConfig,
+  makeExtras,
+  makePayment,
+  makePaymentMethod,
+  makePlace,
+  makePlacedBooking,
+  makeQuoteVehicle,
+} from '@/service/fixtures';
+import { createBooking, getCheckoutForm, getExtras } from '@/service/operations';
+import type { CheckoutForm, PlacedBooking } from '@/service/records';
+import { ApiError } from '@/service/transport';
+import { useDraft } from '@/state/draft';
+import { usePopup } from '@/state/popup';
+import { emptyTrip, useTrip } from '@/state/trip';
+
+const mockReplace = jest.fn();
+const mockBack = jest.fn();
+const mockDismissTo = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ replace: mockReplace, back: mockBack, dismissTo: mockDismissTo }),
+}));
+jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/links');
+jest.mock('@/service/site', () => ({
+  API_PATH: '/wp-json/mivo-app/v1',
+  getSiteUrl: () => 'https://taxi.example',
+  apiBase: (site: string) => `${site}/wp-json/mivo-app/v1`,
+}));
+jest.mock('@/service/operations', () => ({
+  BOOKINGS_KEY: ['bookings'],
+  CHECKOUT_FORM_KEY: ['checkout-form'],
+  getCheckoutForm: jest.fn(),
+  getExtras: jest.fn(),
+  createBooking: jest.fn(),
+  getStates: jest.fn(async () => []),
+}));
+jest.mock('@/state/auth', () => {
+  const { create } = jest.requireActual<typeof import('zustand')>('zustand');
+  return { useAuth: create(() => ({ status: 'authed' })) };
+});
+jest.mock('@/ui/RouteMap', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { RouteMap: () => <Text>route map</Text> };
+});
+
+const formMock = jest.mocked(getCheckoutForm);
+const extrasMock = jest.mocked(getExtras);
+const placeMock = jest.mocked(createBooking);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const FORM = makeCheckoutForm({
+  fields: [
+    makeCheckoutField({ key: 'billing_first_name', label: 'First name', value: 'Ana' }),
+    makeCheckoutField({
+      key: 'billing_email',
+      label: 'Email address',
+      type: 'email',
+      value: 'ana@example.com',
+    }),
+    makeCheckoutField({
+      key: 'order_comments',
+      section: 'order',
+      label: 'Order notes',
+      type: 'textarea',
+      required: false,
+    }),
+  ],
+});
+
+const cash = makePaymentMethod();
+const card = makePaymentMethod({ id: 'card', title: 'Card', description: '', offline: false });
+
+function config(over: Partial<SiteConfig> = {}) {
+  const base = makeConfig();
+  return makeConfig({
+    booking: { ...base.booking, mode: 'woocommerce' },
+    payment: { methods: [cash] },
+    ...over,
+  });
+}
+
+async function show({
+  form = FORM as CheckoutForm,
+  site = config(),
+}: { form?: CheckoutForm; site?: SiteConfig } = {}) {
+  formMock.mockResolvedValue(form);
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
+  client.setQueryData(CONFIG_KEY, site);
+  const invalidate = jest.spyOn(client, 'invalidateQueries');
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={client}>
+        <BookingScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return { client, invalidate };
+}
+
+const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confirm booking' }));
+const popupNow = () => usePopup.getState().current;
+
+beforeEach(() => {
+  formMock.mockReset();
+  extrasMock.mockReset();
+  placeMock.mockReset();
+  mockReplace.mockClear();
+  mockDismissTo.mockClear();
+  extrasMock.mockResolvedValue(makeExtras({ extras: [], stoppages: [] }));
+  usePopup.setState({ current: null });
+  useDraft.setState({
+    vehicle: { ...makeQuoteVehicle({ id: 11, title: 'Standard saloon' }), mode: 'distance' },
+    quoteId: 'q-1',
+    instructions: {},
+  });
+  useTrip.setState({
+    ...emptyTrip(),
+    tab: 'transfer',
+    pickup: makePlace(),
+    dropoff: makePlace({ name: 'Lisbon Airport, Olivais', lat: 38.77, lng: -9.13 }),
+    pickupDate: '2026-12-24',
+    pickupTime: '10:30',
+  });
+});
+
+describe('BookingScreen', () => {
+  it('asks for a taxi first when none was chosen', async () => {
+    useDraft.setState({ vehicle: null, quoteId: '' });
+    await show();
+    expect(screen.getByText('Choose a taxi first.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockBack).toHaveBeenCalled();
+    expect(screen.queryByText('Your details')).toBeNull();
+  });
+
+  it('prefills from the service but never over a field the passenger edited', async () => {
+    const { client } = await show();
+    const first = await screen.findByLabelText('First name *');
+    expect(first.props.value).toBe('Ana');
+    expect(screen.getByLabelText('Notes for the driver (optional)')).toBeTruthy();
+    await fireEvent.changeText(first, 'Bea');
+    formMock.mockResolvedValue(
+      makeCheckoutForm({
+        fields: [
+          makeCheckoutField({ key: 'billing_first_name', label: 'First name', value: 'Zed' }),
+          makeCheckoutField({ key: 'billing_city', label: 'City', value: 'Porto' }),
+        ],
+      }),
+    );
+    await act(() => client.refetchQueries({ queryKey: ['checkout-form'] }));
+    expect((await screen.findByLabelText('City *')).props.value).toBe('Porto');
+    expect(screen.getByLabelText('First name *').props.value).toBe('Bea');
+  });
+
+  it('checks in order and sends one booking however often it is tapped', async () => {
+    const site = config({ payment: { methods: [cash, card] } });
+    const fields = ['a', 'b', 'c', 'd', 'e', 'f'].map((k) =>
+      makeCheckoutField({ key: `billing_${k}`, label: k.toUpperCase() }),
+    );
+    const { invalidate } = await show({
+      site,
+      form: makeCheckoutForm({ fields, terms: { required: true, text: 'I agree', url: '' } }),
+    });
+    await screen.findByLabelText('A *');
+
+    await confirm();
+    expect(popupNow()).toMatchObject({
+      tone: 'warning',
+      title: 'Please check your details',
+      message: 'A is required.\nB is required.\nC is required.\nD is required.',
+    });
+    expect(screen.getAllByText(/^[A-F] is required\.$/)).toHaveLength(6);
+
+    for (const k of ['A', 'B', 'C', 'D', 'E', 'F']) {
+      await fireEvent.changeText(screen.getByLabelText(`${k} *`), `value ${k}`);
+    }
+    // Editing does not clear a message; the next press does.
+    expect(screen.getAllByText(/^[A-F] is required\.$/)).toHaveLength(6);
+    await confirm();
+    expect(screen.queryAllByText(/is required\.$/)).toHaveLength(0);
+    expect(popupNow()).toMatchObject({
+      title: 'Choose how you will pay',
+      message: 'Pick a payment method to continue.',
+    });
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
+    await confirm();
+    expect(popupNow()).toMatchObject({ title: 'Terms and conditions' });
+    expect(placeMock).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'I agree' }));
+    const answer = deferred<PlacedBooking>();
+    placeMock.mockReturnValue(answer.promise);
+    await confirm();
+    await confirm();
+    await confirm();
+    expect(placeMock).toHaveBeenCalledTimes(1);
+    expect(placeMock.mock.calls[0][0]).toMatchObject({
+      quote_id: 'q-1',
+      vehicle_id: 11,
+      payment_method: 'card',
+      accept_terms: true,
+      billing: { billing_a: 'value A', billing_f: 'value F' },
+    });
+
+    await act(async () =>
+      answer.resolve(
+        makePlacedBooking({
+          payment: makePayment({ type: 'offline', instructions: 'Pay the driver.' }),
+        }),
+      ),
+    );
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['bookings'] });
+    expect(useDraft.getState().instructions).toEqual({ '42': 'Pay the driver.' });
+    expect(mockReplace).toHaveBeenCalledWith({
+      pathname: '/trip/[id]',
+      params: { id: '42', placed: '1' },
+    });
+  });
+
+  it.each<[string, { type: 'online' | 'none'; pay_url: string }, object]>([
+    [
+      'an online payment with a page opens the payment screen',
+      { type: 'online', pay_url: 'https://taxi.example/checkout/order-pay/42/' },
+      { pathname: '/pay', params: { id: '42' } },
+    ],
+    [
+      'an online payment without a page goes to the trip',
+      { type: 'online', pay_url: '' },
+      { pathname: '/trip/[id]', params: { id: '42', placed: '1' } },
+    ],
+    [
+      'no payment goes to the trip',
+      { type: 'none', pay_url: '' },
+      { pathname: '/trip/[id]', params: { id: '42', placed: '1' } },
+    ],
+  ])('%s', async (_name, payment, target) => {
+    placeMock.mockResolvedValue(makePlacedBooking({ payment: makePayment(payment) }));
+    await show();
+    await screen.findByLabelText('First name *');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await confirm();
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith(target));
+    expect(useDraft.getState().instructions).toEqual({});
+  });
+
+  it('shows the service’s field messages under the fields and in the popup', async () => {
+    placeMock.mockRejectedValue(
+      new ApiError(400, 'invalid', 'Check the form.', {
+        billing_first_name: 'Use your real name.',
+        billing_email: 'That address bounced.',
+      }),
+    );
+    await show();
+    await screen.findByLabelText('First name *');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await confirm();
+    expect(await screen.findByText('Use your real name.')).toBeTruthy();
+    expect(screen.getByText('That address bounced.')).toBeTruthy();
+    expect(popupNow()).toMatchObject({
+      tone: 'error',
+      title: 'Please check your details',
+      message: 'Use your real name.\nThat address bounced.',
+    });
+    expect(screen.queryByRole('button', { name: 'Search again' })).toBeNull();
+  });
+
+  it.each([
+    ['status 410', new ApiError(410, 'gone', 'This quote has expired.')],
+    ['a changed fare', new ApiError(409, 'zunor_app_fare_changed', 'The fare has changed.')],
+    ['a taken vehicle', new ApiError(409, 'zunor_app_vehicle_unavailable', 'Taken.')],
+  ])('offers a new search after %s', async (_name, error) => {
+    placeMock.mockRejectedValueOnce(error);
+    await show();
+    const first = await screen.findByLabelText('First name *');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await confirm();
+    const again = await screen.findByRole('button', { name: 'Search again' });
+    expect(popupNow()).toMatchObject({
+      title: 'We couldn’t place your booking',
+      message: error.message,
+    });
+    await fireEvent.press(again);
+    expect(mockDismissTo).toHaveBeenCalledWith('/results');
+
+    // A press stopped by a local check keeps the button; a new request removes it.
+    await fireEvent.changeText(first, '');
+    await confirm();
+    expect(screen.getByRole('button', { name: 'Search again' })).toBeTruthy();
+    await fireEvent.changeText(first, 'Ana');
+    placeMock.mockReturnValue(new Promise(() => undefined));
+    await confirm();
+    expect(screen.queryByRole('button', { name: 'Search again' })).toBeNull();
+    expect(placeMock.mock.calls[1][0]).toMatchObject({ quote_id: 'q-1' });
+  });
+
+  it('says so when something other than the service fails', async () => {
+    placeMock.mockRejectedValue(new TypeError('boom'));
+    await show();
+    await screen.findByLabelText('First name *');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await confirm();
+    await waitFor(() =>
+      expect(popupNow()).toMatchObject({
+        title: 'We couldn’t place your booking',
+        message: 'Something went wrong. Please try again.',
+      }),
+    );
+  });
+
+  it('adds extras and stop-overs to the total and sends only counts above 0', async () => {
+    extrasMock.mockResolvedValue(
+      makeExtras({
+        extras: [{ name: 'Child seat', price: 5 }],
+        stoppages: [
+          { id: 3, name: 'Quick stop', description: '', duration: '15 min', price: 6 },
+          { id: 4, name: 'Free stop', description: '', duration: '5 min', price: 0 },
+        ],
+      }),
+    );
+    placeMock.mockReturnValue(new Promise(() => undefined));
+    await show({ form: makeCheckoutForm({ fields: [], terms: null }) });
+    expect(await screen.findByText('Extras')).toBeTruthy();
+    // The fare, and the total before any extra.
+    expect(screen.getAllByText('€18.50')).toHaveLength(2);
+
+    const more = screen.getByRole('button', { name: 'More Child seat' });
+    for (let i = 0; i < 12; i += 1) await fireEvent.press(more);
+    expect(screen.getByText('10')).toBeTruthy();
+    expect(screen.getAllByText('€68.50')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Quick stop · €6.00' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Free stop' }));
+    expect(screen.getByText('€74.50')).toBeTruthy();
+
+    for (let i = 0; i < 10; i += 1) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Fewer Child seat' }));
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Quick stop · €6.00' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Quick stop · €6.00' }));
+    await confirm();
+    expect(placeMock.mock.calls[0][0]).toMatchObject({
+      extras: [],
+      stoppages: [4, 3],
+      accept_terms: false,
+      order_notes: '',
+      payment_method: 'cod',
+    });
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it('never blocks on terms that are not required', async () => {
+    placeMock.mockReturnValue(new Promise(() => undefined));
+    await show({
+      form: makeCheckoutForm({
+        fields: [],
+        terms: { required: false, text: 'Optional terms', url: 'https://taxi.example/terms/' },
+      }),
+    });
+    expect(await screen.findByRole('link', { name: 'Read the terms' })).toBeTruthy();
+    await confirm();
+    expect(placeMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<SiteConfig>, string]>([
+    [
+      'a service that does not take bookings in the app',
+      { booking: { ...makeConfig().booking, mode: 'custom' } },
+      'Booking in the app isn’t available for this service yet.',
+    ],
+    [
+      'a site without payment methods',
+      { payment: { methods: [] } },
+      'No payment method is available. Please contact the service.',
+    ],
+  ])('explains %s', async (_name, over, text) => {
+    await show({ site: config(over) });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('cannot place while the service does not take bookings in the app', async () => {
+    await show({ site: config({ booking: { ...makeConfig().booking, mode: 'custom' } }) });
+    await screen.findByLabelText('First name *');
+    await confirm();
+    expect(placeMock).not.toHaveBeenCalled();
+  });
+
+  it('shows the form’s error and keeps placing off', async () => {
+    formMock.mockRejectedValue(new ApiError(500, 'down', 'The form is unavailable.'));
+    const client = new QueryClient({
+      defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+    });
+    client.setQueryData(CONFIG_KEY, config());
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <QueryClientProvider client={client}>
+          <BookingScreen />
+        </QueryClientProvider>
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByText('The form is unavailable.')).toBeTruthy();
+    await confirm();
+    expect(placeMock).not.toHaveBeenCalled();
+    expect(formMock).toHaveBeenCalledTimes(1);
+  });
+});
