@@ -8,6 +8,8 @@ import type { CheckoutForm, Place, Quote } from '@/service/records';
 
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
+// ESM-only dependency of @fastify/static that Jest cannot require; file downloads are not used here.
+jest.mock('content-disposition', () => ({ create: () => 'attachment' }));
 
 type Ops = typeof import('@/service/operations');
 type Tokens = typeof import('@/service/tokens');
