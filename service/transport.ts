@@ -37,7 +37,9 @@ export async function apiRequest<S extends z.ZodType>(
   let answer = await sendWithRetry(url, options, token);
 
   if (answer.status === 401 && options.auth && getTokens()) {
-    if (await refreshSession()) {
+    // A refresh that finished while this answer was on its way already gave a new token.
+    const renewedMeanwhile = getTokens()?.accessToken !== token;
+    if (renewedMeanwhile || (await refreshSession())) {
       answer = await sendWithRetry(url, options, getTokens()?.accessToken ?? null);
     }
   }

@@ -2,8 +2,10 @@ import { z } from 'zod';
 
 import { makeTokenResponse, makeUser } from '@/service/fixtures';
 import {
+  deferred,
   HANG,
   installFakeFetch,
+  type FakeAnswer,
   type FakeCall,
   type FakeHandler,
 } from '@/service/testing/fakeFetch';
@@ -130,6 +132,24 @@ describe('refresh on 401', () => {
       accessToken: 'new-access',
       refreshToken: 'new-refresh',
     });
+  });
+
+  it('does not refresh again for a 401 that arrives after another refresh has finished', async () => {
+    await signedIn();
+    const late = deferred<FakeAnswer>();
+    let n = 0;
+    serve((call) => {
+      if (call.url === REFRESH_URL) return { status: 200, body: NEW_ANSWER };
+      if (tokenOf(call) === 'new-access') return { status: 200, body: makeUser() };
+      n += 1;
+      return n === 1 ? { status: 401, body: {} } : late.promise;
+    });
+    const first = me();
+    const second = me();
+    await expect(first).resolves.toEqual(makeUser());
+    late.resolve({ status: 401, body: {} });
+    await expect(second).resolves.toEqual(makeUser());
+    expect(refreshCalls()).toHaveLength(1);
   });
 
   it('sends the refresh token once, without token headers or repeats', async () => {
