@@ -19,6 +19,7 @@ import { emptySelection, estimateTotal, type ExtrasSelection } from '@/booking/r
 import { openLink } from '@/platform/links';
 import { useSiteConfig } from '@/service/config';
 import type { CheckoutField, CheckoutForm } from '@/service/records';
+import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
 import { useTrip, useWhen } from '@/state/trip';
@@ -145,7 +146,7 @@ export default function BookingScreen() {
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {pickup && dropoff && !fixedRoute ? (
-          <RouteMap from={pickup} to={dropoff} via={stops} mini />
+          <RouteMap from={pickup} to={dropoff} via={stops} />
         ) : null}
         <Card>
           <Heading size={20}>{vehicle.title}</Heading>
@@ -210,7 +211,15 @@ export default function BookingScreen() {
         <Card>
           <Heading size={18}>Your details</Heading>
           {signedIn && form.isPending ? <Body muted>Loading…</Body> : null}
-          {form.isError ? <Notice message={form.error.message} /> : null}
+          {form.isError ? (
+            <Notice
+              message={
+                form.error instanceof ApiError
+                  ? form.error.message
+                  : 'Something went wrong. Please try again.'
+              }
+            />
+          ) : null}
           {billing.map(drawField)}
           {order.map(drawField)}
         </Card>
