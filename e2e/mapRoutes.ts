@@ -52,7 +52,10 @@ export async function routeMapAssets(target: BrowserContext | Page): Promise<Map
       await route.fulfill({
         status: 200,
         body,
-        headers: { ...CORS, 'content-type': TYPES[path.extname(full)] ?? 'application/octet-stream' },
+        headers: {
+          ...CORS,
+          'content-type': TYPES[path.extname(full)] ?? 'application/octet-stream',
+        },
       });
     } catch {
       await route.fulfill({ status: 404, headers: CORS, body: '' });
@@ -63,7 +66,11 @@ export async function routeMapAssets(target: BrowserContext | Page): Promise<Map
     (url) => url.protocol === 'https:' && TILE.test(url.pathname + url.search),
     async (route: Route) => {
       tiles += 1;
-      await route.fulfill({ status: 200, body: tile, headers: { ...CORS, 'content-type': 'image/png' } });
+      await route.fulfill({
+        status: 200,
+        body: tile,
+        headers: { ...CORS, 'content-type': 'image/png' },
+      });
     },
   );
 

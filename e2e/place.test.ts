@@ -16,7 +16,13 @@ function countRequests(page: Page, part: string) {
 }
 
 /** Opens the picker from a place field, types like a passenger and taps the result. */
-async function searchAndPick(app: App, field: RegExp, inputLabel: string, typed: string, result: RegExp) {
+async function searchAndPick(
+  app: App,
+  field: RegExp,
+  inputLabel: string,
+  typed: string,
+  result: RegExp,
+) {
   const { page } = app;
   await page.getByRole('button', { name: field }).first().click();
   const input = page.getByLabel(inputLabel);
@@ -28,8 +34,14 @@ async function searchAndPick(app: App, field: RegExp, inputLabel: string, typed:
 }
 
 async function chooseFirstTime(page: Page) {
-  await page.getByRole('button', { name: /^Pickup time/ }).first().click();
-  await page.getByRole('button', { name: /^\d{1,2}:\d{2}/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Pickup time/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /^\d{1,2}:\d{2}/ })
+    .first()
+    .click();
 }
 
 test('an address typed into the picker is searched once, picked, and drawn on the map', async () => {
@@ -51,7 +63,9 @@ test('an address typed into the picker is searched once, picked, and drawn on th
     await app.page.getByRole('button', { name: 'Use my current location' }).waitFor();
     await app.shot('place-search');
     await rossio.click();
-    await app.page.getByRole('button', { name: /^Pickup location: Rossio, Praça Dom Pedro IV/ }).waitFor();
+    await app.page
+      .getByRole('button', { name: /^Pickup location: Rossio, Praça Dom Pedro IV/ })
+      .waitFor();
 
     const belem = await searchAndPick(
       app,
@@ -77,7 +91,12 @@ test('an address typed into the picker is searched once, picked, and drawn on th
     assert.equal(await frame.locator('path').count(), 2);
     assert.ok(map.tiles() > 0, 'tiles were served');
     assert.deepEqual(map.leaflet().sort(), ['leaflet.css', 'leaflet.js']);
-    await app.page.getByText(/\d+ mins?/).first().waitFor();
+    // The estimate chip over the map's corner.
+    await app.page
+      .getByText(/^\d+ min$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await app.shot('place-results-map');
     assert.deepEqual(app.pageErrors, []);
   } finally {
@@ -100,7 +119,7 @@ test('listed places: zones with the filter, and station drop-offs that depend on
     // Ten zones: the filter shows and matches labels in any case.
     await page.getByRole('button', { name: 'Airport (LIS)' }).waitFor();
     await app.shot('place-list-zones');
-    await page.getByLabel('Search').fill('  BEL ');
+    await page.getByRole('textbox', { name: 'Search', exact: true }).fill('  BEL ');
     assert.equal(await page.getByRole('button', { name: 'Alfama & Graça' }).count(), 0);
     await page.getByRole('button', { name: 'Belém & Restelo' }).click();
     await page.getByRole('button', { name: 'Pickup location: Belém & Restelo' }).waitFor();
@@ -118,13 +137,15 @@ test('listed places: zones with the filter, and station drop-offs that depend on
     await page.getByRole('button', { name: 'Pickup location: not set' }).click();
     // Five stations: no filter.
     await page.getByRole('button', { name: 'Oriente station' }).waitFor();
-    assert.equal(await page.getByLabel('Search').count(), 0);
+    assert.equal(await page.getByRole('textbox', { name: 'Search', exact: true }).count(), 0);
     await page.getByRole('button', { name: 'Rossio station' }).click();
     await page.getByRole('button', { name: 'Pickup location: Rossio station' }).waitFor();
     assert.equal(lists.length, asked + 1, 'no drop-off list was asked for before the pick-up');
 
     await page.getByRole('button', { name: 'Drop-off location: not set' }).click();
-    const hotel = page.getByRole('button', { name: /Hotel|Palace|Pousada|Ritz|SANA|Tivoli/ }).first();
+    const hotel = page
+      .getByRole('button', { name: /Hotel|Palace|Pousada|Ritz|SANA|Tivoli/ })
+      .first();
     await hotel.waitFor();
     assert.match(decodeURIComponent(lists.at(-1) ?? ''), /price_based=manual&start=rossio/);
     await app.shot('place-list-stations');
