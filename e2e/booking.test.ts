@@ -1,0 +1,245 @@
+// From a quote to a placed booking in the browser against devsite: results, sign-in on the way,
+// the checkout with its checks, extras and stop-overs, and a quote that went stale.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { adminPost, openApp, type App } from './harness';
+
+const VIEWPORT = { width: 412, height: 1100 };
+const DEMO = { email: 'demo@mivo.test', password: 'mivo-demo-2026' };
+const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
+const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
+// devsite writes amounts as "1.234,50 €".
+const CARD = /^(.+), (\d[\d.]*,\d{2}) €(, best price)?$/;
+
+// devsite offers bookings in the app once its booking mode is not "custom".
+const BOOKABLE = { configOverlay: { booking: { mode: 'woocommerce' } } };
+
+const amount = (text: string) => Number(text.replace(/\./g, '').replace(',', '.'));
+
+async function open(): Promise<App> {
+  return openApp({ viewport: VIEWPORT, devsite: BOOKABLE });
+}
+
+async function pickAddress(page: Page, field: RegExp, input: string, typed: string, hit: RegExp) {
+  await page.getByRole('button', { name: field }).first().click();
+  const box = page.getByLabel(input);
+  await box.waitFor();
+  await box.pressSequentially(typed, { delay: 30 });
+  await page.getByRole('button', { name: hit }).first().click();
+  await page.getByRole('button', { name: field }).first().waitFor();
+}
+
+async function pickWhen(page: Page) {
+  await page.getByRole('button', { name: /^Pickup date/ }).click();
+  await page.getByText('Highlighted days are open for booking.').waitFor();
+  await page.getByRole('button', { name: DAY_CELL, disabled: false }).nth(1).click();
+  await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: /^Pickup time/ }).click();
+  const slot = page.getByRole('button', { name: SLOT }).nth(4);
+  const name = (await slot.getAttribute('aria-label')) ?? '';
+  await slot.click();
+  await page.getByRole('button', { name: `Pickup time: ${name}` }).waitFor();
+}
+
+/** A point-to-point trip up to the results list. */
+async function searchTrip(app: App) {
+  const { page } = app;
+  await pickAddress(page, /^Pickup location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça/);
+  await pickAddress(
+    page,
+    /^Drop-off location/,
+    'Search drop-off address',
+    'Oceanos',
+    /^Alameda dos Oceanos/,
+  );
+  await pickWhen(page);
+  await page.getByRole('button', { name: 'Search taxis' }).click();
+  await page.waitForURL(/\/results/);
+  await page.getByText(/^\d+ available$/).waitFor({ timeout: 20000 });
+}
+
+/** The vehicle cards in the order shown, with the prices they announce. */
+async function cards(page: Page) {
+  const labels = await page
+    .getByRole('button', { name: CARD })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return labels.map((l) => {
+    const m = CARD.exec(l)!;
+    return { label: l, title: m[1], price: amount(m[2]), best: !!m[3] };
+  });
+}
+
+async function signIn(page: Page) {
+  await page.getByText('Welcome back').waitFor();
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+}
+
+async function closePopup(app: App, title: string | RegExp, shot?: string) {
+  const { page } = app;
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor({ timeout: 20000 });
+  const text = (await dialog.innerText()).trim();
+  if (shot) await app.shot(shot);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  return text;
+}
+
+/** Chooses the cheapest available card and signs in from the results. */
+async function chooseAndSignIn(app: App) {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Lowest price' }).click();
+  const list = await cards(page);
+  const first = list[0];
+  await page.getByRole('button', { name: first.label }).click();
+  await page.getByRole('button', { name: 'Sign in to book' }).click();
+  await signIn(page);
+  await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 20000 });
+  return first;
+}
+
+test('a distance trip from results to a placed booking', async () => {
+  const app = await open();
+  const { page } = app;
+  try {
+    await searchTrip(app);
+    await page.getByTitle('Route map').waitFor({ timeout: 15000 });
+    const shown = await cards(page);
+    assert.ok(shown.length >= 2, 'several vehicles with prices');
+    assert.ok(
+      shown.some((c) => c.best),
+      'one is marked best price',
+    );
+    await app.shot('booking-results');
+
+    await page.getByRole('button', { name: 'Lowest price' }).click();
+    const sorted = await cards(page);
+    for (let i = 1; i < sorted.length; i += 1) {
+      assert.ok(sorted[i - 1].price <= sorted[i].price, `sorted: ${JSON.stringify(sorted)}`);
+    }
+    assert.ok(sorted[0].best);
+
+    const choice = sorted[0];
+    await page.getByRole('button', { name: choice.label }).click();
+    await page.getByText('Selected', { exact: true }).waitFor();
+    await app.shot('booking-results-selected');
+    await page.getByRole('button', { name: 'Sign in to book' }).click();
+    await signIn(page);
+    await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 20000 });
+    assert.equal(
+      await page.getByRole('button', { name: choice.label }).getAttribute('aria-pressed'),
+      'true',
+      'the chosen card is still selected after signing in',
+    );
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await page.waitForURL(/\/booking/);
+    const city = page.getByLabel('Town / City *', { exact: true });
+    await city.waitFor({ timeout: 20000 });
+    assert.equal(await page.getByLabel('First name *', { exact: true }).inputValue(), 'Sofia');
+    await app.shot('booking-checkout');
+
+    // A required field left empty: its message under the field and in the popup.
+    const kept = await city.inputValue();
+    await city.fill('');
+    await page.getByRole('button', { name: 'Confirm booking' }).click();
+    const warning = await closePopup(app, 'Please check your details', 'booking-popup-required');
+    assert.match(warning, /Town \/ City is required\./);
+    await page.getByText('Town / City is required.').waitFor();
+    await page.getByText('Town / City is required.').scrollIntoViewIfNeeded();
+    await app.shot('booking-field-error');
+    await city.fill(kept || 'Lisboa');
+
+    const total = async () =>
+      amount(
+        /([\d.]+,\d{2}) €/.exec(
+          await page
+            .getByText(/^Total$/)
+            .locator('xpath=..')
+            .innerText(),
+        )![1],
+      );
+    const before = await total();
+    assert.equal(before, choice.price);
+    const extra = page.getByRole('button', { name: /^More / }).first();
+    await extra.click();
+    const withExtra = await total();
+    assert.ok(withExtra > before, 'an extra raises the total');
+    await page.getByRole('button', { name: /^Quick stop · 6,00 €$/ }).click();
+    assert.equal(Math.round((await total()) * 100), Math.round((withExtra + 6) * 100));
+
+    await page.getByRole('radio', { name: 'Cash to the driver' }).click();
+    await page.getByRole('button', { name: 'Confirm booking' }).click();
+    await closePopup(app, 'Terms and conditions');
+    await page.getByRole('checkbox', { name: /terms/i }).click();
+    await page.getByRole('link', { name: 'Read the terms' }).waitFor();
+    await page.getByLabel('Notes for the driver (optional)').fill('Blue door, ring twice.');
+    await app.shot('booking-checkout-filled');
+
+    await page.getByRole('button', { name: 'Confirm booking' }).click();
+    await page.waitForURL(/\/trip\/\d+\?.*placed=1|\/trip\/\d+.*placed=1/, { timeout: 30000 });
+    const id = /\/trip\/(\d+)/.exec(page.url())![1];
+    await app.shot('booking-placed');
+
+    // devsite lists it for the demo passenger.
+    const login = await fetch(`${app.site.url}/wp-json/mivo-app/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
+    });
+    const token = ((await login.json()) as { access_token: string }).access_token;
+    const list = (await (
+      await fetch(`${app.site.url}/wp-json/mivo-app/v1/bookings`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json()) as {
+      bookings: {
+        id: number;
+        payment_method: string;
+        trips: { extras: unknown[]; stoppages: unknown[] }[];
+      }[];
+    };
+    const placed = list.bookings.find((b) => String(b.id) === id);
+    assert.ok(placed, `booking ${id} is listed`);
+    assert.equal(placed.payment_method, 'cod');
+    assert.equal(placed.trips[0].extras.length, 1);
+    assert.equal(placed.trips[0].stoppages.length, 1);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a stale quote shows the service’s message and leads back to the results', async () => {
+  const app = await open();
+  const { page } = app;
+  try {
+    await searchTrip(app);
+    await chooseAndSignIn(app);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL(/\/booking/);
+    await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByRole('checkbox', { name: /terms/i }).click();
+    await page.getByRole('radio', { name: 'Cash to the driver' }).click();
+
+    await adminPost(app, '/devsite/admin/expire-quotes');
+    await page.getByRole('button', { name: 'Confirm booking' }).click();
+    const text = await closePopup(app, 'We couldn’t place your booking', 'booking-popup-stale');
+    assert.match(text, /This quote has expired\. Please search again for a fresh price\./);
+    const again = page.getByRole('button', { name: 'Search again' });
+    await again.waitFor();
+    await again.scrollIntoViewIfNeeded();
+    await app.shot('booking-stale');
+    await again.click();
+    await page.waitForURL(/\/results/);
+    await page.getByText('Choose your taxi').waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
