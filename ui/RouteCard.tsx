@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { placeTitle } from '@/search/quoteRequest';
 import { useRoute } from '@/search/route';
 import type { Place } from '@/service/records';
 import { radius, spacing, useTheme } from '@/ui/theme';
@@ -9,15 +10,13 @@ export const MINI_MAP_HEIGHT = 120;
 
 type RouteCardProps = { from: Place; to?: Place | null; mini?: boolean };
 
-const short = (name: string) => name.split(',')[0];
-
 /** The map's stand-by: the two places and the estimate as text. */
 export function RouteCard({ from, to, mini }: RouteCardProps) {
   const theme = useTheme();
   const route = useRoute([from, to], !!to);
   const estimate =
     route.data && !mini ? `${route.data.duration_text} · ${route.data.distance_text}` : '';
-  const label = [short(from.name), to ? `to ${short(to.name)}` : '', estimate]
+  const label = [placeTitle(from), to ? `to ${placeTitle(to)}` : '', estimate]
     .filter(Boolean)
     .join(', ');
   return (
@@ -36,7 +35,7 @@ export function RouteCard({ from, to, mini }: RouteCardProps) {
       <View style={styles.row}>
         <View style={[styles.dot, { backgroundColor: theme.primary }]} />
         <Text numberOfLines={1} style={[styles.place, { color: theme.text }]}>
-          {short(from.name)}
+          {placeTitle(from)}
         </Text>
       </View>
       {to ? (
@@ -45,7 +44,7 @@ export function RouteCard({ from, to, mini }: RouteCardProps) {
           <View style={styles.row}>
             <View style={[styles.square, { backgroundColor: theme.text }]} />
             <Text numberOfLines={1} style={[styles.place, { color: theme.text }]}>
-              {short(to.name)}
+              {placeTitle(to)}
             </Text>
           </View>
         </>

@@ -10,6 +10,7 @@ import {
   isUsableGoogleKey,
   mapBaseUrl,
 } from '@/search/mapPage';
+import { isListed } from '@/search/quoteRequest';
 import { decodePolyline, useRoute } from '@/search/route';
 import { useSiteConfig } from '@/service/config';
 import type { Place } from '@/service/records';
@@ -27,8 +28,10 @@ type RouteMapProps = {
 };
 
 /** The one map of a trip: Google when the service gives a usable key, else OpenStreetMap. */
-export function RouteMap({ from, to, via, mini = false }: RouteMapProps) {
+export function RouteMap({ from, to: given, via, mini = false }: RouteMapProps) {
   const theme = useTheme();
+  // A listed place has no position (0, 0): it is left off the map rather than drawn off Africa.
+  const to = given && !isListed(given) ? given : null;
   const config = useSiteConfig().data;
   const stops = (via ?? []).filter((p): p is Place => !!p);
   const route = useRoute([from, ...stops, to], !!to);
@@ -61,8 +64,8 @@ export function RouteMap({ from, to, via, mini = false }: RouteMapProps) {
   const baseUrl = mapBaseUrl(getSiteUrl());
   const provider = isUsableGoogleKey(googleKey) ? 'google' : 'openstreetmap';
 
-  if (config?.map.app_provider === 'none' || webViewFailed) {
-    return <RouteCard from={from} to={to} mini={mini} />;
+  if (config?.map.app_provider === 'none' || webViewFailed || isListed(from)) {
+    return <RouteCard from={from} to={given} mini={mini} />;
   }
 
   const onNavigationStateChange = (nav: WebNavigation) => {

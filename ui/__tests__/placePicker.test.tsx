@@ -27,13 +27,6 @@ jest.mock('expo-router', () => ({
 jest.mock('@/platform/location');
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
-// The site address as a fixed value; keeps the URL library out of this test.
-jest.mock('@/service/site', () => ({
-  API_PATH: '/wp-json/mivo-app/v1',
-  buildSiteUrl: 'https://taxi.example',
-  getSiteUrl: () => 'https://taxi.example',
-  apiBase: (site: string) => `${site}/wp-json/mivo-app/v1`,
-}));
 jest.mock('@/service/operations', () => ({
   searchPlaces: jest.fn(),
   getLocations: jest.fn(),

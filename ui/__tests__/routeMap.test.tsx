@@ -13,13 +13,6 @@ import { RouteMap } from '@/ui/RouteMap';
 
 jest.mock('@/platform/webView');
 jest.mock('@/platform/buildSettings');
-// The site address as a fixed value; keeps the URL library out of this test.
-jest.mock('@/service/site', () => ({
-  API_PATH: '/wp-json/mivo-app/v1',
-  buildSiteUrl: 'https://taxi.example',
-  getSiteUrl: () => 'https://taxi.example',
-  apiBase: (site: string) => `${site}/wp-json/mivo-app/v1`,
-}));
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('@/service/operations', () => ({
   ...jest.requireActual('@/service/operations'),
@@ -163,6 +156,16 @@ describe('RouteMap', () => {
     expect(webViewFake.last().props.touchable).toBe(false);
     expect(page().html).toContain('"i":false');
     expect(screen.queryByText('18 mins')).toBeNull();
+  });
+
+  it('leaves listed places, which have no position, off the map', async () => {
+    const zone: Place = { name: 'belem', lat: 0, lng: 0, detail: 'Belém & Restelo' };
+    await show(<RouteMap from={from} to={zone} />);
+    expect(page().html).toContain('"t":null');
+    await show(<RouteMap from={zone} to={to} />);
+    expect(webViewFake.shown()).toHaveLength(1);
+    expect(screen.getByLabelText(/Route from Belém & Restelo, to Aeroporto/)).toBeOnTheScreen();
+    expect(getRoute).not.toHaveBeenCalled();
   });
 
   it('asks for no route without a drop-off', async () => {
