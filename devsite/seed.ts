@@ -94,7 +94,8 @@ export async function seed(site: Site) {
     });
     const { itinerary, offers } = priceQuote(site, body, tab, unitOf(config));
     const offer = offers.find((o) => o.id === t.vehicle)!;
-    const createdAt = site.now() + (t.days - 2) * 86400000;
+    // Booked two days ahead of the trip, and never later than an hour ago.
+    const createdAt = Math.min(site.now() + (t.days - 2) * 86400000, site.now() - 3600000);
     const row = insertBooking(site, {
       userId: user.id,
       status: statusForMethod(t.method, offer.price.total, false),
