@@ -1,7 +1,7 @@
 // Whatever the service sends, apiRequest gives back a checked record or a "bad_response" error,
 // never a crash or a half-checked value. Answers go through a fake fetch so the real exchange
 // (body parsing, status handling, checking) is what runs.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { z } from 'zod';
 
 import * as config from '@/service/config';
