@@ -15,6 +15,10 @@ export type FaultSettings = {
   nonJson: number;
   /** The next N API answers are JSON that fits no record. */
   badShape: number;
+  /** The next N payment page loads (under /checkout/) get 403, as a firewall in front of a shop does. */
+  pageForbidden: number;
+  /** The next N payment page loads get 500. */
+  pageServerError: number;
 };
 
 export type Faults = {
@@ -24,7 +28,23 @@ export type Faults = {
   expireAccessTokens(): number;
 };
 
-const OFF: FaultSettings = { delayMs: 0, forbidden: 0, serverError: 0, nonJson: 0, badShape: 0 };
+const OFF: FaultSettings = {
+  delayMs: 0,
+  forbidden: 0,
+  serverError: 0,
+  nonJson: 0,
+  badShape: 0,
+  pageForbidden: 0,
+  pageServerError: 0,
+};
+const COUNTS = [
+  'forbidden',
+  'serverError',
+  'nonJson',
+  'badShape',
+  'pageForbidden',
+  'pageServerError',
+] as const;
 const MAX_DELAY_MS = 120000;
 
 const marks = new WeakMap<FastifyRequest, 'nonJson' | 'badShape'>();
@@ -37,7 +57,7 @@ function isApi(req: FastifyRequest) {
   );
 }
 
-function take(settings: FaultSettings, key: 'forbidden' | 'serverError' | 'nonJson' | 'badShape') {
+function take(settings: FaultSettings, key: (typeof COUNTS)[number]) {
   if (settings[key] <= 0) return false;
   settings[key] -= 1;
   return true;
@@ -45,6 +65,18 @@ function take(settings: FaultSettings, key: 'forbidden' | 'serverError' | 'nonJs
 
 function installHooks(app: FastifyInstance, settings: FaultSettings) {
   app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'GET' && req.url.startsWith('/checkout/')) {
+      if (take(settings, 'pageForbidden')) {
+        return reply.code(403).type('text/html').send('<!doctype html><h1>403 Forbidden</h1>');
+      }
+      if (take(settings, 'pageServerError')) {
+        return reply
+          .code(500)
+          .type('text/html')
+          .send('<!doctype html><h1>There has been a critical error on this website.</h1>');
+      }
+      return;
+    }
     if (!isApi(req) || req.method === 'OPTIONS') return;
     if (settings.delayMs > 0) await new Promise((r) => setTimeout(r, settings.delayMs));
     if (take(settings, 'forbidden'))
@@ -89,7 +121,7 @@ export function registerFaults(app: FastifyInstance, site: Site): Faults {
     set(patch) {
       if (patch.delayMs !== undefined)
         settings.delayMs = Math.max(0, Math.min(MAX_DELAY_MS, Math.floor(patch.delayMs)));
-      for (const k of ['forbidden', 'serverError', 'nonJson', 'badShape'] as const) {
+      for (const k of COUNTS) {
         if (patch[k] !== undefined) settings[k] = clampCount(patch[k]);
       }
       return { ...settings };

@@ -75,13 +75,21 @@ describe('faults', () => {
     const s = testSite();
     expect((await s.admin('/faults', { delayMs: 250 })).json().delayMs).toBe(250);
     expect((await s.admin('/faults', { delayMs: -5 })).statusCode).toBe(400);
-    expect((await s.admin('/reset')).json()).toEqual({
-      delayMs: 0,
-      forbidden: 0,
-      serverError: 0,
-      nonJson: 0,
-      badShape: 0,
-    });
+    const off = (await s.admin('/reset')).json();
+    expect(Object.keys(off).length).toBeGreaterThanOrEqual(7);
+    expect(Object.values(off).every((v) => v === 0)).toBe(true);
+    await s.app.close();
+  });
+
+  it('refuses the next payment page loads, as a firewall in front of a shop does', async () => {
+    const s = testSite();
+    await s.admin('/faults', { pageForbidden: 3 });
+    const page = () => s.app.inject('/checkout/order-pay/4101/?key=wrong');
+    for (let i = 0; i < 3; i++) expect((await page()).statusCode).toBe(403);
+    expect((await s.call('GET', '/config')).statusCode).toBe(200);
+    expect((await page()).statusCode).toBe(404);
+    await s.admin('/faults', { pageServerError: 1 });
+    expect((await page()).statusCode).toBe(500);
     await s.app.close();
   });
 

@@ -34,6 +34,8 @@ const faultsBody = z.object({
   serverError: count.optional(),
   nonJson: count.optional(),
   badShape: count.optional(),
+  pageForbidden: count.optional(),
+  pageServerError: count.optional(),
 });
 
 const marketBody = z.object({
