@@ -9,6 +9,7 @@ import type { TripFields } from '@/state/trip';
 export const SEARCH_STALE_MS = 300000;
 export const VEHICLES_STALE_MS = 600000;
 export const VEHICLES_KEY = ['vehicles'] as const;
+export const SEARCH_KEY = ['search'] as const;
 
 export type OrderMode = 'recommended' | 'price';
 
@@ -71,7 +72,7 @@ export function searchKeyOf(req: TripRequest | null): string {
 export function useSearch(config: SiteConfig | undefined, req: TripRequest | null) {
   const key = searchKeyOf(req);
   return useQuery({
-    queryKey: ['search', key],
+    queryKey: [...SEARCH_KEY, key],
     // The signal lets the cache abort the quote when the screen goes away mid-request.
     queryFn: ({ signal }) => searchTrips(config as SiteConfig, req as TripRequest, signal),
     enabled: !!req && !!config,

@@ -84,7 +84,11 @@ async function closePopup(app: App, title: string | RegExp, shot?: string) {
   const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.waitFor({ timeout: 20000 });
   const text = (await dialog.innerText()).trim();
-  if (shot) await app.shot(shot);
+  if (shot) {
+    // Let the popup finish fading in before the picture.
+    await page.waitForTimeout(400);
+    await app.shot(shot);
+  }
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'hidden' });
   return text;
@@ -235,9 +239,25 @@ test('a stale quote shows the service’s message and leads back to the results'
     await again.waitFor();
     await again.scrollIntoViewIfNeeded();
     await app.shot('booking-stale');
+    const fresh = page.waitForResponse(
+      (r) => r.url().endsWith('/wp-json/mivo-app/v1/quote') && r.request().method() === 'POST',
+    );
     await again.click();
     await page.waitForURL(/\/results/);
     await page.getByText('Choose your taxi').waitFor();
+    // The results ask for a new quote, and booking with it goes through.
+    const quote = (await (await fresh).json()) as { quote_id: string };
+    await page.waitForLoadState('networkidle');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/bookings') && r.method() === 'POST');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL(/\/booking/);
+    await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByRole('checkbox', { name: /terms/i }).click();
+    await page.getByRole('radio', { name: 'Cash to the driver' }).click();
+    await page.getByRole('button', { name: 'Confirm booking' }).click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as { quote_id: string };
+    assert.equal(body.quote_id, quote.quote_id);
+    await page.waitForURL(/\/trip\/\d+/, { timeout: 30000 });
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();

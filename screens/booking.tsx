@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import {
@@ -14,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefill, useCheckoutForm, useExtras, usePlaceBooking } from '@/booking/checkout';
 import { formatDateTime, formatMoney } from '@/booking/format';
-import { routeLine } from '@/booking/quoteList';
+import { routeLine, SEARCH_KEY } from '@/booking/quoteList';
 import { emptySelection, estimateTotal, type ExtrasSelection } from '@/booking/rules';
 import { openLink } from '@/platform/links';
 import { useSiteConfig } from '@/service/config';
@@ -38,6 +39,7 @@ const NOTES_KEY = 'order_comments';
 export default function BookingScreen() {
   const theme = useTheme();
   const router = useRouter();
+  const client = useQueryClient();
   const insets = useSafeAreaInsets();
   const config = useSiteConfig().data;
   const vehicle = useDraft((s) => s.vehicle);
@@ -282,7 +284,11 @@ export default function BookingScreen() {
           <Button
             title="Search again"
             variant="secondary"
-            onPress={() => router.dismissTo('/results')}
+            onPress={() => {
+              // The service refused this quote: the results underneath ask for a fresh one.
+              void client.invalidateQueries({ queryKey: SEARCH_KEY });
+              router.dismissTo('/results');
+            }}
           />
         ) : null}
       </ScrollView>

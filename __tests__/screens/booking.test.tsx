@@ -296,7 +296,7 @@ describe('BookingScreen', () => {
     ['a taken vehicle', new ApiError(409, 'zunor_app_vehicle_unavailable', 'Taken.')],
   ])('offers a new search after %s', async (_name, error) => {
     placeMock.mockRejectedValueOnce(error);
-    await show();
+    const { invalidate } = await show();
     const first = await screen.findByLabelText('First name *');
     await fireEvent.press(screen.getByRole('checkbox'));
     await confirm();
@@ -307,6 +307,7 @@ describe('BookingScreen', () => {
     });
     await fireEvent.press(again);
     expect(mockDismissTo).toHaveBeenCalledWith('/results');
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['search'] });
 
     // A press stopped by a local check keeps the button; a new request removes it.
     await fireEvent.changeText(first, '');
