@@ -104,6 +104,62 @@ test('an address typed into the picker is searched once, picked, and drawn on th
   }
 });
 
+/** A Rossio → Belém trip on the first tab, searched, up to the results screen's map. */
+async function searchRossioToBelem(app: App) {
+  for (const [field, label, typed, result] of [
+    [/^Pickup location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça Dom Pedro IV/],
+    [/^Drop-off location/, 'Search drop-off address', 'Torre de Belém', /^Torre de Belém/],
+  ] as const) {
+    await (await searchAndPick(app, field, label, typed, result)).click();
+  }
+  await chooseFirstTime(app.page);
+  await app.page.getByRole('button', { name: /Search taxis/ }).click();
+  return app.page.frameLocator('iframe[title="Route map"]').first();
+}
+
+const GOOGLE_KEY = 'AIzaSyTest-key_for_devsite01';
+
+test('a Google map that cannot load falls back to OpenStreetMap in place', async () => {
+  const app = await openApp({
+    devsite: { configOverlay: { map: { app_provider: 'google', google_key: GOOGLE_KEY } } },
+  });
+  try {
+    await routeMapAssets(app.context);
+    const google: string[] = [];
+    app.context.on('request', (r) => {
+      if (r.url().includes('maps.googleapis.com')) google.push(r.url());
+    });
+    const frame = await searchRossioToBelem(app);
+    // No internet: the loader fails, the page says map_failed, and the map is drawn again on tiles.
+    await frame.locator('.pin-from').waitFor({ timeout: 20000 });
+    await frame.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 10000 });
+    assert.equal(await app.page.locator('iframe[title="Route map"]').count(), 1);
+    assert.match(google[0] ?? '', new RegExp(`/maps/api/js\\?key=${GOOGLE_KEY}&callback=init$`));
+    await app.shot('place-google-fallback');
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a malformed Google key draws OpenStreetMap at once and never asks Google', async () => {
+  const app = await openApp({
+    devsite: { configOverlay: { map: { app_provider: 'google', google_key: 'AIza.too.short' } } },
+  });
+  try {
+    await routeMapAssets(app.context);
+    const google: string[] = [];
+    app.context.on('request', (r) => {
+      if (r.url().includes('googleapis')) google.push(r.url());
+    });
+    const frame = await searchRossioToBelem(app);
+    await frame.locator('.pin-from').waitFor({ timeout: 20000 });
+    assert.deepEqual(google, []);
+  } finally {
+    await app.close();
+  }
+});
+
 async function chooseTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label }).first().click();
 }
