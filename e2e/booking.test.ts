@@ -8,7 +8,10 @@ import type { Page } from 'playwright-core';
 import { adminPost, openApp, type App } from './harness';
 
 const VIEWPORT = { width: 412, height: 1100 };
-const DEMO = { email: 'demo@mivo.test', password: 'mivo-demo-2026' };
+const DEMO = {
+  email: 'demo@mivo.test',
+  password: process.env.DEVSITE_DEMO_PASSWORD ?? 'mivo-demo-2026',
+};
 const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
 const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
 // devsite writes amounts as "1.234,50 €".
