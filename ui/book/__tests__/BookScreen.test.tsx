@@ -86,7 +86,7 @@ const daily = makeTab({
 beforeEach(() => {
   useTrip.setState(emptyTrip());
   mockPush.mockReset();
-  jest.mocked(getRoute).mockReset();
+  jest.mocked(getRoute).mockReset().mockResolvedValue(makeRoute());
 });
 
 it('without tabs shows only that booking is not available', async () => {

@@ -1,0 +1,382 @@
+// The Book screen in the browser against devsite: each trip type filled in as a passenger would,
+// up to the results, and an hourly trip too long for its longest booking.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { TAB_RULES, scheduleOf } from '../devsite/config';
+import { openApp, type App, type OpenOptions } from './harness';
+
+// Tall enough to see the whole form in one screenshot.
+const VIEWPORT = { width: 412, height: 1500 };
+const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
+const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
+
+/** Waits until an element stops moving, so a sliding sheet is caught at rest. */
+async function settled(page: Page, name: string) {
+  const at = page.getByRole('heading', { name, exact: true }).last();
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = JSON.stringify(await at.boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+    await page.waitForTimeout(50);
+  }
+}
+
+async function open(opts: OpenOptions = {}): Promise<App> {
+  return openApp({ viewport: VIEWPORT, ...opts });
+}
+
+async function chooseTab(page: Page, label: string) {
+  await page.getByRole('tab', { name: label }).click();
+  await page.getByRole('tab', { name: label, selected: true }).waitFor();
+}
+
+/** Types into the address search at a passenger's pace and taps the first matching result. */
+async function pickAddress(
+  page: Page,
+  field: RegExp,
+  input: string,
+  typed: string,
+  result: RegExp,
+) {
+  await page.getByRole('button', { name: field }).first().click();
+  const box = page.getByLabel(input);
+  await box.waitFor();
+  await box.pressSequentially(typed, { delay: 30 });
+  await page.getByRole('button', { name: result }).first().click();
+  await page.getByRole('button', { name: field }).first().waitFor();
+}
+
+async function pickListed(page: Page, label: string, entry: string) {
+  await page
+    .getByRole('button', { name: new RegExp(`^${label}`) })
+    .first()
+    .click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await page.getByRole('button', { name: `${label}: ${entry}`, exact: true }).waitFor();
+}
+
+/** Opens the date sheet and taps the open day at `index` (0 the first open day shown). */
+async function pickDay(app: App, title: 'Pickup' | 'Return', index: number, shot?: string) {
+  const { page } = app;
+  await page.getByRole('button', { name: new RegExp(`^${title} date`) }).click();
+  await page.getByText('Highlighted days are open for booking.').waitFor();
+  const open = page.getByRole('button', { name: DAY_CELL, disabled: false });
+  const day = open.nth(index);
+  const name = (await day.getAttribute('aria-label')) ?? '';
+  if (shot) {
+    await settled(page, `${title} date`);
+    await app.shot(shot);
+  }
+  await day.click();
+  await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: `${title} date: ${name}` }).waitFor();
+  return name;
+}
+
+async function pickTime(app: App, title: 'Pickup' | 'Return', index = 0, shot?: string) {
+  const { page } = app;
+  await page.getByRole('button', { name: new RegExp(`^${title} time`) }).click();
+  const slot = page.getByRole('button', { name: SLOT }).nth(index);
+  await slot.waitFor();
+  const name = (await slot.getAttribute('aria-label')) ?? '';
+  if (shot) {
+    await settled(page, `${title} time`);
+    await app.shot(shot);
+  }
+  await slot.click();
+  await page
+    .getByRole('heading', { name: `${title} time`, exact: true })
+    .waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: `${title} time: ${name}` }).waitFor();
+  return name;
+}
+
+async function pickOption(page: Page, title: string, option: string) {
+  await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  await page.getByRole('button', { name: option, exact: true }).click();
+  // The list slides away before the row shows the choice.
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: `${title}: ${option}`, exact: true }).waitFor();
+}
+
+/** Presses "Search taxis" and waits for the results and devsite's answer to the quote. */
+async function searchTaxis(app: App) {
+  const { page } = app;
+  const quote = page.waitForResponse((r) => r.url().includes('/wp-json/mivo-app/v1/quote'));
+  await page.getByRole('button', { name: 'Search taxis' }).click();
+  await page.waitForURL(/\/results/);
+  const answer: Response = await quote;
+  const body = JSON.parse(answer.request().postData() ?? '{}') as Record<string, unknown>;
+  assert.equal(answer.status(), 200, `devsite refused ${JSON.stringify(body)}`);
+  await page.getByText(/€/).first().waitFor({ timeout: 15000 });
+  return body;
+}
+
+test('point to point: addresses, a stop, a return on another day, waiting and luggage', async () => {
+  const app = await open();
+  const { page } = app;
+  try {
+    await app.shot('book-transfer-empty');
+    await pickAddress(
+      page,
+      /^Pickup location/,
+      'Search pick-up address',
+      'Rossio',
+      /^Rossio, Praça/,
+    );
+    await page.getByRole('button', { name: 'Add an extra stop' }).click();
+    await pickAddress(
+      page,
+      /^Extra stop 1/,
+      'Search the stop’s address',
+      'Torre de Belém',
+      /^Torre de Belém/,
+    );
+    await pickAddress(
+      page,
+      /^Drop-off location/,
+      'Search drop-off address',
+      'Oceanos',
+      /^Alameda dos Oceanos/,
+    );
+    await page.getByText('TOTAL DISTANCE').waitFor({ timeout: 15000 });
+    const day = await pickDay(app, 'Pickup', 1, 'book-sheet-date');
+    await pickTime(app, 'Pickup', 4, 'book-sheet-time');
+    await page.getByRole('radio', { name: 'Return' }).click();
+    await pickDay(app, 'Return', 1);
+    await pickTime(app, 'Return', 8);
+    await pickOption(page, 'Extra waiting hours', '2 Hours');
+    await page.getByRole('button', { name: 'More passengers' }).click();
+    await page.getByRole('button', { name: 'More Maximum bags' }).click();
+    await app.shot('book-transfer-filled');
+    const body = await searchTaxis(app);
+    assert.equal(body.price_based, 'distance');
+    assert.equal((body.stops as unknown[]).length, 1);
+    assert.equal(body.waiting_time, 2);
+    assert.equal(body.return, true);
+    assert.equal(body.passengers, 2);
+    assert.equal(body.max_bag, 1);
+    assert.ok(typeof body.return_date === 'string' && body.return_date > String(body.date));
+    assert.ok(day.length > 0);
+    await app.shot('book-transfer-results');
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('by the hour: the route sets the least hours, more can be chosen', async () => {
+  const app = await open();
+  const { page } = app;
+  try {
+    await chooseTab(page, 'By the hour');
+    await pickAddress(
+      page,
+      /^Pickup location/,
+      'Search pick-up address',
+      'Torre de Belém',
+      /^Torre de Belém/,
+    );
+    await pickAddress(
+      page,
+      /^Drop-off location/,
+      'Search drop-off address',
+      'Oceanos',
+      /^Alameda dos Oceanos/,
+    );
+    await page
+      .getByText(
+        /^Estimated trip time is ~.+\. This trip needs at least 2 hours; you can choose more\.$/,
+      )
+      .waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Select hours: 2 Hours' }).waitFor();
+    await pickOption(page, 'Select hours', '4 Hours');
+    await pickTime(app, 'Pickup', 2);
+    await app.shot('book-hourly-filled');
+    const body = await searchTaxis(app);
+    assert.equal(body.price_based, 'fixed_hourly');
+    assert.equal(body.fixed_time, 4);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('day hire: no drop-off, days from one to seven, more than a day’s notice', async () => {
+  const app = await open();
+  const { page } = app;
+  try {
+    await chooseTab(page, 'Day hire');
+    assert.equal(await page.getByRole('button', { name: /^Drop-off location/ }).count(), 0);
+    await pickAddress(
+      page,
+      /^Pickup location/,
+      'Search pick-up address',
+      'Rossio',
+      /^Rossio, Praça/,
+    );
+    await pickOption(page, 'Select days', '3 Days');
+    await pickTime(app, 'Pickup', 0);
+    await app.shot('book-daily-filled');
+    const body = await searchTaxis(app);
+    assert.equal(body.price_based, 'fixed_daily');
+    assert.equal(body.fixed_time, 3);
+    assert.equal(body.end, undefined);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('zone fares: listed zones both ways, sent by their value', async () => {
+  const app = await open();
+  const { page } = app;
+  try {
+    await chooseTab(page, 'Zone fares');
+    await pickListed(page, 'Pickup location', 'Belém & Restelo');
+    await pickListed(page, 'Drop-off location', 'Airport (LIS)');
+    await pickDay(app, 'Pickup', 2);
+    await pickTime(app, 'Pickup', 3);
+    await app.shot('book-zones-filled');
+    const body = await searchTaxis(app);
+    assert.deepEqual(body.start, { name: 'belem' });
+    assert.deepEqual(body.end, { name: 'airport' });
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('airport routes: a route from the list, no drop-off', async () => {
+  const app = await open();
+  const { page } = app;
+  try {
+    await chooseTab(page, 'Airport routes');
+    await page.getByRole('button', { name: /^Route: not set/ }).click();
+    const entry = page.getByRole('button', { name: /→|Airport|LIS/ }).first();
+    await entry.waitFor();
+    const name = (await entry.getAttribute('aria-label')) ?? '';
+    await entry.click();
+    await page.getByRole('button', { name: `Route: ${name}` }).waitFor();
+    await pickTime(app, 'Pickup', 5);
+    await app.shot('book-airport-filled');
+    const body = await searchTaxis(app);
+    assert.equal(body.price_based, 'fixed_route');
+    assert.equal(body.end, undefined);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('station pick-ups: a station, then a drop-off from its own list; no passenger count', async () => {
+  const app = await open();
+  const { page } = app;
+  try {
+    await chooseTab(page, 'Station pick-ups');
+    assert.equal(await page.getByRole('button', { name: 'More passengers' }).count(), 0);
+    await pickListed(page, 'Pickup location', 'Rossio station');
+    await page.getByRole('button', { name: 'Drop-off location: not set' }).click();
+    const hotel = page
+      .getByRole('button', { name: /Hotel|Palace|Pousada|Ritz|SANA|Tivoli/ })
+      .first();
+    await hotel.waitFor();
+    const name = (await hotel.getAttribute('aria-label')) ?? '';
+    await hotel.click();
+    await page.getByRole('button', { name: `Drop-off location: ${name}` }).waitFor();
+    await pickTime(app, 'Pickup', 1);
+    await app.shot('book-stations-filled');
+    const body = await searchTaxis(app);
+    assert.equal(body.price_based, 'manual');
+    assert.equal(body.passengers, 1);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the checks speak before anything is sent', async () => {
+  const app = await open();
+  const { page } = app;
+  try {
+    const quotes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/quote')) quotes.push(r.url());
+    });
+    await page.getByRole('button', { name: 'Search taxis' }).click();
+    await page.getByText('Choose where you want to be picked up.').waitFor();
+    await pickAddress(
+      page,
+      /^Pickup location/,
+      'Search pick-up address',
+      'Rossio',
+      /^Rossio, Praça/,
+    );
+    await page.getByRole('button', { name: 'Search taxis' }).click();
+    await page.getByText('Choose where you want to go.').waitFor();
+    await app.shot('book-check-message');
+    await chooseTab(page, 'Zone fares');
+    // A tab change clears the places and the message.
+    assert.equal(await page.getByText('Choose where you want to go.').count(), 0);
+    await page.getByRole('button', { name: 'Pickup location: not set' }).waitFor();
+    assert.deepEqual(quotes, []);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('an hourly trip longer than the longest booking: danger notice and the check’s message', async () => {
+  const rule = TAB_RULES.find((t) => t.key === 'hourly');
+  assert.ok(rule);
+  const { schedule, ...tab } = rule;
+  // The longest hourly booking here is one hour; crossing Lisbon needs two.
+  const hourly = {
+    ...tab,
+    duration: { unit: 'hour', min: 1, max: 1 },
+    schedule: scheduleOf(schedule, Date.now()),
+  };
+  const app = await open({ devsite: { configOverlay: { search_form: { tabs: [hourly] } } } });
+  const { page } = app;
+  try {
+    assert.equal(await page.getByRole('tab').filter({ hasText: 'By the hour' }).count(), 0);
+    await pickAddress(
+      page,
+      /^Pickup location/,
+      'Search pick-up address',
+      'Torre de Belém',
+      /^Torre de Belém/,
+    );
+    await pickAddress(
+      page,
+      /^Drop-off location/,
+      'Search drop-off address',
+      'Oceanos',
+      /^Alameda dos Oceanos/,
+    );
+    await page
+      .getByText(
+        /^Estimated trip time is ~.+, longer than our longest hourly booking\. Please book a distance trip instead\.$/,
+      )
+      .waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Select hours: 1 Hour' }).waitFor();
+    await page.getByRole('button', { name: 'Search taxis' }).click();
+    await page
+      .getByText(
+        'This trip is longer than our longest hourly booking. Please book a distance trip instead.',
+        {
+          exact: true,
+        },
+      )
+      .waitFor();
+    await app.shot('book-hourly-too-long');
+    assert.ok(!page.url().includes('/results'));
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
