@@ -160,6 +160,29 @@ test('a malformed Google key draws OpenStreetMap at once and never asks Google',
   }
 });
 
+test('"Use my current location" picks the address where the phone is, or says why not', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByRole('button', { name: /^Pickup location/ }).click();
+    const action = page.getByRole('button', { name: 'Use my current location' });
+    await action.click();
+    // The browser was not allowed to tell where it is.
+    await page
+      .getByText('Allow location access in Settings to use your current location.')
+      .waitFor({ timeout: 10000 });
+    await app.shot('place-location-denied');
+
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: 38.70752, longitude: -9.13641 });
+    await action.click();
+    await page.getByRole('button', { name: /^Pickup location: Praça do Comércio/ }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 async function chooseTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label }).first().click();
 }

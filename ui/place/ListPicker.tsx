@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   FILTER_FROM,
@@ -23,6 +15,7 @@ import { parseTarget } from '@/search/placeTarget';
 import type { Option } from '@/service/records';
 import { useTrip } from '@/state/trip';
 import { Notice } from '@/ui/Notice';
+import { SearchBox } from '@/ui/place/SearchBox';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 export const CHOOSE_PICKUP_FIRST = 'Choose a pick-up first.';
@@ -53,21 +46,7 @@ export function ListPicker() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       {entries.length >= FILTER_FROM ? (
-        <View
-          style={[styles.inputBox, { backgroundColor: theme.surface, borderColor: theme.border }]}
-        >
-          <Ionicons name="search" size={20} color={theme.muted} />
-          <TextInput
-            value={filter}
-            onChangeText={setFilter}
-            placeholder="Search"
-            placeholderTextColor={theme.muted}
-            aria-label="Search"
-            accessibilityLabel="Search"
-            autoCorrect={false}
-            style={[styles.input, { color: theme.text }]}
-          />
-        </View>
+        <SearchBox value={filter} onChangeText={setFilter} placeholder="Search" />
       ) : null}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         {waiting ? <Notice tone="muted" message={CHOOSE_PICKUP_FIRST} /> : null}
@@ -103,18 +82,6 @@ export function ListPicker() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  inputBox: {
-    margin: spacing.lg,
-    marginBottom: spacing.sm,
-    paddingHorizontal: spacing.md,
-    minHeight: 52,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: spacing.md },
   content: { padding: spacing.lg, gap: spacing.sm },
   row: {
     flexDirection: 'row',

@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   MIN_SEARCH_LENGTH,
@@ -25,6 +17,7 @@ import { useSiteConfig } from '@/service/config';
 import type { Place } from '@/service/records';
 import { useTrip } from '@/state/trip';
 import { Notice } from '@/ui/Notice';
+import { SearchBox } from '@/ui/place/SearchBox';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 export const NO_PLACES = 'No places found. Try a landmark, street or area name.';
@@ -77,24 +70,13 @@ export function SearchPicker() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <View
-        style={[styles.inputBox, { backgroundColor: theme.surface, borderColor: theme.border }]}
-      >
-        <Ionicons name="search" size={20} color={theme.muted} />
-        <TextInput
-          autoFocus
-          value={input}
-          onChangeText={setInput}
-          placeholder={placeholder}
-          placeholderTextColor={theme.muted}
-          aria-label={placeholder}
-          accessibilityLabel={placeholder}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={[styles.input, { color: theme.text }]}
-        />
-      </View>
+      <SearchBox
+        autoFocus
+        returnKeyType="search"
+        value={input}
+        onChangeText={setInput}
+        placeholder={placeholder}
+      />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         {offerLocation ? (
           <Pressable
@@ -160,18 +142,6 @@ export function SearchPicker() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  inputBox: {
-    margin: spacing.lg,
-    marginBottom: spacing.sm,
-    paddingHorizontal: spacing.md,
-    minHeight: 52,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: spacing.md },
   content: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm },
   row: {
     flexDirection: 'row',

@@ -1,0 +1,57 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+type SearchBoxProps = Pick<TextInputProps, 'autoFocus' | 'returnKeyType'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+};
+
+/** The picker's search input; its placeholder is also its accessible name. */
+export function SearchBox({ value, onChangeText, placeholder, ...input }: SearchBoxProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.box,
+        { backgroundColor: theme.surface, borderColor: focused ? theme.primary : theme.border },
+      ]}
+    >
+      <Ionicons name="search" size={20} color={focused ? theme.primary : theme.muted} />
+      <TextInput
+        {...input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={theme.muted}
+        aria-label={placeholder}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        autoCapitalize="none"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, { color: theme.text }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    margin: spacing.lg,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.md,
+    minHeight: 52,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  // The box's border shows the focus; the browser's own outline would draw a second one.
+  input: { flex: 1, fontSize: 16, paddingVertical: spacing.md, outlineWidth: 0 },
+});
