@@ -1,7 +1,7 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient } from '@tanstack/react-query';
 
 import { registerForPush, unregisterPush } from '@/notifications/push';
-import { CONFIG_KEY, getConfig, type SiteConfig } from '@/service/config';
+import { CONFIG_KEY, getConfig } from '@/service/config';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';
 
@@ -23,22 +23,25 @@ export async function togglePush(value: boolean): Promise<string> {
   return '';
 }
 
+const isConfig = (query: Query) => query.queryKey[0] === CONFIG_KEY[0];
+
 /**
- * Empties the whole query cache. Every screen reads the site configuration as present, so it
- * is fetched afresh first and put back in the same step as the clear; when it cannot be
- * fetched, the one already held stays.
+ * Empties the query cache of everything the passenger searched and listed. Every screen reads
+ * the site configuration as present, so it is fetched afresh first and kept through the clear
+ * (offline, the one already held stays). Entries no screen shows are removed; those on screen
+ * lose their data and are fetched again by their screens, which stay attached to them.
  */
 export async function clearSavedData(queryClient: QueryClient): Promise<void> {
-  let config: SiteConfig | undefined;
   try {
-    config = await queryClient.fetchQuery({
+    await queryClient.fetchQuery({
       queryKey: CONFIG_KEY,
       queryFn: ({ signal }) => getConfig(signal),
       staleTime: 0,
     });
   } catch {
-    config = queryClient.getQueryData<SiteConfig>(CONFIG_KEY);
+    // Offline: the configuration already held stays.
   }
-  queryClient.clear();
-  if (config) queryClient.setQueryData(CONFIG_KEY, config);
+  queryClient.removeQueries({ predicate: (q) => !isConfig(q) && q.getObserversCount() === 0 });
+  queryClient.getMutationCache().clear();
+  void queryClient.resetQueries({ predicate: (q) => !isConfig(q) }).catch(() => undefined);
 }
