@@ -53,5 +53,11 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   // The box's border shows the focus; the browser's own outline would draw a second one.
-  input: { flex: 1, fontSize: 16, paddingVertical: spacing.md, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: spacing.md,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });
