@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { clearSavedData, PUSH_REFUSED, togglePush } from '@/account/preferences';
 import { registerForPush, unregisterPush } from '@/notifications/push';
-import { CONFIG_KEY } from '@/service/config';
+import { CONFIG_KEY, type SiteConfig } from '@/service/config';
 import { makeConfig } from '@/service/fixtures';
 import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
 import { useAuth } from '@/state/auth';
@@ -109,7 +109,7 @@ describe('clearSavedData', () => {
       throw new Error('offline');
     });
     const { client, stop } = filledClient();
-    const config = new QueryObserver(client, {
+    const config = new QueryObserver<SiteConfig>(client, {
       queryKey: CONFIG_KEY,
       queryFn: () => new Promise(() => undefined),
       staleTime: Infinity,
