@@ -65,7 +65,9 @@ async function pickDay(app: App, title: 'Pickup' | 'Return', index: number, shot
   await page.getByRole('button', { name: new RegExp(`^${title} date`) }).click();
   await page.getByText('Highlighted days are open for booking.').waitFor();
   const open = page.getByRole('button', { name: DAY_CELL, disabled: false });
-  const day = open.nth(index);
+  await open.first().waitFor();
+  // Late in the service's day fewer days or times are left; take the last one then.
+  const day = open.nth(Math.min(index, (await open.count()) - 1));
   const name = (await day.getAttribute('aria-label')) ?? '';
   if (shot) {
     await settled(page, `${title} date`);
@@ -80,8 +82,9 @@ async function pickDay(app: App, title: 'Pickup' | 'Return', index: number, shot
 async function pickTime(app: App, title: 'Pickup' | 'Return', index = 0, shot?: string) {
   const { page } = app;
   await page.getByRole('button', { name: new RegExp(`^${title} time`) }).click();
-  const slot = page.getByRole('button', { name: SLOT }).nth(index);
-  await slot.waitFor();
+  const slots = page.getByRole('button', { name: SLOT });
+  await slots.first().waitFor();
+  const slot = slots.nth(Math.min(index, (await slots.count()) - 1));
   const name = (await slot.getAttribute('aria-label')) ?? '';
   if (shot) {
     await settled(page, `${title} time`);
