@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { useShallow } from 'zustand/react/shallow';
 
 import { hourChoices, useRoute } from '@/search/route';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig, type SearchTab } from '@/service/config';
 import { useTrip, type TripState } from '@/state/trip';
 import { Band } from '@/ui/book/Band';
 import {
@@ -31,6 +31,8 @@ import { TabBar } from '@/ui/TabBar';
 import { Body } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
 
+const NO_TABS: SearchTab[] = [];
+
 // Everything the form shows or changes; actions are stable, so they never cause a redraw.
 const pickDraft = (s: TripState) => ({
   tab: s.tab,
@@ -55,13 +57,14 @@ const pickDraft = (s: TripState) => ({
 export default function BookScreen() {
   const theme = useTheme();
   const router = useRouter();
-  // The stack is shown only once the configuration has arrived.
-  const config = useSiteConfig().data!;
+  // The stack is shown only once the configuration has arrived; "Clear saved data" can empty
+  // the cache under this tab for a moment, so a missing record draws nothing instead of failing.
+  const config = useSiteConfig().data;
   const trip = useTrip(useShallow(pickDraft));
   const [message, setMessage] = useState('');
 
-  const tabs = config.search_form.tabs;
-  const otherDate = config.search_form.return_on_other_date;
+  const tabs = config?.search_form.tabs ?? NO_TABS;
+  const otherDate = config?.search_form.return_on_other_date ?? false;
   const tab = currentTab(tabs, trip.tab);
   const hourly = !!tab && isHourly(tab);
   const route = useRoute([trip.pickup, ...trip.stops, trip.dropoff], !!tab && measuresRoute(tab));
@@ -86,6 +89,7 @@ export default function BookScreen() {
     [patch],
   );
 
+  if (!config) return null;
   if (!tab) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>

@@ -210,3 +210,17 @@ it('a closed trip type says so and cannot be searched', async () => {
   expect(screen.getByText('Bookings are not open for this trip type right now.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: /Search taxis/ })).toBeDisabled();
 });
+
+it('draws nothing while the configuration is missing, as after clearing saved data', async () => {
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity, enabled: false } },
+  });
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={client}>
+        <BookScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  expect(screen.queryByText('Where to today?')).toBeNull();
+});
