@@ -98,6 +98,21 @@ test('an address typed into the picker is searched once, picked, and drawn on th
       .first()
       .waitFor();
     await app.shot('place-results-map');
+
+    // A link tapped inside the map (a provider's terms, say) does not take the map away.
+    const left = countRequests(app.page, 'openstreetmap.org/copyright');
+    await frame.locator('body').evaluate((body) => {
+      const a = body.ownerDocument.createElement('a');
+      a.href = 'https://www.openstreetmap.org/copyright';
+      a.textContent = 'Terms';
+      a.id = 'terms';
+      a.style.cssText = 'position:absolute;top:4px;right:4px;z-index:9999;background:#fff';
+      body.appendChild(a);
+    });
+    await frame.locator('#terms').click();
+    await app.page.waitForTimeout(500);
+    assert.equal(await frame.locator('.pin-from').count(), 1);
+    assert.deepEqual(left, []);
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
