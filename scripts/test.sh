@@ -30,10 +30,11 @@ npx jest --ci --silent --json --outputFile="$out/jest.json" 2> >(tail -n 60 >&2)
 count_jest "$out/jest.json"
 
 # Date and schedule rules must not depend on the phone's zone.
-for zone in America/Los_Angeles Asia/Kolkata Pacific/Kiritimati; do
+for zone in UTC America/Los_Angeles Asia/Kolkata Pacific/Kiritimati; do
   echo "== unit tests in $zone"
   TZ="$zone" npx jest --ci --silent --passWithNoTests --json --outputFile="$out/jest-$zone.json" \
-    --testPathPatterns 'booking/__tests__/format' 'search/__tests__/schedule' 'search/__tests__/quoteRequest' 'state/__tests__/trip' \
+    --testPathPatterns 'booking/__tests__/format' 'search/__tests__/schedule' 'search/__tests__/quoteRequest' 'state/__tests__/trip' 'ui/__tests__/pickers' 'ui/book/__tests__' \
+    'notifications/__tests__/rideRules' 'booking/__tests__/quoteList' \
     2> >(tail -n 30 >&2)
   [ -s "$out/jest-$zone.json" ] && count_jest "$out/jest-$zone.json"
 done
