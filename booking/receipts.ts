@@ -198,8 +198,8 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
   .brand { font-weight: 700; font-size: 13px; }
   .cap { font-size: 9px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.8px; margin-bottom: 2px; }
   .row { display: flex; justify-content: space-between; gap: 6px; }
-  .row span { flex: 1 1 auto; min-width: 0; }
-  .row b { flex: 0 1 auto; text-align: right; min-width: 0; }
+  .row span { flex: 0 1 auto; max-width: 55%; }
+  .row b { flex: 1 1 0; text-align: right; min-width: 0; }
   .total { font-size: 14px; font-weight: 700; margin: 2px 0 4px; }
   hr { border: 0; border-top: 1px dashed #000000; margin: 6px 0; }
 </style></head>

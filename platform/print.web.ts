@@ -20,7 +20,8 @@ export async function printToPdf(
   frame.style.cssText =
     'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden;';
   const size = page
-    ? `<style>@page { size: ${page.width}pt ${page.height}pt; margin: 0; }</style>`
+    ? // The phone prints one CSS pixel per point; the browser's pixel is smaller than a point.
+      `<style>@page { size: ${page.width}px ${page.height}px; margin: 0; }</style>`
     : '';
   frame.srcdoc = size + html;
   await new Promise<void>((resolve, reject) => {

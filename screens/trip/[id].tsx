@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -5,6 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { downloadReceipt, type ReceiptKind } from '@/booking/receipts';
 import { describeStatus } from '@/booking/rules';
 import { useSiteConfig } from '@/service/config';
+import { BOOKINGS_KEY } from '@/service/operations';
 import { useBrand } from '@/state/brand';
 import { useDraft } from '@/state/draft';
 import { popup } from '@/state/popup';
@@ -46,6 +48,7 @@ export default function TripScreen() {
   const [changeText, setChangeText] = useState('');
   const [making, setMaking] = useState<ReceiptKind | ''>('');
   const shownArrival = useRef<ArrivalKind>('');
+  const queryClient = useQueryClient();
 
   const changeMethod = useChangePaymentMethod(id, () => setMethodsOpen(false));
   const cancel = useRequestCancellation(id);
@@ -59,9 +62,11 @@ export default function TripScreen() {
     const kind = arrivalKind(booking, { placed, paid });
     if (kind === '' || kind === shownArrival.current) return;
     shownArrival.current = kind;
+    // The list still holds the unpaid booking; let it reload.
+    if (kind === 'paid') void queryClient.invalidateQueries({ queryKey: BOOKINGS_KEY });
     const { title, message } = arrivalPopup(kind, booking);
     popup.success(title, message);
-  }, [booking, placed, paid]);
+  }, [booking, placed, paid, queryClient]);
 
   if (query.isPending) {
     return (

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { api, openSignedIn, placeBooking, signInApi, type Tokens } from './bookingSetup';
+import { openApp, type App } from './harness';
+
+// The simulator takes one ride step every 10 s; the app polls every 20 s, so the test moves the
+// page's clock on to the next poll as soon as the service shows a step.
+const RIDE_SPEED = 3;
+const POLL_MS = 20000;
+
+async function rideStatus(app: App, tokens: Tokens, id: number): Promise<string> {
+  const b = await api<{ ride?: { status: string } | null }>(app, `/bookings/${id}`, {
+    token: tokens.access_token,
+  });
+  return b.ride?.status ?? '';
+}
+
+async function waitForRide(app: App, tokens: Tokens, id: number, status: string) {
+  const until = Date.now() + 60000;
+  while (Date.now() < until) {
+    if ((await rideStatus(app, tokens, id)) === status) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the ride never reached ${status}`);
+}
+
+const popupTitled = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+test('a live ride is followed by popups, and "View trip" opens that trip', async () => {
+  const app = await openApp({ devsite: { rideSpeed: RIDE_SPEED } });
+  try {
+    const page = app.page;
+    const tokens = await signInApi(app);
+    const placed = await placeBooking(app, tokens, { method: 'cod', minutesAhead: 50 });
+    const id = placed.booking.id;
+    assert.equal(placed.booking.status, 'processing');
+
+    await page.clock.install();
+    await openSignedIn(app, tokens, '/bookings');
+    const card = page.getByRole('button', { name: new RegExp(`Order #${placed.booking.number}`) });
+    await card.waitFor({ timeout: 20000 });
+
+    // First step: the driver sets off. The first list only filled the watcher's memory.
+    await waitForRide(app, tokens, id, 'processing');
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await page.clock.fastForward(POLL_MS);
+    const onTheWay = popupTitled(page, 'Your driver is on the way');
+    await onTheWay.waitFor({ timeout: 15000 });
+    await onTheWay.getByText('Your driver has started the ride to your pick-up point.').waitFor();
+    await page.waitForTimeout(400);
+    await app.shot('ride-on-the-way');
+    // A tap beside the popup closes it, and that also opens the trip.
+    await page
+      .getByRole('button', { name: 'Close' })
+      .first()
+      .click({ position: { x: 10, y: 10 } });
+    await page.waitForURL(new RegExp(`/trip/${id}$`), { timeout: 15000 });
+    const shown = (text: string) => page.getByText(text).filter({ visible: true });
+    await shown('Your pickup code').waitFor({ timeout: 15000 });
+
+    // Second step: picked up; the open trip screen reloads and shows the checked code.
+    await waitForRide(app, tokens, id, 'rider-or-package-picked-up');
+    await page.clock.fastForward(POLL_MS);
+    await popupTitled(page, 'Your ride has started').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(400);
+    await app.shot('ride-started');
+    await shown('Pickup confirmed').waitFor({ timeout: 15000 });
+    await popupTitled(page, 'Your ride has started')
+      .getByRole('button', { name: 'View trip' })
+      .click();
+
+    // Last step: completed; the watcher then stops polling.
+    await waitForRide(app, tokens, id, 'completed');
+    await page.clock.fastForward(POLL_MS);
+    const completed = popupTitled(page, 'Ride completed');
+    await completed.waitFor({ timeout: 15000 });
+    await page.waitForTimeout(400);
+    await app.shot('ride-completed');
+    await completed.getByRole('button', { name: 'View trip' }).click();
+    await completed.waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForURL(new RegExp(`/trip/${id}$`));
+    await shown('Pickup confirmed').waitFor();
+
+    const listed: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/wp-json/mivo-app/v1/bookings')) listed.push(r.url());
+    });
+    await page.clock.fastForward(POLL_MS * 3);
+    await page.waitForTimeout(500);
+    assert.ok(listed.length <= 1, `no timed polls after the ride ended (saw ${listed.length})`);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openSignedIn, placeBooking, signInApi } from './bookingSetup';
+import { PUBLIC_ORIGIN, adminPost, openApp, type App } from './harness';
+import { routeMapAssets } from './mapRoutes';
+import { artifactsDir } from './paths';
+
+/**
+ * Chromium does not route the request that follows a redirect fulfilled inside a frame, so the
+ * payment page's "303 to the return address" would leave the test's routing. The answer is kept
+ * but the frame is sent on by a page of its own, which starts a fresh, routed request.
+ */
+async function followPaymentRedirects(app: App) {
+  await app.context.route(
+    (u) => u.origin === PUBLIC_ORIGIN && u.pathname.startsWith('/checkout/order-pay/'),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const url = app.site.url + route.request().url().slice(PUBLIC_ORIGIN.length);
+      const response = await route.fetch({ url, maxRedirects: 0 });
+      const location = response.headers().location;
+      if (response.status() < 300 || response.status() >= 400 || !location) {
+        return route.fulfill({ response });
+      }
+      const target = new URL(location, PUBLIC_ORIGIN).href.replace(/"/g, '&quot;');
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: `<!doctype html><meta http-equiv="refresh" content="0;url=${target}">`,
+      });
+    },
+  );
+}
+
+const popupTitled = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+async function closePopup(page: Page, title: string) {
+  const dialog = popupTitled(page, title);
+  await dialog.waitFor({ timeout: 20000 });
+  await dialog.getByRole('button').last().click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+}
+
+test('pay online inside the app, come back to the trip, and find it in the list', async () => {
+  const app = await openApp();
+  try {
+    const tokens = await signInApi(app);
+    const placed = await placeBooking(app, tokens, { method: 'card' });
+    assert.equal(placed.booking.needs_payment, true);
+    await followPaymentRedirects(app);
+    await routeMapAssets(app.context);
+    const id = placed.booking.id;
+    await openSignedIn(app, tokens, '/bookings');
+    const page = app.page;
+    const card = page.getByRole('button', { name: new RegExp(`Order #${placed.booking.number}`) });
+    await card.click({ timeout: 20000 });
+    // Screens below the top one stay in the page, hidden.
+    const shown = (text: string) => page.getByText(text).filter({ visible: true });
+
+    await shown('Awaiting payment').first().waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Pay now' }).click();
+    const frame = page.frameLocator('iframe[title="Payment page"]');
+    await frame.getByText(`Pay for order #${id}`).waitFor({ timeout: 20000 });
+    await app.shot('trips-pay-page');
+    await frame.getByRole('button', { name: /^Pay / }).click();
+
+    // Back on the trip screen, which waits for the service to report the booking paid.
+    await popupTitled(page, 'Payment received').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(400);
+    await app.shot('trips-payment-received');
+    assert.match(page.url(), new RegExp(`/trip/${id}`));
+    await closePopup(page, 'Payment received');
+    // The trip screen that opened the payment still stands, hidden, below the new one.
+    await shown('Confirmed').waitFor();
+    await shown('Your taxi is booked. We’ll see you then.').waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: 'Pay now' }).filter({ visible: true }).count(),
+      0,
+    );
+    // Shown once: a later reload of the booking raises nothing.
+    await page.waitForTimeout(4500);
+    assert.equal(await popupTitled(page, 'Payment received').count(), 0);
+
+    await page.getByRole('button', { name: 'Done' }).filter({ visible: true }).click();
+    // Back on the tab that was showing, where the booking now reads as confirmed.
+    await card.filter({ hasText: 'Confirmed' }).waitFor({ timeout: 20000 });
+    await page.waitForTimeout(2000);
+    await app.shot('trips-list');
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the trip screen changes the payment method, asks for a change and a cancellation', async () => {
+  const app = await openApp();
+  try {
+    const tokens = await signInApi(app);
+    const placed = await placeBooking(app, tokens, { method: 'card' });
+    await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
+    const page = app.page;
+    page.on('dialog', (d) => void d.accept());
+
+    await page.getByRole('button', { name: 'Change payment method' }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Change payment method' }).click();
+    await page.getByRole('radio', { name: 'Card' }).waitFor();
+    assert.equal(
+      await page.getByRole('radio', { name: 'Card' }).getAttribute('aria-checked'),
+      'true',
+    );
+    await app.shot('trips-methods');
+    await page.getByRole('radio', { name: /Bank transfer/i }).click();
+    await popupTitled(page, 'Payment method changed').waitFor({ timeout: 20000 });
+    await closePopup(page, 'Payment method changed');
+    assert.equal(await page.getByRole('radio').count(), 0);
+
+    await page.getByRole('button', { name: 'Request a change' }).click();
+    const send = page.getByRole('button', { name: 'Send request' });
+    assert.equal(await send.getAttribute('aria-disabled'), 'true');
+    await page.getByLabel('What would you like to change?').fill('   ');
+    assert.equal(await send.getAttribute('aria-disabled'), 'true');
+    await page.getByLabel('What would you like to change?').fill('Pick me up at 11:00 instead');
+    await send.click();
+    await popupTitled(page, 'Change request sent').waitFor({ timeout: 20000 });
+    await closePopup(page, 'Change request sent');
+    await page.getByText('Change request · waiting for review').waitFor();
+    await page.getByText('Pick me up at 11:00 instead').waitFor();
+
+    await page.getByRole('button', { name: 'Cancel booking' }).click();
+    await popupTitled(page, 'Cancellation requested').waitFor({ timeout: 20000 });
+    await closePopup(page, 'Cancellation requested');
+    await page.getByText('Cancellation requested').first().waitFor();
+    await app.shot('trips-after-requests');
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the pick-up code and QR code stand until the driver’s check verifies them', async () => {
+  const app = await openApp({ devsite: { rideSpeed: 0 } });
+  try {
+    const tokens = await signInApi(app);
+    const placed = await placeBooking(app, tokens, { method: 'cod' });
+    await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
+    const page = app.page;
+    await page.getByText('Your pickup code').waitFor({ timeout: 20000 });
+    await page.getByRole('img', { name: 'QR code of your pickup code' }).waitFor();
+    await app.shot('trips-pickup-code');
+
+    // The simulator's two steps: the driver sets off, then checks the code.
+    await adminPost(app, '/devsite/admin/ride-tick', { force: true });
+    await adminPost(app, '/devsite/admin/ride-tick', { force: true });
+    await page.getByText('Pickup confirmed').waitFor({ timeout: 25000 });
+    assert.equal(await page.getByText('Your pickup code').count(), 0);
+    await page.getByText('Your driver', { exact: true }).waitFor();
+    await app.shot('trips-pickup-confirmed');
+  } finally {
+    await app.close();
+  }
+});
+
+test('both receipts of a booking print to PDF', async () => {
+  const app = await openApp();
+  try {
+    const tokens = await signInApi(app);
+    const placed = await placeBooking(app, tokens, { method: 'cod' });
+    await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
+    const page = app.page;
+    // The browser's print dialog stands in for the share sheet; the page it is given is kept.
+    await page.evaluate(() => {
+      window.print = () => undefined;
+    });
+    const dir = artifactsDir();
+    mkdirSync(dir, { recursive: true });
+    for (const [button, kind, size] of [
+      ['PDF ticket', 'ticket', { format: 'A4' }],
+      ['Thermal receipt (PDF)', 'receipt', { width: '226px', height: '800px' }],
+    ] as const) {
+      await page.getByRole('button', { name: button }).click({ timeout: 20000 });
+      const frame = page.locator('#mivo-print-frame');
+      await frame.waitFor({ state: 'attached' });
+      const html = await frame.evaluate((el) => (el as HTMLIFrameElement).srcdoc);
+      assert.match(html, new RegExp(`#${placed.booking.number}`));
+      const printPage = await app.context.newPage();
+      await printPage.setContent(html);
+      const pdf = path.join(dir, `trips-${kind}.pdf`);
+      writeFileSync(pdf, await printPage.pdf({ ...size, printBackground: true }));
+      await printPage.close();
+      const png = spawnSync('pdftoppm', [
+        '-png',
+        '-r',
+        '80',
+        '-f',
+        '1',
+        '-l',
+        '1',
+        pdf,
+        pdf.replace(/\.pdf$/, ''),
+      ]);
+      assert.equal(png.status, 0, 'pdftoppm turns the first page into a picture');
+    }
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
