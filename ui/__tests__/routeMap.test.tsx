@@ -104,11 +104,21 @@ describe('RouteMap', () => {
     expect(screen.getByText('Aeroporto')).toBeOnTheScreen();
   });
 
-  it('shows the route card when the service asks for no map', async () => {
-    await show(<RouteMap from={from} to={to} />, { config: mapConfig({ app_provider: 'none' }) });
-    expect(webViewFake.shown()).toHaveLength(0);
-    expect(screen.getByLabelText(/Route from Rossio, to Aeroporto/)).toBeOnTheScreen();
-  });
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    'shows the route card when the service asks for no map (mini %s: estimate %s)',
+    async (mini, estimate) => {
+      await show(<RouteMap from={from} to={to} mini={mini} />, {
+        config: mapConfig({ app_provider: 'none' }),
+        route: [[from, to], makeRoute({ duration_text: '18 mins', distance_text: '7.4 km' })],
+      });
+      expect(webViewFake.shown()).toHaveLength(0);
+      expect(screen.getByLabelText(/^Route from Rossio, to Aeroporto/)).toBeOnTheScreen();
+      expect(!!screen.queryByText('18 mins · 7.4 km')).toBe(estimate);
+    },
+  );
 
   it.each<[string, boolean]>([
     ['https://taxi.example/', true],
