@@ -1,0 +1,324 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import TripScreen from '@/screens/trip/[id]';
+import { CONFIG_KEY } from '@/service/config';
+import { makeBooking, makeConfig, makePayment, makeReceipt } from '@/service/fixtures';
+import {
+  bookingKey,
+  BOOKINGS_KEY,
+  getBooking,
+  getPayLink,
+  requestCancellation,
+  requestChange,
+} from '@/service/operations';
+import type { Booking } from '@/service/records';
+import { ApiError } from '@/service/transport';
+import { useDraft } from '@/state/draft';
+import { usePopup } from '@/state/popup';
+
+const mockPush = jest.fn();
+const mockDismissAll = jest.fn();
+let mockParams: Record<string, string> = { id: '42' };
+jest.mock('expo-router', () => ({
+  router: {
+    push: (...a: unknown[]) => mockPush(...a),
+    dismissAll: () => mockDismissAll(),
+  },
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/links');
+jest.mock('@/platform/confirm');
+jest.mock('@/platform/print');
+jest.mock('@/service/site', () => ({ getSiteUrl: () => 'https://taxi.example' }));
+jest.mock('@/service/operations', () => ({
+  ...jest.requireActual('@/service/operations'),
+  getBooking: jest.fn(),
+  getPayLink: jest.fn(),
+  requestCancellation: jest.fn(),
+  requestChange: jest.fn(),
+}));
+jest.mock('@/ui/RouteMap', () => ({ RouteMap: () => null }));
+
+const { linksFake } =
+  jest.requireMock<typeof import('@/platform/__mocks__/links')>('@/platform/links');
+const { confirmFake } =
+  jest.requireMock<typeof import('@/platform/__mocks__/confirm')>('@/platform/confirm');
+const { printFake } =
+  jest.requireMock<typeof import('@/platform/__mocks__/print')>('@/platform/print');
+
+notifyManager.setScheduler(queueMicrotask);
+
+const load = jest.mocked(getBooking);
+const payLink = jest.mocked(getPayLink);
+let client: QueryClient;
+
+async function open(params: Record<string, string>, answers: Booking[], config = makeConfig()) {
+  mockParams = { id: '42', ...params };
+  const queue = [...answers];
+  load.mockImplementation(async () => (queue.length > 1 ? queue.shift()! : queue[0]));
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client.setQueryData(CONFIG_KEY, config);
+  await render(
+    <QueryClientProvider client={client}>
+      <TripScreen />
+    </QueryClientProvider>,
+  );
+  await act(async () => undefined);
+}
+
+const popupNow = () => usePopup.getState().current;
+const wait = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+const press = (name: string | RegExp) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+beforeEach(() => {
+  jest.useRealTimers();
+  load.mockReset();
+  payLink.mockReset();
+  jest.mocked(requestCancellation).mockReset();
+  jest.mocked(requestChange).mockReset();
+  mockPush.mockClear();
+  mockDismissAll.mockClear();
+  linksFake.reset();
+  confirmFake.reset();
+  printFake.reset();
+  usePopup.setState({ current: null });
+  useDraft.setState({ instructions: {} });
+});
+
+afterEach(() => client?.clear());
+
+describe('TripScreen arrival', () => {
+  it('waits for the payment every 4000 ms, then says "Payment received" once', async () => {
+    jest.useFakeTimers();
+    const unpaid = makeBooking({ status: 'pending', needs_payment: true });
+    const paid = makeBooking({ status: 'processing', needs_payment: false });
+    await open({ placed: '1', paid: '1' }, [unpaid, unpaid, paid]);
+    expect(screen.getByText('Waiting for the payment to be confirmed…')).toBeTruthy();
+    expect(popupNow()).toBeNull();
+
+    await wait(4000);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(popupNow()).toBeNull();
+    await wait(4000);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(popupNow()).toMatchObject({ tone: 'success', title: 'Payment received' });
+    expect(screen.getByText('Your taxi is booked. We’ll see you then.')).toBeTruthy();
+    expect(client.getQueryState(BOOKINGS_KEY)).toBeUndefined();
+
+    usePopup.setState({ current: null });
+    await wait(20000);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(popupNow()).toBeNull();
+  });
+
+  it('stops the quick polls after 15 loads and keeps "Pay now"', async () => {
+    jest.useFakeTimers();
+    await open({ placed: '1', paid: '1' }, [
+      makeBooking({ status: 'pending', needs_payment: true }),
+    ]);
+    await wait(4000 * 20);
+    expect(load).toHaveBeenCalledTimes(15);
+    expect(screen.queryByText('Waiting for the payment to be confirmed…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pay now' })).toBeTruthy();
+  });
+
+  it('polls every 10000 ms while a pick-up code waits, and stops once it is verified', async () => {
+    jest.useFakeTimers();
+    const pickup = { code: 'ABC123', qr: 'MIVO:42', verified: false, verified_at: '' };
+    const waiting = makeBooking({ status: 'processing', pickup });
+    const verified = makeBooking({ status: 'processing', pickup: { ...pickup, verified: true } });
+    await open({}, [waiting, verified]);
+    expect(screen.getByText('ABC 123')).toBeTruthy();
+    expect(screen.getByLabelText('Your pickup code is A B C 1 2 3')).toBeTruthy();
+    await wait(10000);
+    expect(screen.getByText('Pickup confirmed')).toBeTruthy();
+    await wait(60000);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('greets an offline booking with its payment title and offers "Done"', async () => {
+    await open({ placed: '1' }, [makeBooking({ status: 'on-hold', payment_title: 'Cash' })]);
+    expect(screen.getByText('Booking received')).toBeTruthy();
+    expect(popupNow()).toMatchObject({
+      title: 'Booking received',
+      message: 'Your booking is in. Payment: Cash.',
+    });
+    await press('Done');
+    expect(mockDismissAll).toHaveBeenCalled();
+  });
+
+  it('replaces the page by the error and "Try again" brings it back', async () => {
+    load.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
+    mockParams = { id: '42' };
+    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client.setQueryData(CONFIG_KEY, makeConfig());
+    await render(
+      <QueryClientProvider client={client}>
+        <TripScreen />
+      </QueryClientProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('Cannot reach the server.')).toBeTruthy();
+    load.mockResolvedValue(makeBooking());
+    await press('Try again');
+    expect(screen.getByText('Order #1001')).toBeTruthy();
+  });
+});
+
+describe('TripScreen actions', () => {
+  const unpaid = makeBooking({ status: 'pending', needs_payment: true, payment_method: 'card' });
+
+  it('changes the payment method, remembers its instructions and marks the list stale', async () => {
+    await open({}, [unpaid]);
+    client.setQueryData(BOOKINGS_KEY, { bookings: [], total: 0, pages: 1 });
+    await press('Change payment method');
+    expect(screen.getByRole('radio', { name: 'Card', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Cash to the driver', checked: false })).toBeTruthy();
+    const changed = makeBooking({
+      needs_payment: true,
+      payment_method: 'cod',
+      payment_title: 'Cash',
+    });
+    payLink.mockResolvedValue({
+      pay_url: '',
+      booking: changed,
+      payment: makePayment({ title: 'Cash', instructions: 'Pay the driver.' }),
+    });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('radio', { name: 'Cash to the driver' })),
+    );
+    expect(payLink).toHaveBeenCalledWith('42', 'cod');
+    expect(popupNow()).toMatchObject({
+      title: 'Payment method changed',
+      message: 'Pay the driver.',
+    });
+    expect(useDraft.getState().instructions['42']).toBe('Pay the driver.');
+    expect(screen.getByText('Pay the driver.')).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(client.getQueryState(BOOKINGS_KEY)?.isInvalidated).toBe(true);
+    expect(client.getQueryData(bookingKey(42))).toEqual(changed);
+  });
+
+  it('goes to the payment page when the new method gives a pay link; a failure keeps the list open', async () => {
+    await open({}, [unpaid]);
+    await press('Change payment method');
+    payLink.mockRejectedValueOnce(new ApiError(400, 'bad', 'That method is not available.'));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Card' })));
+    expect(popupNow()).toMatchObject({
+      title: 'We couldn’t open the payment',
+      message: 'That method is not available.',
+    });
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    payLink.mockResolvedValueOnce({ pay_url: 'https://taxi.example/checkout/x' });
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Card' })));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/pay', params: { id: '42' } });
+  });
+
+  it('offers no method change on a site with one payment method', async () => {
+    const base = makeConfig();
+    const config = makeConfig({ payment: { methods: [base.payment.methods[0]] } });
+    await open({}, [unpaid], config);
+    expect(screen.getByRole('button', { name: 'Pay now' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Change payment method' })).toBeNull();
+  });
+
+  it('sends a trimmed change request; blanks cannot be sent; a failure keeps the text', async () => {
+    await open({}, [makeBooking()]);
+    await press('Request a change');
+    const input = screen.getByLabelText('What would you like to change?');
+    await act(async () => fireEvent.changeText(input, '   '));
+    expect(screen.getByRole('button', { name: 'Send request', disabled: true })).toBeTruthy();
+    await act(async () => fireEvent.changeText(input, '  Pick me up at 11:00  '));
+    jest.mocked(requestChange).mockRejectedValueOnce(new Error('boom'));
+    await press('Send request');
+    expect(popupNow()).toMatchObject({
+      title: 'We couldn’t send your request',
+      message: 'Something went wrong. Please try again.',
+    });
+    expect(screen.getByDisplayValue('  Pick me up at 11:00  ')).toBeTruthy();
+
+    jest
+      .mocked(requestChange)
+      .mockResolvedValueOnce(
+        makeBooking({ change_request: { text: 'Pick me up at 11:00', status: 'pending' } }),
+      );
+    await press('Send request');
+    expect(requestChange).toHaveBeenLastCalledWith('42', 'Pick me up at 11:00');
+    expect(popupNow()?.title).toBe('Change request sent');
+    expect(screen.getByText('Change request · waiting for review')).toBeTruthy();
+    expect(screen.queryByLabelText('What would you like to change?')).toBeNull();
+  });
+
+  it('asks before cancelling and sends nothing on "Keep booking"', async () => {
+    await open({}, [makeBooking()]);
+    confirmFake.answer = false;
+    await press('Cancel booking');
+    expect(confirmFake.asked[0]).toMatchObject({
+      title: 'Cancel this booking?',
+      cancel: 'Keep booking',
+      confirm: 'Request cancellation',
+    });
+    expect(requestCancellation).not.toHaveBeenCalled();
+
+    confirmFake.answer = true;
+    jest
+      .mocked(requestCancellation)
+      .mockResolvedValueOnce(
+        makeBooking({ cancellation_requested: true, can_cancel: false, can_modify: false }),
+      );
+    await press('Cancel booking');
+    expect(popupNow()?.title).toBe('Cancellation requested');
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+  });
+
+  it('dials the driver with digits and "+" only, and the support links as given', async () => {
+    await open({}, [makeBooking({ driver: { name: 'João', phone: '+351 (912) 345-678' } })]);
+    await press('Call +351 (912) 345-678');
+    await press('Call +351 210 000 000');
+    await press('Email help@taxi.example');
+    expect(linksFake.opened).toEqual([
+      'tel:+351912345678',
+      'tel:+351210000000',
+      'mailto:help@taxi.example',
+    ]);
+  });
+
+  it('hides the support card when neither contact is usable', async () => {
+    const config = makeConfig({ support: { email: 'nobody', phone: '1234', phone_link: '1234' } });
+    await open({}, [makeBooking()], config);
+    expect(screen.queryByText('Need help?')).toBeNull();
+  });
+
+  it('makes receipts one at a time and reports a failure', async () => {
+    await open({}, [makeBooking({ receipt: makeReceipt() })]);
+    printFake.sharing = false;
+    await press('PDF ticket');
+    expect(popupNow()).toMatchObject({
+      title: 'We couldn’t make the PDF',
+      message: 'Sharing is not available on this device.',
+    });
+    printFake.sharing = true;
+    await press('Thermal receipt (PDF)');
+    expect(printFake.shared.map((s) => s.title)).toEqual(['receipt-1001.pdf']);
+  });
+
+  it('shows no download or actions card when the booking allows neither', async () => {
+    await open({}, [
+      makeBooking({
+        receipt: null,
+        can_cancel: false,
+        can_modify: false,
+        change_request: { text: 'Later', status: 'pending' },
+      }),
+    ]);
+    expect(screen.queryByText('Download')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Request a change' })).toBeNull();
+    expect(screen.getByText('Change request · waiting for review')).toBeTruthy();
+  });
+});
