@@ -69,6 +69,7 @@ export default function Settings() {
               value={pushEnabled}
               onValueChange={onPush}
               trackColor={switchColours}
+              thumbColor="#FFFFFF"
               aria-label="Trip updates"
             />
           }
@@ -82,6 +83,7 @@ export default function Settings() {
               value={alertSound}
               onValueChange={setAlertSound}
               trackColor={switchColours}
+              thumbColor="#FFFFFF"
               aria-label="Sound for ride updates"
             />
           }

@@ -1,0 +1,260 @@
+// The account area in the browser against devsite: details, address, password, photo, settings,
+// clearing saved data and deleting the account, for the seeded demo passenger.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, type App } from './harness';
+
+const DEMO = {
+  email: 'demo@mivo.test',
+  password: process.env.DEVSITE_DEMO_PASSWORD ?? 'mivo-demo-2026',
+};
+const VIEWPORT = { width: 412, height: 1100 };
+const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
+const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
+const CARD = /^(.+), (\d[\d.]*,\d{2}) €(, best price)?$/;
+
+async function accountTab(page: Page) {
+  await page
+    .getByRole('tab', { name: /Account/ })
+    .first()
+    .click();
+}
+
+async function signIn(page: Page, password = DEMO.password) {
+  await page.getByText('Welcome back').waitFor();
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+}
+
+/** A fresh devsite and app with the demo passenger signed in on the Account tab. */
+async function openSignedIn(opts: Parameters<typeof openApp>[0] = {}): Promise<App> {
+  const app = await openApp({ viewport: VIEWPORT, ...opts });
+  await accountTab(app.page);
+  await app.page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+  await signIn(app.page);
+  await app.page.getByText('Sofia Almeida').waitFor({ timeout: 15000 });
+  return app;
+}
+
+async function row(page: Page, title: string) {
+  await page
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .first()
+    .click();
+}
+
+test('personal details: the new name and phone show on the Account tab', async () => {
+  const app = await openSignedIn();
+  const { page } = app;
+  try {
+    await row(page, 'Personal details');
+    await page.getByLabel('First name', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), DEMO.email);
+    await page.getByLabel('First name', { exact: true }).fill('  ');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await page.getByText('Enter your first name.').waitFor();
+    await page.getByLabel('First name', { exact: true }).fill('Sofia Maria');
+    await page.getByLabel('Phone', { exact: true }).fill('+351 913 333 444');
+    await app.shot('account-profile');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await page.getByText('Sofia Maria Almeida').waitFor({ timeout: 15000 });
+    await page.getByText('+351 913 333 444').waitFor();
+    await app.shot('account-tab');
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('address: a saved address is offered on the booking screen’s checkout form', async () => {
+  const app = await openSignedIn({
+    devsite: { configOverlay: { booking: { mode: 'woocommerce' } } },
+  });
+  const { page } = app;
+  try {
+    await row(page, 'Address');
+    const city = page.getByLabel('Town / City *', { exact: true });
+    await city.waitFor({ timeout: 15000 });
+    assert.equal(await page.locator('input[aria-label^="Email"]').count(), 0);
+    await city.fill('');
+    await page.getByRole('button', { name: 'Save address' }).click();
+    await page.getByText('Town / City is required.').waitFor();
+    await app.shot('account-address-required');
+    await city.fill('Porto');
+    await app.shot('account-address');
+    await page.getByRole('button', { name: 'Save address' }).click();
+    await page.getByText(/Porto/).first().waitFor({ timeout: 15000 });
+
+    // Book a trip up to the checkout form.
+    await page.getByRole('tab', { name: /Book/ }).first().click();
+    const pick = async (field: RegExp, input: string, typed: string, hit: RegExp) => {
+      await page.getByRole('button', { name: field }).first().click();
+      const box = page.getByLabel(input);
+      await box.waitFor();
+      await box.pressSequentially(typed, { delay: 30 });
+      await page.getByRole('button', { name: hit }).first().click();
+      await page.getByRole('button', { name: field }).first().waitFor();
+    };
+    await pick(/^Pickup location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça/);
+    await pick(/^Drop-off location/, 'Search drop-off address', 'Oceanos', /^Alameda dos Oceanos/);
+    await page.getByRole('button', { name: /^Pickup date/ }).click();
+    await page.getByRole('button', { name: DAY_CELL, disabled: false }).nth(1).click();
+    await page.getByRole('button', { name: /^Pickup time/ }).click();
+    await page.getByRole('button', { name: SLOT }).nth(4).click();
+    await page.getByRole('button', { name: 'Search taxis' }).click();
+    await page.getByText(/^\d+ available$/).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: CARD }).first().click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const offered = page.getByLabel('Town / City *', { exact: true });
+    await offered.waitFor({ timeout: 20000 });
+    assert.equal(await offered.inputValue(), 'Porto');
+  } finally {
+    await app.close();
+  }
+});
+
+test('password: after a change the new password signs in and the old one fails', async () => {
+  const app = await openSignedIn();
+  const { page } = app;
+  try {
+    await row(page, 'Change password');
+    await page.getByLabel('Current password', { exact: true }).fill(DEMO.password);
+    await page.getByLabel('New password', { exact: true }).fill('a-new-password');
+    await page.getByLabel('Repeat new password', { exact: true }).fill('a-new-password ');
+    await page.getByRole('button', { name: 'Change password' }).click();
+    await page.getByText('The new passwords don’t match.').waitFor();
+    await app.shot('account-password');
+    await page.getByLabel('Repeat new password', { exact: true }).fill('a-new-password');
+    await page.getByRole('button', { name: 'Change password' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).waitFor({ timeout: 15000 });
+
+    // The session goes on with the new token pair.
+    await page.reload();
+    await accountTab(page);
+    await page.getByText('Sofia Almeida').waitFor({ timeout: 15000 });
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await signIn(page);
+    await page
+      .getByText('The email address or password you entered is incorrect.')
+      .waitFor({ timeout: 15000 });
+    await page.getByLabel('Password', { exact: true }).fill('a-new-password');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+    await page.getByText('Sofia Almeida').waitFor({ timeout: 15000 });
+  } finally {
+    await app.close();
+  }
+});
+
+test('photo: a chosen picture is uploaded, shown and removed', async () => {
+  const app = await openSignedIn();
+  const { page } = app;
+  try {
+    // A landscape picture to upload: stripes drawn on a canvas, cut to the centred square.
+    const dataUrl = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 600;
+      canvas.height = 360;
+      const g = canvas.getContext('2d')!;
+      ['#E53935', '#FDD835', '#43A047', '#1E88E5', '#8E24AA'].forEach((c, i) => {
+        g.fillStyle = c;
+        g.fillRect(i * 120, 0, 120, 360);
+      });
+      return canvas.toDataURL('image/png');
+    });
+    const picture = Buffer.from(dataUrl.split(',')[1], 'base64');
+    await page.getByRole('button', { name: 'Change profile photo' }).click();
+    await page.getByRole('button', { name: 'Choose from library' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Remove photo' }).count(), 0);
+    await page.waitForTimeout(500);
+    await app.shot('account-photo-menu');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from library' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+    const uploaded = page.locator('img[src*="avatar"], img[src^="http"]');
+    await uploaded.first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(800);
+    await app.shot('account-photo');
+
+    await page.getByRole('button', { name: 'Change profile photo' }).click();
+    await page.getByRole('button', { name: 'Remove photo' }).click();
+    await page.getByText('SA', { exact: true }).waitFor({ timeout: 15000 });
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('settings: both switches are kept after a reload; clearing saved data keeps the app working', async () => {
+  const app = await openSignedIn();
+  const { page } = app;
+  page.on('dialog', (d) => void d.accept());
+  try {
+    await row(page, 'Settings');
+    const push = page.getByRole('switch', { name: 'Trip updates' });
+    const sound = page.getByRole('switch', { name: 'Sound for ride updates' });
+    await push.waitFor();
+    assert.equal(await push.isChecked(), true);
+    await push.click();
+    await sound.click();
+    assert.equal(await push.isChecked(), false);
+    assert.equal(await sound.isChecked(), false);
+    await page.getByRole('heading', { name: 'NOTIFICATIONS' }).click();
+    await app.shot('account-settings');
+
+    // The reload opens this same screen again.
+    await page.reload();
+    await push.waitFor({ timeout: 15000 });
+    assert.equal(await push.isChecked(), false);
+    assert.equal(await sound.isChecked(), false);
+
+    await row(page, 'Clear saved data');
+    await page
+      .getByRole('button', { name: /^Version/ })
+      .or(page.getByText('Version'))
+      .first()
+      .waitFor();
+    await page.goBack();
+    await row(page, 'My trips');
+    await page
+      .getByRole('tab', { name: /My trips/ })
+      .first()
+      .waitFor();
+    await page.getByRole('tab', { name: /Book/ }).first().click();
+    await page.getByText('Where to today?').waitFor({ timeout: 15000 });
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('deleting the account signs out and the old password no longer works', async () => {
+  const app = await openSignedIn();
+  const { page } = app;
+  page.on('dialog', (d) => void d.accept());
+  try {
+    await row(page, 'Settings');
+    await row(page, 'Delete account');
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    await page.getByText('Enter your password to confirm.').waitFor();
+    await page.getByLabel('Your password', { exact: true }).fill('wrong-password');
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    await page.getByText('The current password is incorrect.').waitFor({ timeout: 15000 });
+    await app.shot('account-delete');
+    await page.getByLabel('Your password', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    await page.getByText('Welcome', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await signIn(page);
+    await page
+      .getByText('The email address or password you entered is incorrect.')
+      .waitFor({ timeout: 15000 });
+  } finally {
+    await app.close();
+  }
+});
