@@ -249,11 +249,47 @@ test('deleting the account signs out and the old password no longer works', asyn
     await page.getByLabel('Your password', { exact: true }).fill(DEMO.password);
     await page.getByRole('button', { name: 'Delete my account' }).click();
     await page.getByText('Welcome', { exact: true }).waitFor({ timeout: 15000 });
+    await app.shot('account-signed-out');
     await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
     await signIn(page);
     await page
       .getByText('The email address or password you entered is incorrect.')
       .waitFor({ timeout: 15000 });
+  } finally {
+    await app.close();
+  }
+});
+
+test('after an offline start the tab stays signed in without details', async () => {
+  const app = await openSignedIn();
+  const { page } = app;
+  try {
+    // The service cannot be reached for the user record at the next start.
+    await page.route(/\/wp-json\/mivo-app\/v1\/me$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.reload();
+    await accountTab(page);
+    await page
+      .getByText('You’re offline; details load when you’re back online.')
+      .waitFor({ timeout: 30000 });
+    await page.getByText('Your account', { exact: true }).waitFor();
+    await page.getByText('Name and phone number').waitFor();
+    await app.shot('account-offline');
+    await page.getByRole('button', { name: 'Change profile photo' }).click();
+    await page.getByRole('button', { name: 'Choose from library' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Remove photo' }).count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the site screen is empty', async () => {
+  const app = await openApp({ path: '/dev-site', waitFor: null });
+  try {
+    await app.page.getByText('Change site').first().waitFor({ timeout: 20000 });
+    await app.shot('account-dev-site');
+    assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
   }
