@@ -8,15 +8,33 @@ export type Currency = Pick<
 const TWO_HOURS_MS = 7_200_000;
 const TRIP_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/;
 
-/** Fixed-point text of a non-negative amount, rounded on its exact stored value. */
+/**
+ * Fixed-point text of a non-negative amount, rounded on its exact stored value. The double is
+ * m × 2^e exactly, so BigInt arithmetic decides the rounding without trusting the engine's
+ * toFixed, whose rounding and exponent form differ between engines. A tie goes up, as toFixed's
+ * own rule says.
+ */
 function fixed(abs: number, decimals: number): string {
-  // toFixed rounds on the exact binary value (1.005 -> "1.00") but turns to exponent form from
-  // 1e21 on; such doubles are whole numbers already, so BigInt writes them exactly.
-  if (abs >= 1e21 && Number.isFinite(abs)) {
-    const whole = BigInt(abs).toString();
-    return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
+  if (!Number.isFinite(abs)) return String(abs);
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, abs);
+  const high = view.getUint32(0);
+  const biased = (high >>> 20) & 0x7ff;
+  let mantissa = (BigInt(high & 0xfffff) << 32n) | BigInt(view.getUint32(4));
+  let exponent = -1074;
+  if (biased !== 0) {
+    mantissa |= 1n << 52n;
+    exponent = biased - 1075;
   }
-  return abs.toFixed(decimals);
+  let scaled = mantissa * 10n ** BigInt(decimals);
+  let divisor = 1n;
+  if (exponent >= 0) scaled <<= BigInt(exponent);
+  else divisor <<= BigInt(-exponent);
+  let units = scaled / divisor;
+  if ((scaled % divisor) * 2n >= divisor) units += 1n;
+  const digits = units.toString().padStart(decimals + 1, '0');
+  if (decimals === 0) return digits;
+  return `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
 }
 
 function group(whole: string, separator: string): string {

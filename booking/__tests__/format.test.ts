@@ -48,8 +48,44 @@ describe('formatMoney', () => {
     ['1.006 rounds up', {}, 1.006, '$1.01'],
     ['three decimals', { decimals: 3 }, 0.1, '$0.100'],
     ['huge amount is not written in exponent form', {}, 1e21, '$1,000,000,000,000,000,000,000.00'],
+    ['1.45 is stored below the half', { decimals: 1 }, 1.45, '$1.4'],
+    ['8.345 is stored above the half', {}, 8.345, '$8.35'],
+    ['1.0049999 rounds down', {}, 1.0049999, '$1.00'],
+    ['9.995 is stored below the half', {}, 9.995, '$9.99'],
+    ['a carry reaches the thousands', {}, 999.996, '$1,000.00'],
+    ['an exact half at no decimals goes up', { decimals: 0 }, 0.5, '$1'],
+    ['an exact half at two decimals goes up', {}, 0.125, '$0.13'],
+    ['below one keeps its leading zero', { decimals: 3 }, 0.0015, '$0.002'],
+    ['the smallest double', {}, 5e-324, '$0.00'],
+    ['2^53 + 2 is whole', { decimals: 0 }, 9007199254740994, '$9,007,199,254,740,994'],
+    ['1e22 written out', { decimals: 0 }, 1e22, '$10,000,000,000,000,000,000,000'],
+    [
+      'the largest double',
+      { decimals: 0, thousand_separator: '' },
+      Number.MAX_VALUE,
+      `$${BigInt(Number.MAX_VALUE).toString()}`,
+    ],
   ])('%s', (_name, over, amount, expected) => {
     expect(formatMoney({ ...usd, ...over }, amount)).toBe(expected);
+  });
+
+  it('does not lean on the engine’s toFixed', () => {
+    // An engine that rounds the decimal text instead of the stored value gets 1.005 wrong.
+    const real = Number.prototype.toFixed;
+    const spy = jest.spyOn(Number.prototype, 'toFixed').mockImplementation(function (
+      this: number,
+      digits?: number,
+    ) {
+      const scale = 10 ** (digits ?? 0);
+      return real.call(Math.round(Number(`${this}e${digits ?? 0}`)) / scale, digits);
+    });
+    try {
+      expect((1.005).toFixed(2)).toBe('1.01');
+      expect(formatMoney(usd, 1.005)).toBe('$1.00');
+      expect(formatMoney(usd, 2.675)).toBe('$2.67');
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
