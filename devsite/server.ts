@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { assetNamed } from './assets';
@@ -130,6 +129,10 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   const hasWeb = !!webDir && existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
+    // Loaded only when there is a build to serve: one of its dependencies is an ES module that
+    // Jest's loader cannot take, and most tests serve no build.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fastifyStatic = (require('@fastify/static') as typeof import('@fastify/static')).default;
     app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
