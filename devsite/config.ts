@@ -243,7 +243,7 @@ export function baseConfig(ctx: ConfigContext): JsonObject {
       google_key: '',
     },
     booking: {
-      mode: 'custom',
+      mode: 'woocommerce',
       minimum_booking_hours: 1,
       max_advance_days: MAX_ADVANCE_DAYS,
       return_on_different_date: true,
