@@ -44,7 +44,8 @@ export function prefill(
   values: Record<string, string>,
   fields: readonly Pick<CheckoutField, 'key' | 'value'>[],
 ): Record<string, string> {
-  const missing = fields.filter((f) => !(f.key in values));
+  // Own entries only: a key such as "constructor" is not already filled.
+  const missing = fields.filter((f) => !Object.prototype.hasOwnProperty.call(values, f.key));
   if (missing.length === 0) return values;
   const next = { ...values };
   for (const f of missing) next[f.key] = f.value;

@@ -1,9 +1,13 @@
 import type { Booking, CheckoutField, Extras, QuoteVehicle } from '@/service/records';
 
-/** What the passenger picked on top of the fare: extra counts by name, stop-over ids in choosing order. */
+/**
+ * What the passenger picked on top of the fare: extra counts by name, in the order each name was
+ * first changed, and stop-over ids in choosing order. A Map keeps that order for any name (a plain
+ * object would move names like "2" to the front) and never answers for names like "constructor".
+ */
 export type ExtrasSelection = {
-  extras: Record<string, number>;
-  stoppages: number[];
+  extras: ReadonlyMap<string, number>;
+  stoppages: readonly number[];
 };
 
 export type StatusTone = 'good' | 'wait' | 'bad';
@@ -20,7 +24,25 @@ export type BookingRequest = {
   accept_terms: boolean;
 };
 
-export const emptySelection = (): ExtrasSelection => ({ extras: {}, stoppages: [] });
+export const emptySelection = (): ExtrasSelection => ({ extras: new Map(), stoppages: [] });
+
+/** The selection with one extra's count set; a name keeps its first place. */
+export function withExtraCount(
+  selection: ExtrasSelection,
+  name: string,
+  count: number,
+): ExtrasSelection {
+  return { ...selection, extras: new Map(selection.extras).set(name, count) };
+}
+
+/**
+ * The text entered under a field key. Keys come from the service, so only the map's own entries
+ * count: a key such as "toString" must not find the object's built-in members.
+ */
+export function enteredText(values: Readonly<Record<string, string | undefined>>, key: string) {
+  const value = Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
 
 /** The fare plus chosen extras and stop-overs; taxes are the service's business. */
 export function estimateTotal(
@@ -31,7 +53,7 @@ export function estimateTotal(
   let total = vehicle.price.total;
   if (!record) return total;
   for (const extra of record.extras) {
-    const count = selection.extras[extra.name] ?? 0;
+    const count = selection.extras.get(extra.name) ?? 0;
     if (count > 0) total += extra.price * count;
   }
   for (const stop of record.stoppages) {
@@ -67,7 +89,7 @@ export function validateFields(
 ): Record<string, string> {
   const errors: Record<string, string> = {};
   for (const field of fields) {
-    const value = (values[field.key] ?? '').trim();
+    const value = enteredText(values, field.key).trim();
     if (value === '') {
       if (field.required) errors[field.key] = `${field.label} is required.`;
       continue;
@@ -91,13 +113,13 @@ export function buildBookingRequest(
   paymentMethod: string,
   acceptTerms: boolean,
 ): BookingRequest {
-  const extras = Object.entries(selection.extras)
+  const extras = [...selection.extras]
     .filter(([, qty]) => qty > 0)
     .map(([name, qty]) => ({ name, qty }));
   const billing: Record<string, string> = {};
   let orderNotes = '';
   for (const field of fields) {
-    const value = (values[field.key] ?? '').trim();
+    const value = enteredText(values, field.key).trim();
     if (field.section === 'order') {
       if (field.key === 'order_comments') orderNotes = value;
     } else if (value !== '') {

@@ -16,7 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { prefill, useCheckoutForm, useExtras, usePlaceBooking } from '@/booking/checkout';
 import { formatDateTime, formatMoney } from '@/booking/format';
 import { routeLine, SEARCH_KEY } from '@/booking/quoteList';
-import { emptySelection, estimateTotal, type ExtrasSelection } from '@/booking/rules';
+import {
+  emptySelection,
+  enteredText,
+  estimateTotal,
+  withExtraCount,
+  type ExtrasSelection,
+} from '@/booking/rules';
 import { openLink } from '@/platform/links';
 import { useSiteConfig } from '@/service/config';
 import type { CheckoutField, CheckoutForm } from '@/service/records';
@@ -85,7 +91,7 @@ export default function BookingScreen() {
   const fields = formData?.fields ?? [];
   const billing = fields.filter((f) => f.section === 'billing');
   const order = fields.filter((f) => f.section === 'order');
-  const country = values.billing_country ?? '';
+  const country = enteredText(values, 'billing_country');
   const custom = config.booking.mode === 'custom';
   const formLoading = !signedIn || form.isPending;
   const fixedRoute = tabKey === 'fixed_route';
@@ -98,9 +104,9 @@ export default function BookingScreen() {
     <CheckoutFieldInput
       key={field.key}
       field={field}
-      value={values[field.key] ?? ''}
+      value={enteredText(values, field.key)}
       country={country}
-      error={errors[field.key]}
+      error={enteredText(errors, field.key) || undefined}
       onChange={setValue(field.key)}
       caption={field.key === NOTES_KEY ? 'Notes for the driver (optional)' : undefined}
     />
@@ -179,12 +185,10 @@ export default function BookingScreen() {
                 </View>
                 <Stepper
                   label={extra.name}
-                  value={selection.extras[extra.name] ?? 0}
+                  value={selection.extras.get(extra.name) ?? 0}
                   min={0}
                   max={10}
-                  onChange={(count) =>
-                    setSelection((s) => ({ ...s, extras: { ...s.extras, [extra.name]: count } }))
-                  }
+                  onChange={(count) => setSelection((s) => withExtraCount(s, extra.name, count))}
                 />
               </View>
             ))}

@@ -5,6 +5,7 @@ import {
   isEmailAddress,
   isOrderReceivedUrl,
   validateFields,
+  withExtraCount,
   type ExtrasSelection,
 } from '@/booking/rules';
 import { makeBooking, makeCheckoutField, makeExtras, makeQuoteVehicle } from '@/service/fixtures';
@@ -31,20 +32,31 @@ const record = makeExtras({
   ],
 });
 
+/** A selection whose extras were first changed in the order given. */
+function chosen(extras: Record<string, number>, stoppages: number[] = []): ExtrasSelection {
+  return { extras: new Map(Object.entries(extras)), stoppages };
+}
+
 describe('estimateTotal', () => {
   it.each<[string, ExtrasSelection, number]>([
-    ['nothing chosen', { extras: {}, stoppages: [] }, 40],
-    ['counted extras', { extras: { 'Child seat': 2, Pet: 1 }, stoppages: [] }, 52.5],
-    ['a negative count counts as 0', { extras: { 'Child seat': -3 }, stoppages: [] }, 40],
-    ['chosen stop-overs', { extras: {}, stoppages: [4, 3] }, 66],
-    ['unknown names and ids add nothing', { extras: { Umbrella: 4 }, stoppages: [99] }, 40],
-    ['extras and stop-overs together', { extras: { Pet: 2 }, stoppages: [3] }, 51],
+    ['nothing chosen', chosen({}), 40],
+    ['counted extras', chosen({ 'Child seat': 2, Pet: 1 }), 52.5],
+    ['a negative count counts as 0', chosen({ 'Child seat': -3 }), 40],
+    ['chosen stop-overs', chosen({}, [4, 3]), 66],
+    ['unknown names and ids add nothing', chosen({ Umbrella: 4 }, [99]), 40],
+    ['extras and stop-overs together', chosen({ Pet: 2 }, [3]), 51],
   ])('%s', (_name, selection, total) => {
     expect(estimateTotal(vehicle, record, selection)).toBe(total);
   });
 
   it('is the fare alone without an extras record', () => {
-    expect(estimateTotal(vehicle, null, { extras: { Pet: 3 }, stoppages: [3] })).toBe(40);
+    expect(estimateTotal(vehicle, null, chosen({ Pet: 3 }, [3]))).toBe(40);
+  });
+
+  it('counts nothing for an extra named like a built-in member', () => {
+    const odd = makeExtras({ extras: [{ name: 'constructor', price: 5 }], stoppages: [] });
+    expect(estimateTotal(vehicle, odd, chosen({}))).toBe(40);
+    expect(estimateTotal(vehicle, odd, chosen({ constructor: 2 }))).toBe(50);
   });
 });
 
@@ -180,7 +192,7 @@ describe('buildBookingRequest', () => {
     const body = buildBookingRequest(
       'q-9',
       11,
-      { extras: { Pet: 2, 'Child seat': 0, Umbrella: 1 }, stoppages: [4, 3] },
+      chosen({ Pet: 2, 'Child seat': 0, Umbrella: 1 }, [4, 3]),
       fields,
       {
         billing_first_name: '  Ana ',
@@ -209,16 +221,38 @@ describe('buildBookingRequest', () => {
     );
   });
 
+  it('sends extras in the order their counts were first changed, whatever their names', () => {
+    let selection = chosen({});
+    for (const [name, qty] of [
+      ['Child seat', 1],
+      ['2', 1],
+      ['Pet', 3],
+      ['Child seat', 2],
+      ['10', 0],
+    ] as const) {
+      selection = withExtraCount(selection, name, qty);
+    }
+    const body = buildBookingRequest('q', 1, selection, [], {}, 'cod', true);
+    expect(body.extras).toEqual([
+      { name: 'Child seat', qty: 2 },
+      { name: '2', qty: 1 },
+      { name: 'Pet', qty: 3 },
+    ]);
+  });
+
+  it('reads only the values entered, even for keys named like built-in members', () => {
+    const odd = [
+      makeCheckoutField({ key: 'toString', label: 'Reference' }),
+      makeCheckoutField({ key: 'constructor', label: 'Flight', required: false }),
+    ];
+    expect(validateFields(odd, {})).toEqual({ toString: 'Reference is required.' });
+    expect(
+      buildBookingRequest('q', 1, chosen({}), odd, { toString: ' R1 ' }, 'cod', true).billing,
+    ).toEqual({ toString: 'R1' });
+  });
+
   it('sends empty notes when the form has no order_comments field', () => {
-    const body = buildBookingRequest(
-      'q',
-      1,
-      { extras: {}, stoppages: [] },
-      fields.slice(0, 3),
-      {},
-      '',
-      false,
-    );
+    const body = buildBookingRequest('q', 1, chosen({}), fields.slice(0, 3), {}, '', false);
     expect(body).toMatchObject({ extras: [], stoppages: [], billing: {}, order_notes: '' });
     expect(body.accept_terms).toBe(false);
   });
