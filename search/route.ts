@@ -60,7 +60,7 @@ export function hourChoices(
   return { options, value, needed, tooLong };
 }
 
-/** Encoded Polyline Algorithm Format, five decimals; a point cut off at the end is dropped. */
+/** Encoded Polyline Algorithm Format, five decimals; a point cut off or malformed ends the line. */
 export function decodePolyline(text: string): RoadPosition[] {
   const out: RoadPosition[] = [];
   let index = 0;
@@ -72,6 +72,8 @@ export function decodePolyline(text: string): RoadPosition[] {
     for (;;) {
       if (index >= text.length) return null;
       const byte = text.charCodeAt(index++) - 63;
+      // A character outside "?" to "~", or a run too long for a coordinate, is a fault.
+      if (byte < 0 || byte > 63 || shift > 50) return null;
       // Bit arithmetic past 31 bits would overflow; multiply instead.
       result += (byte & 0x1f) * 2 ** shift;
       shift += 5;

@@ -127,6 +127,17 @@ describe('decodePolyline', () => {
     ],
     // Cut in the middle of a coordinate's bytes.
     ['_p~iF~ps|U_ulLnn', [[38.5, -120.2]]],
+    // A character outside the format's range ends the line at the point it falls in.
+    ['_p~iF~ps|U_ulL nqC_mqNvxq`@', [[38.5, -120.2]]],
+    [
+      '_p~iF~ps|U_ulLnnqC\u00e9A?',
+      [
+        [38.5, -120.2],
+        [40.7, -120.95],
+      ],
+    ],
+    // A coordinate whose continuation bytes never end.
+    ['_p~iF~ps|U' + '~'.repeat(40) + '??', [[38.5, -120.2]]],
   ])('%j', (text, points) => {
     const got = decodePolyline(text).map((p) => [p.latitude, p.longitude]);
     expect(got).toHaveLength(points.length);
