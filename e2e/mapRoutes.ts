@@ -7,6 +7,8 @@
 //   ... map.tiles() counts the tiles served.
 //
 // Call it after openApp: routes registered later win over the harness's "abort everything else".
+// The web map runs in a sandboxed iframe; Chromium must be started with
+// --disable-features=IsolateSandboxedIframes, or that frame's requests bypass Playwright's routing.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
