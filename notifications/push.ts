@@ -71,13 +71,16 @@ export function listenForNotificationTaps(handler: (data: NotificationData) => v
   };
 }
 
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
 /** The booking named by a notification's data: a whole number above 0, or none. */
 export function bookingIdFrom(data: unknown): number | null {
   if (typeof data !== 'object' || data === null) return null;
   const raw = (data as Record<string, unknown>).booking_id;
   let id: number;
   if (typeof raw === 'number') id = raw;
-  else if (typeof raw === 'string' && raw.trim() !== '') id = Number(raw.trim());
+  // Decimal only: Number() alone would also read "0x2A", "0b11" or "1e3".
+  else if (typeof raw === 'string' && DECIMAL.test(raw.trim())) id = Number(raw.trim());
   else return null;
   return Number.isInteger(id) && id > 0 ? id : null;
 }
