@@ -52,6 +52,8 @@ const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   '--no-sandbox',
+  // The web map is a sandboxed iframe; kept in-process so request routing also reaches it.
+  '--disable-features=IsolateSandboxedIframes',
 ];
 
 export async function launchBrowser(): Promise<Browser> {
