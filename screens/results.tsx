@@ -176,7 +176,8 @@ export default function Results() {
             vehicle={v}
             details={vehicleList.data?.find((d) => d.id === v.id)}
             currency={config.currency}
-            selected={v.id === selectedId}
+            // Only an available vehicle can be the choice; a new quote may take it away.
+            selected={v.id === selected?.id}
             best={best.has(v.id)}
             onPress={() => setSelectedId(v.id)}
           />

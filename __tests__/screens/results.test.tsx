@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Results from '@/screens/results';
@@ -207,6 +207,24 @@ describe('Results', () => {
     expect(screen.getByRole('button', { name: 'Sign in to book' })).toBeTruthy();
     expect(screen.getAllByText('Limo')).toHaveLength(2);
     expect(screen.queryAllByText(/€90/)).toHaveLength(0);
+  });
+
+  it('drops the choice when a new quote makes the chosen vehicle unavailable', async () => {
+    quote.mockResolvedValueOnce(OFFERS);
+    const { client } = await show();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Van, €55.00' }));
+    expect(screen.getByText('Selected')).toBeTruthy();
+    const vans = OFFERS.vehicles.map((v) => (v.id === 1 ? { ...v, available: false } : v));
+    quote.mockResolvedValueOnce({ ...OFFERS, vehicles: vans });
+    await act(async () => client.refetchQueries({ queryKey: ['search'] }));
+    expect(quote).toHaveBeenCalledTimes(2);
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Sign in to book' })).toBeNull(),
+    );
+    expect(screen.queryByText('Selected')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Van, €55.00' }).props.accessibilityState,
+    ).toMatchObject({ selected: false, disabled: true });
   });
 
   it('shows the service error and tries again only when asked', async () => {
