@@ -65,6 +65,8 @@ export default function Auth() {
   };
 
   const submit = async () => {
+    // The keyboard's return key reaches here too, also while a request runs.
+    if (busy) return;
     setError('');
     setInfo('');
     if (!validate()) return;

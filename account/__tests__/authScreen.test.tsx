@@ -144,6 +144,19 @@ describe('failures and busy state', () => {
     await screen.findByText('Welcome back');
   });
 
+  it('the keyboard’s return key sends nothing more while a sign-in runs', async () => {
+    const answer = deferred<{ status: number; body: unknown }>();
+    const net = serve(() => answer.promise);
+    await render(<Auth />);
+    await type('Email', 'ana@example.com');
+    await type('Password', 'secret');
+    await press('Sign in');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    answer.resolve({ status: 200, body: makeTokenResponse() });
+    await screen.findByText('Welcome back');
+    expect(net.calls).toHaveLength(1);
+  });
+
   it('the connection failing shows the transport message', async () => {
     serve(() => {
       throw new Error('offline');
