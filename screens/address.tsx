@@ -73,7 +73,8 @@ export default function Address() {
       </View>
     );
   }
-  if (form.isError) {
+  // A failed reload after a save keeps the form, with what was typed, on screen.
+  if (form.isError && !data) {
     return (
       <View style={[styles.content, { backgroundColor: theme.background }]}>
         <Notice

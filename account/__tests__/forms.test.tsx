@@ -139,6 +139,28 @@ describe('Address', () => {
     expect(useAuth.getState().user).toEqual(fresh);
   });
 
+  it('a save whose reloads fail keeps the form with what was typed and shows the failure', async () => {
+    let saved = false;
+    serve((c) => {
+      if (c.method === 'PUT') {
+        saved = true;
+        return { status: 200, body: makeUser() };
+      }
+      if (!saved) return { status: 200, body: form };
+      return c.url.endsWith('/checkout/form')
+        ? { status: 500, body: { code: 'x', message: 'Form down.' } }
+        : { status: 500, body: { code: 'x', message: 'Profile down.' } };
+    });
+    await renderScreen(<Address />);
+    await screen.findByText('Save address');
+    await type('Postcode *', '1000-001');
+    await press('Save address');
+    expect(await screen.findByText('Profile down.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByLabelText('Postcode *').props.value).toBe('1000-001');
+    expect(screen.queryByText('Form down.')).toBeNull();
+    expect(routerFake.back).not.toHaveBeenCalled();
+  });
+
   it('a load failure offers "Try again", which loads again', async () => {
     let up = false;
     serve(() =>
