@@ -1,0 +1,126 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import Bookings from '@/screens/(tabs)/bookings';
+import { CONFIG_KEY } from '@/service/config';
+import { makeBookedTrip, makeBooking, makeConfig } from '@/service/fixtures';
+import { listBookings } from '@/service/operations';
+import type { Booking } from '@/service/records';
+import { ApiError } from '@/service/transport';
+import { useAuth } from '@/state/auth';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
+jest.mock('@/platform/secureStorage');
+jest.mock('@/service/site', () => ({ getSiteUrl: () => 'https://taxi.example' }));
+jest.mock('@/service/operations', () => ({
+  ...jest.requireActual('@/service/operations'),
+  listBookings: jest.fn(),
+}));
+jest.mock('@/state/auth', () => {
+  const { create } = jest.requireActual<typeof import('zustand')>('zustand');
+  return { useAuth: create(() => ({ status: 'anon' })) };
+});
+jest.mock('@/ui/RouteMap', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    RouteMap: ({ from, to }: { from: { name: string }; to?: { name: string } | null }) => (
+      <Text>{`map ${from.name}${to ? ` to ${to.name}` : ''}`}</Text>
+    ),
+  };
+});
+
+// Observers hear from the cache in a microtask, so an awaited act sees each answer.
+notifyManager.setScheduler(queueMicrotask);
+
+const list = jest.mocked(listBookings);
+const euros = makeConfig({
+  currency: { ...makeConfig().currency, symbol: '€', position: 'left', decimals: 2 },
+});
+
+async function show(status: 'anon' | 'loading' | 'authed', bookings?: Booking[]) {
+  useAuth.setState({ status });
+  if (bookings) list.mockResolvedValue({ bookings, total: bookings.length, pages: 1 });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client.setQueryData(CONFIG_KEY, euros);
+  await render(
+    <QueryClientProvider client={client}>
+      <Bookings />
+    </QueryClientProvider>,
+  );
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  list.mockReset();
+  mockPush.mockClear();
+});
+
+describe('Bookings', () => {
+  it('invites a signed-out passenger to sign in, and sends nothing', async () => {
+    await show('anon');
+    expect(screen.getByText('Sign in to see your trips')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' })));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/auth', params: { mode: 'login' } });
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  it('offers no button while the session is restored', async () => {
+    await show('loading');
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  it('says so when there are no trips', async () => {
+    await show('authed', []);
+    expect(screen.getByText('No trips yet')).toBeTruthy();
+  });
+
+  it('shows a failed load with "Try again"', async () => {
+    list.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
+    await show('authed');
+    expect(screen.getByText('Cannot reach the server.')).toBeTruthy();
+    list.mockResolvedValue({ bookings: [makeBooking()], total: 1, pages: 1 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText('Order #1001')).toBeTruthy();
+  });
+
+  it('draws each card from its first trip and opens the trip on a tap', async () => {
+    await show('authed', [
+      makeBooking({
+        id: 5,
+        number: '501',
+        total: 1234.5,
+        status: 'processing',
+        trips: [
+          makeBookedTrip({
+            vehicle: 'Van',
+            pickup: '12 High Street, Springfield',
+            dropoff: 'Airport',
+            dropoff_point: null,
+          }),
+        ],
+      }),
+      makeBooking({ id: 6, number: '601', trips: [], cancellation_requested: true }),
+      makeBooking({
+        id: 7,
+        number: '701',
+        trips: [makeBookedTrip({ pickup: 'Hotel Avenida', dropoff: '', pickup_point: null })],
+      }),
+    ]);
+    expect(screen.getByText('Van')).toBeTruthy();
+    expect(screen.getByText('€1,234.50')).toBeTruthy();
+    expect(screen.getByText('12 High Street  →  Airport')).toBeTruthy();
+    expect(screen.getByText('map 12 High Street, Springfield')).toBeTruthy();
+    expect(screen.getByText('Confirmed')).toBeTruthy();
+    // No trips: the booking's own title, no places or map.
+    expect(screen.getByText('Booking #601')).toBeTruthy();
+    expect(screen.getByText('Cancellation requested')).toBeTruthy();
+    // No drop-off: the pick-up alone, no arrow; no point: no map.
+    expect(screen.getByText('Hotel Avenida')).toBeTruthy();
+    expect(screen.getAllByText(/^map /)).toHaveLength(1);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Order #601/ })));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: '6' } });
+  });
+});
