@@ -142,6 +142,19 @@ describe('TripScreen arrival', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('a failed timed reload shows the error; the next good one brings the page back', async () => {
+    jest.useFakeTimers();
+    const pickup = { code: 'ABC123', qr: '', verified: false, verified_at: '' };
+    const waiting = makeBooking({ status: 'processing', pickup });
+    await open({}, [waiting]);
+    load.mockRejectedValueOnce(new ApiError(0, 'timeout', 'The server took too long to answer.'));
+    await wait(10000);
+    expect(screen.getByText('The server took too long to answer.')).toBeTruthy();
+    expect(screen.queryByText('ABC 123')).toBeNull();
+    await wait(10000);
+    expect(screen.getByText('ABC 123')).toBeTruthy();
+  });
+
   it('greets an offline booking with its payment title and offers "Done"', async () => {
     await open({ placed: '1' }, [makeBooking({ status: 'on-hold', payment_title: 'Cash' })]);
     expect(screen.getByText('Booking received')).toBeTruthy();
