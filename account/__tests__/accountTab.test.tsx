@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as choices from '@/platform/choices';
 import * as picker from '@/platform/imagePicker';
 import * as links from '@/platform/links';
 import Account from '@/screens/(tabs)/account';
 import { makeConfig, makeUser } from '@/service/fixtures';
-import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
+import { deferred, installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
 import { useAuth } from '@/state/auth';
 
 import { renderScreen, routerFake } from '@/account/testing/screens';
@@ -178,6 +178,26 @@ describe('photo', () => {
     );
     expect(net.calls).toEqual([]);
     expect(useAuth.getState().user).toBe(before);
+  });
+
+  it('an upload that ends after signing out leaves no record in the signed-out store', async () => {
+    const upload = deferred<{ status: number; body: unknown }>();
+    serve((c) =>
+      c.url.endsWith('/me/avatar') ? upload.promise : { status: 200, body: { success: true } },
+    );
+    useAuth.setState({ status: 'authed', user: withPhoto() });
+    await renderScreen(<Account />);
+    await fireEvent.press(screen.getByLabelText('Change profile photo'));
+    alerts.tap('Choose from library');
+    await waitFor(() => expect(net?.calls).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('Welcome')).toBeTruthy();
+    upload.resolve({ status: 200, body: makeUser({ avatar: 'https://taxi.example/new.jpg' }) });
+    // Let the answer travel through the request layer to the screen.
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await new Promise((r) => setImmediate(r));
+    });
+    expect(useAuth.getState()).toMatchObject({ status: 'anon', user: null });
   });
 
   it('a failed upload shows the service message and keeps the record', async () => {

@@ -43,8 +43,9 @@ export default function Account() {
     setRunning(kind);
     try {
       const fresh = await changePhotoWith(kind);
-      // The record only; the session and its push registration stay as they are.
-      if (fresh) useAuth.setState({ user: fresh });
+      // The record only; the session and its push registration stay as they are. A passenger
+      // who signed out meanwhile keeps no record.
+      if (fresh && useAuth.getState().status === 'authed') useAuth.setState({ user: fresh });
     } catch (error) {
       setFailure(photoFailure(error));
     } finally {
