@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { openLink } from '@/platform/links';
 import { useSiteConfig } from '@/service/config';
 import { Button } from '@/ui/Button';
@@ -31,12 +29,9 @@ export function SupportCard() {
           title={`Email ${support.email}`}
           icon="mail"
           variant="secondary"
-          style={styles.wrap}
           onPress={() => void openLink(mail).catch(() => undefined)}
         />
       ) : null}
     </Card>
   );
 }
-
-const styles = StyleSheet.create({ wrap: { flexWrap: 'wrap' } });
