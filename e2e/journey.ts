@@ -1,0 +1,483 @@
+// The passenger's whole journey in the browser, in steps that the journey, accessibility and fault
+// tests and the benchmark share. Each step acts as a passenger would and waits for what the app
+// shows; `visit` is called on every screen the journey reaches (the accessibility audit hooks in).
+import assert from 'node:assert/strict';
+
+import type { Page, Request } from 'playwright-core';
+
+import { DEMO, api, signInApi } from './bookingSetup';
+import { PUBLIC_ORIGIN, adminPost, openApp, type App, type OpenOptions } from './harness';
+import { routeMapAssets } from './mapRoutes';
+
+export const API_PREFIX = '/wp-json/mivo-app/v1';
+const VIEWPORT = { width: 412, height: 1000 };
+const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
+const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
+// devsite offers bookings in the app once its booking mode is not "custom".
+const BOOKABLE = { booking: { mode: 'woocommerce' } };
+
+/** One API exchange as the page sent it. */
+export type Exchange = {
+  method: string;
+  /** Path under the API base, query dropped. */
+  path: string;
+  /** Path and query under the API base. */
+  url: string;
+  body: string;
+  sentAt: number;
+  status: number;
+  answeredAt: number;
+};
+
+export type Journey = {
+  app: App;
+  page: Page;
+  exchanges: Exchange[];
+  /** Called with a screen's name whenever the journey stands on a new screen. */
+  visit: (screen: string) => Promise<void>;
+  /** Bookings placed through the app, by id. */
+  placed: number[];
+  /** The demo passenger's bookings devsite held before the journey (its seeded ones). */
+  seeded: number[];
+};
+
+export type JourneyOptions = {
+  visit?: (j: Journey, screen: string) => Promise<void>;
+  devsite?: OpenOptions['devsite'];
+};
+
+/**
+ * Chromium does not route the request that follows a redirect fulfilled inside a frame, so the
+ * payment page's "303 to the return address" would leave the test's routing. The frame is sent
+ * on by a page of its own instead, which starts a fresh, routed request.
+ */
+async function followPaymentRedirects(app: App) {
+  await app.context.route(
+    (u) => u.origin === PUBLIC_ORIGIN && u.pathname.startsWith('/checkout/order-pay/'),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const url = app.site.url + route.request().url().slice(PUBLIC_ORIGIN.length);
+      const response = await route.fetch({ url, maxRedirects: 0 });
+      const location = response.headers().location;
+      if (response.status() < 300 || response.status() >= 400 || !location) {
+        return route.fulfill({ response });
+      }
+      const target = new URL(location, PUBLIC_ORIGIN).href.replace(/"/g, '&quot;');
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: `<!doctype html><meta http-equiv="refresh" content="0;url=${target}">`,
+      });
+    },
+  );
+}
+
+function recordExchanges(app: App, into: Exchange[]) {
+  const open = new Map<object, Exchange>();
+  const apiPath = (raw: string) => {
+    const u = new URL(raw);
+    if (u.origin !== PUBLIC_ORIGIN || !u.pathname.startsWith(API_PREFIX)) return null;
+    return {
+      path: u.pathname.slice(API_PREFIX.length),
+      url: raw.slice(PUBLIC_ORIGIN.length + API_PREFIX.length),
+    };
+  };
+  app.context.on('request', (r) => {
+    const at = apiPath(r.url());
+    if (!at || r.method() === 'OPTIONS') return;
+    const e: Exchange = {
+      method: r.method(),
+      ...at,
+      body: r.postData() ?? '',
+      sentAt: Date.now(),
+      status: 0,
+      answeredAt: 0,
+    };
+    open.set(r, e);
+    into.push(e);
+  });
+  const done = (r: Request) => {
+    const e = open.get(r);
+    if (!e) return;
+    open.delete(r);
+    e.answeredAt = Date.now();
+    void r
+      .response()
+      .then((res) => {
+        e.status = res?.status() ?? 0;
+      })
+      .catch(() => undefined);
+  };
+  app.context.on('requestfinished', done);
+  app.context.on('requestfailed', done);
+}
+
+export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
+  const app = await openApp({
+    viewport: VIEWPORT,
+    devsite: { configOverlay: BOOKABLE, rideSpeed: 0, ...opts.devsite },
+    waitFor: null,
+  });
+  const exchanges: Exchange[] = [];
+  const j: Journey = {
+    app,
+    page: app.page,
+    exchanges,
+    placed: [],
+    seeded: [],
+    visit: async (screen) => {
+      await opts.visit?.(j, screen);
+    },
+  };
+  try {
+    await routeMapAssets(app.context);
+    await followPaymentRedirects(app);
+    j.seeded = (await devsiteBookings(app)).map((b) => b.id);
+    recordExchanges(app, exchanges);
+    // The print dialog stands in for the share sheet; the page it is given stays in its frame.
+    await app.context.addInitScript(() => {
+      window.print = () => undefined;
+    });
+    // Start again from a cold page, now that every request is recorded.
+    await app.page.goto(app.url('/'));
+    await app.page.getByText('Where to today?').first().waitFor({ timeout: 20000 });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  return j;
+}
+
+/** Only what is on screen: screens below the top one stay in the page, hidden. */
+export const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true });
+
+export const button = (page: Page, name: string | RegExp, exact = typeof name === 'string') =>
+  page.getByRole('button', { name, exact }).filter({ visible: true });
+
+export async function closePopup(page: Page, title: string | RegExp, timeout = 20000) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor({ timeout });
+  const text = (await dialog.innerText()).trim();
+  await dialog.getByRole('button').last().click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  return text;
+}
+
+async function pickAddress(j: Journey, field: RegExp, input: string, typed: string, hit: RegExp) {
+  const { page } = j;
+  await button(page, field).first().click();
+  const box = page.getByLabel(input);
+  await box.waitFor();
+  await j.visit('place picker');
+  await box.pressSequentially(typed, { delay: 30 });
+  await button(page, hit).first().click();
+  await button(page, field).first().waitFor();
+}
+
+async function pickDay(j: Journey, index: number) {
+  const { page } = j;
+  await button(page, /^Pickup date/).click();
+  await page.getByText('Highlighted days are open for booking.').waitFor();
+  await j.visit('date sheet');
+  const open = page.getByRole('button', { name: DAY_CELL, disabled: false });
+  await open.first().waitFor();
+  const day = open.nth(Math.min(index, (await open.count()) - 1));
+  await day.click();
+  await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
+}
+
+async function pickTime(j: Journey, index: number) {
+  const { page } = j;
+  await button(page, /^Pickup time/).click();
+  const slots = page.getByRole('button', { name: SLOT });
+  await slots.first().waitFor();
+  await j.visit('time sheet');
+  const slot = slots.nth(Math.min(index, (await slots.count()) - 1));
+  const name = (await slot.getAttribute('aria-label')) ?? '';
+  await slot.click();
+  await button(page, `Pickup time: ${name}`).waitFor();
+}
+
+async function chooseTab(page: Page, label: string) {
+  await page.getByRole('tab', { name: label }).click();
+  await page.getByRole('tab', { name: label, selected: true }).waitFor();
+}
+
+// The bottom tabs' names start with their icon's glyph.
+const bottomTab = (page: Page, title: string) =>
+  page
+    .getByRole('tab', { name: new RegExp(`(^|\\s)${title}$`) })
+    .filter({ visible: true })
+    .last();
+
+/** Goes to one of the bottom tabs (Book, My trips, Account). */
+export async function openTab(page: Page, title: string) {
+  await bottomTab(page, title).click();
+}
+
+async function searchTaxis(j: Journey) {
+  const { page } = j;
+  await button(page, 'Search taxis').click();
+  await page.waitForURL(/\/results/);
+  await page.getByText(/^\d+ available$/).waitFor({ timeout: 30000 });
+  await j.visit('results');
+}
+
+/** Point to point with one extra stop, to the results. */
+export async function searchDistanceTrip(j: Journey) {
+  await j.visit('book');
+  await pickAddress(j, /^Pickup location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça/);
+  await button(j.page, 'Add an extra stop').click();
+  await pickAddress(
+    j,
+    /^Extra stop 1/,
+    'Search the stop’s address',
+    'Torre de Belém',
+    /^Torre de Belém/,
+  );
+  await pickAddress(
+    j,
+    /^Drop-off location/,
+    'Search drop-off address',
+    'Oceanos',
+    /^Alameda dos Oceanos/,
+  );
+  await j.page.getByText('TOTAL DISTANCE').waitFor({ timeout: 20000 });
+  await pickDay(j, 1);
+  await pickTime(j, 4);
+  await searchTaxis(j);
+}
+
+/** By the hour between two addresses, to the results. */
+export async function searchHourlyTrip(j: Journey) {
+  await chooseTab(j.page, 'By the hour');
+  await pickAddress(
+    j,
+    /^Pickup location/,
+    'Search pick-up address',
+    'Torre de Belém',
+    /^Torre de Belém/,
+  );
+  await pickAddress(
+    j,
+    /^Drop-off location/,
+    'Search drop-off address',
+    'Oceanos',
+    /^Alameda dos Oceanos/,
+  );
+  await button(j.page, /^Select hours: \d+ Hours?$/).waitFor({ timeout: 20000 });
+  await pickDay(j, 2);
+  await pickTime(j, 6);
+  await searchTaxis(j);
+}
+
+/** An airport route from the service's list, to the results. */
+export async function searchFixedRouteTrip(j: Journey) {
+  const { page } = j;
+  await chooseTab(page, 'Airport routes');
+  await button(page, /^Route: not set/).click();
+  const entry = page
+    .getByRole('button', { name: /→|Airport|LIS/ })
+    .filter({ visible: true })
+    .first();
+  await entry.waitFor();
+  await j.visit('route list');
+  const name = (await entry.getAttribute('aria-label')) ?? '';
+  await entry.click();
+  await button(page, `Route: ${name}`).waitFor();
+  await pickDay(j, 3);
+  await pickTime(j, 5);
+  await searchTaxis(j);
+}
+
+/** Takes the cheapest card; signs in on the way when asked. Ends on the booking screen. */
+export async function chooseVehicle(j: Journey) {
+  const { page } = j;
+  await button(page, 'Lowest price').click();
+  const card = page
+    .getByRole('button', { name: /, best price$/ })
+    .filter({ visible: true })
+    .first();
+  await card.click();
+  const signIn = button(page, 'Sign in to book');
+  const go = button(page, 'Continue');
+  await signIn.or(go).first().waitFor();
+  if (await signIn.isVisible()) {
+    await signIn.click();
+    await page.getByText('Welcome back').waitFor();
+    await j.visit('sign-in');
+    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await button(page, 'Sign in').last().click();
+    await go.waitFor({ timeout: 20000 });
+  }
+  await go.click();
+  await page.waitForURL(/\/booking/);
+  await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
+  await j.visit('booking');
+}
+
+/** Confirms the booking with the given payment method; gives the new booking's id. */
+export async function placeBooking(j: Journey, method: string): Promise<number> {
+  const { page } = j;
+  await page.getByRole('radio', { name: method }).click();
+  const terms = page.getByRole('checkbox', { name: /terms/i });
+  if ((await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
+  const placed = page.waitForResponse(
+    (r) => r.url().endsWith(`${API_PREFIX}/bookings`) && r.request().method() === 'POST',
+    { timeout: 60000 },
+  );
+  await button(page, 'Confirm booking').click();
+  const answer = await placed;
+  assert.ok(answer.ok(), `placing answered ${answer.status()}`);
+  const id = ((await answer.json()) as { booking: { id: number } }).booking.id;
+  j.placed.push(id);
+  return id;
+}
+
+/** On devsite's payment page inside the app: pay, and see the trip screen say so. */
+export async function payOnline(j: Journey, id: number) {
+  const { page } = j;
+  const frame = page.frameLocator('iframe[title="Payment page"]');
+  await frame.getByText(`Pay for order #${id}`).waitFor({ timeout: 30000 });
+  await j.visit('payment');
+  await frame.getByRole('button', { name: /^Pay / }).click();
+  await page.getByRole('alertdialog', { name: 'Payment received' }).waitFor({ timeout: 40000 });
+  await j.visit('payment received popup');
+  await closePopup(page, 'Payment received');
+  await page.waitForURL(new RegExp(`/trip/${id}`));
+  await shown(page, 'Confirmed').first().waitFor({ timeout: 20000 });
+  await j.visit('trip');
+}
+
+/** The simulator's three ride steps, each announced by a popup of the ride watcher. */
+export async function followRide(j: Journey) {
+  const steps = ['Your driver is on the way', 'Your ride has started', 'Ride completed'];
+  for (const title of steps) {
+    await adminPost(j.app, '/devsite/admin/ride-tick', { force: true });
+    // The watcher polls every 20 s while a ride is live.
+    await j.page.getByRole('alertdialog', { name: title }).waitFor({ timeout: 30000 });
+    if (title === steps[0]) await j.visit('ride popup');
+    await closePopup(j.page, title);
+  }
+}
+
+/** Both receipts print; each page names the booking. */
+export async function downloadReceipts(j: Journey, number: string) {
+  const { page } = j;
+  for (const name of ['PDF ticket', 'Thermal receipt (PDF)']) {
+    await button(page, name).click({ timeout: 20000 });
+    const frame = page.locator('#mivo-print-frame');
+    await frame.waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      (n) =>
+        (document.querySelector('#mivo-print-frame') as HTMLIFrameElement | null)?.srcdoc.includes(
+          `#${n}`,
+        ),
+      number,
+    );
+  }
+}
+
+export async function requestChange(j: Journey, text: string) {
+  const { page } = j;
+  await button(page, 'Request a change').click();
+  const box = page.getByLabel('What would you like to change?');
+  await box.waitFor();
+  await j.visit('change editor');
+  await box.fill(text);
+  await button(page, 'Send request').click();
+  await closePopup(page, 'Change request sent');
+  await shown(page, text).waitFor();
+}
+
+export async function cancelBooking(j: Journey) {
+  const { page } = j;
+  page.once('dialog', (d) => void d.accept());
+  await button(page, 'Cancel booking').click();
+  await closePopup(page, 'Cancellation requested');
+  await shown(page, 'Cancellation requested').first().waitFor();
+}
+
+/** An offline payment ends on the trip screen with the "Booking received" popup. */
+export async function seeBookingReceived(j: Journey, id: number) {
+  const { page } = j;
+  await page.waitForURL(new RegExp(`/trip/${id}`), { timeout: 30000 });
+  await closePopup(page, 'Booking received', 30000);
+  await j.visit('trip, offline payment');
+}
+
+/** Leaves the trip screens for the tabs: "Done" where it stands, else back, one screen at a time. */
+export async function leaveTrip(j: Journey) {
+  const { page } = j;
+  const tabs = bottomTab(page, 'Book');
+  for (let i = 0; i < 8 && !(await tabs.count()); i++) {
+    const done = button(page, 'Done');
+    // The stack header's back control is a link named after the screen below, ", back".
+    const back = page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first();
+    await done.or(back).first().waitFor({ timeout: 10000 });
+    await ((await done.count()) ? done : back).click();
+    await page.waitForTimeout(300);
+  }
+  await tabs.waitFor();
+}
+
+export type Placed = { id: number; number: string; status: string; payment_method: string };
+
+/** The demo passenger's bookings as devsite holds them. */
+export async function devsiteBookings(app: App): Promise<Placed[]> {
+  const tokens = await signInApi(app);
+  const list = await api<{ bookings: Placed[] }>(app, '/bookings', { token: tokens.access_token });
+  return list.bookings;
+}
+
+/** Bookings devsite holds now that it did not hold before the journey. */
+export async function newBookings(j: Journey): Promise<Placed[]> {
+  return (await devsiteBookings(j.app)).filter((b) => !j.seeded.includes(b.id));
+}
+
+/** Number of the booking as the app shows it, from devsite. */
+export async function bookingNumber(app: App, id: number): Promise<string> {
+  const found = (await devsiteBookings(app)).find((b) => b.id === id);
+  assert.ok(found, `devsite holds booking ${id}`);
+  return found.number;
+}
+
+/** The whole journey of the passenger; gives the bookings placed. */
+export async function wholeJourney(j: Journey) {
+  const { page } = j;
+  await searchDistanceTrip(j);
+  await chooseVehicle(j);
+  const first = await placeBooking(j, 'Credit or debit card');
+  await page.waitForURL(/\/pay/, { timeout: 30000 });
+  await payOnline(j, first);
+  await followRide(j);
+  await downloadReceipts(j, await bookingNumber(j.app, first));
+  await leaveTrip(j);
+
+  await openTab(page, 'Book');
+  await searchHourlyTrip(j);
+  await chooseVehicle(j);
+  const hourly = await placeBooking(j, 'Bank transfer');
+  await seeBookingReceived(j, hourly);
+  await requestChange(j, 'Please pick me up ten minutes later.');
+  await cancelBooking(j);
+  await leaveTrip(j);
+
+  await openTab(page, 'Book');
+  await searchFixedRouteTrip(j);
+  await chooseVehicle(j);
+  const fixed = await placeBooking(j, 'Cash to the driver');
+  await seeBookingReceived(j, fixed);
+  await leaveTrip(j);
+
+  await openTab(page, 'My trips');
+  await shown(page, /^Order #/)
+    .first()
+    .waitFor({ timeout: 20000 });
+  await j.visit('my trips');
+  await openTab(page, 'Account');
+  await j.visit('account');
+  return { first, hourly, fixed };
+}
