@@ -45,6 +45,8 @@ const NOTES_KEY = 'order_comments';
 export default function BookingScreen() {
   const theme = useTheme();
   const router = useRouter();
+  // A page opened on its own (a reload in the browser) has nothing under it to go back to.
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const client = useQueryClient();
   const insets = useSafeAreaInsets();
   const config = useSiteConfig().data;
@@ -82,7 +84,7 @@ export default function BookingScreen() {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>
         <Notice tone="muted" message="Choose a taxi first." />
-        <Button title="Back" variant="secondary" onPress={() => router.back()} />
+        <Button title="Back" variant="secondary" onPress={back} />
       </View>
     );
   }

@@ -53,6 +53,8 @@ function messageOf(error: unknown): string {
 export default function Results() {
   const theme = useTheme();
   const router = useRouter();
+  // A page opened on its own (a reload in the browser) has nothing under it to go back to.
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const insets = useSafeAreaInsets();
   const config = useSiteConfig().data;
   const draft = useTrip(useShallow(pickDraft));
@@ -78,7 +80,7 @@ export default function Results() {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background, paddingTop: insets.top }]}>
         <Notice tone="muted" message="Start by choosing a pick-up." />
-        <Button title="Back" variant="secondary" onPress={() => router.back()} />
+        <Button title="Back" variant="secondary" onPress={back} />
       </View>
     );
   }
@@ -103,7 +105,7 @@ export default function Results() {
         <Pressable
           role="button"
           aria-label="Back"
-          onPress={() => router.back()}
+          onPress={back}
           style={({ pressed }) => [
             styles.back,
             { backgroundColor: theme.onPrimary },
@@ -156,7 +158,7 @@ export default function Results() {
           <View style={styles.state}>
             <Notice message={messageOf(search.error)} />
             <Button title="Try again" onPress={() => void search.refetch()} />
-            <Button title="Change trip" variant="secondary" onPress={() => router.back()} />
+            <Button title="Change trip" variant="secondary" onPress={back} />
           </View>
         ) : listEmpty && search.data ? (
           <View style={styles.state}>
@@ -167,7 +169,7 @@ export default function Results() {
                 config.booking.no_vehicle_message,
               )}
             />
-            <Button title="Change trip" variant="secondary" onPress={() => router.back()} />
+            <Button title="Change trip" variant="secondary" onPress={back} />
           </View>
         ) : null}
         {vehicles.map((v) => (

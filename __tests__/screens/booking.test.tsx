@@ -24,9 +24,15 @@ import { emptyTrip, useTrip } from '@/state/trip';
 
 const mockReplace = jest.fn();
 const mockBack = jest.fn();
+const mockCanGoBack = jest.fn(() => true);
 const mockDismissTo = jest.fn();
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ replace: mockReplace, back: mockBack, dismissTo: mockDismissTo }),
+  useRouter: () => ({
+    replace: mockReplace,
+    back: mockBack,
+    canGoBack: mockCanGoBack,
+    dismissTo: mockDismissTo,
+  }),
 }));
 jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/links');
@@ -149,12 +155,18 @@ beforeEach(() => {
 });
 
 describe('BookingScreen', () => {
-  it('asks for a taxi first when none was chosen', async () => {
+  it.each([
+    ['goes back', true],
+    ['opens the Book screen when nothing lies underneath', false],
+  ])('asks for a taxi first when none was chosen; Back %s', async (_name, canGoBack) => {
+    mockCanGoBack.mockReturnValueOnce(canGoBack);
+    mockBack.mockClear();
     useDraft.setState({ vehicle: null, quoteId: '' });
     await show();
     expect(screen.getByText('Choose a taxi first.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(mockBack).toHaveBeenCalled();
+    expect(mockBack).toHaveBeenCalledTimes(canGoBack ? 1 : 0);
+    if (!canGoBack) expect(mockReplace).toHaveBeenCalledWith('/');
     expect(screen.queryByText('Your details')).toBeNull();
   });
 

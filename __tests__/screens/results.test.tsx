@@ -21,8 +21,15 @@ import { emptyTrip, useTrip } from '@/state/trip';
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();
+const mockReplace = jest.fn();
+const mockCanGoBack = jest.fn(() => true);
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush, back: mockBack }),
+  useRouter: () => ({
+    push: mockPush,
+    back: mockBack,
+    replace: mockReplace,
+    canGoBack: mockCanGoBack,
+  }),
 }));
 jest.mock('@/platform/secureStorage');
 jest.mock('@/service/site', () => ({ getSiteUrl: () => 'https://taxi.example' }));
@@ -113,6 +120,8 @@ const cardLabels = () => labels().filter((l) => /, (€|price on request)/.test(
 beforeEach(() => {
   mockPush.mockClear();
   mockBack.mockClear();
+  mockReplace.mockClear();
+  mockCanGoBack.mockReturnValue(true);
   quote.mockReset();
   vehicleList.mockReset();
   vehicleList.mockResolvedValue([
@@ -142,6 +151,15 @@ describe('Results', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockBack).toHaveBeenCalled();
     expect(quote).not.toHaveBeenCalled();
+  });
+
+  it('opens the Book screen from Back when nothing lies underneath', async () => {
+    mockCanGoBack.mockReturnValue(false);
+    useTrip.setState({ pickup: null });
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockReplace).toHaveBeenCalledWith('/');
+    expect(mockBack).not.toHaveBeenCalled();
   });
 
   it('lists the offers, marks the best price, sorts and keeps the choice through sign-in', async () => {
