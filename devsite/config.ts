@@ -280,7 +280,7 @@ export function baseConfig(ctx: ConfigContext): JsonObject {
     support: {
       email: 'bookings@lisboacabs.test',
       phone: '+351 213 456 789',
-      phone_link: 'tel:+351213456789',
+      phone_link: '+351213456789',
     },
   };
 }
