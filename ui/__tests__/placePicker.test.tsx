@@ -257,6 +257,29 @@ describe('current location', () => {
     expect(screen.getByRole('button', { name: 'Use my current location' })).toBeEnabled();
   });
 
+  it.each<[string, () => Promise<void>, Place | null]>([
+    ['the passenger left the picker', () => screen.unmount(), null],
+    [
+      'a result was tapped meanwhile',
+      async () => {
+        await fireEvent.changeText(screen.getByLabelText('Search pick-up address'), 'Baker');
+        await wait(350);
+        await fireEvent.press(await screen.findByRole('button', { name: 'Baker Street, London' }));
+      },
+      baker,
+    ],
+  ])('a location that arrives after %s changes nothing', async (_name, meanwhile, pickup) => {
+    const position = deferred<{ latitude: number; longitude: number }>();
+    jest.mocked(currentPosition).mockReturnValueOnce(position.promise);
+    jest.mocked(reversePlace).mockResolvedValueOnce(mapDropoff);
+    await open({ target: 'pickup' });
+    await press();
+    await meanwhile();
+    await act(async () => position.resolve({ latitude: 1, longitude: 2 }));
+    expect(useTrip.getState().pickup).toEqual(pickup);
+    expect(router.back).toHaveBeenCalledTimes(pickup ? 1 : 0);
+  });
+
   it.each<[string, string, boolean]>([
     ['drop-off', 'dropoff', true],
     ['pick-up on a site that turned it off', 'pickup', false],

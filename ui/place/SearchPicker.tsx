@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -51,7 +51,18 @@ export function SearchPicker() {
   const searching = search.isFetching;
   const answered = !searching && search.isSuccess && text.length >= MIN_SEARCH_LENGTH;
 
+  // Once a place is chosen or the passenger has left, a location that arrives late changes nothing.
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+
   const choose = (place: Place) => {
+    if (closed.current) return;
+    closed.current = true;
     setPlace(target, place);
     router.back();
   };
@@ -60,6 +71,7 @@ export function SearchPicker() {
     setLocationMessage('');
     setLocating(true);
     const found = await locatePickup();
+    if (closed.current) return;
     setLocating(false);
     if ('place' in found) choose(found.place);
     else setLocationMessage(found.message);
