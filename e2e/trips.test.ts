@@ -55,8 +55,14 @@ test('pay online inside the app, come back to the trip, and find it in the list'
     await followPaymentRedirects(app);
     await routeMapAssets(app.context);
     const id = placed.booking.id;
-    await openSignedIn(app, tokens, '/bookings');
+    // Reached by its tab, as a passenger would (maps made while the page itself still loads
+    // can escape the test's routing of the map pieces).
+    await openSignedIn(app, tokens, '/');
     const page = app.page;
+    await page
+      .getByRole('tab', { name: /My trips/ })
+      .first()
+      .click({ timeout: 20000 });
     const card = page.getByRole('button', { name: new RegExp(`Order #${placed.booking.number}`) });
     await card.click({ timeout: 20000 });
     // Screens below the top one stay in the page, hidden.
