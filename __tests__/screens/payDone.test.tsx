@@ -3,7 +3,13 @@ import { render } from '@testing-library/react-native';
 import PayDone from '@/screens/pay-done';
 
 const mockRouter = { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ router: mockRouter }));
+jest.mock('expo-router', () => ({
+  router: {
+    canGoBack: () => mockRouter.canGoBack(),
+    back: () => mockRouter.back(),
+    replace: (to: string) => mockRouter.replace(to),
+  },
+}));
 
 describe('PayDone', () => {
   beforeEach(() => Object.values(mockRouter).forEach((fn) => fn.mockReset()));
