@@ -1,4 +1,5 @@
 // Checks and small derivations of the account screens, kept free of React so tests can call them.
+import { enteredText } from '@/booking/rules';
 import type { CheckoutField } from '@/service/records';
 
 export type AuthMode = 'login' | 'register';
@@ -59,7 +60,8 @@ export function addressFields(fields: CheckoutField[]): CheckoutField[] {
 
 /** Every billing value of the form, keyed by field key, the e-mail included. */
 export function billingValues(fields: CheckoutField[]): Record<string, string> {
-  const values: Record<string, string> = {};
+  // No prototype: a field key from the service such as "__proto__" stays a plain entry.
+  const values: Record<string, string> = Object.create(null);
   for (const f of fields) if (f.section === 'billing') values[f.key] = f.value;
   return values;
 }
@@ -70,7 +72,7 @@ export function addressErrors(
 ): Record<string, string> {
   const errors: Record<string, string> = {};
   for (const f of fields) {
-    if (f.required && !(values[f.key] ?? '').trim()) errors[f.key] = `${f.label} is required.`;
+    if (f.required && !enteredText(values, f.key).trim()) errors[f.key] = `${f.label} is required.`;
   }
   return errors;
 }
@@ -80,8 +82,8 @@ export function addressBody(
   fields: CheckoutField[],
   values: Record<string, string>,
 ): Record<string, string> {
-  const body: Record<string, string> = {};
-  for (const f of fields) body[f.key] = (values[f.key] ?? '').trim();
+  const body: Record<string, string> = Object.create(null);
+  for (const f of fields) body[f.key] = enteredText(values, f.key).trim();
   return body;
 }
 

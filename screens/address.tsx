@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { addressBody, addressErrors, addressFields, billingValues } from '@/account/checks';
+import { enteredText } from '@/booking/rules';
 import { CHECKOUT_FORM_KEY, getCheckoutForm, getMe, saveAddress } from '@/service/operations';
 import type { CheckoutForm } from '@/service/records';
 import { ApiError } from '@/service/transport';
@@ -103,8 +104,8 @@ export default function Address() {
             <CheckoutFieldInput
               key={field.key}
               field={field}
-              value={values[field.key] ?? ''}
-              country={values.billing_country ?? ''}
+              value={enteredText(values, field.key)}
+              country={enteredText(values, 'billing_country')}
               error={errors[field.key]}
               onChange={(text) => setValues((v) => ({ ...v, [field.key]: text }))}
             />

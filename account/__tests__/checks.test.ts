@@ -124,4 +124,14 @@ describe('address fields', () => {
       billing_company: '',
     });
   });
+
+  it('treats field keys that name object members as plain fields', () => {
+    const odd = [
+      makeCheckoutField({ key: 'toString', label: 'Odd', required: true, value: '' }),
+      makeCheckoutField({ key: '__proto__', label: 'Odder', required: true, value: 'x' }),
+    ];
+    const values = billingValues(odd);
+    expect(addressErrors(odd, values)).toEqual({ toString: 'Odd is required.' });
+    expect(addressBody(odd, values)).toEqual({ toString: '', ['__proto__']: 'x' });
+  });
 });
