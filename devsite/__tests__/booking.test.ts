@@ -143,6 +143,71 @@ describe('placing a booking', () => {
     expect(after.receipt?.paid).toBe(true);
   });
 
+  it.each([
+    ['an app link', 'mivo://pay-done', 'mivo://pay-done'],
+    [
+      'a development link',
+      'exp://192.168.1.5:8081/--/pay-done',
+      'exp://192.168.1.5:8081/--/pay-done',
+    ],
+    [
+      'a web address with a line break',
+      'http://localhost:8081/pay-done\n',
+      'http://localhost:8081/pay-done',
+    ],
+    ['a web address with an accent', 'https://app.test/pay-dône', 'https://app.test/pay-d%C3%B4ne'],
+  ])('after paying leads to %s in the form a browser reads it', async (_label, given, location) => {
+    const placed = placedBookingSchema.parse(
+      (
+        await s.call('POST', '/bookings', {
+          token,
+          body: order((await quoteId(s)).quote_id, { payment_method: 'card' }),
+        })
+      ).json(),
+    );
+    const link = await s.call('POST', `/bookings/${placed.booking.id}/pay-link`, {
+      token,
+      body: { return_url: given },
+    });
+    const pay = new URL(payLinkSchema.parse(link.json()).pay_url);
+    const paid = await s.app.inject({
+      method: 'POST',
+      url: pay.pathname,
+      payload: { key: pay.searchParams.get('key'), session: pay.searchParams.get('session') },
+    });
+    expect(paid.statusCode).toBe(303);
+    expect(paid.headers.location).toBe(location);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'not an address',
+    42,
+  ])('refuses the return address %p', async (given) => {
+    const placed = placedBookingSchema.parse(
+      (
+        await s.call('POST', '/bookings', {
+          token,
+          body: order((await quoteId(s)).quote_id, { payment_method: 'card' }),
+        })
+      ).json(),
+    );
+    const r = await s.call('POST', `/bookings/${placed.booking.id}/pay-link`, {
+      token,
+      body: { return_url: given },
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({
+      code: 'rest_invalid_param',
+      message: 'The return address is not valid.',
+      data: { status: 400, fields: { return_url: 'The return address is not valid.' } },
+    });
+  });
+
   it('without a return address the payment ends on the order-received page', async () => {
     const placed = placedBookingSchema.parse(
       (

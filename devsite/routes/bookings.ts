@@ -59,17 +59,30 @@ const bookingBody = z.object({
   accept_terms: z.boolean({ error: 'Please accept the terms and conditions.' }).default(false),
 });
 
+const SCRIPT_SCHEMES = ['javascript:', 'data:', 'vbscript:', 'file:', 'blob:'];
+
+/** The address as a browser reads it: control characters and blanks gone, the rest
+ * percent-encoded, so it can go into a Location header as it is. */
+function returnAddress(v: string): string | null {
+  try {
+    const u = new URL(v);
+    return SCRIPT_SCHEMES.includes(u.protocol) ? null : u.href;
+  } catch {
+    return null;
+  }
+}
+
 const returnUrl = z
-  .string()
+  .string({ error: 'The return address is not valid.' })
   .max(2000, 'The return address is too long.')
-  .refine((v) => {
-    try {
-      const u = new URL(v);
-      return !['javascript:', 'data:', 'vbscript:', 'file:', 'blob:'].includes(u.protocol);
-    } catch {
-      return false;
+  .transform((v, ctx) => {
+    const href = returnAddress(v);
+    if (href === null) {
+      ctx.addIssue({ code: 'custom', message: 'The return address is not valid.' });
+      return z.NEVER;
     }
-  }, 'The return address is not valid.');
+    return href;
+  });
 
 const payLinkBody = z.object({
   method: z.string().min(1).max(40).optional(),
