@@ -127,6 +127,76 @@ describe('bad input', () => {
     await s.app.close();
   });
 
+  const trip = {
+    price_based: 'distance',
+    start: { name: 'Rossio', lat: 38.7138, lng: -9.1394 },
+    end: { name: 'Airport', lat: 38.7681, lng: -9.1286 },
+    date: '2027-03-04',
+    time: '12:00',
+  };
+  it.each([
+    [
+      'POST',
+      '/quote',
+      { ...trip, start: { name: 'Rossio', lat: 'north', lng: 1 } },
+      'start',
+      'The latitude must be a number.',
+    ],
+    [
+      'POST',
+      '/quote',
+      { ...trip, waiting_time: -3 },
+      'waiting_time',
+      'The waiting time must be at least 0.',
+    ],
+    ['POST', '/quote', { ...trip, return: 'yes' }, 'return', 'The return must be true or false.'],
+    ['POST', '/route', { points: [null, null] }, 'points', 'Each of the route points is missing.'],
+    [
+      'POST',
+      '/bookings',
+      { quote_id: 'q', vehicle_id: 1, payment_method: 'cod', stoppages: ['a'] },
+      'stoppages',
+      'Each of the stop-overs must be a number.',
+    ],
+    [
+      'POST',
+      '/bookings',
+      { quote_id: 'q', vehicle_id: 1, payment_method: 'cod', order_notes: 5 },
+      'order_notes',
+      'The order notes must be text.',
+    ],
+    ['POST', '/bookings/4103/pay-link', { method: '' }, 'method', 'The payment method is missing.'],
+    ['GET', '/bookings?page=0', undefined, 'page', 'The page must be at least 1.'],
+    [
+      'GET',
+      `/locations?price_based=manual&start=${'x'.repeat(201)}`,
+      undefined,
+      'start',
+      'The pick-up is too long.',
+    ],
+    [
+      'POST',
+      '/auth/register',
+      { email: 'a@b.pt', password: 'long-enough', first_name: 'A', last_name: 5 },
+      'last_name',
+      'The last name must be text.',
+    ],
+  ])(
+    '%s %s with a member of the wrong kind names it in plain words',
+    async (method, path, body, field, message) => {
+      const s = testSite();
+      const { access_token: token } = await s.signIn();
+      const r = await s.call(method as 'GET', path, { token, body });
+      expect(r.statusCode).toBe(400);
+      expect(r.json()).toEqual({
+        code: 'rest_invalid_param',
+        message,
+        data: { status: 400, fields: { [field]: message } },
+      });
+      await s.app.close();
+    },
+  );
+
   it('treats SQL in input as plain text', async () => {
     const s = testSite();
     const r = await s.call('POST', '/auth/login', {
