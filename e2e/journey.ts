@@ -325,7 +325,11 @@ export async function placeBooking(j: Journey, method: string): Promise<number> 
   const terms = page.getByRole('checkbox', { name: /terms/i });
   if ((await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
   const placed = page.waitForResponse(
-    (r) => r.url().endsWith(`${API_PREFIX}/bookings`) && r.request().method() === 'POST',
+    // A 401 is sent again after the token refresh; its repeat carries the answer.
+    (r) =>
+      r.url().endsWith(`${API_PREFIX}/bookings`) &&
+      r.request().method() === 'POST' &&
+      r.status() !== 401,
     { timeout: 60000 },
   );
   await button(page, 'Confirm booking').click();
