@@ -126,9 +126,8 @@ test('every access token expires midway: one refresh, and the booking is placed 
       (r) => r.url().endsWith(`${API_PREFIX}/bookings/${id}`) && r.status() === 200,
       { timeout: 30000 },
     );
-    await button(page, /^Order #/, false)
-      .first()
-      .click({ timeout: 30000 });
+    const number = await bookingNumber(j.app, id);
+    await button(page, new RegExp(`^Order #${number},`), false).click({ timeout: 30000 });
     await reloaded;
     await shown(page, 'Your pickup code').waitFor({ timeout: 30000 });
     assert.deepEqual(
