@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { findUser } from './accounts';
 import { wallClock } from './clock';
-import { BANK_INSTRUCTIONS, PAYMENT_METHODS, TIMEZONE, assetUrl } from './config';
+import { BANK_INSTRUCTIONS, PAYMENT_METHODS, assetUrl } from './config';
 import { ApiFail } from './errors';
 import type { Itinerary, Price } from './pricing';
 import type { Site } from './site';
@@ -237,8 +237,8 @@ export function bookingById(site: Site, id: number): BookingRow | undefined {
   return site.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
 }
 
-export function createdText(ms: number): string {
-  const c = wallClock(TIMEZONE, ms);
+export function createdText(site: Site, ms: number): string {
+  const c = wallClock(site.timeZone, ms);
   return `${c.date} ${c.time}`;
 }
 

@@ -154,8 +154,9 @@ export function scheduleOf(
   rule: ScheduleRule,
   nowMs: number,
   maxAdvanceDays = MAX_ADVANCE_DAYS,
+  timeZone = TIMEZONE,
 ): Schedule {
-  const { date: today, minutes } = wallClock(TIMEZONE, nowMs);
+  const { date: today, minutes } = wallClock(timeZone, nowMs);
   const dates: string[] = [];
   for (let i = 0; i <= maxAdvanceDays; i++) {
     const date = addDays(today, i);
@@ -176,6 +177,31 @@ export function scheduleOf(
 }
 
 export type ConfigContext = { publicUrl: string; now: () => number; overlay?: JsonObject };
+
+function member(overlay: JsonObject | undefined, record: string, key: string): Json | undefined {
+  const r = overlay?.[record];
+  return isObject(r) ? r[key] : undefined;
+}
+
+/** The service's time zone: the one the overlay names when this runtime knows it, else Lisbon. */
+export function serviceZone(overlay?: JsonObject): string {
+  const zone = member(overlay, 'site', 'timezone');
+  if (typeof zone !== 'string' || !zone) return TIMEZONE;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return zone;
+  } catch {
+    return TIMEZONE;
+  }
+}
+
+/** How many days ahead schedules open: the overlay's booking.max_advance_days when it is a sane count. */
+export function advanceDays(overlay?: JsonObject): number {
+  const days = member(overlay, 'booking', 'max_advance_days');
+  return typeof days === 'number' && Number.isInteger(days) && days >= 0 && days <= 730
+    ? days
+    : MAX_ADVANCE_DAYS;
+}
 
 export function assetUrl(publicUrl: string, file: string) {
   return `${publicUrl}/wp-content/uploads/mivo/${file}`;
@@ -208,9 +234,12 @@ export const BANK_INSTRUCTIONS =
 export function baseConfig(ctx: ConfigContext): JsonObject {
   const now = ctx.now();
   const logo = assetUrl(ctx.publicUrl, 'logo.png');
+  // Schedules follow the zone and booking window the configuration states, overlay included.
+  const timeZone = serviceZone(ctx.overlay);
+  const days = advanceDays(ctx.overlay);
   const tabs = TAB_RULES.map((t) => {
     const { schedule, ...rest } = t;
-    return { ...rest, schedule: scheduleOf(schedule, now) };
+    return { ...rest, schedule: scheduleOf(schedule, now, days, timeZone) };
   });
   return {
     api_version: 1,
@@ -220,7 +249,7 @@ export function baseConfig(ctx: ConfigContext): JsonObject {
       url: ctx.publicUrl,
       logo,
       icon: assetUrl(ctx.publicUrl, 'icon.png'),
-      timezone: TIMEZONE,
+      timezone: timeZone,
       language: 'en_GB',
     },
     brand: { primary: '#0E7C66', on_primary: '#FFFFFF', logo },
@@ -245,7 +274,7 @@ export function baseConfig(ctx: ConfigContext): JsonObject {
     booking: {
       mode: 'woocommerce',
       minimum_booking_hours: 1,
-      max_advance_days: MAX_ADVANCE_DAYS,
+      max_advance_days: days,
       return_on_different_date: true,
       extra_stops: true,
       max_extra_stops: 3,

@@ -2,7 +2,7 @@
 import { createUser } from './accounts';
 import { createdText, insertBooking, statusForMethod } from './bookings';
 import { addDays, wallClock } from './clock';
-import { TIMEZONE, offeredTabs } from './config';
+import { offeredTabs } from './config';
 import { getMeta, setMeta } from './db';
 import { vehicleById } from './fleet';
 import { GAZETTEER } from './places';
@@ -39,7 +39,7 @@ export async function seed(site: Site) {
   });
   const config = site.config();
   const tabs = offeredTabs(config);
-  const today = wallClock(TIMEZONE, site.now()).date;
+  const today = wallClock(site.timeZone, site.now()).date;
   const trips: {
     days: number;
     time: string;
@@ -111,7 +111,7 @@ export async function seed(site: Site) {
         stoppages: [],
         billing: DEMO_BILLING,
         notes: '',
-        created_text: createdText(createdAt),
+        created_text: createdText(site, createdAt),
       },
     });
     if (t.outcome === 'completed') {

@@ -2,7 +2,6 @@
 // a driver sets off, checks the pick-up code, and completes the ride. Each step also goes to
 // the passenger's registered push tokens (kept in an outbox: this service sends nothing out).
 import { DRIVERS, RIDE_LABELS, detailsOf, type BookingRow } from './bookings';
-import { TIMEZONE } from './config';
 import { minutesOf, wallClock, wallDiffMs } from './clock';
 import type { Site } from './site';
 
@@ -48,14 +47,14 @@ export function notifyRide(site: Site, row: BookingRow, rideStatus: string) {
 
 function isNear(site: Site, row: BookingRow): boolean {
   const it = detailsOf(row).itinerary;
-  const now = wallClock(TIMEZONE, site.now());
+  const now = wallClock(site.timeZone, site.now());
   const ahead = wallDiffMs(now.date, now.minutes, it.date, Math.max(0, minutesOf(it.time)));
   return ahead <= NEAR_BEFORE_MS && ahead >= -NEAR_AFTER_MS;
 }
 
 export function advanceRide(site: Site, row: BookingRow): boolean {
   const now = site.now();
-  const stamp = wallClock(TIMEZONE, now);
+  const stamp = wallClock(site.timeZone, now);
   const db = site.db;
   switch (row.ride_status) {
     case null:

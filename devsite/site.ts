@@ -1,7 +1,7 @@
 // What every route module shares: settings, the clock, the live configuration.
 import type { Database } from 'better-sqlite3';
 
-import { siteConfig, type JsonObject } from './config';
+import { serviceZone, siteConfig, type JsonObject } from './config';
 
 export const API_PREFIX = '/wp-json/mivo-app/v1';
 
@@ -32,6 +32,8 @@ export type Site = {
   publicUrl: () => string;
   setPublicUrl: (url: string) => void;
   config: () => JsonObject;
+  /** The zone of the service's wall clock: trip times, stamps and the ride simulator use it. */
+  timeZone: string;
   accessTtl: number;
   quoteTtl: number;
   rideSpeed: number;
@@ -57,6 +59,7 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
         now,
         overlay: opts.configOverlay as JsonObject | undefined,
       }),
+    timeZone: serviceZone(opts.configOverlay as JsonObject | undefined),
     accessTtl: opts.accessTtl ?? 900,
     quoteTtl: opts.quoteTtl ?? 900,
     rideSpeed: opts.rideSpeed ?? 1,

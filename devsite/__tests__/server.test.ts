@@ -48,6 +48,42 @@ describe('site configuration', () => {
     await s.app.close();
   });
 
+  it.each([
+    ['a zone it names', 'Asia/Tokyo', '2027-03-03', 18 * 60],
+    ['Lisbon for a zone it does not know', 'Mars/Olympus', '2027-03-03', 9 * 60],
+  ])(
+    'follows the configured time zone and booking window: %s',
+    async (_label, timezone, today, minutes) => {
+      const s = testSite({
+        configOverlay: { site: { timezone }, booking: { max_advance_days: 14 } },
+      });
+      const config = configSchema.parse((await s.call('GET', '/config')).json());
+      const distance = config.search_form.tabs.find((t) => t.price_based === 'distance')!.schedule;
+      expect([distance.today, distance.now_minutes]).toEqual([today, minutes]);
+      expect(distance.dates).toHaveLength(15);
+      expect(config.booking.max_advance_days).toBe(14);
+      await s.app.close();
+    },
+  );
+
+  it('checks quoted pick-up times against the configured zone’s clock', async () => {
+    // 18:00 in Tokyo; the lead time of trips by distance is 45 minutes.
+    const s = testSite({ configOverlay: { site: { timezone: 'Asia/Tokyo' } } });
+    const ask = (time: string) =>
+      s.call('POST', '/quote', {
+        body: {
+          price_based: 'distance',
+          start: { name: 'Rossio', lat: 38.7138, lng: -9.1394 },
+          end: { name: 'Airport', lat: 38.7681, lng: -9.1286 },
+          date: '2027-03-03',
+          time,
+        },
+      });
+    expect((await ask('18:30')).statusCode).toBe(400);
+    expect((await ask('18:45')).statusCode).toBe(200);
+    await s.app.close();
+  });
+
   it('lays an overlay over the seeded configuration', async () => {
     const s = testSite({
       configOverlay: { site: { name: 'Porto Táxis' }, brand: '$delete', distance_unit: 'mile' },

@@ -132,7 +132,7 @@ export function registerAdmin(
           );
         if (body.verified !== undefined)
           db.prepare('UPDATE bookings SET verified_at = ? WHERE id = ?').run(
-            body.verified ? createdText(site.now()) : null,
+            body.verified ? createdText(site, site.now()) : null,
             row.id,
           );
         if (body.changeStatus) {

@@ -225,7 +225,7 @@ function placeBooking(site: Site, user: UserRow, raw: unknown) {
       stoppages,
       billing,
       notes: body.order_notes.trim(),
-      created_text: createdText(site.now()),
+      created_text: createdText(site, site.now()),
     },
   });
   // Checkout keeps the address on the account, as the web shop does.
