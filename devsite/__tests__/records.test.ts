@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import type { z } from 'zod';
+import { z } from 'zod';
 
+import { configSchema } from '@/service/config';
 import {
   bookingListSchema,
   bookingSchema,
@@ -20,23 +21,64 @@ import {
   vehicleListSchema,
 } from '@/service/records';
 
-import { testSite, type Call, type TestSite } from '../testing';
+import { DEMO, testSite, type Call, type TestSite } from '../testing';
+
+// The configuration record only; the app's transport is not needed here.
+jest.mock('@/service/site', () => ({ getSiteUrl: () => '' }));
+jest.mock('@/service/transport', () => ({}));
 
 // Every operation of the app, answered by the devsite, must fit the record the app checks it against.
-type Ctx = { token: string; bookingId: number; quoteId: string };
+type Ctx = {
+  token: string;
+  refresh: string;
+  other: string;
+  bookingId: number;
+  quoteId: string;
+};
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Path = string | ((c: Ctx) => string);
 type Row = [
   string,
-  'GET' | 'POST' | 'PUT' | 'DELETE',
-  string | ((c: Ctx) => string),
+  Method,
+  Path,
   (c: Ctx) => Call,
   z.ZodType,
+  /** Keeps what later rows need from the answer. */
+  ((c: Ctx, answer: never) => void)?,
 ];
 
 const ROSSIO = { name: 'Rossio', lat: 38.7138, lng: -9.1394 };
 const AIRPORT = { name: 'Airport', lat: 38.7681, lng: -9.1286 };
+const NEW_PASSWORD = 'mivo-demo-2027';
 const auth = (c: Ctx, rest: Call = {}): Call => ({ token: c.token, ...rest });
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+const BILLING = {
+  billing_first_name: 'Sofia',
+  billing_last_name: 'Almeida',
+  billing_email: 'demo@mivo.test',
+  billing_phone: '+351 912 000 111',
+  billing_address_1: 'Rua Augusta 100',
+  billing_city: 'Lisboa',
+  billing_postcode: '1100-053',
+  billing_country: 'PT',
+};
+const booking = (c: Ctx, payment_method: string) =>
+  auth(c, {
+    body: {
+      quote_id: c.quoteId,
+      vehicle_id: 2483,
+      extras: [{ name: 'Booster seat', qty: 1 }],
+      stoppages: [2],
+      billing: BILLING,
+      payment_method,
+      order_notes: 'Flight TP1234',
+      accept_terms: true,
+    },
+  });
+type Pair = { access_token: string; refresh_token: string };
 
 const rows: Row[] = [
+  ['getConfig', 'GET', '/config', () => ({}), configSchema],
   ['getVehicles', 'GET', '/vehicles', () => ({ query: { per_page: '50' } }), vehicleListSchema],
   [
     'searchPlaces',
@@ -46,10 +88,24 @@ const rows: Row[] = [
     placeListSchema,
   ],
   [
+    'searchPlaces without a position',
+    'GET',
+    '/places/search',
+    () => ({ query: { q: 'rossio' } }),
+    placeListSchema,
+  ],
+  [
     'getLocations',
     'GET',
     '/locations',
     () => ({ query: { price_based: 'fixed_zone' } }),
+    optionListSchema,
+  ],
+  [
+    'getLocations of a drop-off list',
+    'GET',
+    '/locations',
+    () => ({ query: { price_based: 'manual', start: 'oriente' } }),
     optionListSchema,
   ],
   ['getRoute', 'POST', '/route', () => ({ body: { points: [ROSSIO, AIRPORT] } }), routeSchema],
@@ -58,6 +114,13 @@ const rows: Row[] = [
     'GET',
     '/places/reverse',
     () => ({ query: { lat: '38.7138', lng: '-9.1394' } }),
+    optionalPlaceSchema,
+  ],
+  [
+    'reversePlace far from any place',
+    'GET',
+    '/places/reverse',
+    () => ({ query: { lat: '40.4168', lng: '-3.7038' } }),
     optionalPlaceSchema,
   ],
   [
@@ -75,6 +138,61 @@ const rows: Row[] = [
       },
     }),
     quoteSchema,
+  ],
+  [
+    'requestQuote with a return',
+    'POST',
+    '/quote',
+    () => ({
+      body: {
+        price_based: 'distance',
+        start: ROSSIO,
+        date: '2027-03-04',
+        time: '12:00',
+        passengers: 2,
+        end: AIRPORT,
+        stops: [{ name: 'Saldanha', lat: 38.7347, lng: -9.1447 }],
+        waiting_time: 1,
+        return: true,
+        return_date: '2027-03-05',
+        return_time: '18:00',
+        max_passenger: 2,
+        max_bag: 2,
+        max_hand_luggage: 1,
+      },
+    }),
+    quoteSchema,
+    (c, q: { quote_id: string }) => {
+      c.quoteId = q.quote_id;
+    },
+  ],
+  [
+    'login',
+    'POST',
+    '/auth/login',
+    () => ({ body: DEMO }),
+    tokenResponseSchema,
+    (c, p: Pair) => {
+      c.token = p.access_token;
+    },
+  ],
+  [
+    'register',
+    'POST',
+    '/auth/register',
+    () => ({
+      body: {
+        email: 'new@mivo.test',
+        password: 'long-enough',
+        first_name: 'Nuno',
+        last_name: '',
+        phone: '',
+      },
+    }),
+    tokenResponseSchema,
+    (c, p: Pair) => {
+      c.other = p.access_token;
+    },
   ],
   [
     'forgotPassword',
@@ -98,10 +216,53 @@ const rows: Row[] = [
     (c) => auth(c, { body: { billing: { billing_city: 'Lisboa' } } }),
     userSchema,
   ],
+  [
+    'uploadAvatar',
+    'POST',
+    '/me/avatar',
+    (c) => auth(c, { body: { image: JPEG.toString('base64') } }),
+    userSchema,
+  ],
   ['removeAvatar', 'DELETE', '/me/avatar', (c) => auth(c), userSchema],
+  [
+    'changePassword',
+    'PUT',
+    '/me',
+    (c) => auth(c, { body: { current_password: DEMO.password, new_password: NEW_PASSWORD } }),
+    tokenResponseSchema,
+    (c, p: Pair) => {
+      c.token = p.access_token;
+      c.refresh = p.refresh_token;
+    },
+  ],
   ['getCheckoutForm', 'GET', '/checkout/form', (c) => auth(c), checkoutFormSchema],
   ['getStates', 'GET', '/checkout/states', () => ({ query: { country: 'ES' } }), optionListSchema],
+  [
+    'getStates of a country without states',
+    'GET',
+    '/checkout/states',
+    () => ({ query: { country: 'GB' } }),
+    optionListSchema,
+  ],
   ['getExtras', 'GET', '/vehicles/2490/extras', () => ({}), extrasSchema],
+  ['createBooking with cash', 'POST', '/bookings', (c) => booking(c, 'cod'), placedBookingSchema],
+  [
+    'createBooking by bank transfer',
+    'POST',
+    '/bookings',
+    (c) => booking(c, 'bacs'),
+    placedBookingSchema,
+  ],
+  [
+    'createBooking by card',
+    'POST',
+    '/bookings',
+    (c) => booking(c, 'card'),
+    placedBookingSchema,
+    (c, placed: { booking: { id: number } }) => {
+      c.bookingId = placed.booking.id;
+    },
+  ],
   ['listBookings', 'GET', '/bookings', (c) => auth(c), bookingListSchema],
   ['getBooking', 'GET', (c) => `/bookings/${c.bookingId}`, (c) => auth(c), bookingSchema],
   [
@@ -116,6 +277,13 @@ const rows: Row[] = [
     'POST',
     (c) => `/bookings/${c.bookingId}/pay-link`,
     (c) => auth(c, { body: {} }),
+    payLinkSchema,
+  ],
+  [
+    'getPayLink with a method and a return address',
+    'POST',
+    (c) => `/bookings/${c.bookingId}/pay-link`,
+    (c) => auth(c, { body: { method: 'bacs', return_url: 'mivo://pay-done' } }),
     payLinkSchema,
   ],
   [
@@ -139,82 +307,284 @@ const rows: Row[] = [
     (c) => auth(c),
     successSchema,
   ],
+  [
+    'token refresh',
+    'POST',
+    '/auth/refresh',
+    (c) => ({ body: { refresh_token: c.refresh } }),
+    tokenResponseSchema,
+    (c, p: Pair) => {
+      c.token = p.access_token;
+    },
+  ],
+  [
+    'deleteAccount',
+    'POST',
+    '/me/delete',
+    (c) => ({ token: c.other, body: { current_password: 'long-enough' } }),
+    successSchema,
+  ],
   ['logout', 'POST', '/auth/logout', (c) => auth(c), successSchema],
 ];
+
+const pathOf = (path: Path, c: Ctx) => (typeof path === 'string' ? path : path(c));
 
 describe('answers fit the app’s records', () => {
   let s: TestSite;
   const ctx = {} as Ctx;
-
-  beforeAll(async () => {
+  beforeAll(() => {
     s = testSite();
-    const signIn = await s.call('POST', '/auth/login', {
-      body: { username: 'demo@mivo.test', password: 'mivo-demo-2026' },
-    });
-    ctx.token = tokenResponseSchema.parse(signIn.json()).access_token;
-    const quote = quoteSchema.parse(
-      (
-        await s.call('POST', '/quote', {
-          body: {
-            price_based: 'distance',
-            start: ROSSIO,
-            end: AIRPORT,
-            date: '2027-03-04',
-            time: '12:00',
-          },
-        })
-      ).json(),
-    );
-    ctx.quoteId = quote.quote_id;
-    const placed = await s.call('POST', '/bookings', {
-      token: ctx.token,
-      body: {
-        quote_id: ctx.quoteId,
-        vehicle_id: 2483,
-        extras: [],
-        stoppages: [],
-        billing: {
-          billing_first_name: 'Sofia',
-          billing_last_name: 'Almeida',
-          billing_email: 'demo@mivo.test',
-          billing_phone: '+351 912 000 111',
-          billing_address_1: 'Rua Augusta 100',
-          billing_city: 'Lisboa',
-          billing_postcode: '1100-053',
-          billing_country: 'PT',
-        },
-        payment_method: 'card',
-        order_notes: '',
-        accept_terms: true,
-      },
-    });
-    ctx.bookingId = placedBookingSchema.parse(placed.json()).booking.id;
   });
   afterAll(() => s.app.close());
 
-  // In order: the last rows cancel the booking and sign out.
-  it.each(rows)('%s (%s)', async (_name, method, path, call, schema) => {
-    const r = await s.call(method, typeof path === 'string' ? path : path(ctx), call(ctx));
+  // In order: earlier rows sign in, quote and book for the later ones; the last ones sign out.
+  // Every row gets its keeper, so Jest does not take the last argument for a done callback.
+  const table = rows.map((r) => [r[0], r[1], r[2], r[3], r[4], r[5] ?? (() => {})] as const);
+  it.each(table)('%s (%s)', async (_name, method, path, call, schema, keep) => {
+    const r = await s.call(method, pathOf(path, ctx), call(ctx));
     expect(r.statusCode).toBeGreaterThanOrEqual(200);
     expect(r.statusCode).toBeLessThan(300);
     const result = schema.safeParse(r.body === '' ? null : r.json());
     expect(result.error?.issues ?? []).toEqual([]);
+    keep(ctx, result.data as never);
+  });
+});
+
+// Every failure comes in the service's error shape, with a status in data and a message to show.
+type ErrorRow = [string, Method, Path, (c: Ctx) => Call, number, string];
+
+const errorRows: ErrorRow[] = [
+  [
+    'getVehicles',
+    'GET',
+    '/vehicles',
+    () => ({ query: { per_page: 'all' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  ['searchPlaces', 'GET', '/places/search', () => ({}), 400, 'rest_invalid_param'],
+  [
+    'getLocations',
+    'GET',
+    '/locations',
+    () => ({ query: { price_based: 'map' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  ['getRoute', 'POST', '/route', () => ({ body: { points: [ROSSIO] } }), 400, 'rest_invalid_param'],
+  [
+    'reversePlace',
+    'GET',
+    '/places/reverse',
+    () => ({ query: { lat: 'x', lng: '1' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  [
+    'requestQuote',
+    'POST',
+    '/quote',
+    () => ({ body: { price_based: 'boat', start: ROSSIO, date: '2027-03-04', time: '12:00' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  [
+    'login',
+    'POST',
+    '/auth/login',
+    () => ({ body: { ...DEMO, password: 'wrong-one' } }),
+    403,
+    'invalid_credentials',
+  ],
+  [
+    'register',
+    'POST',
+    '/auth/register',
+    () => ({ body: { email: DEMO.username, password: 'long-enough', first_name: 'S' } }),
+    400,
+    'registration-error-email-exists',
+  ],
+  ['logout', 'POST', '/auth/logout', () => ({}), 401, 'jwt_auth_no_token'],
+  [
+    'forgotPassword',
+    'POST',
+    '/auth/forgot',
+    () => ({ body: { email: 'nope' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  ['getMe', 'GET', '/me', () => ({ token: 'made-up' }), 401, 'jwt_auth_invalid_token'],
+  [
+    'updateProfile',
+    'PUT',
+    '/me',
+    (c) => auth(c, { body: { first_name: ' ' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  [
+    'changePassword',
+    'PUT',
+    '/me',
+    (c) => auth(c, { body: { current_password: 'wrong-one', new_password: NEW_PASSWORD } }),
+    403,
+    'incorrect_password',
+  ],
+  [
+    'saveAddress',
+    'PUT',
+    '/me',
+    (c) => auth(c, { body: { billing: { billing_postcode: '' } } }),
+    400,
+    'zunor_app_invalid_fields',
+  ],
+  [
+    'uploadAvatar',
+    'POST',
+    '/me/avatar',
+    (c) => auth(c, { body: { image: 'aGVsbG8gd29ybGQ=' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  ['removeAvatar', 'DELETE', '/me/avatar', () => ({}), 401, 'jwt_auth_no_token'],
+  [
+    'deleteAccount',
+    'POST',
+    '/me/delete',
+    (c) => auth(c, { body: { current_password: 'wrong-one' } }),
+    403,
+    'incorrect_password',
+  ],
+  ['getCheckoutForm', 'GET', '/checkout/form', () => ({}), 401, 'jwt_auth_no_token'],
+  [
+    'getStates',
+    'GET',
+    '/checkout/states',
+    () => ({ query: { country: 'Portugal' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  ['getExtras', 'GET', '/vehicles/1/extras', () => ({}), 404, 'rest_vehicle_invalid'],
+  [
+    'createBooking of an unknown quote',
+    'POST',
+    '/bookings',
+    (c) =>
+      auth(c, {
+        body: { quote_id: 'q_gone', vehicle_id: 2483, payment_method: 'cod', accept_terms: true },
+      }),
+    410,
+    'zunor_app_quote_expired',
+  ],
+  [
+    'createBooking with missing details',
+    'POST',
+    '/bookings',
+    (c) =>
+      auth(c, {
+        body: {
+          quote_id: c.quoteId,
+          vehicle_id: 2483,
+          payment_method: 'cod',
+          billing: {},
+          accept_terms: true,
+        },
+      }),
+    400,
+    'zunor_app_invalid_fields',
+  ],
+  [
+    'listBookings',
+    'GET',
+    '/bookings',
+    (c) => auth(c, { query: { page: '0' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  ['getBooking', 'GET', '/bookings/99999', (c) => auth(c), 404, 'rest_booking_invalid'],
+  [
+    'requestCancellation',
+    'POST',
+    '/bookings/99999/cancel',
+    (c) => auth(c),
+    404,
+    'rest_booking_invalid',
+  ],
+  [
+    'requestChange',
+    'POST',
+    (c) => `/bookings/${c.bookingId}/change`,
+    (c) => auth(c, { body: { text: '' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  [
+    'getPayLink',
+    'POST',
+    (c) => `/bookings/${c.bookingId}/pay-link`,
+    (c) => auth(c, { body: { method: 'paypal' } }),
+    400,
+    'rest_invalid_param',
+  ],
+  [
+    'push registration',
+    'POST',
+    '/push/register',
+    (c) => auth(c, { body: {} }),
+    400,
+    'rest_invalid_param',
+  ],
+  ['push removal', 'DELETE', '/push/register', (c) => auth(c), 400, 'rest_invalid_param'],
+  [
+    'token refresh',
+    'POST',
+    '/auth/refresh',
+    () => ({ body: { refresh_token: 'made-up' } }),
+    401,
+    'jwt_auth_invalid_refresh_token',
+  ],
+  ['an unknown path', 'GET', '/nothing-here', () => ({}), 404, 'rest_no_route'],
+];
+
+const errorShape = (status: number) =>
+  z.strictObject({
+    code: z.string().min(1),
+    message: z
+      .string()
+      .min(1)
+      .refine((m) => !/Invalid input|expected .* received|Too (small|big)|\n|\bat .*\(/.test(m)),
+    data: z.strictObject({
+      status: z.literal(status),
+      fields: z.record(z.string(), z.string().min(1)).optional(),
+    }),
   });
 
-  it('register and refresh give token responses', async () => {
-    const reg = await s.call('POST', '/auth/register', {
+describe('failures come in the service’s error shape', () => {
+  let s: TestSite;
+  const ctx = {} as Ctx;
+  beforeAll(async () => {
+    s = testSite();
+    ctx.token = (await s.signIn()).access_token;
+    const list = bookingListSchema.parse((await s.call('GET', '/bookings', auth(ctx))).json());
+    ctx.bookingId = list.bookings[0].id;
+    const quote = await s.call('POST', '/quote', {
       body: {
-        email: 'new@mivo.test',
-        password: 'long-enough',
-        first_name: 'Nuno',
-        last_name: '',
-        phone: '',
+        price_based: 'distance',
+        start: ROSSIO,
+        end: AIRPORT,
+        date: '2027-03-04',
+        time: '12:00',
       },
     });
-    const pair = tokenResponseSchema.parse(reg.json());
-    const refreshed = await s.call('POST', '/auth/refresh', {
-      body: { refresh_token: pair.refresh_token },
-    });
-    expect(tokenResponseSchema.safeParse(refreshed.json()).success).toBe(true);
+    ctx.quoteId = quoteSchema.parse(quote.json()).quote_id;
+  });
+  afterAll(() => s.app.close());
+
+  it.each(errorRows)('%s (%s)', async (_name, method, path, call, status, code) => {
+    const r = await s.call(method, pathOf(path, ctx), call(ctx));
+    expect(r.statusCode).toBe(status);
+    const result = errorShape(status).safeParse(r.json());
+    expect(result.error?.issues ?? []).toEqual([]);
+    expect(r.json().code).toBe(code);
   });
 });
