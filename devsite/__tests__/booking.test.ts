@@ -358,6 +358,49 @@ describe('the passenger’s bookings', () => {
     expect((await s.call('GET', '/bookings/abc', { token })).statusCode).toBe(404);
   });
 
+  it.each([
+    ['read', 'GET', '', undefined],
+    ['cancelled', 'POST', '/cancel', undefined],
+    ['changed', 'POST', '/change', { text: 'Pick me up at 13:00' }],
+    ['switched to another payment method', 'POST', '/pay-link', { method: 'card' }],
+    ['given a pay link', 'POST', '/pay-link', {}],
+  ] as const)('cannot be %s by another passenger', async (_label, method, suffix, body) => {
+    const before = (await s.call('GET', `/bookings/${id}`, { token })).json();
+    const other = await s.call('POST', '/auth/register', {
+      body: { email: 'ines@example.pt', password: 'long-enough', first_name: 'Inês' },
+    });
+    const r = await s.call(method, `/bookings/${id}${suffix}`, {
+      token: other.json().access_token,
+      body,
+    });
+    expect(r.statusCode).toBe(404);
+    expect(r.json()).toEqual({
+      code: 'rest_booking_invalid',
+      message: 'We couldn’t find that booking.',
+      data: { status: 404 },
+    });
+    expect((await s.call('GET', `/bookings/${id}`, { token })).json()).toEqual(before);
+  });
+
+  it('is paid on its payment page only with its order key', async () => {
+    const link = payLinkSchema.parse(
+      (
+        await s.call('POST', `/bookings/${id}/pay-link`, { token, body: { method: 'card' } })
+      ).json(),
+    );
+    const pay = new URL(link.pay_url);
+    for (const key of ['wc_order_guess', '', undefined]) {
+      const r = await s.app.inject({
+        method: 'POST',
+        url: pay.pathname,
+        payload: { key, session: pay.searchParams.get('session') },
+      });
+      expect(r.statusCode).toBe(404);
+      expect((await s.app.inject(`${pay.pathname}?key=${key ?? ''}`)).statusCode).toBe(404);
+    }
+    expect((await s.call('GET', `/bookings/${id}`, { token })).json().needs_payment).toBe(true);
+  });
+
   it('takes one cancellation request and one change request, as the permissions allow', async () => {
     const change = bookingSchema.parse(
       (
