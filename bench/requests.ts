@@ -34,7 +34,8 @@ export const FEWEST: Record<string, number> = {
   // One per search key (text and bias): the hourly trip repeats two texts from other points.
   'GET /places/search': 5,
   // Book screen: pick-up and stop, then all three; the distance trip's screen draws the booked
-  // pick-up and drop-off; the hourly trip's two points; one per leg of the airport booking.
+  // pick-up and drop-off (the stop has no position); the hourly trip's two points; the trips
+  // list's small maps of the two seeded bookings that have both points. The rest hit the cache.
   'POST /route': 6,
   'POST /quote': 3,
   'GET /vehicles': 1,
