@@ -65,7 +65,9 @@ function toApiFail(error: unknown): ApiFail {
 }
 
 export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
-  const publicUrl = { value: opts.publicUrl ?? `http://127.0.0.1:${opts.port ?? 8090}` };
+  // Every address handed out is this origin plus a path, so a trailing slash would double up.
+  const origin = (opts.publicUrl ?? `http://127.0.0.1:${opts.port ?? 8090}`).replace(/\/+$/, '');
+  const publicUrl = { value: origin };
   const db = openDatabase(opts.dbFile ?? ':memory:');
   const site = makeSite(opts, db, publicUrl);
 

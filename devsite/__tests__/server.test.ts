@@ -168,6 +168,14 @@ describe('http surface', () => {
     await s.app.close();
   });
 
+  it('hands out addresses under a public address given with a trailing slash', async () => {
+    const s = testSite({ publicUrl: 'http://192.168.1.5:8090/' });
+    const config = (await s.call('GET', '/config')).json();
+    expect(config.site.logo).toBe('http://192.168.1.5:8090/wp-content/uploads/mivo/logo.png');
+    expect((await s.app.inject(new URL(config.site.logo).pathname)).statusCode).toBe(200);
+    await s.app.close();
+  });
+
   it('starts on a fixed test clock', () => {
     expect(new Date(START).toISOString()).toBe('2027-03-03T09:00:00.000Z');
   });
