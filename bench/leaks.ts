@@ -4,7 +4,7 @@
 import { openSignedIn, placeBooking, signInApi } from '../e2e/bookingSetup';
 import { openApp } from '../e2e/harness';
 
-const ROUNDS = 50;
+const ROUNDS = Number(process.env.BENCH_LEAK_ROUNDS ?? 50);
 
 // Plain text, not a function: tsx would add helpers to a function that the page does not have.
 const COUNT_TIMERS = `(() => {
