@@ -34,6 +34,7 @@ jest.mock('@/ui/RouteMap', () => {
 notifyManager.setScheduler(queueMicrotask);
 
 const list = jest.mocked(listBookings);
+let client: QueryClient;
 const euros = makeConfig({
   currency: { ...makeConfig().currency, symbol: '€', position: 'left', decimals: 2 },
 });
@@ -41,7 +42,7 @@ const euros = makeConfig({
 async function show(status: 'anon' | 'loading' | 'authed', bookings?: Booking[]) {
   useAuth.setState({ status });
   if (bookings) list.mockResolvedValue({ bookings, total: bookings.length, pages: 1 });
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   client.setQueryData(CONFIG_KEY, euros);
   await render(
     <QueryClientProvider client={client}>
@@ -55,6 +56,9 @@ beforeEach(() => {
   list.mockReset();
   mockPush.mockClear();
 });
+
+// The cache's clean-up timers would otherwise keep the test run open for minutes.
+afterEach(() => client?.clear());
 
 describe('Bookings', () => {
   it('invites a signed-out passenger to sign in, and sends nothing', async () => {
