@@ -88,11 +88,20 @@ test('every screen of the journey passes axe and has touch targets of 44 × 44',
       .analyze();
     for (const v of result.violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      const unknown: string[] = [];
       for (const n of v.nodes) {
         const why = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
         const reason = knownReason(why);
         if (reason) note(reason, screen);
-        else findings.push({ screen, what: `${v.impact} ${v.id}: ${n.target.join(' ')}: ${why}` });
+        else unknown.push(`${n.target.join(' ')}: ${why}`);
+      }
+      // One line per rule and screen: how many elements, and the first two.
+      if (unknown.length) {
+        const more = unknown.length > 2 ? ` and ${unknown.length - 2} more` : '';
+        findings.push({
+          screen,
+          what: `${v.impact} ${v.id}: ${unknown.slice(0, 2).join('; ')}${more}`,
+        });
       }
     }
     for (const small of await smallTargets(j.page)) {
