@@ -36,6 +36,14 @@ function table(rows: Row[]): string {
   return lines.map((r) => `| ${r.join(' | ')} |`).join('\n');
 }
 
+const READING = `Every ratio is this app's figure over the one beside it, both taken in the same run.
+The blank app is an expo-router app of the same SDK with one screen showing "Where to today?",
+exported and served the same way. "Fewest" requests are what the scripted journey (e2e/journey.ts)
+cannot do without under the query cache's fresh times (bench/requests.ts lists why, path by
+path); a duplicate read is the same read sent again while its earlier answer was still fresh and
+nothing had marked it stale.
+`;
+
 function step(text: string) {
   process.stderr.write(`bench: ${text}\n`);
 }
@@ -140,7 +148,7 @@ async function main() {
   const stamp = new Date().toISOString().slice(0, 16).replace('T', ' ');
   writeFileSync(
     path.join(__dirname, 'results.md'),
-    `# Benchmark\n\nRun ${stamp} UTC with \`./dev bench\`.\n\nMachine: ${machine()}\n\n${text}\n${notes ? `\n${notes}\n` : ''}`,
+    `# Benchmark\n\nRun ${stamp} UTC with \`./dev bench\`.\n\nMachine: ${machine()}\n\n${text}\n${notes ? `\n${notes}\n` : ''}\n${READING}`,
   );
 }
 
