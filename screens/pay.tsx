@@ -51,6 +51,8 @@ export default function Pay() {
     onSuccess: (link) => {
       if (!live.current) return;
       if (link.pay_url) {
+        // A fresh view has no history, whatever the one before it had.
+        canGoBack.current = false;
         setPageUrl(link.pay_url);
         setGeneration((g) => g + 1);
       } else {

@@ -153,6 +153,8 @@ describe('Pay', () => {
   it('"Try again" shows a fresh web view and counts the 403 reloads anew', async () => {
     jest.useFakeTimers();
     await open();
+    // History of the page that failed does not carry over to the fresh view.
+    await webViewFake.last().navigationState('https://taxi.example/checkout/pay', true);
     for (let i = 0; i < 4; i++) {
       await webViewFake.last().httpError(403, PAGE);
       await act(async () => jest.advanceTimersByTime(4000));
@@ -164,6 +166,9 @@ describe('Pay', () => {
     usePopup.setState({ current: null });
     await webViewFake.last().httpError(403, PAGE);
     expect(popupNow()).toBeNull();
+    await act(async () => mockPreventCallback?.());
+    expect(webViewFake.last().backs).toBe(0);
+    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
   });
 
   it.each([
