@@ -1,4 +1,9 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import {
+  focusManager,
+  notifyManager,
+  QueryClient,
+  QueryClientProvider,
+} from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 
 import { RideWatcher } from '@/notifications/RideWatcher';
@@ -53,7 +58,10 @@ let client: QueryClient;
 
 async function start(status: 'authed' | 'anon' = 'authed') {
   useAuth.setState({ status });
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // As the app sets it: no reload merely because the app comes back to the front.
+  client = new QueryClient({
+    defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
+  });
   await render(
     <QueryClientProvider client={client}>
       <RideWatcher />
@@ -102,6 +110,20 @@ describe('RideWatcher', () => {
     // The ride completed: no more timed loads.
     await wait(120000);
     expect(listed()).toBe(3);
+  });
+
+  it('sends no timed poll while the app is in the background, and goes on when it is back', async () => {
+    answers = [[booking('processing')]];
+    await start();
+    focusManager.setFocused(false);
+    try {
+      await wait(100000);
+      expect(listed()).toBe(1);
+    } finally {
+      focusManager.setFocused(undefined);
+    }
+    await wait(20000);
+    expect(listed()).toBe(2);
   });
 
   it('stays idle while no booking is within a day', async () => {
