@@ -193,6 +193,11 @@ test('both receipts of a booking print to PDF', async () => {
       await frame.waitFor({ state: 'attached' });
       const html = await frame.evaluate((el) => (el as HTMLIFrameElement).srcdoc);
       assert.match(html, new RegExp(`#${placed.booking.number}`));
+      assert.match(html, /^<!DOCTYPE html>/, 'the page keeps its doctype first');
+      assert.equal(
+        await frame.evaluate((el) => (el as HTMLIFrameElement).contentDocument?.compatMode),
+        'CSS1Compat',
+      );
       const printPage = await app.context.newPage();
       await printPage.setContent(html);
       const pdf = path.join(dir, `trips-${kind}.pdf`);

@@ -23,7 +23,9 @@ export async function printToPdf(
     ? // The phone prints one CSS pixel per point; the browser's pixel is smaller than a point.
       `<style>@page { size: ${page.width}px ${page.height}px; margin: 0; }</style>`
     : '';
-  frame.srcdoc = size + html;
+  // Inside the head: anything before the doctype would put the page in quirks mode.
+  frame.srcdoc =
+    size && /<head>/i.test(html) ? html.replace(/<head>/i, `<head>${size}`) : size + html;
   await new Promise<void>((resolve, reject) => {
     frame.onload = () => resolve();
     frame.onerror = () => reject(new Error('The page could not be prepared for printing.'));
