@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { openSignedIn, placeBooking as placeByApi, signInApi } from './bookingSetup';
-import { adminPost, type App } from './harness';
+import { PUBLIC_ORIGIN, adminPost, type App } from './harness';
 import {
   API_PREFIX,
   bookingNumber,
@@ -64,19 +64,33 @@ const sends = (j: Journey, method: string, path: RegExp) =>
   j.exchanges.filter((e) => e.method === method && path.test(e.path));
 
 test('a firewall refusing the first two sends of every read: the repeats get through', async () => {
-  // The firewall stands in front of the site: every read's sends go 403, 403, then through.
+  // devsite's firewall fault refuses the next N requests, whichever they are; to aim it at the
+  // first two sends of each read, the page's API requests reach devsite one at a time and the
+  // fault is switched on for exactly the sends to refuse.
   const seen = new Map<string, number>();
+  let queue: Promise<unknown> = Promise.resolve();
   const j = await startJourney();
   try {
     await j.page.route(
       (u) => isApi(u),
-      async (route: Route) => {
-        const req = route.request();
-        if (req.method() !== 'GET') return route.fallback();
-        const n = seen.get(req.url()) ?? 0;
-        seen.set(req.url(), n + 1);
-        if (n % 3 < 2) return route.fulfill({ status: 403, contentType: 'text/html', body: '' });
-        return route.fallback();
+      (route: Route) => {
+        const turn = queue.then(async () => {
+          const req = route.request();
+          if (req.method() === 'GET') {
+            const n = seen.get(req.url()) ?? 0;
+            seen.set(req.url(), n + 1);
+            if (n % 3 < 2) await adminPost(j.app, FAULTS, { forbidden: 1 });
+          }
+          const url = j.app.site.url + req.url().slice(PUBLIC_ORIGIN.length);
+          try {
+            await route.fulfill({ response: await route.fetch({ url, maxRedirects: 0 }) });
+          } catch {
+            // The page gave up on this send (its screen moved on).
+            await route.abort().catch(() => undefined);
+          }
+        });
+        queue = turn.catch(() => undefined);
+        return turn;
       },
     );
     j.exchanges.length = 0;
