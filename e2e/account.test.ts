@@ -6,29 +6,21 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
+import {
+  CARD,
+  DEMO,
+  DAY_CELL,
+  OCEANOS,
+  ROSSIO,
+  SLOT,
+  accountTab,
+  fillSignIn,
+  pickDropOff,
+  pickPickup,
+  signIn,
+} from './steps';
 
-const DEMO = {
-  email: 'demo@mivo.test',
-  password: process.env.DEVSITE_DEMO_PASSWORD ?? 'mivo-demo-2026',
-};
 const VIEWPORT = { width: 412, height: 1100 };
-const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
-const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
-const CARD = /^(.+), (\d[\d.]*,\d{2}) €(, best price)?$/;
-
-async function accountTab(page: Page) {
-  await page
-    .getByRole('tab', { name: /Account/ })
-    .first()
-    .click();
-}
-
-async function signIn(page: Page, password = DEMO.password) {
-  await page.getByText('Welcome back').waitFor();
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
-}
 
 /** A fresh devsite and app with the demo passenger signed in on the Account tab. */
 async function openSignedIn(opts: Parameters<typeof openApp>[0] = {}): Promise<App> {
@@ -91,16 +83,8 @@ test('address: a saved address is offered on the booking screen’s checkout for
 
     // Book a trip up to the checkout form.
     await page.getByRole('tab', { name: /Book/ }).first().click();
-    const pick = async (field: RegExp, input: string, typed: string, hit: RegExp) => {
-      await page.getByRole('button', { name: field }).first().click();
-      const box = page.getByLabel(input);
-      await box.waitFor();
-      await box.pressSequentially(typed, { delay: 30 });
-      await page.getByRole('button', { name: hit }).first().click();
-      await page.getByRole('button', { name: field }).first().waitFor();
-    };
-    await pick(/^Pickup location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça/);
-    await pick(/^Drop-off location/, 'Search drop-off address', 'Oceanos', /^Alameda dos Oceanos/);
+    await pickPickup(page, ROSSIO);
+    await pickDropOff(page, OCEANOS);
     await page.getByRole('button', { name: /^Pickup date/ }).click();
     await page.getByRole('button', { name: DAY_CELL, disabled: false }).nth(1).click();
     await page.getByRole('button', { name: /^Pickup time/ }).click();
@@ -143,8 +127,7 @@ test('password: after a change the new password signs in and the old one fails',
     await page
       .getByText('The email address or password you entered is incorrect.')
       .waitFor({ timeout: 15000 });
-    await page.getByLabel('Password', { exact: true }).fill('a-new-password');
-    await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+    await fillSignIn(page, DEMO.email, 'a-new-password');
     await page.getByText('Sofia Almeida').waitFor({ timeout: 15000 });
   } finally {
     await app.close();

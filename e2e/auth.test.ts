@@ -4,25 +4,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-
-const DEMO = {
-  email: 'demo@mivo.test',
-  password: process.env.DEVSITE_DEMO_PASSWORD ?? 'mivo-demo-2026',
-};
+import { DEMO, accountTab, fillSignIn } from './steps';
 
 async function openSignIn(page: Page, button: 'Sign in' | 'Create an account' = 'Sign in') {
-  await page
-    .getByRole('tab', { name: /Account/ })
-    .first()
-    .click();
+  await accountTab(page);
   await page.getByRole('button', { name: button, exact: true }).first().click();
   await page.getByText(button === 'Sign in' ? 'Welcome back' : 'Create your account').waitFor();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
 }
 
 test('the demo passenger signs in and the session survives a reload', async () => {
@@ -30,16 +17,13 @@ test('the demo passenger signs in and the session survives a reload', async () =
   try {
     await openSignIn(app.page);
     await app.shot('auth-sign-in');
-    await signIn(app.page, `  ${DEMO.email} `, DEMO.password);
+    await fillSignIn(app.page, `  ${DEMO.email} `, DEMO.password);
     await app.page.getByText('Sofia Almeida').waitFor({ timeout: 15000 });
     await app.page.getByText(DEMO.email).waitFor();
     await app.shot('auth-signed-in');
 
     await app.page.reload();
-    await app.page
-      .getByRole('tab', { name: /Account/ })
-      .first()
-      .click();
+    await accountTab(app.page);
     await app.page.getByText('Sofia Almeida').waitFor({ timeout: 15000 });
     assert.deepEqual(app.pageErrors, []);
   } finally {
@@ -51,7 +35,7 @@ test('a wrong password shows the service’s message and keeps the form', async 
   const app = await openApp();
   try {
     await openSignIn(app.page);
-    await signIn(app.page, DEMO.email, 'not-the-password');
+    await fillSignIn(app.page, DEMO.email, 'not-the-password');
     await app.page
       .getByText('The email address or password you entered is incorrect.')
       .waitFor({ timeout: 15000 });

@@ -7,11 +7,19 @@ import type { Page, Response } from 'playwright-core';
 
 import { TAB_RULES, scheduleOf } from '../devsite/config';
 import { openApp, type App, type OpenOptions } from './harness';
+import {
+  BELEM,
+  DAY_CELL,
+  OCEANOS,
+  ROSSIO,
+  SLOT,
+  pickAddress,
+  pickDropOff,
+  pickPickup,
+} from './steps';
 
 // Tall enough to see the whole form in one screenshot.
 const VIEWPORT = { width: 412, height: 1500 };
-const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
-const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
 
 /** Waits until an element stops moving, so a sliding sheet is caught at rest. */
 async function settled(page: Page, name: string) {
@@ -32,22 +40,6 @@ async function open(opts: OpenOptions = {}): Promise<App> {
 async function chooseTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label }).click();
   await page.getByRole('tab', { name: label, selected: true }).waitFor();
-}
-
-/** Types into the address search at a passenger's pace and taps the first matching result. */
-async function pickAddress(
-  page: Page,
-  field: RegExp,
-  input: string,
-  typed: string,
-  result: RegExp,
-) {
-  await page.getByRole('button', { name: field }).first().click();
-  const box = page.getByLabel(input);
-  await box.waitFor();
-  await box.pressSequentially(typed, { delay: 30 });
-  await page.getByRole('button', { name: result }).first().click();
-  await page.getByRole('button', { name: field }).first().waitFor();
 }
 
 async function pickListed(page: Page, label: string, entry: string) {
@@ -124,28 +116,10 @@ test('point to point: addresses, a stop, a return on another day, waiting and lu
   const { page } = app;
   try {
     await app.shot('book-transfer-empty');
-    await pickAddress(
-      page,
-      /^Pickup location/,
-      'Search pick-up address',
-      'Rossio',
-      /^Rossio, Praça/,
-    );
+    await pickPickup(page, ROSSIO);
     await page.getByRole('button', { name: 'Add an extra stop' }).click();
-    await pickAddress(
-      page,
-      /^Extra stop 1/,
-      'Search the stop’s address',
-      'Torre de Belém',
-      /^Torre de Belém/,
-    );
-    await pickAddress(
-      page,
-      /^Drop-off location/,
-      'Search drop-off address',
-      'Oceanos',
-      /^Alameda dos Oceanos/,
-    );
+    await pickAddress(page, /^Extra stop 1/, 'Search the stop’s address', BELEM);
+    await pickDropOff(page, OCEANOS);
     await page.getByText('TOTAL DISTANCE').waitFor({ timeout: 15000 });
     const day = await pickDay(app, 'Pickup', 1, 'book-sheet-date');
     await pickTime(app, 'Pickup', 4, 'book-sheet-time');
@@ -177,20 +151,8 @@ test('by the hour: the route sets the least hours, more can be chosen', async ()
   const { page } = app;
   try {
     await chooseTab(page, 'By the hour');
-    await pickAddress(
-      page,
-      /^Pickup location/,
-      'Search pick-up address',
-      'Torre de Belém',
-      /^Torre de Belém/,
-    );
-    await pickAddress(
-      page,
-      /^Drop-off location/,
-      'Search drop-off address',
-      'Oceanos',
-      /^Alameda dos Oceanos/,
-    );
+    await pickPickup(page, BELEM);
+    await pickDropOff(page, OCEANOS);
     await page
       .getByText(
         /^Estimated trip time is ~.+\. This trip needs at least 2 hours; you can choose more\.$/,
@@ -215,13 +177,7 @@ test('day hire: no drop-off, days from one to seven, more than a day’s notice'
   try {
     await chooseTab(page, 'Day hire');
     assert.equal(await page.getByRole('button', { name: /^Drop-off location/ }).count(), 0);
-    await pickAddress(
-      page,
-      /^Pickup location/,
-      'Search pick-up address',
-      'Rossio',
-      /^Rossio, Praça/,
-    );
+    await pickPickup(page, ROSSIO);
     await pickOption(page, 'Select days', '3 Days');
     await pickTime(app, 'Pickup', 0);
     await app.shot('book-daily-filled');
@@ -312,13 +268,7 @@ test('the checks speak before anything is sent', async () => {
     });
     await page.getByRole('button', { name: 'Search taxis' }).click();
     await page.getByText('Choose where you want to be picked up.').waitFor();
-    await pickAddress(
-      page,
-      /^Pickup location/,
-      'Search pick-up address',
-      'Rossio',
-      /^Rossio, Praça/,
-    );
+    await pickPickup(page, ROSSIO);
     await page.getByRole('button', { name: 'Search taxis' }).click();
     await page.getByText('Choose where you want to go.').waitFor();
     await app.shot('book-check-message');
@@ -347,20 +297,8 @@ test('an hourly trip longer than the longest booking: danger notice and the chec
   const { page } = app;
   try {
     assert.equal(await page.getByRole('tab').filter({ hasText: 'By the hour' }).count(), 0);
-    await pickAddress(
-      page,
-      /^Pickup location/,
-      'Search pick-up address',
-      'Torre de Belém',
-      /^Torre de Belém/,
-    );
-    await pickAddress(
-      page,
-      /^Drop-off location/,
-      'Search drop-off address',
-      'Oceanos',
-      /^Alameda dos Oceanos/,
-    );
+    await pickPickup(page, BELEM);
+    await pickDropOff(page, OCEANOS);
     await page
       .getByText(
         /^Estimated trip time is ~.+, longer than our longest hourly booking\. Please book a distance trip instead\.$/,

@@ -6,16 +6,19 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { adminPost, openApp, type App } from './harness';
+import {
+  CARD,
+  DAY_CELL,
+  DEMO,
+  OCEANOS,
+  ROSSIO,
+  SLOT,
+  pickDropOff,
+  pickPickup,
+  signIn,
+} from './steps';
 
 const VIEWPORT = { width: 412, height: 1100 };
-const DEMO = {
-  email: 'demo@mivo.test',
-  password: process.env.DEVSITE_DEMO_PASSWORD ?? 'mivo-demo-2026',
-};
-const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
-const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
-// devsite writes amounts as "1.234,50 €".
-const CARD = /^(.+), (\d[\d.]*,\d{2}) €(, best price)?$/;
 
 // devsite offers bookings in the app once its booking mode is not "custom".
 const BOOKABLE = { configOverlay: { booking: { mode: 'woocommerce' } } };
@@ -24,15 +27,6 @@ const amount = (text: string) => Number(text.replace(/\./g, '').replace(',', '.'
 
 async function open(): Promise<App> {
   return openApp({ viewport: VIEWPORT, devsite: BOOKABLE });
-}
-
-async function pickAddress(page: Page, field: RegExp, input: string, typed: string, hit: RegExp) {
-  await page.getByRole('button', { name: field }).first().click();
-  const box = page.getByLabel(input);
-  await box.waitFor();
-  await box.pressSequentially(typed, { delay: 30 });
-  await page.getByRole('button', { name: hit }).first().click();
-  await page.getByRole('button', { name: field }).first().waitFor();
 }
 
 async function pickWhen(page: Page) {
@@ -50,14 +44,8 @@ async function pickWhen(page: Page) {
 /** A point-to-point trip up to the results list. */
 async function searchTrip(app: App) {
   const { page } = app;
-  await pickAddress(page, /^Pickup location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça/);
-  await pickAddress(
-    page,
-    /^Drop-off location/,
-    'Search drop-off address',
-    'Oceanos',
-    /^Alameda dos Oceanos/,
-  );
+  await pickPickup(page, ROSSIO);
+  await pickDropOff(page, OCEANOS);
   await pickWhen(page);
   await page.getByRole('button', { name: 'Search taxis' }).click();
   await page.waitForURL(/\/results/);
@@ -73,13 +61,6 @@ async function cards(page: Page) {
     const m = CARD.exec(l)!;
     return { label: l, title: m[1], price: amount(m[2]), best: !!m[3] };
   });
-}
-
-async function signIn(page: Page) {
-  await page.getByText('Welcome back').waitFor();
-  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
 }
 
 async function closePopup(app: App, title: string | RegExp, shot?: string) {
