@@ -1,9 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import BookingScreen from '@/screens/booking';
-import { CONFIG_KEY, type SiteConfig } from '@/service/config';
+import type { SiteConfig } from '@/service/config';
 import {
   makeCheckoutField,
   makeCheckoutForm,
@@ -17,10 +15,12 @@ import {
 } from '@/service/fixtures';
 import { createBooking, getCheckoutForm, getExtras } from '@/service/operations';
 import type { CheckoutForm, PlacedBooking } from '@/service/records';
+import { deferred } from '@/service/testing/fakeFetch';
 import { ApiError } from '@/service/transport';
 import { useDraft } from '@/state/draft';
 import { usePopup } from '@/state/popup';
 import { emptyTrip, useTrip } from '@/state/trip';
+import { renderScreen, testClient } from '@/ui/testing/screen';
 
 const mockReplace = jest.fn();
 const mockBack = jest.fn();
@@ -62,21 +62,6 @@ const formMock = jest.mocked(getCheckoutForm);
 const extrasMock = jest.mocked(getExtras);
 const placeMock = jest.mocked(createBooking);
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const FORM = makeCheckoutForm({
   fields: [
     makeCheckoutField({ key: 'billing_first_name', label: 'First name', value: 'Ana' }),
@@ -113,18 +98,9 @@ async function show({
   site = config(),
 }: { form?: CheckoutForm; site?: SiteConfig } = {}) {
   formMock.mockResolvedValue(form);
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  client.setQueryData(CONFIG_KEY, site);
+  const client = testClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={client}>
-        <BookingScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<BookingScreen />, { client, config: site });
   return { client, invalidate };
 }
 
@@ -424,17 +400,7 @@ describe('BookingScreen', () => {
 
   it('shows the form’s error and keeps placing off', async () => {
     formMock.mockRejectedValue(new ApiError(500, 'down', 'The form is unavailable.'));
-    const client = new QueryClient({
-      defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-    });
-    client.setQueryData(CONFIG_KEY, config());
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <QueryClientProvider client={client}>
-          <BookingScreen />
-        </QueryClientProvider>
-      </SafeAreaProvider>,
-    );
+    await renderScreen(<BookingScreen />, { config: config() });
     expect(await screen.findByText('The form is unavailable.')).toBeTruthy();
     await confirm();
     expect(placeMock).not.toHaveBeenCalled();

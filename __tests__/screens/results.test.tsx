@@ -1,9 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Results from '@/screens/results';
-import { CONFIG_KEY } from '@/service/config';
 import {
   makeConfig,
   makePlace,
@@ -14,10 +11,12 @@ import {
 } from '@/service/fixtures';
 import { getVehicles, requestQuote } from '@/service/operations';
 import type { Quote } from '@/service/records';
+import { deferred } from '@/service/testing/fakeFetch';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
 import { emptyTrip, useTrip } from '@/state/trip';
+import { renderScreen } from '@/ui/testing/screen';
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();
@@ -45,11 +44,6 @@ jest.mock('@/ui/RouteMap', () => {
 
 const quote = jest.mocked(requestQuote);
 const vehicleList = jest.mocked(getVehicles);
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const price = (total: number, display_type = 'normal', custom_message = '') => ({
   display_type,
@@ -86,30 +80,7 @@ const OFFERS = makeQuote({
   ],
 });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function show() {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  client.setQueryData(CONFIG_KEY, makeConfig());
-  const view = await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={client}>
-        <Results />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-  return { client, view };
-}
+const show = () => renderScreen(<Results />, { config: makeConfig() });
 
 const labels = () =>
   screen
@@ -284,13 +255,7 @@ describe('Results', () => {
     const { client, view } = await show();
     await screen.findByText('4 available');
     await view.unmount();
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <QueryClientProvider client={client}>
-          <Results />
-        </QueryClientProvider>
-      </SafeAreaProvider>,
-    );
+    await renderScreen(<Results />, { client });
     expect(screen.getByText('4 available')).toBeTruthy();
     expect(quote).toHaveBeenCalledTimes(1);
   });

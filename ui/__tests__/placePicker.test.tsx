@@ -1,4 +1,3 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
@@ -11,14 +10,16 @@ import {
   filterEntries,
 } from '@/search/placePicker';
 import PlacePicker from '@/screens/place-picker';
-import { CONFIG_KEY, type SiteConfig } from '@/service/config';
+import type { SiteConfig } from '@/service/config';
 import { makeConfig, makePlace } from '@/service/fixtures';
 import { ApiError } from '@/service/http';
 import { getLocations, reversePlace, searchPlaces } from '@/service/operations';
 import type { Option, Place } from '@/service/records';
+import { deferred } from '@/service/testing/fakeFetch';
 import { emptyTrip, useTrip } from '@/state/trip';
 import { PlaceField } from '@/ui/PlaceField';
 import { NO_PLACES } from '@/ui/place/SearchPicker';
+import { renderScreen } from '@/ui/testing/screen';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn() },
@@ -52,26 +53,7 @@ function configWith(use_my_location = true): SiteConfig {
 
 async function open(route: { target?: string; list?: string }, config = configWith()) {
   params.mockReturnValue(route);
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  client.setQueryData(CONFIG_KEY, config);
-  await render(
-    <QueryClientProvider client={client}>
-      <PlacePicker />
-    </QueryClientProvider>,
-  );
-}
-
-/** A promise held open until the test settles it. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+  await renderScreen(<PlacePicker />, { config });
 }
 
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));

@@ -1,13 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import BookScreen from '@/screens/(tabs)/index';
-import { CONFIG_KEY, type SearchTab } from '@/service/config';
+import type { SearchTab } from '@/service/config';
 import { makeConfig, makeRoute, makeSchedule, makeTab } from '@/service/fixtures';
 import { getRoute } from '@/service/operations';
 import type { Place } from '@/service/records';
 import { emptyTrip, useTrip } from '@/state/trip';
+import { renderScreen, testClient } from '@/ui/testing/screen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -37,27 +36,14 @@ jest.mock('@/ui/PlaceField', () => {
 const here: Place = { name: 'Here', lat: 38.71, lng: -9.14, detail: '' };
 const there: Place = { name: 'There', lat: 38.77, lng: -9.1, detail: '' };
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function show(tabs: SearchTab[], over: Parameters<typeof makeConfig>[0] = {}) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
   const base = makeConfig();
-  client.setQueryData(
-    CONFIG_KEY,
-    makeConfig({ ...over, search_form: { ...base.search_form, tabs, ...over.search_form } }),
-  );
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={client}>
-        <BookScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<BookScreen />, {
+    config: makeConfig({
+      ...over,
+      search_form: { ...base.search_form, tabs, ...over.search_form },
+    }),
+  });
   return userEvent.setup();
 }
 
@@ -212,15 +198,6 @@ it('a closed trip type says so and cannot be searched', async () => {
 });
 
 it('draws nothing while the configuration is missing, as after clearing saved data', async () => {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity, enabled: false } },
-  });
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={client}>
-        <BookScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<BookScreen />, { client: testClient({ enabled: false }) });
   expect(screen.queryByText('Where to today?')).toBeNull();
 });
