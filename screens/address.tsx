@@ -1,15 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { addressBody, addressErrors, addressFields, billingValues } from '@/account/checks';
+import { useSubmit } from '@/account/submit';
 import { enteredText } from '@/booking/rules';
 import { CHECKOUT_FORM_KEY, getCheckoutForm, getMe, saveAddress } from '@/service/operations';
 import type { CheckoutForm } from '@/service/records';
@@ -18,9 +13,10 @@ import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { CheckoutFieldInput } from '@/ui/CheckoutFieldInput';
+import { FormScreen, formContent } from '@/ui/FormScreen';
 import { Notice } from '@/ui/Notice';
 import { Body } from '@/ui/Text';
-import { spacing, useTheme } from '@/ui/theme';
+import { useTheme } from '@/ui/theme';
 
 export default function Address() {
   const router = useRouter();
@@ -36,8 +32,7 @@ export default function Address() {
   });
   const [values, setValues] = useState<Record<string, string>>({});
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { error, setError, busy, run } = useSubmit('Could not save. Please try again.');
 
   const data = form.data;
   // Each arrival of the form replaces the values with what the service holds.
@@ -53,18 +48,13 @@ export default function Address() {
     const found = addressErrors(fields, values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    try {
+    await run(async () => {
       await saveAddress(addressBody(fields, values));
       void queryClient.invalidateQueries({ queryKey: CHECKOUT_FORM_KEY });
       const user = await getMe();
       useAuth.setState({ user });
       router.back();
-    } catch (e) {
-      setError(e instanceof ApiError ? e.message : 'Could not save. Please try again.');
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   if (form.isPending) {
@@ -77,7 +67,7 @@ export default function Address() {
   // A failed reload after a save keeps the form, with what was typed, on screen.
   if (form.isError && !data) {
     return (
-      <View style={[styles.content, { backgroundColor: theme.background }]}>
+      <View style={[formContent, { backgroundColor: theme.background }]}>
         <Notice
           message={
             form.error instanceof ApiError
@@ -91,35 +81,26 @@ export default function Address() {
   }
 
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      style={[styles.fill, { backgroundColor: theme.background }]}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Body muted>
-          This is the address used when you book. You can still change it at checkout.
-        </Body>
-        <Card>
-          {fields.map((field) => (
-            <CheckoutFieldInput
-              key={field.key}
-              field={field}
-              value={enteredText(values, field.key)}
-              country={enteredText(values, 'billing_country')}
-              error={errors[field.key]}
-              onChange={(text) => setValues((v) => ({ ...v, [field.key]: text }))}
-            />
-          ))}
-        </Card>
-        {error ? <Notice message={error} /> : null}
-        <Button title="Save address" onPress={() => void save()} loading={busy} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormScreen error={error} action={{ title: 'Save address', onPress: () => void save(), busy }}>
+      <Body muted>
+        This is the address used when you book. You can still change it at checkout.
+      </Body>
+      <Card>
+        {fields.map((field) => (
+          <CheckoutFieldInput
+            key={field.key}
+            field={field}
+            value={enteredText(values, field.key)}
+            country={enteredText(values, 'billing_country')}
+            error={errors[field.key]}
+            onChange={(text) => setValues((v) => ({ ...v, [field.key]: text }))}
+          />
+        ))}
+      </Card>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xl * 2 },
 });
