@@ -7,18 +7,13 @@ import { siteLabel } from '@/account/checks';
 import { clearSavedData, togglePush } from '@/account/preferences';
 import { getBuildSettings } from '@/platform/buildSettings';
 import { confirmDestructive } from '@/platform/confirm';
-import { openLink } from '@/platform/links';
 import { useSiteConfig } from '@/service/config';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
 import { Notice } from '@/ui/Notice';
-import { mailUrl, telUrl } from '@/ui/trip/contact';
+import { SupportRows, openQuietly } from '@/ui/SupportRows';
 import { spacing, useTheme } from '@/ui/theme';
-
-function open(url: string) {
-  openLink(url).catch(() => undefined);
-}
 
 export default function Settings() {
   const theme = useTheme();
@@ -50,8 +45,6 @@ export default function Settings() {
   const switchColours = { true: theme.primary, false: theme.border };
   const links = config?.links;
   const support = config?.support;
-  const tel = support ? telUrl(support.phone_link) : null;
-  const mail = support ? mailUrl(support.email) : null;
   const site = config?.site;
 
   return (
@@ -98,32 +91,17 @@ export default function Settings() {
           <MenuRow
             icon="shield-checkmark"
             title="Privacy policy"
-            onPress={() => open(links.privacy)}
+            onPress={() => openQuietly(links.privacy)}
           />
         ) : null}
         {links?.terms ? (
           <MenuRow
             icon="document-text"
             title="Terms and conditions"
-            onPress={() => open(links.terms)}
+            onPress={() => openQuietly(links.terms)}
           />
         ) : null}
-        {tel ? (
-          <MenuRow
-            icon="call"
-            title="Call support"
-            subtitle={support?.phone}
-            onPress={() => open(tel)}
-          />
-        ) : null}
-        {mail ? (
-          <MenuRow
-            icon="chatbubble-ellipses"
-            title="Email support"
-            subtitle={support?.email}
-            onPress={() => open(mail)}
-          />
-        ) : null}
+        <SupportRows support={support} />
         <MenuRow
           icon="trash-bin"
           title="Clear saved data"
@@ -139,7 +117,7 @@ export default function Settings() {
             icon="car"
             title={site.name}
             subtitle={siteLabel(site.url)}
-            onPress={() => open(site.url)}
+            onPress={() => openQuietly(site.url)}
           />
         ) : null}
         <MenuRow

@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { fullName, siteLabel } from '@/account/checks';
 import { changePhotoWith, photoFailure, type PhotoChange } from '@/account/photo';
 import { showChoices, type Choice } from '@/platform/choices';
-import { openLink } from '@/platform/links';
 import { useSiteConfig } from '@/service/config';
 import { useAuth } from '@/state/auth';
 import { Avatar } from '@/ui/Avatar';
@@ -14,15 +13,11 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
 import { Notice } from '@/ui/Notice';
+import { SupportRows, openQuietly, supportLinks } from '@/ui/SupportRows';
 import { Body, Heading } from '@/ui/Text';
-import { mailUrl, telUrl } from '@/ui/trip/contact';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 const OFFLINE_LINE = 'You’re offline; details load when you’re back online.';
-
-function open(url: string) {
-  openLink(url).catch(() => undefined);
-}
 
 export default function Account() {
   const theme = useTheme();
@@ -70,8 +65,7 @@ export default function Account() {
   };
 
   const support = config?.support;
-  const tel = support ? telUrl(support.phone_link) : null;
-  const mail = support ? mailUrl(support.email) : null;
+  const { tel, mail } = supportLinks(support);
   const site = config?.site;
 
   return (
@@ -148,30 +142,13 @@ export default function Account() {
             onPress={() => router.push('/settings')}
             last={!tel && !mail && !site}
           />
-          {tel ? (
-            <MenuRow
-              icon="call"
-              title="Call support"
-              subtitle={support?.phone}
-              onPress={() => open(tel)}
-              last={!mail && !site}
-            />
-          ) : null}
-          {mail ? (
-            <MenuRow
-              icon="chatbubble-ellipses"
-              title="Email support"
-              subtitle={support?.email}
-              onPress={() => open(mail)}
-              last={!site}
-            />
-          ) : null}
+          <SupportRows support={support} endsGroup={!site} />
           {site ? (
             <MenuRow
               icon="information-circle"
               title={site.name}
               subtitle={siteLabel(site.url)}
-              onPress={() => open(site.url)}
+              onPress={() => openQuietly(site.url)}
               last
             />
           ) : null}
