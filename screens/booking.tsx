@@ -11,7 +11,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefill, useCheckoutForm, useExtras, usePlaceBooking } from '@/booking/checkout';
 import { formatDateTime, formatMoney } from '@/booking/format';
@@ -34,6 +33,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { CheckoutFieldInput, TickRow } from '@/ui/CheckoutFieldInput';
 import { Chip } from '@/ui/Chip';
+import { FooterBar } from '@/ui/FooterBar';
 import { Notice } from '@/ui/Notice';
 import { RouteMap } from '@/ui/RouteMap';
 import { Stepper } from '@/ui/Stepper';
@@ -48,7 +48,6 @@ export default function BookingScreen() {
   // A page opened on its own (a reload in the browser) has nothing under it to go back to.
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const client = useQueryClient();
-  const insets = useSafeAreaInsets();
   const config = useSiteConfig().data;
   const vehicle = useDraft((s) => s.vehicle);
   const quoteId = useDraft((s) => s.quoteId);
@@ -299,16 +298,7 @@ export default function BookingScreen() {
         ) : null}
       </ScrollView>
 
-      <View
-        style={[
-          styles.bar,
-          {
-            backgroundColor: theme.surface,
-            borderColor: theme.border,
-            paddingBottom: insets.bottom + spacing.md,
-          },
-        ]}
-      >
+      <FooterBar style={styles.bar}>
         <View style={styles.line}>
           <Text style={[styles.strong, { color: theme.text }]}>Total</Text>
           <Text style={[styles.total, { color: theme.text }]}>{formatMoney(currency, total)}</Text>
@@ -322,7 +312,7 @@ export default function BookingScreen() {
           disabled={custom || formLoading || form.isError}
           onPress={confirm}
         />
-      </View>
+      </FooterBar>
     </KeyboardAvoidingView>
   );
 }
@@ -351,12 +341,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   link: { fontSize: 14, fontWeight: '700', marginLeft: 36, paddingVertical: spacing.xs },
-  bar: {
-    borderTopWidth: 1,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    gap: spacing.sm,
-  },
+  bar: { gap: spacing.sm },
   total: { fontSize: 22, fontWeight: '800' },
   note: { fontSize: 12, lineHeight: 16 },
 });

@@ -26,6 +26,7 @@ import { useTrip, useWhen, type TripState } from '@/state/trip';
 import { Button } from '@/ui/Button';
 import { CarArt } from '@/ui/CarArt';
 import { Chip } from '@/ui/Chip';
+import { FooterBar } from '@/ui/FooterBar';
 import { Notice } from '@/ui/Notice';
 import { RouteMap } from '@/ui/RouteMap';
 import { Body, Heading } from '@/ui/Text';
@@ -186,16 +187,7 @@ export default function Results() {
         ))}
       </ScrollView>
       {selected ? (
-        <View
-          style={[
-            styles.bar,
-            {
-              backgroundColor: theme.surface,
-              borderColor: theme.border,
-              paddingBottom: insets.bottom + spacing.md,
-            },
-          ]}
-        >
+        <FooterBar style={styles.bar}>
           <View style={styles.barTexts}>
             <Body muted numberOfLines={1}>
               {selected.title}
@@ -211,7 +203,7 @@ export default function Results() {
             onPress={onContinue}
             style={styles.barButton}
           />
-        </View>
+        </FooterBar>
       ) : null}
     </View>
   );
@@ -249,9 +241,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    borderTopWidth: 1,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
