@@ -5,10 +5,10 @@ import * as picker from '@/platform/imagePicker';
 import * as links from '@/platform/links';
 import Account from '@/screens/(tabs)/account';
 import { makeConfig, makeUser } from '@/service/fixtures';
-import { deferred, installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
+import { deferred } from '@/service/testing/fakeFetch';
 import { useAuth } from '@/state/auth';
 
-import { renderScreen, routerFake } from '@/account/testing/screens';
+import { fakeNetwork, renderScreen, routerFake } from '@/account/testing/screens';
 
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
@@ -28,8 +28,7 @@ const alerts = (choices as unknown as typeof import('@/platform/__mocks__/choice
 const photo = (picker as unknown as typeof import('@/platform/__mocks__/imagePicker'))
   .imagePickerFake;
 const opened = (links as unknown as typeof import('@/platform/__mocks__/links')).linksFake;
-let net: ReturnType<typeof installFakeFetch> | undefined;
-const serve = (handler: FakeHandler) => (net = installFakeFetch(handler));
+const serve = fakeNetwork();
 
 beforeEach(() => {
   alerts.reset();
@@ -37,7 +36,6 @@ beforeEach(() => {
   opened.reset();
   routerFake.reset();
 });
-afterEach(() => net?.restore());
 
 describe('signed out', () => {
   it('welcomes, shows "?" that cannot be pressed, and offers sign-in and registration', async () => {
@@ -182,14 +180,14 @@ describe('photo', () => {
 
   it('an upload that ends after signing out leaves no record in the signed-out store', async () => {
     const upload = deferred<{ status: number; body: unknown }>();
-    serve((c) =>
+    const net = serve((c) =>
       c.url.endsWith('/me/avatar') ? upload.promise : { status: 200, body: { success: true } },
     );
     useAuth.setState({ status: 'authed', user: withPhoto() });
     await renderScreen(<Account />);
     await fireEvent.press(screen.getByLabelText('Change profile photo'));
     alerts.tap('Choose from library');
-    await waitFor(() => expect(net?.calls).toHaveLength(1));
+    await waitFor(() => expect(net.calls).toHaveLength(1));
     await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('Welcome')).toBeTruthy();
     upload.resolve({ status: 200, body: makeUser({ avatar: 'https://taxi.example/new.jpg' }) });

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fakeNetwork } from '@/account/testing/screens';
 import Auth from '@/screens/auth';
 import { makeTokenResponse, makeUser } from '@/service/fixtures';
-import { deferred, installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
+import { deferred } from '@/service/testing/fakeFetch';
 import { useAuth } from '@/state/auth';
 
 jest.mock('@/platform/buildSettings');
@@ -20,15 +21,13 @@ jest.mock('expo-router', () => ({
 }));
 
 const V1 = 'https://taxi.example/wp-json/mivo-app/v1';
-let net: ReturnType<typeof installFakeFetch> | undefined;
-const serve = (handler: FakeHandler) => (net = installFakeFetch(handler));
+const serve = fakeNetwork();
 
 beforeEach(() => {
   mockParams = {};
   mockRouter.back.mockClear();
   useAuth.setState({ status: 'anon', user: null });
 });
-afterEach(() => net?.restore());
 
 async function type(label: string, text: string) {
   await fireEvent.changeText(screen.getByLabelText(label), text);

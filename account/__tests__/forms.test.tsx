@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, routerFake } from '@/account/testing/screens';
+import { fakeNetwork, renderScreen, routerFake } from '@/account/testing/screens';
 import { unregisterPush } from '@/notifications/push';
 import * as confirm from '@/platform/confirm';
 import Address from '@/screens/address';
@@ -13,7 +13,6 @@ import {
   makeTokenResponse,
   makeUser,
 } from '@/service/fixtures';
-import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
 import { getTokens, saveTokens } from '@/service/tokens';
 import { useAuth } from '@/state/auth';
 
@@ -32,8 +31,7 @@ jest.mock('expo-router', () => {
 const confirmFake = (confirm as unknown as typeof import('@/platform/__mocks__/confirm'))
   .confirmFake;
 const V1 = 'https://taxi.example/wp-json/mivo-app/v1';
-let net: ReturnType<typeof installFakeFetch> | undefined;
-const serve = (handler: FakeHandler) => (net = installFakeFetch(handler));
+const serve = fakeNetwork();
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -44,7 +42,6 @@ beforeEach(async () => {
   await saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
   useAuth.setState({ status: 'authed', user: makeUser() });
 });
-afterEach(() => net?.restore());
 
 describe('Profile', () => {
   it('refuses a first name of blanks and sends nothing', async () => {

@@ -1,11 +1,11 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
+import { fakeNetwork } from '@/account/testing/screens';
 import { clearSavedData, PUSH_REFUSED, togglePush } from '@/account/preferences';
 import { registerForPush, unregisterPush } from '@/notifications/push';
 import { CONFIG_KEY, type SiteConfig } from '@/service/config';
 import { makeConfig } from '@/service/fixtures';
-import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';
 
@@ -18,15 +18,13 @@ jest.mock('@/notifications/push', () => ({
 
 const register = registerForPush as jest.Mock;
 const unregister = unregisterPush as jest.Mock;
-let net: ReturnType<typeof installFakeFetch> | undefined;
-const serve = (handler: FakeHandler) => (net = installFakeFetch(handler));
+const serve = fakeNetwork();
 
 beforeEach(() => {
   register.mockClear();
   unregister.mockClear();
   useSettings.setState({ pushEnabled: false });
 });
-afterEach(() => net?.restore());
 
 describe('togglePush', () => {
   it.each(['authed', 'anon'] as const)(

@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, routerFake } from '@/account/testing/screens';
+import { fakeNetwork, renderScreen, routerFake } from '@/account/testing/screens';
 import { registerForPush } from '@/notifications/push';
 import * as confirm from '@/platform/confirm';
 import * as links from '@/platform/links';
 import Settings from '@/screens/settings';
 import { CONFIG_KEY } from '@/service/config';
 import { makeConfig } from '@/service/fixtures';
-import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';
 
@@ -28,8 +27,7 @@ const confirmFake = (confirm as unknown as typeof import('@/platform/__mocks__/c
   .confirmFake;
 const opened = (links as unknown as typeof import('@/platform/__mocks__/links')).linksFake;
 const REFUSED = 'Allow notifications for this app in your phone’s settings to get trip updates.';
-let net: ReturnType<typeof installFakeFetch> | undefined;
-const serve = (handler: FakeHandler) => (net = installFakeFetch(handler));
+const serve = fakeNetwork();
 
 beforeEach(() => {
   routerFake.reset();
@@ -39,7 +37,6 @@ beforeEach(() => {
   useSettings.setState({ pushEnabled: true, alertSound: true });
   useAuth.setState({ status: 'authed', user: null });
 });
-afterEach(() => net?.restore());
 
 describe('rows', () => {
   it('shows every row of a full configuration and opens their links', async () => {

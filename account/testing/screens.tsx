@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 
 import { CONFIG_KEY, type SiteConfig } from '@/service/config';
 import { makeConfig } from '@/service/fixtures';
+import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
 
 /** Renders a screen over a fresh cache that already holds the site configuration. */
 export async function renderScreen(ui: ReactElement, config: SiteConfig = makeConfig()) {
@@ -13,6 +14,16 @@ export async function renderScreen(ui: ReactElement, config: SiteConfig = makeCo
   client.setQueryData(CONFIG_KEY, config);
   const view = await render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
   return { client, ...view };
+}
+
+/** Returns `serve(handler)`, which puts a fake network in place for one test; it is taken down after each. */
+export function fakeNetwork() {
+  let net: ReturnType<typeof installFakeFetch> | undefined;
+  afterEach(() => {
+    net?.restore();
+    net = undefined;
+  });
+  return (handler: FakeHandler) => (net = installFakeFetch(handler));
 }
 
 export const routerFake = {
