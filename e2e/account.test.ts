@@ -6,19 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
-import {
-  CARD,
-  DEMO,
-  DAY_CELL,
-  OCEANOS,
-  ROSSIO,
-  SLOT,
-  accountTab,
-  fillSignIn,
-  pickDropOff,
-  pickPickup,
-  signIn,
-} from './steps';
+import { CARD, DEMO, accountTab, fillSignIn, searchTrip, signIn } from './steps';
 
 const VIEWPORT = { width: 412, height: 1100 };
 
@@ -83,14 +71,7 @@ test('address: a saved address is offered on the booking screen’s checkout for
 
     // Book a trip up to the checkout form.
     await page.getByRole('tab', { name: /Book/ }).first().click();
-    await pickPickup(page, ROSSIO);
-    await pickDropOff(page, OCEANOS);
-    await page.getByRole('button', { name: /^Pickup date/ }).click();
-    await page.getByRole('button', { name: DAY_CELL, disabled: false }).nth(1).click();
-    await page.getByRole('button', { name: /^Pickup time/ }).click();
-    await page.getByRole('button', { name: SLOT }).nth(4).click();
-    await page.getByRole('button', { name: 'Search taxis' }).click();
-    await page.getByText(/^\d+ available$/).waitFor({ timeout: 20000 });
+    await searchTrip(page);
     await page.getByRole('button', { name: CARD }).first().click();
     await page.getByRole('button', { name: 'Continue' }).click();
     const offered = page.getByLabel('Town / City *', { exact: true });

@@ -6,17 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { adminPost, openApp, type App } from './harness';
-import {
-  CARD,
-  DAY_CELL,
-  DEMO,
-  OCEANOS,
-  ROSSIO,
-  SLOT,
-  pickDropOff,
-  pickPickup,
-  signIn,
-} from './steps';
+import { CARD, DEMO, searchTrip, signIn } from './steps';
 
 const VIEWPORT = { width: 412, height: 1100 };
 
@@ -27,29 +17,6 @@ const amount = (text: string) => Number(text.replace(/\./g, '').replace(',', '.'
 
 async function open(): Promise<App> {
   return openApp({ viewport: VIEWPORT, devsite: BOOKABLE });
-}
-
-async function pickWhen(page: Page) {
-  await page.getByRole('button', { name: /^Pickup date/ }).click();
-  await page.getByText('Highlighted days are open for booking.').waitFor();
-  await page.getByRole('button', { name: DAY_CELL, disabled: false }).nth(1).click();
-  await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: /^Pickup time/ }).click();
-  const slot = page.getByRole('button', { name: SLOT }).nth(4);
-  const name = (await slot.getAttribute('aria-label')) ?? '';
-  await slot.click();
-  await page.getByRole('button', { name: `Pickup time: ${name}` }).waitFor();
-}
-
-/** A point-to-point trip up to the results list. */
-async function searchTrip(app: App) {
-  const { page } = app;
-  await pickPickup(page, ROSSIO);
-  await pickDropOff(page, OCEANOS);
-  await pickWhen(page);
-  await page.getByRole('button', { name: 'Search taxis' }).click();
-  await page.waitForURL(/\/results/);
-  await page.getByText(/^\d+ available$/).waitFor({ timeout: 20000 });
 }
 
 /** The vehicle cards in the order shown, with the prices they announce. */
@@ -95,7 +62,7 @@ test('a distance trip from results to a placed booking', async () => {
   const app = await open();
   const { page } = app;
   try {
-    await searchTrip(app);
+    await searchTrip(page);
     await page.getByTitle('Route map').waitFor({ timeout: 15000 });
     const shown = await cards(page);
     assert.ok(shown.length >= 2, 'several vehicles with prices');
@@ -209,7 +176,7 @@ test('a stale quote shows the service’s message and leads back to the results'
   const app = await open();
   const { page } = app;
   try {
-    await searchTrip(app);
+    await searchTrip(page);
     await chooseAndSignIn(app);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL(/\/booking/);

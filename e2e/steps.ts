@@ -1,5 +1,5 @@
 // Steps a passenger takes in several browser tests: the seeded demo passenger, filling the Book
-// screen's address fields and signing in on the form.
+// screen up to the results, and signing in on the form.
 import type { Page } from 'playwright-core';
 
 export const DEMO = {
@@ -37,6 +37,29 @@ export const pickPickup = (page: Page, place: Address) =>
 
 export const pickDropOff = (page: Page, place: Address) =>
   pickAddress(page, /^Drop-off location/, 'Search drop-off address', place);
+
+/** Picks the second open day and the fifth time slot for the pickup. */
+export async function pickWhen(page: Page) {
+  await page.getByRole('button', { name: /^Pickup date/ }).click();
+  await page.getByText('Highlighted days are open for booking.').waitFor();
+  await page.getByRole('button', { name: DAY_CELL, disabled: false }).nth(1).click();
+  await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: /^Pickup time/ }).click();
+  const slot = page.getByRole('button', { name: SLOT }).nth(4);
+  const name = (await slot.getAttribute('aria-label')) ?? '';
+  await slot.click();
+  await page.getByRole('button', { name: `Pickup time: ${name}` }).waitFor();
+}
+
+/** A point-to-point trip up to the results list. */
+export async function searchTrip(page: Page) {
+  await pickPickup(page, ROSSIO);
+  await pickDropOff(page, OCEANOS);
+  await pickWhen(page);
+  await page.getByRole('button', { name: 'Search taxis' }).click();
+  await page.waitForURL(/\/results/);
+  await page.getByText(/^\d+ available$/).waitFor({ timeout: 20000 });
+}
 
 export async function accountTab(page: Page) {
   await page
