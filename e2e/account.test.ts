@@ -71,7 +71,7 @@ test('address: a saved address is offered on the booking screen’s checkout for
 
     // Book a trip up to the checkout form.
     await page.getByRole('tab', { name: /Book/ }).first().click();
-    await searchTrip(page);
+    await searchTrip(app);
     await page.getByRole('button', { name: CARD }).first().click();
     await page.getByRole('button', { name: 'Continue' }).click();
     const offered = page.getByLabel('Town / City *', { exact: true });

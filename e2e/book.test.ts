@@ -9,29 +9,17 @@ import { TAB_RULES, scheduleOf } from '../devsite/config';
 import { openApp, type App, type OpenOptions } from './harness';
 import {
   BELEM,
-  DAY_CELL,
   OCEANOS,
   ROSSIO,
-  SLOT,
   pickAddress,
+  pickDay,
   pickDropOff,
   pickPickup,
+  pickTime,
 } from './steps';
 
 // Tall enough to see the whole form in one screenshot.
 const VIEWPORT = { width: 412, height: 1500 };
-
-/** Waits until an element stops moving, so a sliding sheet is caught at rest. */
-async function settled(page: Page, name: string) {
-  const at = page.getByRole('heading', { name, exact: true }).last();
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = JSON.stringify(await at.boundingBox());
-    if (box === last && box !== 'null') return;
-    last = box;
-    await page.waitForTimeout(50);
-  }
-}
 
 async function open(opts: OpenOptions = {}): Promise<App> {
   return openApp({ viewport: VIEWPORT, ...opts });
@@ -49,45 +37,6 @@ async function pickListed(page: Page, label: string, entry: string) {
     .click();
   await page.getByRole('button', { name: entry, exact: true }).click();
   await page.getByRole('button', { name: `${label}: ${entry}`, exact: true }).waitFor();
-}
-
-/** Opens the date sheet and taps the open day at `index` (0 the first open day shown). */
-async function pickDay(app: App, title: 'Pickup' | 'Return', index: number, shot?: string) {
-  const { page } = app;
-  await page.getByRole('button', { name: new RegExp(`^${title} date`) }).click();
-  await page.getByText('Highlighted days are open for booking.').waitFor();
-  const open = page.getByRole('button', { name: DAY_CELL, disabled: false });
-  await open.first().waitFor();
-  // Late in the service's day fewer days or times are left; take the last one then.
-  const day = open.nth(Math.min(index, (await open.count()) - 1));
-  const name = (await day.getAttribute('aria-label')) ?? '';
-  if (shot) {
-    await settled(page, `${title} date`);
-    await app.shot(shot);
-  }
-  await day.click();
-  await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: `${title} date: ${name}` }).waitFor();
-  return name;
-}
-
-async function pickTime(app: App, title: 'Pickup' | 'Return', index = 0, shot?: string) {
-  const { page } = app;
-  await page.getByRole('button', { name: new RegExp(`^${title} time`) }).click();
-  const slots = page.getByRole('button', { name: SLOT });
-  await slots.first().waitFor();
-  const slot = slots.nth(Math.min(index, (await slots.count()) - 1));
-  const name = (await slot.getAttribute('aria-label')) ?? '';
-  if (shot) {
-    await settled(page, `${title} time`);
-    await app.shot(shot);
-  }
-  await slot.click();
-  await page
-    .getByRole('heading', { name: `${title} time`, exact: true })
-    .waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: `${title} time: ${name}` }).waitFor();
-  return name;
 }
 
 async function pickOption(page: Page, title: string, option: string) {

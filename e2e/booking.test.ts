@@ -62,7 +62,7 @@ test('a distance trip from results to a placed booking', async () => {
   const app = await open();
   const { page } = app;
   try {
-    await searchTrip(page);
+    await searchTrip(app);
     await page.getByTitle('Route map').waitFor({ timeout: 15000 });
     const shown = await cards(page);
     assert.ok(shown.length >= 2, 'several vehicles with prices');
@@ -176,7 +176,7 @@ test('a stale quote shows the service’s message and leads back to the results'
   const app = await open();
   const { page } = app;
   try {
-    await searchTrip(page);
+    await searchTrip(app);
     await chooseAndSignIn(app);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL(/\/booking/);

@@ -2,6 +2,8 @@
 // screen up to the results, and signing in on the form.
 import type { Page } from 'playwright-core';
 
+import type { App } from './harness';
+
 export const DEMO = {
   email: 'demo@mivo.test',
   password: process.env.DEVSITE_DEMO_PASSWORD ?? 'mivo-demo-2026',
@@ -38,24 +40,69 @@ export const pickPickup = (page: Page, place: Address) =>
 export const pickDropOff = (page: Page, place: Address) =>
   pickAddress(page, /^Drop-off location/, 'Search drop-off address', place);
 
-/** Picks the second open day and the fifth time slot for the pickup. */
-export async function pickWhen(page: Page) {
-  await page.getByRole('button', { name: /^Pickup date/ }).click();
+/** Waits until an element stops moving, so a sliding sheet is caught at rest. */
+async function settled(page: Page, name: string) {
+  const at = page.getByRole('heading', { name, exact: true }).last();
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = JSON.stringify(await at.boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Opens the date sheet and taps the open day at `index` (0 the first open day shown). */
+export async function pickDay(app: App, title: 'Pickup' | 'Return', index: number, shot?: string) {
+  const { page } = app;
+  await page.getByRole('button', { name: new RegExp(`^${title} date`) }).click();
   await page.getByText('Highlighted days are open for booking.').waitFor();
-  await page.getByRole('button', { name: DAY_CELL, disabled: false }).nth(1).click();
+  const open = page.getByRole('button', { name: DAY_CELL, disabled: false });
+  await open.first().waitFor();
+  // Late in the service's day fewer days or times are left; take the last one then.
+  const day = open.nth(Math.min(index, (await open.count()) - 1));
+  const name = (await day.getAttribute('aria-label')) ?? '';
+  if (shot) {
+    await settled(page, `${title} date`);
+    await app.shot(shot);
+  }
+  await day.click();
   await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: /^Pickup time/ }).click();
-  const slot = page.getByRole('button', { name: SLOT }).nth(4);
+  await page.getByRole('button', { name: `${title} date: ${name}` }).waitFor();
+  return name;
+}
+
+export async function pickTime(app: App, title: 'Pickup' | 'Return', index = 0, shot?: string) {
+  const { page } = app;
+  await page.getByRole('button', { name: new RegExp(`^${title} time`) }).click();
+  const slots = page.getByRole('button', { name: SLOT });
+  await slots.first().waitFor();
+  const slot = slots.nth(Math.min(index, (await slots.count()) - 1));
   const name = (await slot.getAttribute('aria-label')) ?? '';
+  if (shot) {
+    await settled(page, `${title} time`);
+    await app.shot(shot);
+  }
   await slot.click();
-  await page.getByRole('button', { name: `Pickup time: ${name}` }).waitFor();
+  await page
+    .getByRole('heading', { name: `${title} time`, exact: true })
+    .waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: `${title} time: ${name}` }).waitFor();
+  return name;
+}
+
+/** The second open day and the fifth time slot for the pickup. */
+export async function pickWhen(app: App) {
+  await pickDay(app, 'Pickup', 1);
+  await pickTime(app, 'Pickup', 4);
 }
 
 /** A point-to-point trip up to the results list. */
-export async function searchTrip(page: Page) {
+export async function searchTrip(app: App) {
+  const { page } = app;
   await pickPickup(page, ROSSIO);
   await pickDropOff(page, OCEANOS);
-  await pickWhen(page);
+  await pickWhen(app);
   await page.getByRole('button', { name: 'Search taxis' }).click();
   await page.waitForURL(/\/results/);
   await page.getByText(/^\d+ available$/).waitFor({ timeout: 20000 });
