@@ -238,6 +238,7 @@ export default function Auth() {
             aria-label={registering ? 'Sign in' : 'Create an account'}
             onPress={switchMode}
             hitSlop={8}
+            style={styles.switch}
           >
             <Text style={[styles.link, { color: theme.primary }]}>
               {registering ? 'Sign in' : 'Create an account'}
@@ -257,7 +258,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  forgot: { alignSelf: 'flex-end' },
+  forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center' },
   link: { fontSize: 15, fontWeight: '700' },
+  switch: { minHeight: 44, justifyContent: 'center' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
 });

@@ -195,6 +195,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failed: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
-  done: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  done: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
   doneText: { fontSize: 17, fontWeight: '700' },
 });

@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.3 },
   route: { fontSize: 15, fontWeight: '700', opacity: 0.95 },
-  summary: { fontSize: 13, fontWeight: '600', opacity: 0.85 },
+  summary: { fontSize: 13, fontWeight: '600' },
   content: { padding: spacing.lg, gap: spacing.md },
   listHead: { gap: spacing.sm },
   chips: { flexDirection: 'row', gap: spacing.sm },

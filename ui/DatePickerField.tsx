@@ -11,6 +11,7 @@ import {
   openingMonth,
 } from '@/search/schedule';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { chosenState } from '@/ui/Chip';
 import { FieldRow } from '@/ui/FieldRow';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
@@ -134,7 +135,7 @@ function DayCell({
       role="button"
       aria-label={formatDay(day)}
       aria-disabled={!isOpen}
-      aria-selected={chosen}
+      {...chosenState(chosen)}
       disabled={!isOpen}
       onPress={onPress}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
@@ -158,9 +159,9 @@ const styles = StyleSheet.create({
   },
   month: { fontSize: 17, fontWeight: '800', flex: 1, textAlign: 'center' },
   step: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -48,6 +48,7 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
 const styles = StyleSheet.create({
   bar: { padding: 4, borderRadius: radius.md, gap: 4, flexGrow: 1 },
   tab: {
+    minHeight: 44,
     paddingHorizontal: spacing.md + 2,
     paddingVertical: spacing.sm + 2,
     borderRadius: radius.md - 4,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatSlot, fromHHMM, groupSlots, toHHMM, type Period } from '@/search/schedule';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { chosenState } from '@/ui/Chip';
 import { FieldRow } from '@/ui/FieldRow';
 import { radius, spacing, useTheme, type IconName } from '@/ui/theme';
 
@@ -64,7 +65,7 @@ export function TimePickerField({
                     key={slot}
                     role="button"
                     aria-label={text}
-                    aria-selected={chosen}
+                    {...chosenState(chosen)}
                     onPress={() => {
                       onChange(toHHMM(slot));
                       setOpen(false);

@@ -81,7 +81,7 @@ export default function Account() {
         <Heading size={24} style={[styles.centred, { color: theme.onPrimary }]}>
           {signedIn ? name || 'Your account' : 'Welcome'}
         </Heading>
-        <Body style={[styles.centred, { color: theme.onPrimary, opacity: 0.9 }]}>
+        <Body style={[styles.centred, { color: theme.onPrimary }]}>
           {signedIn ? (user?.email ?? OFFLINE_LINE) : 'Sign in to book and track your trips'}
         </Body>
       </View>

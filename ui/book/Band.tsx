@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
   name: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
   title: { fontSize: 28, fontWeight: '800', letterSpacing: -0.4 },
-  line: { fontSize: 15, opacity: 0.85 },
+  line: { fontSize: 15 },
 });

@@ -55,6 +55,7 @@ const styles = StyleSheet.create({
   // The box's border shows the focus; the browser's own outline would draw a second one.
   input: {
     flex: 1,
+    alignSelf: 'stretch',
     fontSize: 16,
     paddingVertical: spacing.md,
     outlineStyle: 'solid',
