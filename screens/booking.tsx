@@ -340,7 +340,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   pressed: { opacity: 0.8 },
-  link: { fontSize: 14, fontWeight: '700', marginLeft: 36, paddingVertical: spacing.xs },
+  link: { fontSize: 14, fontWeight: '700', marginLeft: 36, paddingVertical: 14 },
   bar: { gap: spacing.sm },
   total: { fontSize: 22, fontWeight: '800' },
   note: { fontSize: 12, lineHeight: 16 },
