@@ -117,6 +117,8 @@ export function AppStack() {
         headerStyle: { backgroundColor: theme.surface },
         headerTintColor: theme.text,
         headerTitleStyle: { color: theme.text },
+        // The arrow alone: the route name of the screen below is no title for people.
+        headerBackButtonDisplayMode: 'minimal',
         contentStyle: { backgroundColor: theme.background },
       }}
     >

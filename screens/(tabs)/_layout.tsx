@@ -8,7 +8,9 @@ type Glyph = 'car' | 'list' | 'person';
 
 function tabIcon(glyph: Glyph) {
   return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
-    return <Ionicons name={focused ? glyph : `${glyph}-outline`} size={24} color={color as string} />;
+    return (
+      <Ionicons name={focused ? glyph : `${glyph}-outline`} size={24} color={color as string} />
+    );
   };
 }
 
@@ -30,10 +32,29 @@ export default function TabsLayout() {
     >
       <Tabs.Screen
         name="index"
-        options={{ title: 'Book', headerShown: false, tabBarIcon: tabIcon('car') }}
+        options={{
+          title: 'Book',
+          headerShown: false,
+          tabBarAccessibilityLabel: 'Book',
+          tabBarIcon: tabIcon('car'),
+        }}
       />
-      <Tabs.Screen name="bookings" options={{ title: 'My trips', tabBarIcon: tabIcon('list') }} />
-      <Tabs.Screen name="account" options={{ title: 'Account', tabBarIcon: tabIcon('person') }} />
+      <Tabs.Screen
+        name="bookings"
+        options={{
+          title: 'My trips',
+          tabBarAccessibilityLabel: 'My trips',
+          tabBarIcon: tabIcon('list'),
+        }}
+      />
+      <Tabs.Screen
+        name="account"
+        options={{
+          title: 'Account',
+          tabBarAccessibilityLabel: 'Account',
+          tabBarIcon: tabIcon('person'),
+        }}
+      />
     </Tabs>
   );
 }
