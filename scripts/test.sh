@@ -42,7 +42,7 @@ done
 echo "== browser tests"
 if npx tsx e2e/build.ts all; then
   node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" \
-    --test-reporter=spec --test-reporter-destination=stdout \
+    --test-reporter=dot --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$out/e2e.tap" e2e/*.test.ts
   p=$(grep -E '^# pass ' "$out/e2e.tap" | awk '{print $3}'); f=$(grep -E '^# fail ' "$out/e2e.tap" | awk '{print $3}')
   passed=$((passed + ${p:-0})); failed=$((failed + ${f:-1}))
