@@ -4,8 +4,8 @@ import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
 import { describeStatus } from '@/booking/rules';
 import type { Booking } from '@/service/records';
 import { Card } from '@/ui/Card';
-import { RouteMap } from '@/ui/RouteMap';
 import { toneColour } from '@/ui/trip/tone';
+import { TripMap } from '@/ui/trip/TripMap';
 import { spacing, useTheme } from '@/ui/theme';
 
 const head = (text: string) => text.split(',')[0];
@@ -31,27 +31,7 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
       style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
     >
       <Card>
-        {trip?.pickup_point ? (
-          <RouteMap
-            mini
-            from={{
-              name: trip.pickup,
-              lat: trip.pickup_point.lat,
-              lng: trip.pickup_point.lng,
-              detail: '',
-            }}
-            to={
-              trip.dropoff_point
-                ? {
-                    name: trip.dropoff,
-                    lat: trip.dropoff_point.lat,
-                    lng: trip.dropoff_point.lng,
-                    detail: '',
-                  }
-                : null
-            }
-          />
-        ) : null}
+        {trip ? <TripMap trip={trip} mini /> : null}
         <View style={styles.texts}>
           <Text style={[styles.order, { color: theme.muted }]}>Order #{booking.number}</Text>
           <View style={styles.titleRow}>

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { formatTripDate } from '@/booking/format';
 import type { BookedTrip } from '@/service/records';
 import { Card } from '@/ui/Card';
-import { RouteMap } from '@/ui/RouteMap';
 import { Body, Heading, Label } from '@/ui/Text';
+import { TripMap } from '@/ui/trip/TripMap';
 import { passengersLine } from '@/ui/trip/tripRules';
 
 /** One leg of the booking with its map, places, stops and what was added. */
@@ -12,26 +12,7 @@ export function LegCard({ trip }: { trip: BookedTrip }) {
   const people = passengersLine(trip);
   return (
     <Card>
-      {trip.pickup_point ? (
-        <RouteMap
-          from={{
-            name: trip.pickup,
-            lat: trip.pickup_point.lat,
-            lng: trip.pickup_point.lng,
-            detail: '',
-          }}
-          to={
-            trip.dropoff_point
-              ? {
-                  name: trip.dropoff,
-                  lat: trip.dropoff_point.lat,
-                  lng: trip.dropoff_point.lng,
-                  detail: '',
-                }
-              : null
-          }
-        />
-      ) : null}
+      <TripMap trip={trip} />
       <View style={styles.head}>
         <Heading size={18}>{trip.vehicle}</Heading>
         <Body muted>{formatTripDate(trip.date)}</Body>
