@@ -66,7 +66,10 @@ export async function launchBrowser(): Promise<Browser> {
 /** Route PUBLIC_ORIGIN to the real devsite; abort every other outside request (no internet here). */
 export async function routeToSite(context: BrowserContext, siteUrl: string) {
   await context.route(
-    (u) => u.origin !== PUBLIC_ORIGIN && !u.protocol.startsWith('data') && !u.protocol.startsWith('blob'),
+    (u) =>
+      u.origin !== PUBLIC_ORIGIN &&
+      !u.protocol.startsWith('data') &&
+      !u.protocol.startsWith('blob'),
     (route) => route.abort('internetdisconnected'),
   );
   await context.route(`${PUBLIC_ORIGIN}/**`, async (route) => {
@@ -128,7 +131,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
 
   try {
     await page.goto(app.url(opts.path ?? '/'));
-    const waitFor = opts.waitFor === undefined ? (opts.noSite ? null : 'Where to today?') : opts.waitFor;
+    const waitFor =
+      opts.waitFor === undefined ? (opts.noSite ? null : 'Where to today?') : opts.waitFor;
     if (waitFor) await page.getByText(waitFor).first().waitFor({ timeout: 20000 });
   } catch (e) {
     await app.close();
@@ -146,4 +150,30 @@ export async function adminPost(app: App, pathName: string, body: unknown = {}) 
   });
   if (!res.ok) throw new Error(`admin ${pathName} answered ${res.status}`);
   return res.json().catch(() => ({}));
+}
+
+/**
+ * Chromium does not route the request that follows a redirect fulfilled inside a frame, so the
+ * payment page's "303 to the return address" would leave the test's routing. The frame is sent
+ * on by a page of its own instead, which starts a fresh, routed request.
+ */
+export async function followPaymentRedirects(app: App) {
+  await app.context.route(
+    (u) => u.origin === PUBLIC_ORIGIN && u.pathname.startsWith('/checkout/order-pay/'),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const url = app.site.url + route.request().url().slice(PUBLIC_ORIGIN.length);
+      const response = await route.fetch({ url, maxRedirects: 0 });
+      const location = response.headers().location;
+      if (response.status() < 300 || response.status() >= 400 || !location) {
+        return route.fulfill({ response });
+      }
+      const target = new URL(location, PUBLIC_ORIGIN).href.replace(/"/g, '&quot;');
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: `<!doctype html><meta http-equiv="refresh" content="0;url=${target}">`,
+      });
+    },
+  );
 }

@@ -6,7 +6,14 @@ import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
 import { DEMO, api, signInApi } from './bookingSetup';
-import { PUBLIC_ORIGIN, adminPost, openApp, type App, type OpenOptions } from './harness';
+import {
+  PUBLIC_ORIGIN,
+  adminPost,
+  followPaymentRedirects,
+  openApp,
+  type App,
+  type OpenOptions,
+} from './harness';
 import { routeMapAssets } from './mapRoutes';
 
 export const API_PREFIX = '/wp-json/mivo-app/v1';
@@ -45,32 +52,6 @@ export type JourneyOptions = {
   visit?: (j: Journey, screen: string) => Promise<void>;
   devsite?: OpenOptions['devsite'];
 };
-
-/**
- * Chromium does not route the request that follows a redirect fulfilled inside a frame, so the
- * payment page's "303 to the return address" would leave the test's routing. The frame is sent
- * on by a page of its own instead, which starts a fresh, routed request.
- */
-async function followPaymentRedirects(app: App) {
-  await app.context.route(
-    (u) => u.origin === PUBLIC_ORIGIN && u.pathname.startsWith('/checkout/order-pay/'),
-    async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
-      const url = app.site.url + route.request().url().slice(PUBLIC_ORIGIN.length);
-      const response = await route.fetch({ url, maxRedirects: 0 });
-      const location = response.headers().location;
-      if (response.status() < 300 || response.status() >= 400 || !location) {
-        return route.fulfill({ response });
-      }
-      const target = new URL(location, PUBLIC_ORIGIN).href.replace(/"/g, '&quot;');
-      return route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        body: `<!doctype html><meta http-equiv="refresh" content="0;url=${target}">`,
-      });
-    },
-  );
-}
 
 function recordExchanges(app: App, into: Exchange[]) {
   const open = new Map<object, Exchange>();

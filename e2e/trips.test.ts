@@ -7,35 +7,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openSignedIn, placeBooking, signInApi } from './bookingSetup';
-import { PUBLIC_ORIGIN, adminPost, openApp, type App } from './harness';
+import { adminPost, followPaymentRedirects, openApp } from './harness';
 import { routeMapAssets } from './mapRoutes';
 import { artifactsDir } from './paths';
-
-/**
- * Chromium does not route the request that follows a redirect fulfilled inside a frame, so the
- * payment page's "303 to the return address" would leave the test's routing. The answer is kept
- * but the frame is sent on by a page of its own, which starts a fresh, routed request.
- */
-async function followPaymentRedirects(app: App) {
-  await app.context.route(
-    (u) => u.origin === PUBLIC_ORIGIN && u.pathname.startsWith('/checkout/order-pay/'),
-    async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
-      const url = app.site.url + route.request().url().slice(PUBLIC_ORIGIN.length);
-      const response = await route.fetch({ url, maxRedirects: 0 });
-      const location = response.headers().location;
-      if (response.status() < 300 || response.status() >= 400 || !location) {
-        return route.fulfill({ response });
-      }
-      const target = new URL(location, PUBLIC_ORIGIN).href.replace(/"/g, '&quot;');
-      return route.fulfill({
-        status: 200,
-        contentType: 'text/html',
-        body: `<!doctype html><meta http-equiv="refresh" content="0;url=${target}">`,
-      });
-    },
-  );
-}
 
 const popupTitled = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
