@@ -32,11 +32,12 @@ count_jest "$out/jest.json"
 # Date and schedule rules must not depend on the phone's zone.
 for zone in UTC America/Los_Angeles Asia/Kolkata Pacific/Kiritimati; do
   echo "== unit tests in $zone"
-  TZ="$zone" npx jest --ci --silent --passWithNoTests --json --outputFile="$out/jest-$zone.json" \
+  report="$out/jest-${zone//\//-}.json"
+  TZ="$zone" npx jest --ci --silent --passWithNoTests --json --outputFile="$report" \
     --testPathPatterns 'booking/__tests__/format' 'search/__tests__/schedule' 'search/__tests__/quoteRequest' 'state/__tests__/trip' 'ui/__tests__/pickers' 'ui/book/__tests__' \
     'notifications/__tests__/rideRules' 'booking/__tests__/quoteList' \
     2> >(tail -n 30 >&2)
-  [ -s "$out/jest-$zone.json" ] && count_jest "$out/jest-$zone.json"
+  count_jest "$report"
 done
 
 echo "== browser tests"
