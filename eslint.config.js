@@ -6,5 +6,5 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-nosite/*', 'node_modules/*', '.expo/*', '.data/*', 'bench/tmp/*', 'e2e/artifacts/*'] },
+  { ignores: ['.node/*', 'dist/*', 'dist-nosite/*', 'node_modules/*', '.expo/*', '.data/*', 'bench/tmp/*', 'e2e/artifacts/*'] },
 ]);
