@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 
 import { hasLiveBooking, RIDE_WATCH_MS } from '@/notifications/rideRules';
 import { bookingKey } from '@/service/operations';
-import type { BookingList } from '@/service/records';
 import { useAuth } from '@/state/auth';
 import { popup } from '@/state/popup';
 import { useRideAlerts } from '@/state/rideAlerts';
@@ -17,18 +16,20 @@ export function RideWatcher() {
   const list = useBookingsList(authed, (query) =>
     hasLiveBooking(query.state.data?.bookings) ? RIDE_WATCH_MS : false,
   );
-  // A list cached before the sign-out (or start) must not fill the fresh seen map.
-  const stale = useRef<BookingList | undefined>(undefined);
+  // A list cached before the sign-out (or start) must not fill the fresh seen map. Loads are told
+  // apart by their time: a reload that lists the same rides keeps the same data object.
+  const stale = useRef(0);
   const data = list.data;
+  const loadedAt = list.dataUpdatedAt;
 
   useEffect(() => {
     if (!authed) {
       useRideAlerts.getState().reset();
-      stale.current = data;
+      stale.current = loadedAt;
       return;
     }
-    if (!data || data === stale.current) return;
-    stale.current = undefined;
+    if (!data || loadedAt === stale.current) return;
+    stale.current = 0;
     const changes = useRideAlerts.getState().observe(data.bookings);
     for (const { booking, message } of changes) {
       void queryClient.invalidateQueries({ queryKey: bookingKey(booking.id) });
@@ -37,7 +38,7 @@ export function RideWatcher() {
         onClose: () => router.push({ pathname: '/trip/[id]', params: { id: String(booking.id) } }),
       });
     }
-  }, [authed, data, queryClient]);
+  }, [authed, data, loadedAt, queryClient]);
 
   return null;
 }

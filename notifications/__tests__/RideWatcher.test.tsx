@@ -159,6 +159,39 @@ describe('RideWatcher', () => {
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: '42' } });
   });
 
+  it('leaves the last of several changes on screen, marking each booking stale', async () => {
+    const other = (ride: string) => ({ ...booking(ride), id: 43 });
+    answers = [
+      [booking('processing'), other('processing')],
+      [booking('completed'), other('declined')],
+    ];
+    await start();
+    client.setQueryData(bookingKey(42), booking('processing'));
+    client.setQueryData(bookingKey(43), other('processing'));
+
+    await wait(20000);
+    expect(usePopup.getState().current).toMatchObject({
+      tone: 'warning',
+      title: 'Your driver is unavailable',
+    });
+    expect(client.getQueryState(bookingKey(42))?.isInvalidated).toBe(true);
+    expect(client.getQueryState(bookingKey(43))?.isInvalidated).toBe(true);
+    await act(async () => usePopup.getState().close());
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: '43' } });
+  });
+
+  it('keeps polling after a failed poll, and tells nobody', async () => {
+    answers = [[booking('processing')]];
+    await start();
+    list.mockRejectedValueOnce(new Error('offline'));
+    await wait(20000);
+    expect(listed()).toBe(2);
+    await wait(20000);
+    expect(listed()).toBe(3);
+    expect(usePopup.getState().current).toBeNull();
+  });
+
   it('forgets what it saw on sign-out; the first list after signing in raises nothing', async () => {
     answers = [[booking('processing')]];
     await start();
@@ -172,5 +205,21 @@ describe('RideWatcher', () => {
     await wait(40000);
     expect(usePopup.getState().current).toBeNull();
     expect(useRideAlerts.getState().seen.get(42)).toBe('completed');
+  });
+
+  it('after signing in again, a reload that lists the same rides still fills the seen map', async () => {
+    answers = [[booking('processing')]];
+    await start();
+    await act(async () => useAuth.setState({ status: 'anon' }));
+    // Back within the fresh time: the cached list shows, then polls list the same rides.
+    answers = [[booking('processing')], [booking('processing')], [booking('completed')]];
+    await act(async () => useAuth.setState({ status: 'authed' }));
+    await wait(20000);
+    expect(useRideAlerts.getState().seen.get(42)).toBe('processing');
+    expect(usePopup.getState().current).toBeNull();
+
+    await wait(20000);
+    await wait(20000);
+    expect(usePopup.getState().current).toMatchObject({ title: 'Ride completed' });
   });
 });
