@@ -29,6 +29,28 @@ async function waitForRide(app: App, tokens: Tokens, id: number, status: string)
 
 const popupTitled = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
+type Felt = { chimes: string[]; vibrations: unknown[] };
+
+/** Records what the page would play and vibrate, leaving both to work as before. */
+async function listenForChimes(page: Page) {
+  await page.addInitScript(() => {
+    const felt: Felt = { chimes: [], vibrations: [] };
+    (window as unknown as { felt: Felt }).felt = felt;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      felt.chimes.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+    const vibrate = navigator.vibrate?.bind(navigator);
+    navigator.vibrate = (pattern: VibratePattern) => {
+      felt.vibrations.push(pattern);
+      return vibrate ? vibrate(pattern) : true;
+    };
+  });
+}
+
+const felt = (page: Page) => page.evaluate(() => (window as unknown as { felt: Felt }).felt);
+
 test('a live ride is followed by popups, and "View trip" opens that trip', async () => {
   const app = await openApp({ devsite: { rideSpeed: RIDE_SPEED } });
   try {
@@ -38,6 +60,7 @@ test('a live ride is followed by popups, and "View trip" opens that trip', async
     const id = placed.booking.id;
     assert.equal(placed.booking.status, 'processing');
 
+    await listenForChimes(page);
     await page.clock.install();
     await openSignedIn(app, tokens, '/bookings');
     const card = page.getByRole('button', { name: new RegExp(`Order #${placed.booking.number}`) });
@@ -50,6 +73,11 @@ test('a live ride is followed by popups, and "View trip" opens that trip', async
     const onTheWay = popupTitled(page, 'Your driver is on the way');
     await onTheWay.waitFor({ timeout: 15000 });
     await onTheWay.getByText('Your driver has started the ride to your pick-up point.').waitFor();
+    // The chime and a short buzz came with it.
+    const first = await felt(page);
+    assert.equal(first.chimes.length, 1);
+    assert.match(first.chimes[0], /ride-update\.[0-9a-f]+\.wav/);
+    assert.deepEqual(first.vibrations, [250]);
     await page.waitForTimeout(400);
     await app.shot('ride-on-the-way');
     // A tap beside the popup closes it, and that also opens the trip.
