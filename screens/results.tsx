@@ -98,7 +98,8 @@ export default function Results() {
 
   const summary = summaryLine(request.tab, request.duration, request.when, search.data?.trip);
   const listEmpty = vehicles.length === 0;
-  const pending = listEmpty && search.isFetching;
+  // A quote held back until the phone is online again is still pending, not an empty page.
+  const pending = listEmpty && (search.isPending || search.isFetching);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Results from '@/screens/results';
@@ -236,6 +237,20 @@ describe('Results', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Change trip' }));
     expect(mockBack).toHaveBeenCalled();
+  });
+
+  it('shows the quote as pending while it waits for the network', async () => {
+    quote.mockResolvedValue(OFFERS);
+    onlineManager.setOnline(false);
+    try {
+      await show();
+      expect(screen.getByText('Finding taxis…')).toBeTruthy();
+      expect(quote).not.toHaveBeenCalled();
+      await act(async () => onlineManager.setOnline(true));
+      expect(await screen.findByText('4 available')).toBeTruthy();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('cancels a quote in flight when the screen goes away', async () => {
