@@ -11,6 +11,8 @@ import type { User } from '@/service/records';
 export const AVATAR_SIZE = 512;
 export const AVATAR_QUALITY = 0.82;
 
+const UNREADABLE = 'That photo could not be read.';
+
 const REFUSED: Record<ImageSource, string> = {
   camera: 'Allow camera access in your phone’s settings to take a photo.',
   library: 'Allow photo access in your phone’s settings to choose a photo.',
@@ -21,13 +23,19 @@ export async function pickAvatar(source: ImageSource): Promise<string | null> {
   if (!(await requestImagePermission(source))) throw new Error(REFUSED[source]);
   const image = await pickSquareImage(source);
   if (!image) return null;
-  const base64 = await squareJpegBase64(
-    image.uri,
-    centredSquare(image.width, image.height),
-    AVATAR_SIZE,
-    AVATAR_QUALITY,
-  );
-  if (!base64) throw new Error('That photo could not be read.');
+  let base64: string | null = null;
+  try {
+    base64 = await squareJpegBase64(
+      image.uri,
+      centredSquare(image.width, image.height),
+      AVATAR_SIZE,
+      AVATAR_QUALITY,
+    );
+  } catch {
+    // A file the decoder cannot open: the image library's own wording is no text for passengers.
+    base64 = null;
+  }
+  if (!base64) throw new Error(UNREADABLE);
   return base64;
 }
 

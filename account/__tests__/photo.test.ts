@@ -38,8 +38,15 @@ describe('pickAvatar', () => {
     },
   );
 
-  it('fails when the encoder gives no Base64 text', async () => {
+  it('fails with its own sentence when the encoder gives no Base64 text or cannot open the file', async () => {
     fake.base64 = null;
     await expect(pickAvatar('library')).rejects.toThrow('That photo could not be read.');
+    jest
+      .mocked(picker.squareJpegBase64)
+      .mockRejectedValueOnce(
+        new Error('Failed to load the image. Make sure the source URI is accessible.'),
+      );
+    fake.base64 = 'BASE64JPEG';
+    await expect(pickAvatar('library')).rejects.toThrow(/^That photo could not be read\.$/);
   });
 });
