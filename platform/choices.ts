@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 export type Choice = {
   text: string;
@@ -6,11 +6,15 @@ export type Choice = {
   onPress?: () => void;
 };
 
+// Android's alert holds at most three buttons and silently drops the rest.
+const ANDROID_MAX_BUTTONS = 3;
+
 /**
  * Shows a system alert offering the choices, without a message. Gives false where the platform
- * has no such alert, so the caller draws its own list instead.
+ * has no such alert for them all, so the caller draws its own list instead.
  */
 export function showChoices(title: string, choices: Choice[]): boolean {
+  if (Platform.OS === 'android' && choices.length > ANDROID_MAX_BUTTONS) return false;
   Alert.alert(
     title,
     undefined,
