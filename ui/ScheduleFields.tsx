@@ -19,6 +19,8 @@ type ScheduleFieldsProps = {
   onChange: (date: string, time: string) => void;
   notBefore?: string;
   error?: string;
+  /** When the schedule was fetched (phone clock, ms): its `now_minutes` held at that moment. */
+  fetchedAt?: number;
 };
 
 export function ScheduleFields({
@@ -29,9 +31,13 @@ export function ScheduleFields({
   onChange,
   notBefore,
   error,
+  fetchedAt,
 }: ScheduleFieldsProps) {
-  // The service's "now" moves on from the moment the fields first show, not from each render.
-  const [reference] = useState(() => Date.now());
+  // The service's "now" moves on from the moment the fields first show, not from each render. A
+  // schedule fetched again carries a fresh `now_minutes`, so it counts from its own fetch instead:
+  // counting from the first showing would add the minutes already in it a second time.
+  const [shownAt] = useState(() => Date.now());
+  const reference = fetchedAt ?? shownAt;
   const offered = useMemo(
     () => offeredDates(schedule.dates, notBefore),
     [schedule.dates, notBefore],

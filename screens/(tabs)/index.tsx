@@ -59,7 +59,7 @@ export default function BookScreen() {
   const router = useRouter();
   // The stack is shown only once the configuration has arrived; "Clear saved data" can empty
   // the cache under this tab for a moment, so a missing record draws nothing instead of failing.
-  const config = useSiteConfig().data;
+  const { data: config, dataUpdatedAt: configAt } = useSiteConfig();
   const trip = useTrip(useShallow(pickDraft));
   const [message, setMessage] = useState('');
 
@@ -175,6 +175,7 @@ export default function BookScreen() {
             date={trip.pickupDate}
             time={trip.pickupTime}
             onChange={onPickupChange}
+            fetchedAt={configAt || undefined}
           />
           {tab.duration && choices ? (
             <DurationField
@@ -197,6 +198,7 @@ export default function BookScreen() {
               date={trip.returnDate}
               time={trip.returnTime}
               onChange={onReturnChange}
+              fetchedAt={configAt || undefined}
             />
           ) : null}
           {tab.waiting ? (

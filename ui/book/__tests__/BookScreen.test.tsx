@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import BookScreen from '@/screens/(tabs)/index';
-import type { SearchTab } from '@/service/config';
+import { CONFIG_KEY, type SearchTab } from '@/service/config';
 import { makeConfig, makeRoute, makeSchedule, makeTab } from '@/service/fixtures';
 import { getRoute } from '@/service/operations';
 import type { Place } from '@/service/records';
@@ -200,4 +200,30 @@ it('a closed trip type says so and cannot be searched', async () => {
 it('draws nothing while the configuration is missing, as after clearing saved data', async () => {
   await renderScreen(<BookScreen />, { client: testClient({ enabled: false }) });
   expect(screen.queryByText('Where to today?')).toBeNull();
+});
+
+it('a configuration fetched again counts the service’s minutes from its own fetch, not twice', async () => {
+  const start = Date.UTC(2026, 11, 23, 10, 0);
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+  try {
+    const { client } = await renderScreen(<BookScreen />, {
+      config: makeConfig({ search_form: { ...makeConfig().search_form, tabs: [transfer] } }),
+    });
+    // Forty minutes on, another screen fetches the configuration again: the service now says 10:40.
+    clock.mockReturnValue(start + 40 * 60000);
+    const later = makeTab({ ...transfer, schedule: makeSchedule({ now_minutes: 640 }) });
+    await act(() =>
+      client.setQueryData(
+        CONFIG_KEY,
+        makeConfig({ search_form: { ...makeConfig().search_form, tabs: [later] } }),
+      ),
+    );
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Pickup time: not set' }));
+    // 10:40 plus the hour's lead time, on the quarter-hour grid from 06:00.
+    expect(screen.queryByRole('button', { name: '11:30' })).toBeNull();
+    expect(screen.getByRole('button', { name: '11:45' })).toBeOnTheScreen();
+  } finally {
+    clock.mockRestore();
+  }
 });
