@@ -22,7 +22,8 @@ export type BookingDetails = {
 
 export type BookingRow = {
   id: number;
-  user_id: number;
+  /** Null once the passenger has deleted the account; the booking itself stays. */
+  user_id: number | null;
   status: string;
   payment_method: string;
   total: number;
@@ -65,6 +66,8 @@ export const DRIVERS = [
 ];
 
 const ACTIVE = new Set(['pending', 'on-hold', 'processing']);
+/** Bookings that will never be driven: no driver is coming to check a pick-up code. */
+const ENDED = new Set(['cancelled', 'failed', 'refunded']);
 const CODE_ALPHABET = 'ACDEFHJKMNPRTUVWXY347';
 
 export const OPERATOR = {
@@ -113,7 +116,7 @@ export function bookingRecord(site: Site, row: BookingRow) {
   const active = ACTIVE.has(row.status) && !row.cancellation_requested;
   const rideStarted =
     row.ride_status === 'rider-or-package-picked-up' || row.ride_status === 'completed';
-  const user = findUser(site, row.user_id);
+  const user = row.user_id === null ? undefined : findUser(site, row.user_id);
   const extrasTotal = d.extras.reduce((s, e) => s + e.qty * e.price, 0);
   const stopsTotal = d.stoppages.reduce((s, e) => s + e.price, 0);
   const legs = [
@@ -167,14 +170,15 @@ export function bookingRecord(site: Site, row: BookingRow) {
     ride: row.ride_status
       ? { status: row.ride_status, label: RIDE_LABELS[row.ride_status] ?? row.ride_status }
       : null,
-    pickup: row.pickup_code
-      ? {
-          code: row.pickup_code,
-          qr: `MIVO-PICKUP:${row.id}:${row.pickup_code}`,
-          verified: !!row.verified_at,
-          verified_at: row.verified_at ?? '',
-        }
-      : null,
+    pickup:
+      row.pickup_code && (row.verified_at || !ENDED.has(row.status))
+        ? {
+            code: row.pickup_code,
+            qr: `MIVO-PICKUP:${row.id}:${row.pickup_code}`,
+            verified: !!row.verified_at,
+            verified_at: row.verified_at ?? '',
+          }
+        : null,
     receipt:
       row.status === 'failed'
         ? null

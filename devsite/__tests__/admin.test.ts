@@ -167,6 +167,8 @@ describe('bad input', () => {
     ],
     ['POST', '/bookings/4103/pay-link', { method: '' }, 'method', 'The payment method is missing.'],
     ['GET', '/bookings?page=0', undefined, 'page', 'The page must be at least 1.'],
+    ['GET', '/vehicles?per_page=0', undefined, 'per_page', 'The page size must be at least 1.'],
+    ['GET', '/vehicles?per_page=ten', undefined, 'per_page', 'The page size must be a number.'],
     [
       'GET',
       `/locations?price_based=manual&start=${'x'.repeat(201)}`,

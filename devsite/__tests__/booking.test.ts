@@ -432,6 +432,43 @@ describe('the passenger’s bookings', () => {
     );
   });
 
+  it.each([
+    ['cancelled', false, false],
+    ['failed', false, false],
+    ['refunded', false, false],
+    ['refunded', true, true],
+    ['pending-cancel', false, true],
+    ['on-hold', false, true],
+  ] as const)(
+    'status %s (pick-up checked: %s) shows a pick-up code: %s',
+    async (status, verified, shown) => {
+      await s.admin(`/bookings/${id}`, { status, verified });
+      const b = bookingSchema.parse((await s.call('GET', `/bookings/${id}`, { token })).json());
+      if (shown) expect(b.pickup).toMatchObject({ code: expect.any(String), verified });
+      else expect(b.pickup ?? null).toBeNull();
+    },
+  );
+
+  it('keeps the trips of a deleted account on record, out of reach of its old tokens', async () => {
+    await s.call('POST', '/me/delete', { token, body: { current_password: 'mivo-demo-2026' } });
+    expect((await s.call('GET', `/bookings/${id}`, { token })).statusCode).toBe(401);
+    const kept = s.app.devsite.site.db
+      .prepare('SELECT COUNT(*) AS n FROM bookings WHERE user_id IS NULL')
+      .get() as { n: number };
+    // The seeded three and the one placed here.
+    expect(kept.n).toBe(4);
+    // A new account with the same address sees none of them.
+    const again = await s.call('POST', '/auth/register', {
+      body: { email: 'demo@mivo.test', password: 'long-enough', first_name: 'Sofia' },
+    });
+    const list = (await s.call('GET', '/bookings', { token: again.json().access_token })).json();
+    expect(list).toMatchObject({ bookings: [], total: 0 });
+    // The operator's record still reads as a booking.
+    expect(bookingSchema.safeParse((await s.admin(`/bookings/${id}`, {})).json()).success).toBe(
+      true,
+    );
+  });
+
   it('changes the payment method through the pay link', async () => {
     const toCard = payLinkSchema.parse(
       (
@@ -524,6 +561,40 @@ describe('the ride simulator', () => {
       booking_id: near.booking.id,
       token: 'ExponentPushToken[ride]',
     });
+    await s.app.close();
+  });
+
+  it('sends ride news to the passenger who registered the phone’s token last', async () => {
+    const s = testSite();
+    const phone = { token: 'ExponentPushToken[shared]' };
+    const first = (await s.signIn()).access_token;
+    await s.call('POST', '/push/register', { token: first, body: phone });
+    // Someone else signs in on the same phone without the first passenger signing out.
+    const other = (
+      await s.call('POST', '/auth/register', {
+        body: { email: 'ines@example.pt', password: 'long-enough', first_name: 'Inês' },
+      })
+    ).json().access_token;
+    await s.call('POST', '/push/register', { token: other, body: phone });
+    await s.call('POST', '/push/register', { token: other, body: phone });
+    const placed = (
+      await s.call('POST', '/bookings', { token: first, body: order((await quoteId(s)).quote_id) })
+    ).json();
+    await s.admin(`/bookings/${placed.booking.id}`, { ride: 'processing' });
+    const outbox = (
+      await s.app.inject({
+        url: '/devsite/admin/push-outbox',
+        headers: { 'x-devsite-secret': 'test-admin-secret' },
+      })
+    ).json();
+    expect(outbox).toEqual([]);
+    // Removing it again is the new holder's to do; the first passenger removes nothing.
+    const theirs = await s.call(
+      'DELETE',
+      `/push/register?token=${encodeURIComponent(phone.token)}`,
+      { token: first },
+    );
+    expect(theirs.json()).toMatchObject({ success: true, removed: false });
     await s.app.close();
   });
 });

@@ -169,7 +169,12 @@ export function meRoutes(api: FastifyInstance, site: Site) {
       req.body,
     );
     if (!(await verifyPassword(body.current_password, user.password_hash))) throw wrongPassword();
-    site.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    // Trips already booked stay on record for the operator (payments must be kept); they
+    // only lose their link to the account, whose profile, address, photo and tokens go.
+    site.db.transaction(() => {
+      site.db.prepare('UPDATE bookings SET user_id = NULL WHERE user_id = ?').run(user.id);
+      site.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    })();
     return { success: true, message: 'Your account has been deleted.' };
   });
 
@@ -182,11 +187,18 @@ export function meRoutes(api: FastifyInstance, site: Site) {
   api.post('/push/register', async (req) => {
     const { user } = requireSession(site, req);
     const { token } = parseInput(z.object({ token: pushToken }), req.body);
-    site.db
-      .prepare(
-        'INSERT INTO push_tokens (user_id, token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      )
-      .run(user.id, token, site.now());
+    // A phone's token belongs to whoever signed in on it last: the passenger before, who may
+    // never have signed out, must not get this passenger's ride news.
+    site.db.transaction(() => {
+      site.db
+        .prepare('DELETE FROM push_tokens WHERE token = ? AND user_id <> ?')
+        .run(token, user.id);
+      site.db
+        .prepare(
+          'INSERT INTO push_tokens (user_id, token, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        )
+        .run(user.id, token, site.now());
+    })();
     return { success: true };
   });
 

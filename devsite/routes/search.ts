@@ -98,12 +98,7 @@ export function searchRoutes(api: FastifyInstance, site: Site) {
   api.get('/vehicles', async (req) => {
     const q = parseInput(
       z.object({
-        per_page: z.coerce
-          .number({ error: 'per_page must be a number.' })
-          .int()
-          .min(1)
-          .max(100)
-          .default(10),
+        per_page: z.coerce.number().int().min(1).max(100).default(10),
       }),
       req.query,
     );
