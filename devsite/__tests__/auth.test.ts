@@ -123,6 +123,7 @@ describe('accounts', () => {
     ['a malformed e-mail', { email: 'not-an-address' }, 'email', 'Enter a valid email address.'],
     ['a blank first name', { first_name: '   ' }, 'first_name', 'Enter your first name.'],
     ['an e-mail that is a number', { email: 42 }, 'email', 'Enter your email address.'],
+    ['a phone without digits', { phone: 'call me' }, 'phone', 'Enter a valid phone number.'],
   ])('refuses %s with a message for its field', async (_label, change, field, message) => {
     const s = testSite();
     const r = await s.call('POST', '/auth/register', { body: { ...fresh, ...change } });

@@ -12,7 +12,7 @@ import {
   tokenResponse,
   verifyPassword,
 } from '../accounts';
-import { isEmail } from '../checkout';
+import { isEmail, isPhone } from '../checkout';
 import { ApiFail, parseInput } from '../errors';
 import type { Site } from '../site';
 
@@ -48,7 +48,8 @@ const registerBody = z.object({
     .min(1, 'Enter your first name.')
     .max(100),
   last_name: text(100),
-  phone: text(40),
+  // Checked as the profile checks it, so a number taken here can be saved again there.
+  phone: text(40).refine((v) => v === '' || isPhone(v), 'Enter a valid phone number.'),
 });
 
 const refreshBody = z.object({
