@@ -137,9 +137,20 @@ test('photo: a chosen picture is uploaded, shown and removed', async () => {
     assert.equal(await page.getByRole('button', { name: 'Remove photo' }).count(), 0);
     await page.waitForTimeout(500);
     await app.shot('account-photo-menu');
+    // A file that is no picture is refused in the app's own words, not the decoder's.
+    const refused = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from library' }).click();
+    const broken = Buffer.from('no picture');
+    await (await refused).setFiles({ name: 'x.png', mimeType: 'image/png', buffer: broken });
+    const unreadable = page.getByText('That photo could not be read.', { exact: true });
+    await unreadable.waitFor({ timeout: 15000 });
+    await app.shot('account-photo-unreadable');
+
+    await page.getByRole('button', { name: 'Change profile photo' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose from library' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+    await unreadable.waitFor({ state: 'detached' });
     const uploaded = page.locator('img[src*="avatar"], img[src^="http"]');
     await uploaded.first().waitFor({ timeout: 20000 });
     await page.waitForTimeout(800);
