@@ -42,10 +42,10 @@ async function listenForChimes(page: Page) {
       return play.call(this);
     };
     const vibrate = navigator.vibrate?.bind(navigator);
-    navigator.vibrate = (pattern: VibratePattern) => {
+    navigator.vibrate = ((pattern: VibratePattern) => {
       felt.vibrations.push(pattern);
       return vibrate ? vibrate(pattern) : true;
-    };
+    }) as Navigator['vibrate'];
   });
 }
 
