@@ -20,15 +20,21 @@ export function ringWidth(size: number): number {
 
 export function Avatar({ uri, name, size, onPress, busy = false }: AvatarProps) {
   const theme = useTheme();
-  // A picture that failed once is not tried again while this avatar lives.
-  const [failed, setFailed] = useState(false);
+  // A picture that failed once is not tried again while this avatar lives; a new address
+  // (a photo just uploaded) is tried.
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const inner = size - 2 * ringWidth(size);
   const circle = { width: inner, height: inner, borderRadius: inner / 2 };
   const badge = Math.max(24, Math.round(size * 0.3));
 
   const picture =
-    uri && !failed ? (
-      <Image source={{ uri }} onError={() => setFailed(true)} style={circle} aria-hidden />
+    uri && !failed.has(uri) ? (
+      <Image
+        source={{ uri }}
+        onError={() => setFailed((seen) => new Set(seen).add(uri))}
+        style={circle}
+        aria-hidden
+      />
     ) : (
       <View style={[circle, styles.centre, { backgroundColor: tintOf(theme.primary) }]}>
         <Text style={{ color: theme.primary, fontSize: size * 0.36, fontWeight: '800' }}>
