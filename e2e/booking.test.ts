@@ -72,6 +72,21 @@ test('a distance trip from results to a placed booking', async () => {
     );
     await app.shot('booking-results');
 
+    // On a narrow phone every price still reads on one line.
+    await page.setViewportSize({ width: 320, height: VIEWPORT.height });
+    const prices = page.getByText(/^\d[\d.]*,\d{2} €$/).filter({ visible: true });
+    await prices.first().waitFor();
+    const wrapped = await prices.evaluateAll((els) =>
+      els
+        .filter(
+          (e) => e.getBoundingClientRect().height > 2 * parseFloat(getComputedStyle(e).fontSize),
+        )
+        .map((e) => (e as HTMLElement).innerText),
+    );
+    assert.deepEqual(wrapped, [], 'no price is broken over two lines at 320 points');
+    await app.shot('booking-results-narrow');
+    await page.setViewportSize(VIEWPORT);
+
     await page.getByRole('button', { name: 'Lowest price' }).click();
     const sorted = await cards(page);
     for (let i = 1; i < sorted.length; i += 1) {

@@ -170,9 +170,11 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
+  // On a narrow phone the pill moves under the price rather than breaking the amount in two.
   footer: {
     marginTop: 'auto',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.sm,
@@ -180,6 +182,7 @@ const styles = StyleSheet.create({
   price: { fontSize: 22, fontWeight: '800', flexShrink: 1 },
   custom: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
   pill: {
+    marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
