@@ -1,7 +1,13 @@
 // The adapter over expo-notifications, against a stand-in of the library.
+import { isRunningInExpoGo } from 'expo';
+import Constants from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+
+import { buildServiceProjectId, loadNotificationFacility } from '@/platform/notifications';
+
 type Listener = (response: unknown) => void;
 
-// Factories run before this file's own constants exist, so the stand-ins live in them.
+// jest.mock runs before the imports and before this file's constants: the stand-ins live in it.
 jest.mock('expo', () => ({ isRunningInExpoGo: jest.fn(() => false) }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: {} }));
 jest.mock('expo-notifications', () => {
@@ -18,12 +24,6 @@ jest.mock('expo-notifications', () => {
     AndroidImportance: { DEFAULT: 3, HIGH: 4 },
   };
 });
-
-import { isRunningInExpoGo } from 'expo';
-import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
-
-import { buildServiceProjectId, loadNotificationFacility } from '@/platform/notifications';
 
 const mockN = Notifications as unknown as {
   remove: jest.Mock;
