@@ -33,7 +33,8 @@ const esc = (s: string) =>
 
 const euros = (v: number) => `${v.toFixed(2).replace('.', ',')} €`;
 
-function page(site: Site, title: string, body: string) {
+/** A page of the operator's site in its own look: header with the logo, then the body. */
+export function page(site: Site, title: string, body: string) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)} · Lisboa Cabs</title>
@@ -43,7 +44,7 @@ header{background:#0E7C66;color:#fff;padding:14px 18px;display:flex;align-items:
 header img{width:32px;height:32px;border-radius:8px}
 main{max-width:480px;margin:0 auto;padding:18px}
 .card{background:#fff;border-radius:14px;padding:16px 18px;margin-bottom:14px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
-h1{font-size:20px;margin:4px 0 14px}
+h1{font-size:20px;margin:4px 0 14px}h2{font-size:16px;margin:16px 0 4px}
 .row{display:flex;justify-content:space-between;padding:6px 0;border-bottom:1px solid #EEF1F4}
 .row:last-child{border-bottom:0}.total{font-weight:700;font-size:18px}
 label{display:block;font-size:13px;color:#52606D;margin:10px 0 4px}

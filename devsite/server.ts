@@ -15,6 +15,7 @@ import { registerAdmin } from './routes/admin';
 import { avatarFiles } from './routes/me';
 import { apiRoutes } from './routes';
 import { seed } from './seed';
+import { registerSitePages } from './sitePages';
 import { API_PREFIX, makeSite, type DevsiteOptions, type Site } from './site';
 import { startSimulator, type Simulator } from './simulator';
 
@@ -119,6 +120,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   );
   registerAdmin(app, site, faults, simulator);
   registerPayPages(app, site);
+  registerSitePages(app, site);
   avatarFiles(app, site);
 
   app.get('/wp-content/uploads/mivo/*', async (req, reply) => {

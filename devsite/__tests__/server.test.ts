@@ -168,6 +168,27 @@ describe('http surface', () => {
     await s.app.close();
   });
 
+  it('has pages behind the terms and privacy links it hands out, also beside a web build', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'devsite-web-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const s = testSite({ webDir: dir });
+    const { links } = configSchema.parse((await s.call('GET', '/config')).json());
+    const form = (
+      await s.call('GET', '/checkout/form', { token: (await s.signIn()).access_token })
+    ).json() as { terms: { url: string } };
+    for (const [link, heading] of [
+      [links.terms, 'Terms and conditions'],
+      [form.terms.url, 'Terms and conditions'],
+      [links.privacy, 'Privacy policy'],
+    ]) {
+      const r = await s.app.inject(new URL(link).pathname);
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toMatch(/^text\/html/);
+      expect(r.body).toContain(`<h1>${heading}</h1>`);
+    }
+    await s.app.close();
+  });
+
   it('hands out addresses under a public address given with a trailing slash', async () => {
     const s = testSite({ publicUrl: 'http://192.168.1.5:8090/' });
     const config = (await s.call('GET', '/config')).json();
