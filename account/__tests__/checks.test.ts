@@ -8,6 +8,7 @@ import {
   initials,
   isEmail,
   passwordProblem,
+  signInErrors,
   siteLabel,
 } from '@/account/checks';
 import { makeCheckoutField } from '@/service/fixtures';
@@ -23,6 +24,26 @@ describe('isEmail', () => {
     ['an a@example.com', false],
     ['', false],
   ])('%j → %p', (text, ok) => expect(isEmail(text)).toBe(ok));
+});
+
+describe('signInErrors: the register password counts what was typed', () => {
+  const form = (password: string) => ({
+    first_name: 'Ana',
+    last_name: '',
+    phone: '',
+    email: 'ana@example.com',
+    password,
+  });
+  it.each<[string, string, boolean]>([
+    ['7 characters', 'x'.repeat(7), false],
+    ['8 blanks', ' '.repeat(8), true],
+    ['128 characters', 'x'.repeat(128), true],
+    ['129 characters', 'x'.repeat(129), false],
+    // Four emoji are eight UTF-16 code units.
+    ['4 emoji', '😀'.repeat(4), true],
+  ])('%s → accepted %p', (_what, password, ok) => {
+    expect(signInErrors('register', form(password)).password === undefined).toBe(ok);
+  });
 });
 
 describe('passwordProblem', () => {
