@@ -45,7 +45,7 @@ header img{width:32px;height:32px;border-radius:8px}
 main{max-width:480px;margin:0 auto;padding:18px}
 .card{background:#fff;border-radius:14px;padding:16px 18px;margin-bottom:14px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 h1{font-size:20px;margin:4px 0 14px}h2{font-size:16px;margin:16px 0 4px}
-.row{display:flex;justify-content:space-between;padding:6px 0;border-bottom:1px solid #EEF1F4}
+.row{display:flex;justify-content:space-between;gap:16px;padding:6px 0;border-bottom:1px solid #EEF1F4}.row span:last-child{text-align:right}
 .row:last-child{border-bottom:0}.total{font-weight:700;font-size:18px}
 label{display:block;font-size:13px;color:#52606D;margin:10px 0 4px}
 input{width:100%;box-sizing:border-box;padding:11px;border:1px solid #CBD2D9;border-radius:10px;font-size:16px}
