@@ -6,11 +6,15 @@ import { test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { TAB_RULES, scheduleOf } from '../devsite/config';
+import { formatSlot, slotsFor } from '../search/schedule';
+import type { SiteConfig } from '../service/config';
 import { openApp, type App, type OpenOptions } from './harness';
 import {
   BELEM,
   OCEANOS,
   ROSSIO,
+  SLOT,
+  accountTab,
   pickAddress,
   pickDay,
   pickDropOff,
@@ -265,6 +269,34 @@ test('an hourly trip longer than the longest booking: danger notice and the chec
       .waitFor();
     await app.shot('book-hourly-too-long');
     assert.ok(!page.url().includes('/results'));
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a configuration fetched again later offers the times of its own now, not later ones', async () => {
+  let ahead = 0;
+  const app = await open({ devsite: { now: () => Date.now() + ahead } });
+  const { page } = app;
+  try {
+    // The page's clock is the test's from the first load on, so minutes can pass at once.
+    await page.clock.install();
+    await page.reload();
+    await page.getByText('Where to today?').waitFor();
+    ahead = 40 * 60000;
+    await page.clock.fastForward(ahead);
+    // The Account tab's first showing finds the configuration stale and fetches it again.
+    const refetched = page.waitForResponse((r) => r.url().endsWith('/wp-json/mivo-app/v1/config'));
+    await accountTab(page);
+    const config = (await (await refetched).json()) as SiteConfig;
+    await page.getByRole('tab', { name: 'Book', exact: true }).click();
+    const schedule = config.search_form.tabs[0].schedule;
+    const first = slotsFor(schedule, schedule.dates[0], schedule.now_minutes)[0];
+    await page.getByRole('button', { name: /^Pickup time/ }).click();
+    const slot = page.getByRole('button', { name: SLOT }).first();
+    await slot.waitFor();
+    assert.equal(await slot.getAttribute('aria-label'), formatSlot(first, schedule.time_format));
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
