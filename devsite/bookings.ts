@@ -180,7 +180,8 @@ export function bookingRecord(site: Site, row: BookingRow) {
           }
         : null,
     receipt:
-      row.status === 'failed'
+      // Nothing to print for a ride that was never paid and will never be driven.
+      row.status === 'failed' || (ENDED.has(row.status) && !row.paid)
         ? null
         : {
             brand: { ...OPERATOR, logo: assetUrl(site.publicUrl(), 'logo.png') },

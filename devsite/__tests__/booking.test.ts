@@ -433,19 +433,21 @@ describe('the passenger’s bookings', () => {
   });
 
   it.each([
-    ['cancelled', false, false],
-    ['failed', false, false],
-    ['refunded', false, false],
-    ['refunded', true, true],
-    ['pending-cancel', false, true],
-    ['on-hold', false, true],
+    ['cancelled', false, false, false, false],
+    ['cancelled', false, true, false, true],
+    ['failed', false, false, false, false],
+    ['refunded', false, true, false, true],
+    ['refunded', true, true, true, true],
+    ['pending-cancel', false, false, true, true],
+    ['on-hold', false, false, true, true],
   ] as const)(
-    'status %s (pick-up checked: %s) shows a pick-up code: %s',
-    async (status, verified, shown) => {
-      await s.admin(`/bookings/${id}`, { status, verified });
+    'status %s (pick-up checked: %s, paid: %s) shows a pick-up code: %s, a receipt: %s',
+    async (status, verified, paid, code, receipt) => {
+      await s.admin(`/bookings/${id}`, { status, verified, paid });
       const b = bookingSchema.parse((await s.call('GET', `/bookings/${id}`, { token })).json());
-      if (shown) expect(b.pickup).toMatchObject({ code: expect.any(String), verified });
+      if (code) expect(b.pickup).toMatchObject({ code: expect.any(String), verified });
       else expect(b.pickup ?? null).toBeNull();
+      expect(b.receipt ? b.receipt.paid : null).toBe(receipt ? paid : null);
     },
   );
 
