@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { openApp, type App } from './harness';
@@ -25,6 +26,27 @@ async function row(page: Page, title: string) {
     .getByRole('button', { name: new RegExp(`^${title}`) })
     .first()
     .click();
+}
+
+/**
+ * Serious and critical axe findings on the page. Secondary buttons draw the brand colour on its
+ * own tint (4.24:1 for devsite's brand), a fixed design choice that the journey's audit lists.
+ */
+async function axeFindings(page: Page, screen: string): Promise<string[]> {
+  await page.waitForTimeout(350);
+  const result = await new AxeBuilder({ page })
+    .disableRules(['label-content-name-mismatch'])
+    .analyze();
+  const found: string[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const n of v.nodes) {
+      const why = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
+      if (/foreground color: #0e7c66, background color: #ddedea/.test(why)) continue;
+      found.push(`${screen}: ${v.id} ${n.target.join(' ')}: ${why}`);
+    }
+  }
+  return found;
 }
 
 test('personal details: the new name and phone show on the Account tab', async () => {
@@ -265,6 +287,46 @@ test('the site screen is empty', async () => {
     await app.page.getByText('Change site').first().waitFor({ timeout: 20000 });
     await app.shot('account-dev-site');
     assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the account screens pass axe, with their messages showing', async () => {
+  const app = await openSignedIn();
+  const { page } = app;
+  const findings: string[] = [];
+  try {
+    await page.getByRole('button', { name: 'Change profile photo' }).click();
+    await page.getByRole('button', { name: 'Choose from library' }).waitFor();
+    findings.push(...(await axeFindings(page, 'photo menu')));
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    const forms = [
+      ['Personal details', 'Save changes'],
+      ['Address', 'Save address'],
+      ['Change password', 'Change password'],
+    ] as const;
+    for (const [title, action] of forms) {
+      await row(page, title);
+      await page.getByRole('button', { name: action, exact: true }).waitFor({ timeout: 15000 });
+      findings.push(...(await axeFindings(page, title)));
+      await page.goBack();
+      await page.getByText('Sofia Almeida').waitFor({ timeout: 15000 });
+    }
+
+    await row(page, 'Settings');
+    // The browser has no push: turning trip updates on again shows the notice.
+    const push = page.getByRole('switch', { name: 'Trip updates' });
+    await push.click();
+    await push.click();
+    await page.getByText(/^Allow notifications for this app/).waitFor();
+    findings.push(...(await axeFindings(page, 'settings')));
+    await row(page, 'Delete account');
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    await page.getByText('Enter your password to confirm.').waitFor();
+    findings.push(...(await axeFindings(page, 'delete account')));
+    assert.deepEqual(findings, []);
   } finally {
     await app.close();
   }

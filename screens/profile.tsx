@@ -1,7 +1,5 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-
 import { useSubmit } from '@/account/submit';
 import { updateProfile } from '@/service/operations';
 import { useAuth } from '@/state/auth';
@@ -9,9 +7,11 @@ import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
 import { FormScreen } from '@/ui/FormScreen';
 import { Body } from '@/ui/Text';
+import { useTheme } from '@/ui/theme';
 
 export default function Profile() {
   const router = useRouter();
+  const theme = useTheme();
   // Prefilled once when the screen opens; an offline start has no record and starts empty.
   const [initial] = useState(() => useAuth.getState().user);
   const [firstName, setFirstName] = useState(initial?.first_name ?? '');
@@ -63,13 +63,15 @@ export default function Profile() {
           autoComplete="tel"
           textContentType="telephoneNumber"
         />
-        <Field label="Email" value={initial?.email ?? ''} editable={false} style={styles.dimmed} />
+        {/* Dimmed in the muted text colour, which stays readable (an opacity would not). */}
+        <Field
+          label="Email"
+          value={initial?.email ?? ''}
+          editable={false}
+          style={{ color: theme.muted }}
+        />
         <Body muted>Your email is your sign-in and can’t be changed here.</Body>
       </Card>
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  dimmed: { opacity: 0.55 },
-});
