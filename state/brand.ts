@@ -55,19 +55,24 @@ function asText(value: unknown) {
   return typeof value === 'string' ? value : '';
 }
 
+// Counts calls of `update`, so a read that finishes after the service answered is dropped even
+// when that answer equalled the brand already in memory.
+let updates = 0;
+
 export const useBrand = create<BrandState>()((set, get) => ({
   brand: EMPTY_BRAND,
   hydrate: async () => {
-    const before = get().brand;
+    const before = updates;
     try {
       const stored = parseStoredBrand(await getItem(BRAND_KEY));
       // A brand from the service that arrived during the read is newer than the stored one.
-      if (stored && get().brand === before) set({ brand: stored });
+      if (stored && updates === before) set({ brand: stored });
     } catch {
       // An unreadable record leaves the defaults standing.
     }
   },
   update: (next) => {
+    updates += 1;
     const brand: Brand = {
       primary: asText(next.primary),
       on_primary: asText(next.on_primary),

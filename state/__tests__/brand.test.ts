@@ -47,15 +47,21 @@ describe('hydrate', () => {
     expect(useBrand.getState().brand).toEqual(expected);
   });
 
-  it('keeps a brand from the service that arrives while the stored one is read', async () => {
-    let finish: (v: string) => void = () => undefined;
-    mockGet.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    const hydrating = useBrand.getState().hydrate();
-    useBrand.getState().update(acme);
-    finish(JSON.stringify({ ...acme, name: 'Old name' }));
-    await hydrating;
-    expect(useBrand.getState().brand).toEqual(acme);
-  });
+  it.each([
+    ['new', acme, acme],
+    ['empty, like the one in memory', EMPTY_BRAND, EMPTY_BRAND],
+  ])(
+    'keeps the service’s brand (%s) that arrives while the stored one is read',
+    async (_, sent, kept) => {
+      let finish: (v: string) => void = () => undefined;
+      mockGet.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      const hydrating = useBrand.getState().hydrate();
+      useBrand.getState().update(sent);
+      finish(JSON.stringify({ ...acme, name: 'Old name' }));
+      await hydrating;
+      expect(useBrand.getState().brand).toEqual(kept);
+    },
+  );
 
   it('ignores a failed read', async () => {
     mockGet.mockRejectedValue(new Error('locked'));

@@ -1,7 +1,9 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { popup, usePopup } from '@/state/popup';
 import { PopupHost } from '@/ui/PopupHost';
+import { defaultTheme } from '@/ui/theme';
 
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 
@@ -23,6 +25,19 @@ describe('PopupHost', () => {
     const title = screen.getByRole('heading', { name: 'Payment failed' });
     expect(title.parent).toHaveTextContent(/Payment failedOK$/);
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['success', defaultTheme.success, 'checkmark'],
+    ['error', defaultTheme.danger, 'close'],
+    ['warning', '#C77700', 'alert'],
+    ['info', defaultTheme.primary, 'information'],
+  ] as const)('a %s popup wears a %s badge with a white %s', async (tone, colour, icon) => {
+    await render(<PopupHost />);
+    await raise(() => popup[tone]('Heads up'));
+    const glyph = screen.getByText(String.fromCodePoint(Number(Ionicons.glyphMap[icon])));
+    expect(glyph).toHaveStyle({ color: '#FFFFFF' });
+    expect(glyph.parent).toHaveStyle({ backgroundColor: colour, width: 68, height: 68 });
   });
 
   it('keeps the line breaks of a message', async () => {

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -6,8 +6,17 @@ import { BottomSheet } from '@/ui/BottomSheet';
 import { FieldRow } from '@/ui/FieldRow';
 import { Stepper } from '@/ui/Stepper';
 import { filterOptions, SelectField, type Option } from '@/ui/SelectField';
+import { defaultTheme } from '@/ui/theme';
 
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
+
+/** The system back action (Android back, Escape on the web) of the one modal layer shown. */
+function backAction() {
+  const [modal] = screen.container.queryAll(
+    (n) => n.type === 'Modal' && n.props.visible && typeof n.props.onRequestClose === 'function',
+  );
+  modal.props.onRequestClose();
+}
 
 const options = (labels: string[]): Option[] =>
   labels.map((label, i) => ({ value: `v${i}`, label }));
@@ -41,7 +50,11 @@ describe('FieldRow', () => {
       />,
     );
     expect(screen.getByRole('button', { name: 'Pick-up date' })).toBeOnTheScreen();
-    expect(screen.getByText('Choose a date')).toBeOnTheScreen();
+    expect(screen.getByText('Choose a date')).toHaveStyle({ color: defaultTheme.danger });
+    expect(screen.getByRole('button', { name: 'Pick-up date' }).parent).toHaveStyle({
+      borderColor: defaultTheme.danger,
+      borderWidth: 1.5,
+    });
   });
 });
 
@@ -77,6 +90,17 @@ describe('BottomSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
     // The sheet does not hide itself.
     expect(screen.getByText('content')).toBeOnTheScreen();
+  });
+
+  it('asks the caller to close on the system back action', async () => {
+    const onClose = jest.fn();
+    await render(
+      <BottomSheet visible title="Pick-up time" onClose={onClose}>
+        <Text>content</Text>
+      </BottomSheet>,
+    );
+    await act(async () => backAction());
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('draws nothing while not visible', async () => {
@@ -157,6 +181,21 @@ describe('SelectField', () => {
 
     await userEvent.press(screen.getByRole('button', { name: 'Close' }));
     await userEvent.press(screen.getByRole('button', { name: 'Hours *: not set' }));
+    expect(screen.getByPlaceholderText('Search')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Stop 0' })).toBeOnTheScreen();
+  });
+
+  it('the system back action closes without a change and reopens unfiltered', async () => {
+    const onChange = jest.fn();
+    const list = options(Array.from({ length: 13 }, (_, i) => `Stop ${i}`));
+    await render(<SelectField label="Stop" value="v1" options={list} onChange={onChange} />);
+    await userEvent.press(screen.getByRole('button', { name: 'Stop: Stop 1' }));
+    await userEvent.type(screen.getByPlaceholderText('Search'), '12');
+    expect(screen.queryByRole('button', { name: 'Stop 0' })).not.toBeOnTheScreen();
+    await act(async () => backAction());
+    expect(screen.queryByRole('heading', { name: 'Stop' })).not.toBeOnTheScreen();
+    expect(onChange).not.toHaveBeenCalled();
+    await userEvent.press(screen.getByRole('button', { name: 'Stop: Stop 1' }));
     expect(screen.getByPlaceholderText('Search')).toHaveDisplayValue('');
     expect(screen.getByRole('button', { name: 'Stop 0' })).toBeOnTheScreen();
   });

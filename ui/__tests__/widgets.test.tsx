@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -45,6 +46,15 @@ describe('Button', () => {
     expect(button).not.toBeBusy();
     await userEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['idle', {}, 1],
+    ['disabled', { disabled: true }, 0.5],
+    ['loading', { loading: true }, 0.5],
+  ])('draws %s at opacity %s', async (_, state, opacity) => {
+    await render(<Button title="Book" {...state} />);
+    expect(screen.getByRole('button', { name: 'Book' })).toHaveStyle({ opacity, minHeight: 56 });
   });
 
   it.each([
@@ -184,6 +194,14 @@ describe('MenuRow', () => {
     expect(screen.getByText('ACCOUNT')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Personal details, Ann Lee' }));
     expect(onPress).toHaveBeenCalled();
+  });
+
+  it('a danger row draws its title and icon in danger on a pale red badge', async () => {
+    await render(<MenuRow icon="trash" title="Delete account" onPress={jest.fn()} danger last />);
+    expect(screen.getByText('Delete account')).toHaveStyle({ color: defaultTheme.danger });
+    const glyph = screen.getByText(String.fromCodePoint(Number(Ionicons.glyphMap.trash)));
+    expect(glyph).toHaveStyle({ color: defaultTheme.danger });
+    expect(glyph.parent).toHaveStyle({ backgroundColor: '#FBE9E9' });
   });
 
   it('without onPress shows right and is not a button', async () => {
