@@ -4,6 +4,12 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { pickSquareImage, requestImagePermission, squareJpegBase64 } from '@/platform/imagePicker';
 
+type MockContext = {
+  crop: (rect: unknown) => MockContext;
+  resize: (size: unknown) => MockContext;
+  renderAsync: () => Promise<{ saveAsync: (options: unknown) => Promise<unknown> }>;
+};
+
 // jest.mock runs before the imports and before this file's constants: the stand-ins live in it.
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -13,12 +19,12 @@ jest.mock('expo-image-picker', () => ({
 }));
 jest.mock('expo-image-manipulator', () => {
   const steps: unknown[] = [];
-  const context = {
-    crop: jest.fn((rect: unknown) => (steps.push({ crop: rect }), context)),
-    resize: jest.fn((size: unknown) => (steps.push({ resize: size }), context)),
-    renderAsync: jest.fn(async () => ({
-      saveAsync: jest.fn(async (options: unknown) => (steps.push({ save: options }), saved)),
-    })),
+  const context: MockContext = {
+    crop: (rect) => (steps.push({ crop: rect }), context),
+    resize: (size) => (steps.push({ resize: size }), context),
+    renderAsync: async () => ({
+      saveAsync: async (options) => (steps.push({ save: options }), saved),
+    }),
   };
   const saved: { base64?: string } = { base64: 'QUJD' };
   return {
