@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '@/service/transport';
 
@@ -20,4 +20,19 @@ export function useSubmit(fallback: string) {
     }
   };
   return { error, setError, busy, run };
+}
+
+/**
+ * Whether the screen is still shown. An answer that arrives after the passenger closed the screen
+ * still updates the session, but must not go back from the screen that is on top by then.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
 }

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { addressBody, addressErrors, addressFields, billingValues } from '@/account/checks';
-import { useSubmit } from '@/account/submit';
+import { useStillShown, useSubmit } from '@/account/submit';
 import { enteredText } from '@/booking/rules';
 import { CHECKOUT_FORM_KEY, getCheckoutForm, getMe, saveAddress } from '@/service/operations';
 import type { CheckoutForm } from '@/service/records';
@@ -20,6 +20,7 @@ import { useTheme } from '@/ui/theme';
 
 export default function Address() {
   const router = useRouter();
+  const stillShown = useStillShown();
   const theme = useTheme();
   const queryClient = useQueryClient();
   // Shared with the booking screen, with the same settings: loaded afresh on every opening.
@@ -53,7 +54,7 @@ export default function Address() {
       void queryClient.invalidateQueries({ queryKey: CHECKOUT_FORM_KEY });
       const user = await getMe();
       useAuth.setState({ user });
-      router.back();
+      if (stillShown()) router.back();
     });
   };
 

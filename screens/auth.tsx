@@ -10,6 +10,7 @@ import {
   type SignInErrors,
   type SignInForm,
 } from '@/account/checks';
+import { useStillShown } from '@/account/submit';
 import { forgotPassword, login, register } from '@/service/operations';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
@@ -42,6 +43,7 @@ export default function Auth() {
   const logo = useBrand((s) => s.brand.logo);
   const name = useBrand((s) => s.brand.name);
   const setUser = useAuth((s) => s.setUser);
+  const stillShown = useStillShown();
 
   const [mode, setMode] = useState<AuthMode>(() => modeFrom(params.mode));
   const [form, setForm] = useState<SignInForm>(EMPTY_FORM);
@@ -83,7 +85,7 @@ export default function Auth() {
           })
         : await login(email, form.password);
       setUser(user);
-      leave();
+      if (stillShown()) leave();
     } catch (e) {
       setError(messageOf(e));
     } finally {

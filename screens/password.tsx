@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { passwordProblem } from '@/account/checks';
-import { useSubmit } from '@/account/submit';
+import { useStillShown, useSubmit } from '@/account/submit';
 import { changePassword } from '@/service/operations';
 import { useAuth } from '@/state/auth';
 import { Card } from '@/ui/Card';
@@ -12,6 +12,7 @@ import { Body } from '@/ui/Text';
 
 export default function Password() {
   const router = useRouter();
+  const stillShown = useStillShown();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -30,7 +31,7 @@ export default function Password() {
       // The service answers with a new token pair, stored in place of the old one.
       const user = await changePassword(current, next);
       useAuth.setState({ user });
-      router.back();
+      if (stillShown()) router.back();
     });
   };
 

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { useSubmit } from '@/account/submit';
+import { useStillShown, useSubmit } from '@/account/submit';
 import { updateProfile } from '@/service/operations';
 import { useAuth } from '@/state/auth';
 import { Card } from '@/ui/Card';
@@ -11,6 +11,7 @@ import { useTheme } from '@/ui/theme';
 
 export default function Profile() {
   const router = useRouter();
+  const stillShown = useStillShown();
   const theme = useTheme();
   // Prefilled once when the screen opens; an offline start has no record and starts empty.
   const [initial] = useState(() => useAuth.getState().user);
@@ -32,7 +33,7 @@ export default function Profile() {
         phone: phone.trim(),
       });
       useAuth.setState({ user });
-      router.back();
+      if (stillShown()) router.back();
     });
   };
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeNetwork } from '@/account/testing/screens';
 import Auth from '@/screens/auth';
@@ -26,6 +26,7 @@ const serve = fakeNetwork();
 beforeEach(() => {
   mockParams = {};
   mockRouter.back.mockClear();
+  mockRouter.replace.mockClear();
   useAuth.setState({ status: 'anon', user: null });
 });
 
@@ -154,6 +155,21 @@ describe('failures and busy state', () => {
     answer.resolve({ status: 200, body: makeTokenResponse() });
     await screen.findByText('Welcome back');
     expect(net.calls).toHaveLength(1);
+  });
+
+  it('an answer after the screen was closed signs in without going back from the screen below', async () => {
+    const answer = deferred<{ status: number; body: unknown }>();
+    const user = makeUser();
+    serve(() => answer.promise);
+    const view = await render(<Auth />);
+    await type('Email', 'ana@example.com');
+    await type('Password', 'secret');
+    await press('Sign in');
+    await view.unmount();
+    answer.resolve({ status: 200, body: makeTokenResponse({ user }) });
+    await waitFor(() => expect(useAuth.getState()).toMatchObject({ status: 'authed', user }));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   it('the connection failing shows the transport message', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeNetwork, renderScreen, routerFake } from '@/account/testing/screens';
 import { unregisterPush } from '@/notifications/push';
@@ -13,6 +13,7 @@ import {
   makeTokenResponse,
   makeUser,
 } from '@/service/fixtures';
+import { deferred } from '@/service/testing/fakeFetch';
 import { getTokens, saveTokens } from '@/service/tokens';
 import { useAuth } from '@/state/auth';
 
@@ -80,6 +81,37 @@ describe('Profile', () => {
     expect(useAuth.getState().user).toBe(before);
     expect(routerFake.back).not.toHaveBeenCalled();
   });
+});
+
+describe('a save answered after the screen was closed', () => {
+  const fresh = makeUser({ first_name: 'Ana', phone: '+351 900 000 000' });
+  it.each([
+    ['Profile', <Profile key="p" />, fresh, 'Save changes', () => type('First name', 'Ana')],
+    [
+      'Password',
+      <Password key="w" />,
+      makeTokenResponse({ user: fresh }),
+      'Change password',
+      async () => {
+        await type('Current password', 'old-password');
+        await type('New password', 'new-password');
+        await type('Repeat new password', 'new-password');
+      },
+    ],
+  ] as const)(
+    '%s keeps the fresh record and goes back from nothing',
+    async (_n, ui, body, action, fill) => {
+      const answer = deferred<{ status: number; body: unknown }>();
+      serve(() => answer.promise);
+      const view = await renderScreen(ui);
+      await fill();
+      await press(action);
+      await view.unmount();
+      await act(async () => answer.resolve({ status: 200, body }));
+      await waitFor(() => expect(useAuth.getState().user).toEqual(fresh));
+      expect(routerFake.back).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('Address', () => {
