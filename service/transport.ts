@@ -26,6 +26,14 @@ export {
 } from '@/service/http';
 export type { Exchange, Query, QueryValue, RequestOptions } from '@/service/http';
 
+// Some platforms abort without a reason; the caller still gets a cancellation, not an answer.
+function cancellation(signal: AbortSignal): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
 /** The one road to the booking service: sends, refreshes once on 401, and checks the answer. */
 export async function apiRequest<S extends z.ZodType>(
   path: string,
@@ -44,6 +52,8 @@ export async function apiRequest<S extends z.ZodType>(
     }
   }
 
+  // A cancel during an edge-block wait stops the repeats with the 403 in hand; it is no answer.
+  if (options.signal?.aborted) throw cancellation(options.signal);
   if (answer.status < 200 || answer.status >= 300) throw toError(answer.status, answer.data);
 
   const checked = record.safeParse(answer.data);

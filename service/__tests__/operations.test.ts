@@ -299,12 +299,12 @@ describe('time-outs', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['getRoute', () => ops.getRoute([]), 30000],
-    ['requestQuote', () => ops.requestQuote({}), 60000],
-    ['createBooking', () => ops.createBooking({}), 60000],
-    ['requestChange', () => ops.requestChange(1, 'x'), 20000],
-    ['login', () => ops.login('a', 'b'), 20000],
-  ])('%s gives up after one attempt of %i ms', async (_name, call, ms) => {
+    ['getRoute', 30000, () => ops.getRoute([])],
+    ['requestQuote', 60000, () => ops.requestQuote({})],
+    ['createBooking', 60000, () => ops.createBooking({})],
+    ['requestChange', 20000, () => ops.requestChange(1, 'x')],
+    ['login', 20000, () => ops.login('a', 'b')],
+  ])('%s gives up after one attempt of %i ms', async (_name, ms, call) => {
     serve(() => HANG);
     const outcome = call().catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(ms - 1);

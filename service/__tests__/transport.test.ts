@@ -315,7 +315,9 @@ describe('apiRequest', () => {
     const outcome = settle(apiRequest('/config', z.unknown(), { signal: controller.signal }));
     await jest.advanceTimersByTimeAsync(100);
     controller.abort();
-    await outcome;
+    const { error } = await outcome;
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect((error as Error).name).toBe('AbortError');
     await jest.advanceTimersByTimeAsync(5000);
     expect(fake.calls).toHaveLength(1);
   });
