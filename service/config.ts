@@ -180,5 +180,8 @@ export function useSiteConfig() {
     queryFn: ({ signal }) => getConfig(signal),
     staleTime: CONFIG_STALE_MS,
     retry: 1,
+    // Asked even when the phone says it is offline: a paused query would hold the splash for
+    // good, where the passenger should see why the service cannot be reached and a retry.
+    networkMode: 'always',
   });
 }

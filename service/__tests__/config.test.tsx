@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -184,6 +184,28 @@ describe('useSiteConfig', () => {
       });
       expect(fake.calls).toHaveLength(2);
     } finally {
+      fake.restore();
+      client.clear();
+    }
+  });
+
+  it('asks even when the phone reports no network, so start-up can show why it failed', async () => {
+    const fake = installFakeFetch(() => {
+      throw new Error('offline');
+    });
+    const client = new QueryClient({ defaultOptions: { queries: { retryDelay: 0 } } });
+    onlineManager.setOnline(false);
+    try {
+      const { result } = await renderHook(() => useSiteConfig(), { wrapper: wrapper(client) });
+      await waitFor(() => expect(result.current.isError).toBe(true));
+      expect(result.current.error).toMatchObject({
+        code: 'network',
+        message: 'Cannot reach the server. Check your connection and try again.',
+      });
+      // Two tries (one repeat), each a read of three attempts.
+      expect(fake.calls).toHaveLength(6);
+    } finally {
+      onlineManager.setOnline(true);
       fake.restore();
       client.clear();
     }
