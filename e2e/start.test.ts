@@ -9,10 +9,66 @@ test('the app opens on the Book tab with its three tabs', async () => {
   const app = await openApp({ waitFor: null });
   try {
     for (const name of tabs) {
-      await app.page.getByRole('tab', { name: new RegExp(name) }).first().waitFor({ timeout: 20000 });
+      await app.page
+        .getByRole('tab', { name: new RegExp(name) })
+        .first()
+        .waitFor({ timeout: 20000 });
     }
     await app.shot('start-tabs');
+    // Book draws its own band; My trips and Account carry their titles in a header.
+    await app.page.getByText('Where to today?').first().waitFor({ timeout: 20000 });
+    assert.equal(await app.page.getByRole('heading', { name: 'Book', exact: true }).count(), 0);
+    for (const name of ['My trips', 'Account']) {
+      await app.page
+        .getByRole('tab', { name: new RegExp(name) })
+        .first()
+        .click();
+      await app.page.getByRole('heading', { name, exact: true }).first().waitFor();
+    }
+    await app.shot('start-account-header');
     assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a slow configuration shows the hint under the splash, then the tabs', async () => {
+  const app = await openApp({ waitFor: null });
+  try {
+    const hint = app.page.getByText('Still trying. Your connection to the service looks slow.');
+    let held = false;
+    // Holds the first configuration request for 7 s: past the hint, within the read time-out.
+    await app.page.route(`${PUBLIC_ORIGIN}/wp-json/mivo-app/v1/config`, async (route) => {
+      if (!held) {
+        held = true;
+        await new Promise((r) => setTimeout(r, 7000));
+      }
+      await route.fallback();
+    });
+    await app.page.reload();
+    await app.page
+      .getByLabel(/is loading/)
+      .first()
+      .waitFor({ timeout: 20000 });
+    assert.equal(await hint.count(), 0);
+    await hint.waitFor({ timeout: 10000 });
+    await app.shot('start-slow-hint');
+    await app.page.getByText('Where to today?').first().waitFor({ timeout: 20000 });
+    assert.equal(await hint.count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a link that opens an inner screen keeps the tabs beneath it', async () => {
+  const app = await openApp({ path: '/settings', waitFor: 'Clear saved data' });
+  try {
+    // The header's back link names no route ("(tabs), back" read the group's name).
+    await app.page.getByRole('link', { name: 'Go back', exact: true }).click();
+    await app.page.getByText('Clear saved data').waitFor({ state: 'detached', timeout: 20000 });
+    assert.match(new URL(app.page.url()).pathname, /^\/$/);
+    await app.page.getByText('Where to today?').first().waitFor();
+    await app.shot('start-link-back');
   } finally {
     await app.close();
   }
@@ -24,14 +80,42 @@ test('an unreachable service shows the error screen, and "Try again" recovers', 
   });
   try {
     // Start again with the API cut off.
-    await app.page.route(`${PUBLIC_ORIGIN}/wp-json/**`, (route) => route.abort('connectionrefused'));
+    await app.page.route(`${PUBLIC_ORIGIN}/wp-json/**`, (route) =>
+      route.abort('connectionrefused'),
+    );
     await app.page.reload();
     await app.page.getByText('We can’t reach the booking service').waitFor({ timeout: 30000 });
-    await app.page.getByText('Cannot reach the server. Check your connection and try again.').waitFor();
+    await app.page
+      .getByText('Cannot reach the server. Check your connection and try again.')
+      .waitFor();
     await app.shot('start-error');
     await app.page.unroute(`${PUBLIC_ORIGIN}/wp-json/**`);
     await app.page.getByRole('button', { name: 'Try again' }).click();
-    await app.page.getByRole('tab', { name: /My trips/ }).first().waitFor({ timeout: 20000 });
+    await app.page
+      .getByRole('tab', { name: /My trips/ })
+      .first()
+      .waitFor({ timeout: 20000 });
+  } finally {
+    await app.close();
+  }
+});
+
+test('a phone that reports no network still gets the error screen, not an endless splash', async () => {
+  const app = await openApp({ waitFor: null });
+  try {
+    // A text, not a function: the test runner's transform would wrap a function in helpers
+    // that do not exist in the page.
+    await app.page.addInitScript(
+      "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return false; } });",
+    );
+    await app.page.route(`${PUBLIC_ORIGIN}/wp-json/**`, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await app.page.reload();
+    await app.page.getByText('We can’t reach the booking service').waitFor({ timeout: 30000 });
+    await app.page
+      .getByText('Cannot reach the server. Check your connection and try again.')
+      .waitFor();
   } finally {
     await app.close();
   }

@@ -14,7 +14,12 @@ import { AppStack, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
 
 // One cache for the whole run; the only app-wide default is no refetch on focus.
-const queryClient = new QueryClient({ defaultOptions: { queries: { refetchOnWindowFocus: false } } });
+const queryClient = new QueryClient({
+  defaultOptions: { queries: { refetchOnWindowFocus: false } },
+});
+
+// A link that opens the app on an inner screen still finds the tabs beneath it.
+export const unstable_settings = { initialRouteName: '(tabs)' };
 
 export default function RootLayout() {
   const [ready, setReady] = useState(false);

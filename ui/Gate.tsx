@@ -119,6 +119,8 @@ export function AppStack() {
         headerTitleStyle: { color: theme.text },
         // The arrow alone: the route name of the screen below is no title for people.
         headerBackButtonDisplayMode: 'minimal',
+        // Without it the button reads the tab group's route name, "(tabs), back".
+        headerBackTitle: 'Back',
         contentStyle: { backgroundColor: theme.background },
       }}
     >
