@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp } from './harness';
-import { DEMO, accountTab, fillSignIn } from './steps';
+import { CARD, DEMO, accountTab, fillSignIn, searchTrip } from './steps';
 
 async function openSignIn(page: Page, button: 'Sign in' | 'Create an account' = 'Sign in') {
   await accountTab(page);
@@ -81,6 +81,34 @@ test('“Forgot password?” asks for the address first, then shows the service�
     await p.getByRole('link', { name: 'Forgot password?' }).click();
     await p.getByText(/we’ve sent a link to reset the password/).waitFor({ timeout: 15000 });
     await app.shot('auth-forgot');
+  } finally {
+    await app.close();
+  }
+});
+
+test('closing sign-in before its answer leaves the results open, then signed in', async () => {
+  const app = await openApp();
+  try {
+    const p = app.page;
+    await searchTrip(app);
+    await p.getByRole('button', { name: CARD }).first().click();
+    await p.getByRole('button', { name: 'Sign in to book' }).click();
+    await p.getByText('Welcome back').waitFor();
+    // The answer is held until the passenger has closed the form.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await p.route(/\/auth\/login$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await fillSignIn(p);
+    await p.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().click();
+    await p.getByRole('button', { name: 'Sign in to book' }).waitFor();
+    release();
+    await p.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 15000 });
+    assert.match(p.url(), /\/results/);
+    await app.shot('auth-closed-early');
+    assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
   }
