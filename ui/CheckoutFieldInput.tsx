@@ -19,6 +19,8 @@ export function useStates(country: string, enabled: boolean) {
     queryFn: ({ signal }) => getStates(country, signal),
     enabled: enabled && country.length === 2,
     staleTime: STATES_STALE_MS,
+    // Kept as long as fresh, so going back to a country seen earlier asks nothing again.
+    gcTime: STATES_STALE_MS,
   });
 }
 

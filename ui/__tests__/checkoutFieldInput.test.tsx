@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { getStates } from '@/service/operations';
@@ -106,5 +106,30 @@ describe('CheckoutFieldInput', () => {
     await setup(field, 'Lisboa', country);
     await waitFor(() => expect(getStatesMock).toHaveBeenCalledTimes(calls));
     expect(screen.getByLabelText('State *').props.value).toBe('Lisboa');
+  });
+
+  it('keeps a country’s states for the day, even after the passenger looked at another', async () => {
+    jest.useFakeTimers();
+    try {
+      getStatesMock.mockImplementation(async (country) => (country === 'US' ? US_STATES : []));
+      // The cache's own defaults: an unwatched list would be dropped after five minutes.
+      const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+      const field = makeCheckoutField({ key: 'billing_state', type: 'state', label: 'State' });
+      const ui = (country: string) => (
+        <QueryClientProvider client={client}>
+          <CheckoutFieldInput field={field} value="NY" country={country} onChange={() => {}} />
+        </QueryClientProvider>
+      );
+      const view = await render(ui('US'));
+      expect(await screen.findByRole('button', { name: 'State *: New York' })).toBeTruthy();
+      await view.rerender(ui('GB'));
+      await waitFor(() => expect(getStatesMock).toHaveBeenCalledTimes(2));
+      await act(async () => jest.advanceTimersByTime(60 * 60 * 1000));
+      await view.rerender(ui('US'));
+      expect(screen.getByRole('button', { name: 'State *: New York' })).toBeTruthy();
+      expect(getStatesMock).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
