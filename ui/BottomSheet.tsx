@@ -127,9 +127,11 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   title: { fontSize: 18, fontWeight: '800', flex: 1 },
+  // Round, so the web's keyboard focus ring follows the circle.
   closeArea: {
     width: 44,
     height: 44,
+    borderRadius: 22,
     marginRight: -6,
     alignItems: 'center',
     justifyContent: 'center',
