@@ -46,10 +46,14 @@ export default function Pay() {
     reloadTimer.current = null;
   };
 
+  // Once handed over, late answers and errors of this page are no news to the passenger: on
+  // Android the return address itself can load and fail before the screen is gone.
+  const gone = () => !live.current || handedOver.current;
+
   const payLink = useMutation({
     mutationFn: () => getPayLink(id, null, returnUrl),
     onSuccess: (link) => {
-      if (!live.current) return;
+      if (gone()) return;
       if (link.pay_url) {
         // A fresh view has no history, whatever the one before it had.
         canGoBack.current = false;
@@ -64,7 +68,7 @@ export default function Pay() {
       }
     },
     onError: () => {
-      if (!live.current) return;
+      if (gone()) return;
       // The service's own words are not shown here.
       popup.error('We couldn’t open the payment', 'Check your connection and try again.');
       setFailed(true);
@@ -112,6 +116,7 @@ export default function Pay() {
   };
 
   const onHttpError = ({ url, status }: { url: string; status: number }) => {
+    if (gone()) return;
     const action = payHttpError(status, url, forbiddenRetries.current);
     if (action.kind === 'ignore') return;
     if (action.kind === 'reload') {
@@ -128,6 +133,7 @@ export default function Pay() {
   };
 
   const onError = () => {
+    if (gone()) return;
     popup.error('The payment page could not be opened', 'Check your connection and try again.');
     setFailed(true);
   };

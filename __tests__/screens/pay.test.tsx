@@ -107,6 +107,24 @@ describe('Pay', () => {
     expect(mockAllowRemove).toHaveBeenCalledTimes(1);
   });
 
+  it('reports nothing once handed over: a failing return address or a late pay link', async () => {
+    await open();
+    // Android loads the return address after a form post instead of asking first.
+    await webViewFake.last().navigationState('mivo://pay-done?order=42');
+    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+    await webViewFake.last().error();
+    await webViewFake.last().httpError(500, PAGE);
+    expect(popupNow()).toBeNull();
+
+    mockReplace.mockClear();
+    let fail: (e: Error) => void = () => undefined;
+    await open(() => new Promise((_, reject) => (fail = reject)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    await act(async () => fail(new ApiError(0, 'network', 'offline')));
+    expect(mockReplace).toHaveBeenCalledTimes(1);
+    expect(popupNow()).toBeNull();
+  });
+
   it('goes back in the page when it can, and hands over on the first page', async () => {
     await open();
     await act(async () => mockPreventCallback?.());
