@@ -45,7 +45,7 @@ const { linksFake } =
   jest.requireMock<typeof import('@/platform/__mocks__/links')>('@/platform/links');
 const { confirmFake } =
   jest.requireMock<typeof import('@/platform/__mocks__/confirm')>('@/platform/confirm');
-const { printFake } =
+const { printFake, printToPdf } =
   jest.requireMock<typeof import('@/platform/__mocks__/print')>('@/platform/print');
 
 notifyManager.setScheduler(queueMicrotask);
@@ -319,6 +319,42 @@ describe('TripScreen actions', () => {
     printFake.sharing = true;
     await press('Thermal receipt (PDF)');
     expect(printFake.shared.map((s) => s.title)).toEqual(['receipt-1001.pdf']);
+  });
+
+  it('disables both receipt buttons while one is being made', async () => {
+    await open({}, [makeBooking({ receipt: makeReceipt() })]);
+    let finish: (uri: string) => void = () => undefined;
+    printToPdf.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const calls = printToPdf.mock.calls.length;
+    await press('PDF ticket');
+    expect(
+      screen.getByRole('button', { name: 'PDF ticket', disabled: true, busy: true }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Thermal receipt (PDF)', disabled: true }),
+    ).toBeTruthy();
+    await press('Thermal receipt (PDF)');
+    expect(printToPdf.mock.calls.length).toBe(calls + 1);
+    await act(async () => finish('file:///tmp/print.pdf'));
+    expect(printFake.shared.map((s) => s.title)).toEqual(['ticket-1001.pdf']);
+    expect(
+      screen.getByRole('button', { name: 'Thermal receipt (PDF)', disabled: false }),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a failure object with its own message',
+      { message: 'The printer is busy.' },
+      'The printer is busy.',
+    ],
+    ['a failure without one', { code: 'E_PRINT' }, 'Please try again.'],
+    ['an error with an empty message', new Error(''), 'Please try again.'],
+  ])('reports %s when the PDF cannot be made', async (_name, failure, message) => {
+    await open({}, [makeBooking({ receipt: makeReceipt() })]);
+    printToPdf.mockRejectedValueOnce(failure);
+    await press('PDF ticket');
+    expect(popupNow()).toMatchObject({ title: 'We couldn’t make the PDF', message });
   });
 
   it('shows no download or actions card when the booking allows neither', async () => {

@@ -25,7 +25,13 @@ import {
   useRequestCancellation,
   useRequestChange,
 } from '@/ui/trip/tripQueries';
-import { arrivalKind, arrivalPopup, statusLine, type ArrivalKind } from '@/ui/trip/tripRules';
+import {
+  arrivalKind,
+  arrivalPopup,
+  failureMessage,
+  statusLine,
+  type ArrivalKind,
+} from '@/ui/trip/tripRules';
 import { spacing, useTheme } from '@/ui/theme';
 
 type TripParams = { id: string; placed?: string; paid?: string };
@@ -95,8 +101,7 @@ export default function TripScreen() {
     try {
       await downloadReceipt(booking, kind, config.currency, primary);
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : 'Please try again.';
-      popup.error('We couldn’t make the PDF', message);
+      popup.error('We couldn’t make the PDF', failureMessage(error) || 'Please try again.');
     } finally {
       setMaking('');
     }

@@ -84,6 +84,13 @@ export function statusLine(
   return '';
 }
 
+/** A failure's own message, from an Error or any other failure object that carries one. */
+export function failureMessage(error: unknown): string {
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
+  return typeof message === 'string' ? message.trim() : '';
+}
+
 export function changeRequestCaption(status: string): string {
   return `Change request · ${status === 'pending' ? 'waiting for review' : status}`;
 }
