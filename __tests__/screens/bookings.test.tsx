@@ -89,6 +89,27 @@ describe('Bookings', () => {
     expect(screen.getByText('Order #1001')).toBeTruthy();
   });
 
+  it('keeps the bookings shown when a reload fails', async () => {
+    await show('authed', [makeBooking()]);
+    list.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
+    await act(async () => client.refetchQueries({ queryKey: ['bookings'] }));
+    expect(client.getQueryState(['bookings'])?.status).toBe('error');
+    expect(screen.getByText('Order #1001')).toBeTruthy();
+    expect(screen.queryByText('Cannot reach the server.')).toBeNull();
+  });
+
+  it('follows the session: signing out shows the invitation, signing in the list again', async () => {
+    await show('authed', [makeBooking()]);
+    await act(async () => useAuth.setState({ status: 'anon' }));
+    expect(screen.getByText('Sign in to see your trips')).toBeTruthy();
+    expect(screen.queryByText('Order #1001')).toBeNull();
+    client.removeQueries({ queryKey: ['bookings'] });
+    list.mockResolvedValue({ bookings: [makeBooking({ number: '1002' })], total: 1, pages: 1 });
+    await act(async () => useAuth.setState({ status: 'authed' }));
+    await act(async () => undefined);
+    expect(screen.getByText('Order #1002')).toBeTruthy();
+  });
+
   it('draws each card from its first trip and opens the trip on a tap', async () => {
     await show('authed', [
       makeBooking({
