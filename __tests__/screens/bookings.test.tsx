@@ -144,6 +144,17 @@ describe('Bookings', () => {
     // No drop-off: the pick-up alone, no arrow; no point: no map.
     expect(screen.getByText('Hotel Avenida')).toBeTruthy();
     expect(screen.getAllByText(/^map /)).toHaveLength(1);
+    // Each card is one button; a screen reader hears every line it shows.
+    expect(
+      screen.getByRole('button', {
+        name: /^Order #501, Van, €1,234\.50, 12 High Street → Airport, .+, Confirmed$/,
+      }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: /^Order #601, Booking #601, €[\d.,]+, Cancellation requested$/,
+      }),
+    ).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Order #601/ })));
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: '6' } });

@@ -15,6 +15,14 @@ export function placesLine(trip: Pick<Booking['trips'][number], 'pickup' | 'drop
   return trip.dropoff ? `${head(trip.pickup)}  →  ${head(trip.dropoff)}` : head(trip.pickup);
 }
 
+/**
+ * What a screen reader says for the card: the card is one button, so its label carries every
+ * line it shows, empty ones left out.
+ */
+export function cardLabel(parts: string[]): string {
+  return parts.filter((p) => p !== '').join(', ');
+}
+
 type BookingCardProps = { booking: Booking; currency: Currency | undefined; onPress: () => void };
 
 export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
@@ -23,10 +31,12 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
   const status = describeStatus(booking);
   const title = trip ? trip.vehicle : `Booking #${booking.number}`;
   const price = currency ? formatMoney(currency, booking.total) : '';
+  const places = trip ? placesLine(trip) : '';
+  const date = trip ? formatTripDate(trip.date) : '';
   return (
     <Pressable
       role="button"
-      aria-label={`Order #${booking.number}, ${title}, ${status.label}`}
+      aria-label={cardLabel([`Order #${booking.number}`, title, price, places, date, status.label])}
       onPress={onPress}
       style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
     >
@@ -43,9 +53,9 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
           {trip ? (
             <>
               <Text style={[styles.line, { color: theme.text }]} numberOfLines={1}>
-                {placesLine(trip)}
+                {places}
               </Text>
-              <Text style={[styles.line, { color: theme.muted }]}>{formatTripDate(trip.date)}</Text>
+              <Text style={[styles.line, { color: theme.muted }]}>{date}</Text>
             </>
           ) : null}
           <Text style={[styles.status, { color: toneColour(status.tone, theme) }]}>
