@@ -86,6 +86,8 @@ export function useVehicles() {
     queryKey: VEHICLES_KEY,
     queryFn: ({ signal }) => getVehicles(signal),
     staleTime: VEHICLES_STALE_MS,
+    // Kept while fresh: the list changes rarely and the results screen opens often.
+    gcTime: VEHICLES_STALE_MS,
   });
 }
 

@@ -1,4 +1,4 @@
-import { onlineManager } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Results from '@/screens/results';
@@ -250,6 +250,24 @@ describe('Results', () => {
       expect(await screen.findByText('4 available')).toBeTruthy();
     } finally {
       onlineManager.setOnline(true);
+    }
+  });
+
+  it('keeps the vehicle list for ten minutes after the screen goes away', async () => {
+    jest.useFakeTimers();
+    try {
+      quote.mockResolvedValue(OFFERS);
+      // The cache's own defaults, under which an unwatched answer goes after five minutes.
+      const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+      const first = await renderScreen(<Results />, { client, config: makeConfig() });
+      expect(await screen.findByText('Air conditioning')).toBeTruthy();
+      await first.view.unmount();
+      await act(async () => jest.advanceTimersByTime(9 * 60 * 1000));
+      await renderScreen(<Results />, { client, config: makeConfig() });
+      expect(await screen.findByText('Air conditioning')).toBeTruthy();
+      expect(vehicleList).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
     }
   });
 
