@@ -77,6 +77,42 @@ test('pay online inside the app, come back to the trip, and find it in the list'
   }
 });
 
+test('a payment page that fails offers "Try again"; 403s pass after reloads', async () => {
+  const app = await openApp();
+  try {
+    const tokens = await signInApi(app);
+    const placed = await placeBooking(app, tokens, { method: 'card' });
+    await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
+    const page = app.page;
+    await adminPost(app, '/devsite/admin/faults', { pageServerError: 1 });
+    await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
+    const failed = popupTitled(page, 'The payment page could not be opened');
+    await failed.getByText('The service answered with error 500. Please try again.').waitFor({
+      timeout: 20000,
+    });
+    await closePopup(page, 'The payment page could not be opened');
+    await page.getByRole('button', { name: 'Back to my booking' }).waitFor();
+    await app.shot('trips-pay-failed');
+
+    // A firewall's 403 answers for a moment: three reloads later the page stands, unreported.
+    await adminPost(app, '/devsite/admin/faults', { pageForbidden: 3 });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    const frame = page.frameLocator('iframe[title="Payment page"]');
+    await frame.getByText(`Pay for order #${placed.booking.id}`).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?.*paid=1`));
+    await page
+      .getByText('Waiting for the payment to be confirmed…')
+      .filter({ visible: true })
+      .waitFor({ timeout: 20000 });
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('the trip screen changes the payment method, asks for a change and a cancellation', async () => {
   const app = await openApp();
   try {
