@@ -174,6 +174,8 @@ function leafletPage(data: string) {
   // The page can start before its frame is measured; the later runs catch the real size.
   fit();
   window.addEventListener('resize', fit);
+  // A frame shown again after being hidden may get no window resize, but its box changes.
+  if (window.ResizeObserver) new ResizeObserver(fit).observe(document.getElementById('map'));
   window.addEventListener('load', fit);
   setTimeout(fit, 300);
   setTimeout(fit, 1000);
