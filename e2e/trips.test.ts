@@ -20,6 +20,26 @@ async function closePopup(page: Page, title: string) {
   await dialog.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
 }
 
+type App = Awaited<ReturnType<typeof openApp>>;
+type Placed = Awaited<ReturnType<typeof placeBooking>>;
+
+/** A signed-in passenger on the trip screen of a booking just placed with `method`. */
+async function onNewTrip(
+  method: 'card' | 'cod',
+  run: (app: App, placed: Placed) => Promise<void>,
+  options?: Parameters<typeof openApp>[0],
+) {
+  const app = await openApp(options);
+  try {
+    const tokens = await signInApi(app);
+    const placed = await placeBooking(app, tokens, { method });
+    await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
+    await run(app, placed);
+  } finally {
+    await app.close();
+  }
+}
+
 test('pay online inside the app, come back to the trip, and find it in the list', async () => {
   const app = await openApp();
   try {
@@ -77,12 +97,8 @@ test('pay online inside the app, come back to the trip, and find it in the list'
   }
 });
 
-test('a payment page that fails offers "Try again"; 403s pass after reloads', async () => {
-  const app = await openApp();
-  try {
-    const tokens = await signInApi(app);
-    const placed = await placeBooking(app, tokens, { method: 'card' });
-    await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
+test('a payment page that fails offers "Try again"; 403s pass after reloads', () =>
+  onNewTrip('card', async (app, placed) => {
     const page = app.page;
     await adminPost(app, '/devsite/admin/faults', { pageServerError: 1 });
     await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
@@ -108,17 +124,10 @@ test('a payment page that fails offers "Try again"; 403s pass after reloads', as
       .filter({ visible: true })
       .waitFor({ timeout: 20000 });
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
-});
+  }));
 
-test('the trip screen changes the payment method, asks for a change and a cancellation', async () => {
-  const app = await openApp();
-  try {
-    const tokens = await signInApi(app);
-    const placed = await placeBooking(app, tokens, { method: 'card' });
-    await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
+test('the trip screen changes the payment method, asks for a change and a cancellation', () =>
+  onNewTrip('card', async (app, placed) => {
     const page = app.page;
     page.on('dialog', (d) => void d.accept());
 
@@ -153,40 +162,30 @@ test('the trip screen changes the payment method, asks for a change and a cancel
     await page.getByText('Cancellation requested').first().waitFor();
     await app.shot('trips-after-requests');
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
-});
+  }));
 
-test('the pick-up code and QR code stand until the driver’s check verifies them', async () => {
-  const app = await openApp({ devsite: { rideSpeed: 0 } });
-  try {
-    const tokens = await signInApi(app);
-    const placed = await placeBooking(app, tokens, { method: 'cod' });
-    await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
-    const page = app.page;
-    await page.getByText('Your pickup code').waitFor({ timeout: 20000 });
-    await page.getByRole('img', { name: 'QR code of your pickup code' }).waitFor();
-    await app.shot('trips-pickup-code');
+test('the pick-up code and QR code stand until the driver’s check verifies them', () =>
+  onNewTrip(
+    'cod',
+    async (app, placed) => {
+      const page = app.page;
+      await page.getByText('Your pickup code').waitFor({ timeout: 20000 });
+      await page.getByRole('img', { name: 'QR code of your pickup code' }).waitFor();
+      await app.shot('trips-pickup-code');
 
-    // The simulator's two steps: the driver sets off, then checks the code.
-    await adminPost(app, '/devsite/admin/ride-tick', { force: true });
-    await adminPost(app, '/devsite/admin/ride-tick', { force: true });
-    await page.getByText('Pickup confirmed').waitFor({ timeout: 25000 });
-    assert.equal(await page.getByText('Your pickup code').count(), 0);
-    await page.getByText('Your driver', { exact: true }).waitFor();
-    await app.shot('trips-pickup-confirmed');
-  } finally {
-    await app.close();
-  }
-});
+      // The simulator's two steps: the driver sets off, then checks the code.
+      await adminPost(app, '/devsite/admin/ride-tick', { force: true });
+      await adminPost(app, '/devsite/admin/ride-tick', { force: true });
+      await page.getByText('Pickup confirmed').waitFor({ timeout: 25000 });
+      assert.equal(await page.getByText('Your pickup code').count(), 0);
+      await page.getByText('Your driver', { exact: true }).waitFor();
+      await app.shot('trips-pickup-confirmed');
+    },
+    { devsite: { rideSpeed: 0 } },
+  ));
 
-test('both receipts of a booking print to PDF', async () => {
-  const app = await openApp();
-  try {
-    const tokens = await signInApi(app);
-    const placed = await placeBooking(app, tokens, { method: 'cod' });
-    await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
+test('both receipts of a booking print to PDF', () =>
+  onNewTrip('cod', async (app, placed) => {
     const page = app.page;
     // The browser's print dialog stands in for the share sheet; the page it is given is kept.
     await page.evaluate(() => {
@@ -227,7 +226,4 @@ test('both receipts of a booking print to PDF', async () => {
       assert.equal(png.status, 0, 'pdftoppm turns the first page into a picture');
     }
     assert.deepEqual(app.pageErrors, []);
-  } finally {
-    await app.close();
-  }
-});
+  }));
