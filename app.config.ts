@@ -207,7 +207,8 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
           backgroundColor: identity.color,
         },
       ],
-      'expo-secure-store',
+      // Tokens are kept without biometrics.
+      ['expo-secure-store', { faceIDPermission: false }],
       ['expo-notifications', { icon: art.notification, color: identity.color }],
       // The ride chime plays only in the foreground.
       [
