@@ -139,3 +139,24 @@ test('a build without a site address shows only its message and sends no request
     await app.close();
   }
 });
+
+test('a link to no screen shows the app’s own not-found page, which leads to Book', async () => {
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 412, height: 860 },
+  ]) {
+    const app = await openApp({
+      path: '/no-such/page',
+      waitFor: 'This page isn’t in the app',
+      viewport,
+    });
+    try {
+      await app.shot(`not-found-${viewport.width}`);
+      await app.page.getByRole('button', { name: 'Go to Book' }).click();
+      await app.page.getByText('Where to today?').first().waitFor({ timeout: 20000 });
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  }
+});

@@ -6,12 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { open } from '@/notifications/openFromTap';
 import { configureNotifications, listenForNotificationTaps } from '@/notifications/push';
 import { watchAppState } from '@/platform/appState';
+import { holdNativeSplash, releaseNativeSplash } from '@/platform/nativeSplash';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
 import { useSettings } from '@/state/settings';
 import { AppStack, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
+
+holdNativeSplash();
 
 // One cache for the whole run; the only app-wide default is no refetch on focus.
 const queryClient = new QueryClient({
@@ -44,6 +47,11 @@ export default function RootLayout() {
       stopAppState();
     };
   }, []);
+
+  // The first frame with content (the app's splash or a screen) replaces the native splash.
+  useEffect(() => {
+    if (ready) releaseNativeSplash();
+  }, [ready]);
 
   if (!ready) return null;
   return (

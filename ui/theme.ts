@@ -87,9 +87,16 @@ export function useTheme(): Theme {
 }
 
 /** Splash colours: brand colour and the colour drawn on it, each falling back on its own. */
-export function brandColours(brand: Pick<Brand, 'primary' | 'on_primary'>) {
+export function brandColours(
+  brand: Pick<Brand, 'primary' | 'on_primary'>,
+  fallback: string = DEFAULT_BRAND,
+) {
   return {
-    background: isColour(brand.primary) ? brand.primary : DEFAULT_BRAND,
+    background: isColour(brand.primary)
+      ? brand.primary
+      : isColour(fallback)
+        ? fallback
+        : DEFAULT_BRAND,
     foreground: isColour(brand.on_primary) ? brand.on_primary : DEFAULT_ON_BRAND,
   };
 }
