@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 
 export const BRAND_FILES = {
   /** Store and iOS icon: the icon laid on the colour, without transparency. */
@@ -50,7 +50,7 @@ export async function checkIcon(file: string): Promise<void> {
     isFile = false;
   }
   if (!isFile) throw new IconError(`MIVO_APP_ICON: no file at ${file}`);
-  let meta: sharp.Metadata;
+  let meta: Metadata;
   try {
     meta = await sharp(file).metadata();
   } catch {
