@@ -110,6 +110,7 @@ export function readIdentity(env: Env, root: string = __dirname): Identity {
 export function brandAssets(icon: string | undefined, color: string, root: string = __dirname) {
   const maker = path.join(root, 'scripts', 'brand-assets.ts');
   const key = createHash('sha256')
+    .update(icon ? 'icon file' : 'demo mark')
     .update(readFileSync(icon ?? path.join(root, 'assets', 'images', 'icon.svg')))
     .update(color.toUpperCase())
     .update(readFileSync(maker))
