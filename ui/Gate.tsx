@@ -26,10 +26,7 @@ export function SlowHint() {
   return (
     <Text
       accessibilityLiveRegion="polite"
-      style={[
-        styles.hint,
-        { color: brandColours({ primary, on_primary: onPrimary }).foreground },
-      ]}
+      style={[styles.hint, { color: brandColours({ primary, on_primary: onPrimary }).foreground }]}
     >
       Still trying. Your connection to the service looks slow.
     </Text>

@@ -51,7 +51,11 @@ export default function Bookings() {
   if (!bookings) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator size="large" color={theme.primaryInk} accessibilityLabel="Loading trips" />
+        <ActivityIndicator
+          size="large"
+          color={theme.primaryInk}
+          accessibilityLabel="Loading trips"
+        />
       </View>
     );
   }

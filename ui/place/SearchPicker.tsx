@@ -116,7 +116,11 @@ export function SearchPicker() {
         ) : null}
         {locationMessage ? <Notice message={locationMessage} /> : null}
         {searching ? (
-          <ActivityIndicator aria-label="Searching" color={theme.primaryInk} style={styles.spinner} />
+          <ActivityIndicator
+            aria-label="Searching"
+            color={theme.primaryInk}
+            style={styles.spinner}
+          />
         ) : null}
         {search.isError && !searching ? <Notice message={search.error.message} /> : null}
         {answered && search.data.length === 0 ? <Notice tone="muted" message={NO_PLACES} /> : null}
