@@ -247,14 +247,14 @@ export default function BookingScreen() {
                   onPress={() => setMethod(m.id)}
                   style={({ pressed }) => [
                     styles.radio,
-                    { borderColor: chosen ? theme.primary : theme.border },
+                    { borderColor: chosen ? theme.primaryInk : theme.border },
                     pressed && styles.pressed,
                   ]}
                 >
                   <Ionicons
                     name={chosen ? 'radio-button-on' : 'radio-button-off'}
                     size={22}
-                    color={chosen ? theme.primary : theme.muted}
+                    color={chosen ? theme.primaryInk : theme.muted}
                   />
                   <View style={styles.grow}>
                     <Text style={[styles.strong, { color: theme.text }]}>{m.title}</Text>
@@ -277,7 +277,7 @@ export default function BookingScreen() {
                 role="link"
                 aria-label="Read the terms"
                 onPress={() => void openLink(formData.terms!.url).catch(() => undefined)}
-                style={[styles.link, { color: theme.primary }]}
+                style={[styles.link, { color: theme.primaryInk }]}
               >
                 Read the terms
               </Text>

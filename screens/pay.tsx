@@ -154,7 +154,7 @@ export default function Pay() {
               onPress={handOver}
               style={styles.done}
             >
-              <Text style={[styles.doneText, { color: theme.primary }]}>Done</Text>
+              <Text style={[styles.doneText, { color: theme.primaryInk }]}>Done</Text>
             </Pressable>
           ),
         }}
@@ -182,7 +182,7 @@ export default function Pay() {
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
             size="large"
-            color={theme.primary}
+            color={theme.primaryInk}
             accessibilityLabel="Loading the payment page"
           />
         </View>

@@ -153,7 +153,7 @@ export default function Results() {
         {pending ? (
           <View style={styles.pending}>
             <CarArt width={150} body={theme.text} window="#9FD3D6" sign={theme.primary} />
-            <ActivityIndicator color={theme.primary} />
+            <ActivityIndicator color={theme.primaryInk} />
             <Body muted>Finding taxis…</Body>
           </View>
         ) : listEmpty && search.isError ? (

@@ -42,7 +42,7 @@ export default function Settings() {
     if (sure) await clearSavedData(queryClient);
   };
 
-  const switchColours = { true: theme.primary, false: theme.border };
+  const switchColours = { true: theme.primaryInk, false: theme.border };
   const links = config?.links;
   const support = config?.support;
   const site = config?.site;

@@ -82,7 +82,7 @@ export function TickRow({ ticked, onToggle, caption, error, children }: TickRowP
         <Ionicons
           name={ticked ? 'checkbox' : 'square-outline'}
           size={24}
-          color={ticked ? theme.primary : theme.muted}
+          color={ticked ? theme.primaryInk : theme.muted}
         />
         <View style={styles.tickTexts}>
           <Text style={[styles.tickCaption, { color: theme.text }]}>{caption}</Text>

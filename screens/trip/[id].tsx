@@ -79,7 +79,7 @@ export default function TripScreen() {
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
         <ActivityIndicator
           size="large"
-          color={theme.primary}
+          color={theme.primaryInk}
           accessibilityLabel="Loading your trip"
         />
       </View>
