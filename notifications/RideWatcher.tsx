@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { hasLiveBooking, RIDE_WATCH_MS } from '@/notifications/rideRules';
 import { useInvalidateBooking } from '@/queries/booking';
@@ -18,6 +18,9 @@ export function RideWatcher() {
   // A list cached before the sign-out (or start) must not fill the fresh seen map. Loads are told
   // apart by their time: a reload that lists the same rides keeps the same data object.
   const stale = useRef(0);
+  // Lists kept on the phone from an earlier run are no news of this one: the first list loaded
+  // now fills the seen map silently, as on a start without them.
+  const [mountedAt] = useState(() => Date.now());
   const data = list.data;
   const loadedAt = list.dataUpdatedAt;
 
@@ -27,7 +30,7 @@ export function RideWatcher() {
       stale.current = loadedAt;
       return;
     }
-    if (!data || loadedAt === stale.current) return;
+    if (!data || loadedAt === stale.current || loadedAt < mountedAt) return;
     stale.current = 0;
     const changes = useRideAlerts.getState().observe(data.bookings);
     for (const { booking, message } of changes) {
@@ -37,7 +40,7 @@ export function RideWatcher() {
         onClose: () => router.push({ pathname: '/trip/[id]', params: { id: String(booking.id) } }),
       });
     }
-  }, [authed, data, loadedAt, invalidateBooking]);
+  }, [authed, data, loadedAt, mountedAt, invalidateBooking]);
 
   return null;
 }
