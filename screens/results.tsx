@@ -13,12 +13,12 @@ import {
   routeLine,
   summaryLine,
   tripRequestOf,
-  useSearch,
-  useVehicles,
   type OrderMode,
 } from '@/booking/quoteList';
+import { useSearch } from '@/queries/quote';
+import { useVehicles } from '@/queries/vehicles';
 import { isListed } from '@/search/quoteRequest';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { stackVisible } from '@/notifications/openFromTap';
 import { RideWatcher } from '@/notifications/RideWatcher';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { useBrand } from '@/state/brand';
 import { Button } from '@/ui/Button';
 import { HeaderBack } from '@/ui/HeaderBack';

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
-import { useBookingsList } from '@/ui/trip/queries';
+import { useBookingsList } from '@/queries/bookings';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Bookings() {

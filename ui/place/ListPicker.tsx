@@ -8,9 +8,9 @@ import {
   filterEntries,
   listStart,
   listedPlace,
-  useLocations,
   waitsForPickup,
 } from '@/search/placePicker';
+import { useLocations } from '@/queries/locations';
 import { parseTarget } from '@/search/placeTarget';
 import type { Option } from '@/service/records';
 import { useTrip } from '@/state/trip';

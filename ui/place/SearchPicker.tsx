@@ -10,10 +10,10 @@ import {
   locatePickup,
   searchPlaceholder,
   shortName,
-  usePlaceSearch,
 } from '@/search/placePicker';
+import { usePlaceSearch } from '@/queries/places';
 import { parseTarget } from '@/search/placeTarget';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import type { Place } from '@/service/records';
 import { useTrip } from '@/state/trip';
 import { Notice } from '@/ui/Notice';

@@ -9,7 +9,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Notice } from '@/ui/Notice';
 import { Heading, Label } from '@/ui/Text';
-import { toneColour } from '@/ui/trip/tone';
+import { toneColour } from '@/trips/tone';
 import { spacing, useTheme } from '@/ui/theme';
 
 type StatusCardProps = {
