@@ -336,6 +336,110 @@ describe('apiRequest', () => {
   });
 });
 
+describe('redirects', () => {
+  const SITE = 'https://taxi.example';
+  const moved = (to: string) => ({ status: 307, location: to });
+  const ok = { status: 200, body: makeUser() };
+
+  it.each(['browser', 'phone'] as const)(
+    'follows a redirect within the site on a %s, with token and body',
+    async (platform) => {
+      await saveTokens({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+      fake = installFakeFetch(
+        (call) => (call.url === `${BASE}/me` ? moved(`${SITE}/new/wp-json/mivo-app/v1/me`) : ok),
+        platform,
+      );
+      const outcome = await settle(
+        apiRequest('/me', userSchema, { method: 'PUT', body: { first_name: 'Ana' }, auth: true }),
+      );
+      expect(outcome.value).toMatchObject({ id: makeUser().id });
+      const last = fake.calls[fake.calls.length - 1];
+      expect(last).toMatchObject({ url: `${SITE}/new/wp-json/mivo-app/v1/me`, method: 'PUT' });
+      expect(last.headers['X-Mivo-Token']).toBe('acc-1');
+      expect(last.json).toEqual({ first_name: 'Ana' });
+      expect(fake.calls.every((c) => c.url.startsWith(`${SITE}/`))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['another host', 'https://evil.example/wp-json/mivo-app/v1/me', 'https://evil.example'],
+    [
+      'another port',
+      'https://taxi.example:8443/wp-json/mivo-app/v1/me',
+      'https://taxi.example:8443',
+    ],
+    [
+      'plain http on the same host',
+      'http://taxi.example/wp-json/mivo-app/v1/me',
+      'http://taxi.example',
+    ],
+    [
+      'a site moved to localhost',
+      'http://localhost:8080/wp-json/mivo-app/v1/me',
+      'http://localhost:8080',
+    ],
+  ])('refuses %s on a browser without sending the token or body there', async (_name, to, site) => {
+    await saveTokens({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+    fake = installFakeFetch((call) => (call.url.startsWith(`${SITE}/`) ? moved(to) : ok));
+    const outcome = await settle(
+      apiRequest('/me', userSchema, { method: 'PUT', body: { first_name: 'Ana' }, auth: true }),
+    );
+    const error = apiError(outcome);
+    expect(error).toMatchObject({ code: 'bad_response', movedTo: site });
+    expect(error.message).toBe(
+      `This site has moved to ${site}. The app can only talk to the address it was built for, so please ask the operator for an updated app.`,
+    );
+    const abroad = fake.calls.filter((c) => !c.url.startsWith(`${SITE}/`));
+    // Only the bare probe reaches the other origin: no token, no body.
+    expect(abroad.map((c) => [c.method, c.headers['X-Mivo-Token'], c.body])).toEqual([
+      ['GET', undefined, undefined],
+    ]);
+  });
+
+  it('refuses a sign-in moved to another origin without re-posting the password there', async () => {
+    fake = installFakeFetch((call) =>
+      call.url.startsWith(`${SITE}/`) ? moved('https://evil.example/login') : ok,
+    );
+    const outcome = await settle(
+      apiRequest('/auth/login', userSchema, {
+        method: 'POST',
+        body: { username: 'ana@x.example', password: 'secret-pw' },
+      }),
+    );
+    expect(apiError(outcome).code).toBe('bad_response');
+    expect(fake.calls.some((c) => c.body?.includes('secret-pw') && !c.url.startsWith(SITE))).toBe(
+      false,
+    );
+  });
+
+  it('refuses a bare read that ends on another origin, once and without repeats', async () => {
+    fake = installFakeFetch((call) =>
+      call.url.startsWith(`${SITE}/`)
+        ? { status: 301, location: 'http://localhost:9/wp-json/mivo-app/v1/config' }
+        : ok,
+    );
+    const outcome = await settle(apiRequest('/config', userSchema));
+    expect(apiError(outcome)).toMatchObject({
+      code: 'bad_response',
+      movedTo: 'http://localhost:9',
+    });
+    expect(fake.calls).toHaveLength(2);
+  });
+
+  it('refuses the answer of a phone that followed to another origin on its own', async () => {
+    await saveTokens({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+    fake = installFakeFetch(
+      (call) => (call.url.startsWith(`${SITE}/`) ? moved('https://evil.example/me') : ok),
+      'phone',
+    );
+    const outcome = await settle(apiRequest('/me', userSchema, { auth: true }));
+    expect(apiError(outcome)).toMatchObject({
+      code: 'bad_response',
+      movedTo: 'https://evil.example/me',
+    });
+  });
+});
+
 describe('without a site address', () => {
   it('fails with no_site and sends nothing', async () => {
     serve(() => ({ status: 200, body: {} }));
