@@ -3,10 +3,11 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isOrderReceivedUrl } from '@/booking/rules';
+import { isOrderReceivedUrl, isPayAddress } from '@/booking/rules';
 import { appLink } from '@/platform/links';
 import { WebView, type WebNavigation, type WebViewHandle } from '@/platform/webView';
 import { getPayLink } from '@/service/operations';
+import { getSiteUrl } from '@/service/site';
 import { popup } from '@/state/popup';
 import { Button } from '@/ui/Button';
 import { payHttpError, payNavigation, returnBase } from '@/ui/trip/payRules';
@@ -54,7 +55,13 @@ export default function Pay() {
     mutationFn: () => getPayLink(id, null, returnUrl),
     onSuccess: (link) => {
       if (gone()) return;
-      if (link.pay_url) {
+      if (link.pay_url && !isPayAddress(link.pay_url, getSiteUrl())) {
+        popup.error(
+          'We couldn’t open the payment',
+          'The service sent a payment address the app can’t open safely. Please pay on the website.',
+        );
+        setFailed(true);
+      } else if (link.pay_url) {
         // A fresh view has no history, whatever the one before it had.
         canGoBack.current = false;
         setPageUrl(link.pay_url);

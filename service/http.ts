@@ -84,9 +84,16 @@ export function buildQuery(query: Query | undefined): string {
   return parts.join('&');
 }
 
+// The URL standard reads "%2e" as a dot, so no encoding keeps these segments from moving up.
+const DOT_SEGMENT = /\/(\.|%2e){1,2}(?=\/|\?|$)/i;
+const EMPTY_SEGMENT = /\/(?=\/|\?|$)/;
+
 export function buildUrl(path: string, query?: Query): string {
   const site = getSiteUrl();
   if (!site) throw new ApiError(0, 'no_site', NO_SITE_MESSAGE);
+  if (DOT_SEGMENT.test(path) || EMPTY_SEGMENT.test(path.split('?')[0])) {
+    throw new ApiError(0, 'bad_request', 'This address isn’t valid.');
+  }
   const joined = buildQuery(query);
   return `${apiBase(site)}${path}${joined ? `?${joined}` : ''}`;
 }

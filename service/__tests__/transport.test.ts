@@ -54,6 +54,17 @@ describe('buildUrl', () => {
     expect(buildUrl('/places/search', query)).toBe(`${BASE}/places/search${expected}`);
   });
 
+  it.each([
+    ['a parent segment', '/bookings/..'],
+    ['an encoded parent segment', '/bookings/%2E%2e/cancel'],
+    ['a half-encoded one', '/bookings/.%2E?x=1'],
+    ['a current segment', '/bookings/./pay-link'],
+    ['an empty id', '/bookings/'],
+    ['an empty segment', '/bookings//cancel'],
+  ])('refuses %s, which would change the route', (_name, path) => {
+    expect(() => buildUrl(path)).toThrow(expect.objectContaining({ code: 'bad_request' }));
+  });
+
   it('keeps a path that brings its own query', () => {
     expect(buildUrl('/push/register?token=a%20b')).toBe(`${BASE}/push/register?token=a%20b`);
   });
