@@ -1,4 +1,4 @@
-// `./dev devsite`: the local booking service on 127.0.0.1.
+// `./dev devsite`: the local booking service, on 127.0.0.1 unless DEVSITE_HOST says otherwise.
 import { readFileSync } from 'node:fs';
 
 import { startDevsite } from './server';
@@ -27,10 +27,26 @@ function overlay(): object | undefined {
   }
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
 async function main() {
   const port = number('DEVSITE_PORT', process.env.DEVSITE_PORT, 8090);
+  const host = process.env.DEVSITE_HOST || '127.0.0.1';
+  // Reachable from a LAN, the seeded demo account must not keep its published password.
+  if (!LOOPBACK.has(host) && !process.env.DEVSITE_DEMO_PASSWORD) {
+    console.error(
+      `DEVSITE_HOST ${host} is reachable from other machines: set DEVSITE_DEMO_PASSWORD too`,
+    );
+    process.exit(2);
+  }
+  if (!LOOPBACK.has(host) && !process.env.DEVSITE_PUBLIC_URL) {
+    console.error(
+      'DEVSITE_HOST is set: set DEVSITE_PUBLIC_URL to the address a phone uses, e.g. http://192.168.1.20:8090',
+    );
+    process.exit(2);
+  }
   const site = await startDevsite({
-    host: '127.0.0.1',
+    host,
     port,
     dbFile: process.env.DEVSITE_DB || '.data/devsite.sqlite',
     configOverlay: overlay(),
@@ -40,6 +56,7 @@ async function main() {
     accessTtl: number('DEVSITE_ACCESS_TTL', process.env.DEVSITE_ACCESS_TTL, 900),
     adminSecret: process.env.DEVSITE_ADMIN_SECRET || '',
     demoPassword: process.env.DEVSITE_DEMO_PASSWORD || undefined,
+    allowedHosts: (process.env.DEVSITE_ALLOWED_HOSTS ?? '').split(',').filter((h) => h.trim()),
     logger: true,
   });
   console.log(`devsite listening on ${site.url}`);
