@@ -7,6 +7,7 @@ import { open } from '@/notifications/openFromTap';
 import { configureNotifications, listenForNotificationTaps } from '@/notifications/push';
 import { watchAppState } from '@/platform/appState';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
+import { shouldRetryQuery } from '@/service/transport';
 import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
 import { useSettings } from '@/state/settings';
@@ -15,7 +16,7 @@ import { PopupHost } from '@/ui/PopupHost';
 
 // One cache for the whole run; the only app-wide default is no refetch on focus.
 const queryClient = new QueryClient({
-  defaultOptions: { queries: { refetchOnWindowFocus: false } },
+  defaultOptions: { queries: { refetchOnWindowFocus: false, retry: shouldRetryQuery } },
 });
 
 // A link that opens the app on an inner screen still finds the tabs beneath it.

@@ -66,6 +66,15 @@ export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
 
+/**
+ * The query cache's repeat rule: up to three repeats, but never of a "slow down" (429) or of a
+ * redirect the app refused, which would only come back the same.
+ */
+export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
+  if (isApiError(error) && (error.status === 429 || error.code === 'bad_response')) return false;
+  return failureCount < 3;
+}
+
 const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
 // encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are; a lone surrogate

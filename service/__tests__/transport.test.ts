@@ -2,7 +2,14 @@ import { z } from 'zod';
 
 import { optionalPlaceSchema, placeSchema, userSchema } from '@/service/records';
 import { saveTokens } from '@/service/tokens';
-import { ApiError, apiRequest, buildUrl, send, toError } from '@/service/transport';
+import {
+  ApiError,
+  apiRequest,
+  buildUrl,
+  send,
+  shouldRetryQuery,
+  toError,
+} from '@/service/transport';
 import { HANG, installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
 import { makePlace, makeUser } from '@/service/fixtures';
 
@@ -448,6 +455,18 @@ describe('redirects', () => {
       code: 'bad_response',
       movedTo: 'https://evil.example/me',
     });
+  });
+});
+
+describe('shouldRetryQuery', () => {
+  it.each<[string, unknown, number, boolean]>([
+    ['a lost connection', new ApiError(0, 'network', 'x'), 0, true],
+    ['a lost connection, the fourth time', new ApiError(0, 'network', 'x'), 3, false],
+    ['a server error', new ApiError(500, 'http_error', 'x'), 1, true],
+    ['a 429', new ApiError(429, 'too_many_attempts', 'x'), 0, false],
+    ['a refused redirect', new ApiError(0, 'bad_response', 'x', {}, 'https://b.example'), 0, false],
+  ])('%s → %s', (_name, error, count, repeat) => {
+    expect(shouldRetryQuery(count, error)).toBe(repeat);
   });
 });
 
