@@ -4,7 +4,7 @@
 // still be serving afterwards.
 import { request as httpRequest } from 'node:http';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { startDevsite } from '../server';
 import { API_PREFIX } from '../site';
