@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { stackVisible } from '@/notifications/openFromTap';
 import { RideWatcher } from '@/notifications/RideWatcher';
 import { useSiteConfig } from '@/queries/config';
+import { isApiError } from '@/service/transport';
 import { useBrand } from '@/state/brand';
 import { Button } from '@/ui/Button';
 import { HeaderBack } from '@/ui/HeaderBack';
@@ -45,21 +46,22 @@ export function MissingSite() {
 }
 
 function ErrorScreen({
-  message,
+  error,
   onRetry,
   busy,
 }: {
-  message: string;
+  error: Error;
   onRetry: () => void;
   busy: boolean;
 }) {
+  const moved = isApiError(error) && error.movedTo !== '';
   const theme = useTheme();
   return (
     <View style={[styles.centre, { backgroundColor: theme.background }]}>
       <Text accessibilityRole="header" style={[styles.errorTitle, { color: theme.text }]}>
-        We can’t reach the booking service
+        {moved ? 'The booking service has moved' : 'We can’t reach the booking service'}
       </Text>
-      <Text style={[styles.errorMessage, { color: theme.muted }]}>{message}</Text>
+      <Text style={[styles.errorMessage, { color: theme.muted }]}>{error.message}</Text>
       <Button title="Try again" onPress={onRetry} loading={busy} />
     </View>
   );
@@ -93,7 +95,7 @@ export function Gate({ children }: { children?: ReactNode }) {
   if (config.isError) {
     return (
       <ErrorScreen
-        message={config.error.message}
+        error={config.error}
         onRetry={() => void config.refetch()}
         busy={config.isFetching}
       />
