@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { open } from '@/notifications/openFromTap';
 import { configureNotifications, listenForNotificationTaps } from '@/notifications/push';
 import { watchAppState } from '@/platform/appState';
+import { configQuery } from '@/service/config';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
@@ -17,6 +18,8 @@ import { PopupHost } from '@/ui/PopupHost';
 const queryClient = new QueryClient({
   defaultOptions: { queries: { refetchOnWindowFocus: false } },
 });
+// Asked as the code starts rather than after the first render; the gate then finds it under way.
+if (buildSiteUrl) void queryClient.prefetchQuery(configQuery);
 
 // A link that opens the app on an inner screen still finds the tabs beneath it.
 export const unstable_settings = { initialRouteName: '(tabs)' };

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { getSiteUrl } from '@/service/site';
@@ -174,14 +174,16 @@ export function getConfig(signal?: AbortSignal): Promise<SiteConfig> {
   return apiRequest('/config', configSchema, { signal });
 }
 
+export const configQuery = queryOptions({
+  queryKey: CONFIG_KEY,
+  queryFn: ({ signal }) => getConfig(signal),
+  staleTime: CONFIG_STALE_MS,
+  retry: 1,
+  // Asked even when the phone says it is offline: a paused query would hold the splash for
+  // good, where the passenger should see why the service cannot be reached and a retry.
+  networkMode: 'always',
+});
+
 export function useSiteConfig() {
-  return useQuery({
-    queryKey: CONFIG_KEY,
-    queryFn: ({ signal }) => getConfig(signal),
-    staleTime: CONFIG_STALE_MS,
-    retry: 1,
-    // Asked even when the phone says it is offline: a paused query would hold the splash for
-    // good, where the passenger should see why the service cannot be reached and a retry.
-    networkMode: 'always',
-  });
+  return useQuery(configQuery);
 }
