@@ -1,6 +1,5 @@
-import { URL } from 'whatwg-url';
-
 import { buildSettings } from '@/platform/buildSettings';
+import { URL } from '@/platform/url';
 
 export const API_PATH = '/wp-json/mivo-app/v1';
 
@@ -16,7 +15,6 @@ export function normalizeSiteUrl(text: string | null | undefined): string | null
   const withScheme = SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`;
   let url: URL;
   try {
-    // React Native's own URL is partial; whatwg-url follows the standard everywhere.
     url = new URL(withScheme);
   } catch {
     return null;
