@@ -43,20 +43,22 @@ export function MissingSite() {
   );
 }
 
-function ErrorScreen({
+export function ErrorScreen({
+  title = 'We can’t reach the booking service',
   message,
   onRetry,
-  busy,
+  busy = false,
 }: {
+  title?: string;
   message: string;
   onRetry: () => void;
-  busy: boolean;
+  busy?: boolean;
 }) {
   const theme = useTheme();
   return (
     <View style={[styles.centre, { backgroundColor: theme.background }]}>
       <Text accessibilityRole="header" style={[styles.errorTitle, { color: theme.text }]}>
-        We can’t reach the booking service
+        {title}
       </Text>
       <Text style={[styles.errorMessage, { color: theme.muted }]}>{message}</Text>
       <Button title="Try again" onPress={onRetry} loading={busy} />
