@@ -45,23 +45,24 @@ export function MissingSite() {
   );
 }
 
-function ErrorScreen({
-  error,
+export function ErrorScreen({
+  title = 'We can’t reach the booking service',
+  message,
   onRetry,
-  busy,
+  busy = false,
 }: {
-  error: Error;
+  title?: string;
+  message: string;
   onRetry: () => void;
-  busy: boolean;
+  busy?: boolean;
 }) {
-  const moved = isApiError(error) && error.movedTo !== '';
   const theme = useTheme();
   return (
     <View style={[styles.centre, { backgroundColor: theme.background }]}>
       <Text accessibilityRole="header" style={[styles.errorTitle, { color: theme.text }]}>
-        {moved ? 'The booking service has moved' : 'We can’t reach the booking service'}
+        {title}
       </Text>
-      <Text style={[styles.errorMessage, { color: theme.muted }]}>{error.message}</Text>
+      <Text style={[styles.errorMessage, { color: theme.muted }]}>{message}</Text>
       <Button title="Try again" onPress={onRetry} loading={busy} />
     </View>
   );
@@ -95,7 +96,12 @@ export function Gate({ children }: { children?: ReactNode }) {
   if (config.isError) {
     return (
       <ErrorScreen
-        error={config.error}
+        title={
+          isApiError(config.error) && config.error.movedTo !== ''
+            ? 'The booking service has moved'
+            : undefined
+        }
+        message={config.error.message}
         onRetry={() => void config.refetch()}
         busy={config.isFetching}
       />
