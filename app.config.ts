@@ -198,7 +198,9 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
     web: { bundler: 'metro', output: 'single', favicon: art.icon },
     experiments: { typedRoutes: true },
     plugins: [
-      ['expo-router', { root: './screens' }],
+      // Lazy route chunks on web cost a Suspense hold per chunk on the way to the Book screen, and
+      // one that cannot be fetched offline leaves the page blank; the whole app is one bundle.
+      ['expo-router', { root: './screens', asyncRoutes: false }],
       [
         'expo-splash-screen',
         {
