@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { PUBLIC_ORIGIN, openApp } from './harness';
 
 const tabs = ['Book', 'My trips', 'Account'];
@@ -152,6 +154,14 @@ test('a link to no screen shows the app’s own not-found page, which leads to B
     });
     try {
       await app.shot(`not-found-${viewport.width}`);
+      const axe = await new AxeBuilder({ page: app.page }).analyze();
+      const serious = axe.violations.filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      );
+      assert.deepEqual(
+        serious.map((v) => v.id),
+        [],
+      );
       await app.page.getByRole('button', { name: 'Go to Book' }).click();
       await app.page.getByText('Where to today?').first().waitFor({ timeout: 20000 });
       assert.deepEqual(app.pageErrors, []);
