@@ -11,6 +11,7 @@ import type { Booking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useDraft } from '@/state/draft';
 import { usePopup } from '@/state/popup';
+import { TRIP_OUT_OF_DATE } from '@/trips/tripRules';
 
 const mockPush = jest.fn();
 const mockDismissAll = jest.fn();
@@ -137,16 +138,23 @@ describe('TripScreen arrival', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed timed reload shows the error; the next good one brings the page back', async () => {
+  it('a failed reload keeps the code on screen with a notice; the next good one clears it', async () => {
     jest.useFakeTimers();
     const pickup = { code: 'ABC123', qr: '', verified: false, verified_at: '' };
     const waiting = makeBooking({ status: 'processing', pickup });
     await open({}, [waiting]);
+    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
     load.mockRejectedValueOnce(new ApiError(0, 'timeout', 'The server took too long to answer.'));
     await wait(10000);
-    expect(screen.getByText('The server took too long to answer.')).toBeTruthy();
-    expect(screen.queryByText('ABC 123')).toBeNull();
+    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText('ABC 123')).toBeTruthy();
+    expect(screen.queryByText('The server took too long to answer.')).toBeNull();
+    load.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
+    await press('Try again');
+    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText('ABC 123')).toBeTruthy();
     await wait(10000);
+    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
     expect(screen.getByText('ABC 123')).toBeTruthy();
   });
 

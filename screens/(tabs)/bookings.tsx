@@ -1,13 +1,16 @@
 import { router } from 'expo-router';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useBookingsList } from '@/queries/bookings';
 import { useSiteConfig } from '@/queries/config';
+import { isOutOfDate } from '@/queries/resource';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
+import { StaleNotice } from '@/ui/StaleNotice';
+import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
 import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
-import { useBookingsList } from '@/queries/bookings';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Bookings() {
@@ -77,6 +80,15 @@ export default function Bookings() {
           onPress={() => router.push({ pathname: '/trip/[id]', params: { id: String(item.id) } })}
         />
       )}
+      ListHeaderComponent={
+        isOutOfDate(list) ? (
+          <StaleNotice
+            message={TRIPS_OUT_OF_DATE}
+            busy={list.isFetching && !list.isPaused}
+            onRetry={() => void list.refetch()}
+          />
+        ) : undefined
+      }
       ListEmptyComponent={
         <View style={styles.empty}>
           <Heading size={20} style={styles.centred}>

@@ -12,11 +12,13 @@ import {
 } from '@/queries/booking';
 import { useInvalidateBookings } from '@/queries/bookings';
 import { useSiteConfig } from '@/queries/config';
+import { isOutOfDate } from '@/queries/resource';
 import { useBrand } from '@/state/brand';
 import { useDraft } from '@/state/draft';
 import { popup } from '@/state/popup';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { ActionsCard } from '@/ui/trip/ActionsCard';
 import { confirmCancel } from '@/trips/confirmCancel';
 import { LegCard } from '@/ui/trip/LegCard';
@@ -29,6 +31,7 @@ import {
   arrivalPopup,
   failureMessage,
   statusLine,
+  TRIP_OUT_OF_DATE,
   type ArrivalKind,
 } from '@/trips/tripRules';
 import { spacing, useTheme } from '@/ui/theme';
@@ -84,7 +87,8 @@ export default function TripScreen() {
       </View>
     );
   }
-  if (query.isError || !booking) {
+  // A booking once shown stays on screen, code and all, when a reload fails.
+  if (!booking) {
     return (
       <View style={[styles.page, { backgroundColor: theme.background }]}>
         <Notice message={query.error?.message ?? 'Something went wrong. Please try again.'} />
@@ -115,6 +119,13 @@ export default function TripScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      {isOutOfDate(query) ? (
+        <StaleNotice
+          message={TRIP_OUT_OF_DATE}
+          busy={query.isFetching && !query.isPaused}
+          onRetry={() => void query.refetch()}
+        />
+      ) : null}
       <StatusCard
         booking={booking}
         status={status}

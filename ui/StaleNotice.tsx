@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/ui/Button';
+import { radius, spacing, useTheme } from '@/ui/theme';
+
+type Props = { message: string; onRetry: () => void; busy: boolean };
+
+/** Says that what the screen shows may be out of date, with a retry; the content stays below. */
+export function StaleNotice({ message, onRetry, busy }: Props) {
+  const theme = useTheme();
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.box, { backgroundColor: theme.surface, borderColor: theme.muted }]}
+    >
+      <Text style={[styles.text, { color: theme.text }]}>{message}</Text>
+      <Button title="Try again" variant="secondary" loading={busy} onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: radius.sm + 4, padding: spacing.md, gap: spacing.sm },
+  text: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+});
