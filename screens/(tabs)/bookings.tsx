@@ -82,11 +82,7 @@ export default function Bookings() {
       )}
       ListHeaderComponent={
         isOutOfDate(list) ? (
-          <StaleNotice
-            message={TRIPS_OUT_OF_DATE}
-            busy={list.isFetching && !list.isPaused}
-            onRetry={() => void list.refetch()}
-          />
+          <StaleNotice message={TRIPS_OUT_OF_DATE} onRetry={() => list.refetch()} />
         ) : undefined
       }
       ListEmptyComponent={

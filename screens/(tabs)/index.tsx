@@ -127,14 +127,10 @@ export default function BookScreen() {
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Band name={config.site.name} logo={config.brand.logo} />
-        {isOutOfDate(configQuery) ? (
-          <StaleNotice
-            message={OFFLINE_NOTICE}
-            busy={configQuery.isFetching}
-            onRetry={() => void configQuery.refetch()}
-          />
-        ) : null}
         <Card style={styles.card}>
+          {isOutOfDate(configQuery) ? (
+            <StaleNotice message={OFFLINE_NOTICE} onRetry={() => configQuery.refetch()} />
+          ) : null}
           <TabBar
             tabs={tabs}
             current={tab.key}

@@ -120,11 +120,7 @@ export default function TripScreen() {
       keyboardShouldPersistTaps="handled"
     >
       {isOutOfDate(query) ? (
-        <StaleNotice
-          message={TRIP_OUT_OF_DATE}
-          busy={query.isFetching && !query.isPaused}
-          onRetry={() => void query.refetch()}
-        />
+        <StaleNotice message={TRIP_OUT_OF_DATE} onRetry={() => query.refetch()} />
       ) : null}
       <StatusCard
         booking={booking}
