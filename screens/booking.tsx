@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { prefill, useCheckoutForm, useExtras, usePlaceBooking } from '@/booking/checkout';
-import { formatDateTime, formatMoney } from '@/booking/format';
+import { formatMoney, formatWallClock } from '@/booking/format';
 import { routeLine, SEARCH_KEY } from '@/booking/quoteList';
 import {
   emptySelection,
@@ -162,7 +162,7 @@ export default function BookingScreen() {
           {pickup ? (
             <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff)}</Body>
           ) : null}
-          {when ? <Body muted>{formatDateTime(when)}</Body> : null}
+          {when ? <Body muted>{formatWallClock(when)}</Body> : null}
           <View style={styles.line}>
             <Body muted>Fare</Body>
             <Text style={[styles.strong, { color: theme.text }]}>
