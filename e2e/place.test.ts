@@ -192,6 +192,12 @@ test('"Use my current location" picks the address where the phone is, or says wh
     await app.context.setGeolocation({ latitude: 38.70752, longitude: -9.13641 });
     await action.click();
     await page.getByRole('button', { name: /^Pickup location: Praça do Comércio/ }).waitFor();
+
+    // A later ask gets where the passenger is now, not the first position the browser found.
+    await app.context.setGeolocation({ latitude: 38.7138, longitude: -9.1394 });
+    await page.getByRole('button', { name: /^Pickup location/ }).click();
+    await action.click();
+    await page.getByRole('button', { name: /^Pickup location: Rossio/ }).waitFor();
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
