@@ -15,6 +15,9 @@ import { ApiError } from '@/service/transport';
 import { useDraft } from '@/state/draft';
 import { popup } from '@/state/popup';
 
+/** The checkout form's notes field, sent to the service as `order_notes`. */
+export const NOTES_FIELD = 'order_comments';
+
 export const EXTRAS_STALE_MS = 300000;
 export const extrasKey = (vehicleId: number) => ['extras', vehicleId] as const;
 
@@ -110,7 +113,11 @@ export function failureOf(error: unknown): PlaceFailure {
       message: 'Something went wrong. Please try again.',
     };
   }
-  const fields = { ...error.fields };
+  const fields: Record<string, string> = {};
+  // The service names the request's member; the form's notes field has a key of its own.
+  for (const [key, text] of Object.entries(error.fields)) {
+    fields[key === 'order_notes' ? NOTES_FIELD : key] = text;
+  }
   const messages = Object.values(fields);
   const stale = error.status === 410 || STALE_CODES.includes(error.code);
   return messages.length > 0

@@ -97,6 +97,11 @@ function showsPrice(v: Pick<QuoteVehicle, 'available' | 'price'>): boolean {
   return v.available && v.price.display_type === 'normal';
 }
 
+/** How many vehicles of a quote can be booked: the count the list's heading gives. */
+export function bookableCount(vehicles: readonly Pick<QuoteVehicle, 'available'>[]): number {
+  return vehicles.filter((v) => v.available).length;
+}
+
 /** The smallest shown price, or null when no vehicle shows one. */
 export function lowestPrice(vehicles: readonly QuoteVehicle[]): number | null {
   let low: number | null = null;

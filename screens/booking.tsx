@@ -12,7 +12,13 @@ import {
   View,
 } from 'react-native';
 
-import { prefill, useCheckoutForm, useExtras, usePlaceBooking } from '@/booking/checkout';
+import {
+  NOTES_FIELD,
+  prefill,
+  useCheckoutForm,
+  useExtras,
+  usePlaceBooking,
+} from '@/booking/checkout';
 import { formatMoney, formatWallClock } from '@/booking/format';
 import { routeLine, SEARCH_KEY } from '@/booking/quoteList';
 import {
@@ -39,8 +45,6 @@ import { RouteMap } from '@/ui/RouteMap';
 import { Stepper } from '@/ui/Stepper';
 import { Body, Heading, Label } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
-
-const NOTES_KEY = 'order_comments';
 
 export default function BookingScreen() {
   const theme = useTheme();
@@ -109,7 +113,7 @@ export default function BookingScreen() {
       country={country}
       error={enteredText(errors, field.key) || undefined}
       onChange={setValue(field.key)}
-      caption={field.key === NOTES_KEY ? 'Notes for the driver (optional)' : undefined}
+      caption={field.key === NOTES_FIELD ? 'Notes for the driver (optional)' : undefined}
     />
   );
 

@@ -120,6 +120,7 @@ export function CheckoutFieldInput({ field, value, country, error, onChange, cap
         options={field.options}
         error={error}
         onChange={onChange}
+        icon={field.key.endsWith('_country') ? 'globe-outline' : 'list'}
       />
     );
   }
@@ -132,6 +133,7 @@ export function CheckoutFieldInput({ field, value, country, error, onChange, cap
         options={states.data}
         error={error}
         onChange={onChange}
+        icon="map-outline"
       />
     );
   }

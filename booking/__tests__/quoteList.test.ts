@@ -1,5 +1,6 @@
 import {
   bestIds,
+  bookableCount,
   noVehicleText,
   orderVehicles,
   routeLine,
@@ -29,6 +30,22 @@ const offers = (list: Offer[]): QuoteVehicle[] =>
       },
     }),
   );
+
+describe('bookableCount', () => {
+  it.each<[string, Offer[], number]>([
+    [
+      'unavailable vehicles are not counted',
+      [
+        [1, 40],
+        [2, 40, false],
+        [3, 55],
+      ],
+      2,
+    ],
+    ['price on request can still be booked', [[1, 5, true, 'custom']], 1],
+    ['none available', [[1, 40, false]], 0],
+  ])('%s', (_name, list, count) => expect(bookableCount(offers(list))).toBe(count));
+});
 
 describe('bestIds', () => {
   it.each<[string, Offer[], number[]]>([
