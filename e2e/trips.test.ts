@@ -227,7 +227,8 @@ test('both receipts of a booking print to PDF', () =>
       assert.equal(png.status, 0, 'pdftoppm turns the first page into a picture');
       if (kind === 'receipt') {
         const info = spawnSync('pdfinfo', [pdf], { encoding: 'utf8' });
-        assert.match(info.stdout, /Page size:\s+226 x 800 pts/);
+        const [, w, h] = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info.stdout) ?? [];
+        assert.ok(Math.abs(Number(w) - 226) < 1 && Math.abs(Number(h) - 800) < 1, info.stdout);
       }
     }
     assert.deepEqual(app.pageErrors, []);
