@@ -2,7 +2,7 @@ import { shownCapacity } from '@/search/quoteRequest';
 import type { HourChoices } from '@/search/route';
 import type { SearchTab } from '@/service/config';
 import type { Capacity } from '@/state/trip';
-import { durationOptions, WAITING_OPTIONS } from '@/ui/book/checks';
+import { durationOptions, WAITING_OPTIONS } from '@/search/bookChecks';
 import { FieldRow } from '@/ui/FieldRow';
 import { SelectField } from '@/ui/SelectField';
 import { Stepper } from '@/ui/Stepper';

@@ -1,9 +1,10 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import BookScreen from '@/screens/(tabs)/index';
-import { CONFIG_KEY, type SearchTab } from '@/service/config';
 import { formatClock } from '@/booking/format';
+import { CONFIG_KEY } from '@/queries/config';
 import { fromHHMM } from '@/search/schedule';
+import { type SearchTab } from '@/service/config';
 import { makeConfig, makeRoute, makeSchedule, makeTab } from '@/service/fixtures';
 import { getRoute } from '@/service/operations';
 import type { Place } from '@/service/records';
