@@ -3,6 +3,7 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 import { registerForPush, unregisterPush } from '@/notifications/push';
 import { CONFIG_KEY, getConfig } from '@/service/config';
 import { useAuth } from '@/state/auth';
+import { usePlaces } from '@/state/places';
 import { useSettings } from '@/state/settings';
 
 export const PUSH_REFUSED =
@@ -26,12 +27,14 @@ export async function togglePush(value: boolean): Promise<string> {
 const isConfig = (query: Query) => query.queryKey[0] === CONFIG_KEY[0];
 
 /**
- * Empties the query cache of everything the passenger searched and listed. Every screen reads
+ * Forgets the passenger's places on this phone and empties the query cache of everything the
+ * passenger searched and listed. Every screen reads
  * the site configuration as present, so it is fetched afresh first and kept through the clear
  * (offline, the one already held stays). Entries no screen shows are removed; those on screen
  * lose their data and are fetched again by their screens, which stay attached to them.
  */
 export async function clearSavedData(queryClient: QueryClient): Promise<void> {
+  await usePlaces.getState().forget();
   try {
     await queryClient.fetchQuery({
       queryKey: CONFIG_KEY,

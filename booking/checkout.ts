@@ -13,6 +13,7 @@ import {
 import type { CheckoutField, PlacedBooking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useDraft } from '@/state/draft';
+import { rememberPlacedTrip } from '@/state/places';
 import { popup } from '@/state/popup';
 
 export const EXTRAS_STALE_MS = 300000;
@@ -170,6 +171,7 @@ export function usePlaceBooking() {
       createBooking(body)
         .then((placed) => {
           void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
+          rememberPlacedTrip(placed.booking.id);
           if (placed.payment.instructions) {
             remember(placed.booking.id, placed.payment.instructions);
           }

@@ -14,7 +14,7 @@ import {
 } from '@/places/saved';
 import { placeSchema, type Place } from '@/service/records';
 import { useAuth } from '@/state/auth';
-import type { TripFields } from '@/state/trip';
+import { useTrip, type TripFields } from '@/state/trip';
 
 /** What a booking made on this phone was searched with, so it can be booked again as it was. */
 export type RememberedTrip = Pick<
@@ -169,9 +169,30 @@ export function rememberedTrip(bookingId: number): RememberedTrip | undefined {
 /** Keeps the signed-in passenger's places loaded; gives whether they belong to that passenger. */
 export function usePassengerPlaces(): boolean {
   const owner = useAuth((s) => (s.status === 'authed' ? (s.user?.id ?? null) : null));
-  const held = usePlaces((s) => (s.ready ? s.owner : null));
+  const held = usePlaces((s) => s.owner);
+  const ready = usePlaces((s) => s.ready);
   useEffect(() => {
-    if (owner !== null) void usePlaces.getState().load(owner);
-  }, [owner]);
-  return owner !== null && held === owner;
+    // Also after the places were forgotten while this passenger stays signed in.
+    if (owner !== null && held !== owner) void usePlaces.getState().load(owner);
+  }, [owner, held]);
+  return owner !== null && held === owner && ready;
+}
+
+/** Remembers the draft a booking was just placed from, for its signed-in passenger. */
+export function rememberPlacedTrip(bookingId: number): void {
+  const owner = useAuth.getState().user?.id;
+  if (owner === undefined) return;
+  const t = useTrip.getState();
+  const trip: RememberedTrip = {
+    tab: t.tab,
+    pickup: t.pickup,
+    dropoff: t.dropoff,
+    stops: t.stops,
+    passengers: t.passengers,
+    returnTrip: t.returnTrip,
+    waiting: t.waiting,
+    duration: t.duration,
+    capacity: t.capacity,
+  };
+  void usePlaces.getState().rememberBooking(owner, bookingId, trip);
 }

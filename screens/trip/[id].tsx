@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { downloadReceipt, type ReceiptKind } from '@/booking/receipts';
-import { describeStatus } from '@/booking/rules';
+import { useBookAgain } from '@/search/rebook';
 import { useSiteConfig } from '@/service/config';
 import { BOOKINGS_KEY } from '@/service/operations';
 import { useBrand } from '@/state/brand';
@@ -32,6 +32,8 @@ import {
   statusLine,
   type ArrivalKind,
 } from '@/ui/trip/tripRules';
+import { rideProgress, tripStatus } from '@/trips/rideProgress';
+import { RideSteps } from '@/ui/trip/RideSteps';
 import { spacing, useTheme } from '@/ui/theme';
 
 type TripParams = { id: string; placed?: string; paid?: string };
@@ -55,6 +57,7 @@ export default function TripScreen() {
   const [making, setMaking] = useState<ReceiptKind | ''>('');
   const shownArrival = useRef<ArrivalKind>('');
   const queryClient = useQueryClient();
+  const bookAgain = useBookAgain();
 
   const changeMethod = useChangePaymentMethod(id, () => setMethodsOpen(false));
   const cancel = useRequestCancellation(id);
@@ -94,7 +97,7 @@ export default function TripScreen() {
     );
   }
 
-  const status = describeStatus(booking);
+  const status = tripStatus(booking);
   const download = async (kind: ReceiptKind) => {
     if (making || !config) return;
     setMaking(kind);
@@ -128,6 +131,7 @@ export default function TripScreen() {
         onChooseMethod={(method) => changeMethod.mutate(method)}
         changingMethod={changeMethod.isPending}
       />
+      <RideSteps progress={rideProgress(booking.ride)} />
       <SupportCard />
       <PickupCode pickup={booking.pickup} />
       <DriverCard driver={booking.driver} />
@@ -150,6 +154,12 @@ export default function TripScreen() {
         sending={change.isPending}
         onCancel={() => void askCancel()}
         cancelling={cancel.isPending}
+      />
+      <Button
+        title="Book again"
+        icon="repeat"
+        variant="secondary"
+        onPress={() => bookAgain(booking)}
       />
       {placed ? <Button title="Done" onPress={() => router.dismissAll()} /> : null}
     </ScrollView>
