@@ -7,14 +7,14 @@ import { bookingKey } from '@/service/operations';
 import { useAuth } from '@/state/auth';
 import { popup } from '@/state/popup';
 import { useRideAlerts } from '@/state/rideAlerts';
-import { useBookingsList } from '@/ui/trip/queries';
+import { listedBookings, useBookingsList } from '@/ui/trip/queries';
 
 /** Polls the bookings while a ride is live and raises a popup for every change of a ride. */
 export function RideWatcher() {
   const authed = useAuth((s) => s.status === 'authed');
   const queryClient = useQueryClient();
   const list = useBookingsList(authed, (query) =>
-    hasLiveBooking(query.state.data?.bookings) ? RIDE_WATCH_MS : false,
+    hasLiveBooking(listedBookings(query.state.data)) ? RIDE_WATCH_MS : false,
   );
   // A list cached before the sign-out (or start) must not fill the fresh seen map. Loads are told
   // apart by their time: a reload that lists the same rides keeps the same data object.
@@ -30,7 +30,7 @@ export function RideWatcher() {
     }
     if (!data || loadedAt === stale.current) return;
     stale.current = 0;
-    const changes = useRideAlerts.getState().observe(data.bookings);
+    const changes = useRideAlerts.getState().observe(listedBookings(data) ?? []);
     for (const { booking, message } of changes) {
       void queryClient.invalidateQueries({ queryKey: bookingKey(booking.id) });
       popup[message.tone](message.title, message.body, {
