@@ -1,4 +1,3 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,17 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { open } from '@/notifications/openFromTap';
 import { configureNotifications, listenForNotificationTaps } from '@/notifications/push';
 import { watchAppState } from '@/platform/appState';
+import { QueryProvider } from '@/queries/provider';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
 import { useSettings } from '@/state/settings';
 import { AppStack, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
-
-// One cache for the whole run; the only app-wide default is no refetch on focus.
-const queryClient = new QueryClient({
-  defaultOptions: { queries: { refetchOnWindowFocus: false } },
-});
 
 // A link that opens the app on an inner screen still finds the tabs beneath it.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -48,7 +43,7 @@ export default function RootLayout() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
+      <QueryProvider>
         <StatusBar style="auto" />
         {buildSiteUrl ? (
           <Gate>
@@ -58,7 +53,7 @@ export default function RootLayout() {
           <MissingSite />
         )}
         <PopupHost />
-      </QueryClientProvider>
+      </QueryProvider>
     </SafeAreaProvider>
   );
 }

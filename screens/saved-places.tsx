@@ -30,7 +30,7 @@ export default function SavedPlacesScreen() {
   if (!ready) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator color={theme.primary} accessibilityLabel="Loading your places" />
+        <ActivityIndicator color={theme.primaryInk} accessibilityLabel="Loading your places" />
       </View>
     );
   }

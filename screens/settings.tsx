@@ -1,13 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { siteLabel } from '@/account/checks';
-import { clearSavedData, togglePush } from '@/account/preferences';
+import { togglePush } from '@/account/preferences';
 import { getBuildSettings } from '@/platform/buildSettings';
 import { confirmDestructive } from '@/platform/confirm';
-import { useSiteConfig } from '@/service/config';
+import { useClearSavedData } from '@/queries/cache';
+import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
@@ -17,7 +17,7 @@ import { spacing, useTheme } from '@/ui/theme';
 
 export default function Settings() {
   const theme = useTheme();
-  const queryClient = useQueryClient();
+  const clearSavedData = useClearSavedData();
   const status = useAuth((s) => s.status);
   const pushEnabled = useSettings((s) => s.pushEnabled);
   const alertSound = useSettings((s) => s.alertSound);
@@ -40,10 +40,10 @@ export default function Settings() {
       cancel: 'Cancel',
       confirm: 'Clear',
     });
-    if (sure) await clearSavedData(queryClient);
+    if (sure) await clearSavedData();
   };
 
-  const switchColours = { true: theme.primary, false: theme.border };
+  const switchColours = { true: theme.primaryInk, false: theme.border };
   const links = config?.links;
   const support = config?.support;
   const site = config?.site;

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { savedEntries } from '@/places/saved';
 import { bookAgain } from '@/search/bookAgain';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import type { Booking } from '@/service/records';
 import { popup } from '@/state/popup';
 import { rememberedTrip, usePlaces } from '@/state/places';

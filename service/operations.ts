@@ -39,12 +39,6 @@ import { apiRequest } from '@/service/transport';
 
 export { getConfig };
 
-/** Query keys that several screens share. */
-export const BOOKINGS_KEY = ['bookings'] as const;
-/** Route params give the id as text and records as a number; both land on one key. */
-export const bookingKey = (id: number | string) => ['booking', String(id)] as const;
-export const CHECKOUT_FORM_KEY = ['checkout-form'] as const;
-
 export const ROUTE_TIMEOUT_MS = 30000;
 export const QUOTE_TIMEOUT_MS = 60000;
 export const BOOKING_TIMEOUT_MS = 60000;

@@ -47,6 +47,7 @@ const rememberedSchema = z.object({
 
 // Each part is read on its own, so one damaged part does not cost the others.
 const storedSchema = z.object({
+  owner: z.number().nullable().catch(null),
   recent: z.array(placeSchema).catch([]),
   saved: z
     .object({
@@ -66,13 +67,19 @@ type PlacesRecord = {
 
 const empty = (): PlacesRecord => ({ recent: [], saved: emptySaved(), trips: [] });
 
-export const placesKey = (owner: number) => `mivo.places.${owner}`;
+/**
+ * One record on the phone, tagged with its passenger: it is removed when that passenger signs
+ * out, and another passenger never reads it.
+ */
+export const PLACES_KEY = 'mivo.places';
 
-export function parseStoredPlaces(raw: string | null | undefined): PlacesRecord {
+export function parseStoredPlaces(raw: string | null | undefined, owner: number): PlacesRecord {
   if (!raw) return empty();
   try {
     const parsed = storedSchema.safeParse(JSON.parse(raw));
-    return parsed.success ? parsed.data : empty();
+    if (!parsed.success || parsed.data.owner !== owner) return empty();
+    const { recent, saved, trips } = parsed.data;
+    return { recent, saved, trips };
   } catch {
     return empty();
   }
@@ -89,7 +96,7 @@ type PlacesState = PlacesRecord & {
   rename: (index: number, name: string) => void;
   remove: (slot: SavedSlot) => void;
   /** Removes the passenger's places from memory and from the phone. */
-  forget: (owner?: number | null) => Promise<void>;
+  forget: () => Promise<void>;
 };
 
 let loading: Promise<void> = Promise.resolve();
@@ -98,9 +105,8 @@ function write(owner: number | null, record: PlacesRecord) {
   if (owner === null) return;
   const { recent, saved, trips } = record;
   try {
-    void Promise.resolve(setItem(placesKey(owner), JSON.stringify({ recent, saved, trips }))).catch(
-      () => undefined,
-    );
+    const text = JSON.stringify({ owner, recent, saved, trips });
+    void Promise.resolve(setItem(PLACES_KEY, text)).catch(() => undefined);
   } catch {
     // Kept in memory for this run.
   }
@@ -124,7 +130,7 @@ export const usePlaces = create<PlacesState>()((set, get) => {
       loading = (async () => {
         let stored = empty();
         try {
-          stored = parseStoredPlaces(await getItem(placesKey(owner)));
+          stored = parseStoredPlaces(await getItem(PLACES_KEY), owner);
         } catch {
           // Unreadable: this passenger starts with no places.
         }
@@ -147,14 +153,11 @@ export const usePlaces = create<PlacesState>()((set, get) => {
     rename: (index, name) =>
       void change(get().owner, (s) => ({ saved: renameSaved(s.saved, index, name) })),
     remove: (slot) => void change(get().owner, (s) => ({ saved: removeSaved(s.saved, slot) })),
-    forget: async (owner = get().owner) => {
-      if (owner === get().owner) {
-        set({ ...empty(), owner: null, ready: false });
-        loading = Promise.resolve();
-      }
-      if (owner === null || owner === undefined) return;
+    forget: async () => {
+      set({ ...empty(), owner: null, ready: false });
+      loading = Promise.resolve();
       try {
-        await deleteItem(placesKey(owner));
+        await deleteItem(PLACES_KEY);
       } catch {
         // Nothing more can be done on this phone.
       }

@@ -1,7 +1,7 @@
 import { openLink } from '@/platform/links';
 import type { Support } from '@/service/config';
 import { MenuRow } from '@/ui/Menu';
-import { mailUrl, telUrl } from '@/ui/trip/contact';
+import { mailUrl, telUrl } from '@/trips/contact';
 
 /** Opens a link; one the phone can't open is left alone rather than failing the screen. */
 export function openQuietly(url: string) {

@@ -2,7 +2,7 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import TripScreen from '@/screens/trip/[id]';
-import { CONFIG_KEY } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 import {
   makeBookedTrip,
   makeBooking,
@@ -11,14 +11,9 @@ import {
   makeReceipt,
   makeTab,
 } from '@/service/fixtures';
-import {
-  bookingKey,
-  BOOKINGS_KEY,
-  getBooking,
-  getPayLink,
-  requestCancellation,
-  requestChange,
-} from '@/service/operations';
+import { getBooking, getPayLink, requestCancellation, requestChange } from '@/service/operations';
+import { bookingKey } from '@/queries/booking';
+import { BOOKINGS_KEY } from '@/queries/bookings';
 import type { Booking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useDraft } from '@/state/draft';

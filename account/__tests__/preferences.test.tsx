@@ -2,13 +2,15 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { fakeNetwork } from '@/account/testing/screens';
-import { clearSavedData, PUSH_REFUSED, togglePush } from '@/account/preferences';
+import { PUSH_REFUSED, togglePush } from '@/account/preferences';
+import { clearSavedData } from '@/queries/cache';
 import { registerForPush, unregisterPush } from '@/notifications/push';
-import { CONFIG_KEY, type SiteConfig } from '@/service/config';
+import { type SiteConfig } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 import * as secureStorage from '@/platform/secureStorage';
 import { makeConfig, makePlace } from '@/service/fixtures';
 import { useAuth } from '@/state/auth';
-import { placesKey, usePlaces } from '@/state/places';
+import { PLACES_KEY, usePlaces } from '@/state/places';
 import { useSettings } from '@/state/settings';
 
 jest.mock('@/platform/buildSettings');
@@ -92,7 +94,7 @@ describe('clearSavedData', () => {
     const { client, onScreen, stop } = filledClient();
     await usePlaces.getState().load(7);
     usePlaces.getState().save('home', makePlace());
-    await waitFor(() => expect(storage.has(placesKey(7))).toBe(true));
+    await waitFor(() => expect(storage.has(PLACES_KEY)).toBe(true));
     await waitFor(() => expect(onScreen.getCurrentResult().data).toEqual({ fetched: 1 }));
     await clearSavedData(client);
     expect(net.calls.map((c) => c.url)).toEqual([
@@ -105,7 +107,7 @@ describe('clearSavedData', () => {
     expect(client.getQueryData(BOOKINGS)).toEqual({ fetched: 2 });
     // The passenger's places on this phone go too.
     expect(usePlaces.getState()).toMatchObject({ owner: null, recent: [] });
-    expect(storage.has(placesKey(7))).toBe(false);
+    expect(storage.has(PLACES_KEY)).toBe(false);
     stop();
     client.clear();
   });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { fullName, siteLabel } from '@/account/checks';
 import { changePhotoWith, photoFailure, type PhotoChange } from '@/account/photo';
 import { showChoices, type Choice } from '@/platform/choices';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { Avatar } from '@/ui/Avatar';
 import { BottomSheet } from '@/ui/BottomSheet';

@@ -3,8 +3,6 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
-import { useSiteConfig } from '@/service/config';
-import { BOOKINGS_KEY } from '@/service/operations';
 import { splitTrips } from '@/trips/sections';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
@@ -13,11 +11,13 @@ import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
 import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
 import {
+  BOOKINGS_KEY,
   firstPageOnly,
   listedBookings,
   useBookingsList,
   type BookingPages,
-} from '@/ui/trip/queries';
+} from '@/queries/bookings';
+import { useSiteConfig } from '@/queries/config';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Bookings() {
@@ -50,7 +50,7 @@ export default function Bookings() {
             onPress={() => router.push({ pathname: '/auth', params: { mode: 'login' } })}
           />
         ) : (
-          <ActivityIndicator color={theme.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator color={theme.primaryInk} accessibilityLabel="Loading" />
         )}
       </View>
     );
@@ -68,7 +68,11 @@ export default function Bookings() {
   if (!bookings) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading trips" />
+        <ActivityIndicator
+          size="large"
+          color={theme.primaryInk}
+          accessibilityLabel="Loading trips"
+        />
       </View>
     );
   }
@@ -98,8 +102,8 @@ export default function Bookings() {
         <RefreshControl
           refreshing={list.isRefetching}
           onRefresh={refresh}
-          tintColor={theme.primary}
-          colors={[theme.primary]}
+          tintColor={theme.primaryInk}
+          colors={[theme.primaryInk]}
         />
       }
       renderSectionHeader={({ section }) => <SectionTitle title={section.title} />}

@@ -412,11 +412,3 @@ describe('sign-in tokens', () => {
     expect(getTokens()).toBeNull();
   });
 });
-
-describe('query keys', () => {
-  it('gives one booking key for an id as number or text', () => {
-    expect(ops.bookingKey(42)).toEqual(ops.bookingKey('42'));
-    expect(ops.BOOKINGS_KEY).toEqual(['bookings']);
-    expect(ops.CHECKOUT_FORM_KEY).toEqual(['checkout-form']);
-  });
-});

@@ -1,6 +1,6 @@
 import * as secureStorage from '@/platform/secureStorage';
 import { makePlace } from '@/service/fixtures';
-import { placesKey, rememberedTrip, usePlaces, type RememberedTrip } from '@/state/places';
+import { PLACES_KEY, rememberedTrip, usePlaces, type RememberedTrip } from '@/state/places';
 
 jest.mock('@/platform/secureStorage');
 jest.mock('@/notifications/push');
@@ -22,7 +22,7 @@ const trip = (overrides: Partial<RememberedTrip> = {}): RememberedTrip => ({
   capacity: { passenger: 1, bag: 0, hand_luggage: 0 },
   ...overrides,
 });
-const stored = (owner: number) => JSON.parse(storage.get(placesKey(owner)) ?? 'null');
+const stored = () => JSON.parse(storage.get(PLACES_KEY) ?? 'null');
 const names = () => usePlaces.getState().recent.map((p) => p.name);
 
 beforeEach(async () => {
@@ -35,7 +35,7 @@ describe('usePlaces', () => {
     await usePlaces.getState().rememberBooking(7, 101, trip());
     expect(names()).toEqual(['Rossio', 'Airport']);
     expect(rememberedTrip(101)).toEqual(trip());
-    expect(stored(7).recent).toHaveLength(2);
+    expect(stored()).toMatchObject({ owner: 7, recent: [rossio, airport] });
 
     // Another start: the record is read back for the same passenger only.
     usePlaces.setState({ owner: null, recent: [] });
@@ -45,29 +45,35 @@ describe('usePlaces', () => {
     expect(names()).toEqual(['Rossio', 'Airport']);
   });
 
-  it('forgets the passenger in memory and on the phone, leaving other passengers', async () => {
-    await usePlaces.getState().rememberBooking(8, 200, trip());
+  it('forgets the passenger in memory and on the phone', async () => {
     await usePlaces.getState().rememberBooking(7, 101, trip());
     usePlaces.getState().save('home', rossio);
     await usePlaces.getState().forget();
     expect(usePlaces.getState()).toMatchObject({ owner: null, recent: [], trips: [] });
     expect(usePlaces.getState().saved.home).toBeNull();
-    expect(storage.has(placesKey(7))).toBe(false);
-    expect(storage.has(placesKey(8))).toBe(true);
+    expect(storage.has(PLACES_KEY)).toBe(false);
   });
 
   it.each([
     ['not JSON', '{oops'],
     ['a list', '[1]'],
-    ['places of the wrong shape', '{"recent":[{"name":1}],"saved":{"home":5},"trips":"x"}'],
+    [
+      'places of the wrong shape',
+      '{"owner":7,"recent":[{"name":1}],"saved":{"home":5},"trips":"x"}',
+    ],
+    [
+      'another passenger’s',
+      JSON.stringify({ owner: 8, recent: [makePlace()], saved: {}, trips: [] }),
+    ],
+    ['nobody’s', JSON.stringify({ recent: [makePlace()], saved: {}, trips: [] })],
   ])('starts empty from a record that is %s', async (_, raw) => {
-    storage.set(placesKey(7), raw);
+    storage.set(PLACES_KEY, raw);
     await usePlaces.getState().load(7);
     expect(usePlaces.getState()).toMatchObject({ owner: 7, recent: [], trips: [] });
   });
 
   it('keeps a good part of a record when another part is damaged', async () => {
-    storage.set(placesKey(7), JSON.stringify({ recent: [rossio], saved: 'x', trips: [] }));
+    storage.set(PLACES_KEY, JSON.stringify({ owner: 7, recent: [rossio], saved: 'x', trips: [] }));
     await usePlaces.getState().load(7);
     expect(names()).toEqual(['Rossio']);
   });
@@ -80,12 +86,12 @@ describe('usePlaces', () => {
   });
 
   it('lays a change made during the read over the stored record, losing neither', async () => {
-    storage.set(placesKey(7), JSON.stringify({ recent: [airport], saved: {}, trips: [] }));
+    storage.set(PLACES_KEY, JSON.stringify({ owner: 7, recent: [airport], saved: {}, trips: [] }));
     const loading = usePlaces.getState().load(7);
     usePlaces.getState().save('home', rossio);
     await loading;
     expect(usePlaces.getState().saved.home).toEqual(rossio);
     expect(names()).toEqual(['Airport']);
-    expect(stored(7)).toMatchObject({ recent: [airport], saved: { home: rossio } });
+    expect(stored()).toMatchObject({ recent: [airport], saved: { home: rossio } });
   });
 });

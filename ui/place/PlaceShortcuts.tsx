@@ -39,7 +39,7 @@ export function PlaceShortcuts({
           ]}
         >
           <View style={[styles.badge, { backgroundColor: theme.tint }]}>
-            <Ionicons name={item.icon} size={20} color={theme.primary} />
+            <Ionicons name={item.icon} size={20} color={theme.primaryInk} />
           </View>
           <View style={styles.texts}>
             <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>

@@ -37,7 +37,7 @@ export function SavedPlaceRow({
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
         <View style={[styles.badge, { backgroundColor: theme.tint }]}>
-          <Ionicons name={icon} size={20} color={theme.primary} />
+          <Ionicons name={icon} size={20} color={theme.primaryInk} />
         </View>
         <View style={styles.texts}>
           <Text style={[styles.title, { color: theme.text }]}>{title}</Text>

@@ -17,7 +17,7 @@ export function ListFooter({
   if (loading) {
     return (
       <View style={styles.row} role="status">
-        <ActivityIndicator color={theme.primary} />
+        <ActivityIndicator color={theme.primaryInk} />
         <Text style={[styles.text, { color: theme.muted }]}>Loading more trips…</Text>
       </View>
     );

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RIDE_STEPS, type RideProgress } from '@/trips/rideProgress';
 import { Card } from '@/ui/Card';
-import { WARNING, radius, spacing, useTheme } from '@/ui/theme';
+import { WARNING, WARNING_INK, radius, spacing, useTheme } from '@/ui/theme';
 
 /** The ride's steps under the status card, or the declined ride's warning. */
 export function RideSteps({ progress }: { progress: RideProgress | null }) {
@@ -14,7 +14,7 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
       <View role="alert" style={[styles.warning, { backgroundColor: theme.surface }]}>
         <Ionicons name="alert-circle" size={22} color={WARNING} />
         <View style={styles.warningTexts}>
-          <Text style={[styles.warningTitle, { color: WARNING }]}>{progress.title}</Text>
+          <Text style={[styles.warningTitle, { color: WARNING_INK }]}>{progress.title}</Text>
           <Text style={[styles.warningBody, { color: theme.text }]}>{progress.body}</Text>
         </View>
       </View>
@@ -36,7 +36,7 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
         {RIDE_STEPS.map((step, i) => {
           const done = i < current;
           const here = i === current;
-          const colour = done || here ? theme.primary : theme.border;
+          const colour = done || here ? theme.primaryInk : theme.border;
           return (
             <View
               key={step}
@@ -50,7 +50,7 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
                     styles.line,
                     i === 0
                       ? styles.hidden
-                      : { backgroundColor: i <= current ? theme.primary : theme.border },
+                      : { backgroundColor: i <= current ? theme.primaryInk : theme.border },
                   ]}
                 />
                 <View
@@ -58,7 +58,7 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
                     styles.dot,
                     {
                       borderColor: here ? theme.tint : colour,
-                      backgroundColor: done || here ? theme.primary : theme.surface,
+                      backgroundColor: done || here ? theme.primaryInk : theme.surface,
                     },
                     here && styles.dotHere,
                   ]}
@@ -70,7 +70,7 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
                     styles.line,
                     i === RIDE_STEPS.length - 1
                       ? styles.hidden
-                      : { backgroundColor: i < current ? theme.primary : theme.border },
+                      : { backgroundColor: i < current ? theme.primaryInk : theme.border },
                   ]}
                 />
               </View>
