@@ -54,7 +54,11 @@ export default function Address() {
   if (form.isPending) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator size="large" color={theme.primary} aria-label="Loading your address" />
+        <ActivityIndicator
+          size="large"
+          color={theme.primaryInk}
+          aria-label="Loading your address"
+        />
       </View>
     );
   }

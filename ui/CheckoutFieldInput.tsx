@@ -66,7 +66,7 @@ export function TickRow({ ticked, onToggle, caption, error, children }: TickRowP
         <Ionicons
           name={ticked ? 'checkbox' : 'square-outline'}
           size={24}
-          color={ticked ? theme.primary : theme.muted}
+          color={ticked ? theme.primaryInk : theme.muted}
         />
         <View style={styles.tickTexts}>
           <Text style={[styles.tickCaption, { color: theme.text }]}>{caption}</Text>
@@ -104,6 +104,7 @@ export function CheckoutFieldInput({ field, value, country, error, onChange, cap
         options={field.options}
         error={error}
         onChange={onChange}
+        icon={field.key.endsWith('_country') ? 'globe-outline' : 'list'}
       />
     );
   }
@@ -116,6 +117,7 @@ export function CheckoutFieldInput({ field, value, country, error, onChange, cap
         options={states.data}
         error={error}
         onChange={onChange}
+        icon="map-outline"
       />
     );
   }

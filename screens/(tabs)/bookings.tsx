@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
-import { useBookingsList } from '@/queries/bookings';
-import { useSiteConfig } from '@/queries/config';
 import { isOutOfDate } from '@/queries/resource';
+import { splitTrips } from '@/trips/sections';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
@@ -11,6 +11,9 @@ import { StaleNotice } from '@/ui/StaleNotice';
 import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
 import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
+import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
+import { listedBookings, useBookingsList, useReloadFromFirstPage } from '@/queries/bookings';
+import { useSiteConfig } from '@/queries/config';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Bookings() {
@@ -18,6 +21,14 @@ export default function Bookings() {
   const status = useAuth((s) => s.status);
   const currency = useSiteConfig().data?.currency;
   const list = useBookingsList(status === 'authed');
+  const fromFirstPage = useReloadFromFirstPage();
+  const bookings = useMemo(() => listedBookings(list.data), [list.data]);
+  // Split as of the list's own load, so the sections move only when the list does.
+  const loadedAt = list.dataUpdatedAt;
+  const sections = useMemo(
+    () => (bookings ? splitTrips(bookings, loadedAt) : []),
+    [bookings, loadedAt],
+  );
 
   if (status !== 'authed') {
     return (
@@ -35,13 +46,12 @@ export default function Bookings() {
             onPress={() => router.push({ pathname: '/auth', params: { mode: 'login' } })}
           />
         ) : (
-          <ActivityIndicator color={theme.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator color={theme.primaryInk} accessibilityLabel="Loading" />
         )}
       </View>
     );
   }
 
-  const bookings = list.data?.bookings;
   // A failed reload keeps the bookings shown; the error shows only when there is nothing to list.
   if (list.isError && !bookings?.length) {
     return (
@@ -54,25 +64,44 @@ export default function Bookings() {
   if (!bookings) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading trips" />
+        <ActivityIndicator
+          size="large"
+          color={theme.primaryInk}
+          accessibilityLabel="Loading trips"
+        />
       </View>
     );
   }
 
+  const loadMore = () => {
+    if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetchNextPageError) {
+      void list.fetchNextPage();
+    }
+  };
+  const refresh = () => {
+    fromFirstPage();
+    void list.refetch();
+  };
+
   return (
-    <FlatList
+    <SectionList
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={bookings.length ? styles.list : styles.emptyList}
-      data={bookings}
+      testID="trips"
+      sections={sections}
       keyExtractor={(b) => String(b.id)}
+      stickySectionHeadersEnabled={false}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
       refreshControl={
         <RefreshControl
           refreshing={list.isRefetching}
-          onRefresh={() => void list.refetch()}
-          tintColor={theme.primary}
-          colors={[theme.primary]}
+          onRefresh={refresh}
+          tintColor={theme.primaryInk}
+          colors={[theme.primaryInk]}
         />
       }
+      renderSectionHeader={({ section }) => <SectionTitle title={section.title} />}
       renderItem={({ item }) => (
         <BookingCard
           booking={item}
@@ -84,6 +113,13 @@ export default function Bookings() {
         isOutOfDate(list) ? (
           <StaleNotice message={TRIPS_OUT_OF_DATE} onRetry={() => list.refetch()} />
         ) : undefined
+      }
+      ListFooterComponent={
+        <ListFooter
+          loading={list.isFetchingNextPage}
+          failed={list.isFetchNextPageError ? list.error.message : ''}
+          onRetry={() => void list.fetchNextPage()}
+        />
       }
       ListEmptyComponent={
         <View style={styles.empty}>

@@ -79,7 +79,7 @@ export function StatusCard({
                     <Ionicons
                       name={selected ? 'radio-button-on' : 'radio-button-off'}
                       size={22}
-                      color={selected ? theme.primary : theme.muted}
+                      color={selected ? theme.primaryInk : theme.muted}
                     />
                     <View style={styles.methodTexts}>
                       <Text style={[styles.methodTitle, { color: theme.text }]}>
