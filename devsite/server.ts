@@ -2,7 +2,9 @@
 // pages, and the app's web build, all from one origin.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -21,6 +23,8 @@ import { startSimulator, type Simulator } from './simulator';
 import { TooManyAttempts } from './throttle';
 
 export type { DevsiteOptions } from './site';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 export { API_PREFIX } from './site';
 
 declare module 'fastify' {
@@ -118,6 +122,12 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
     },
   );
 
+  // As an operator's site would: brotli or gzip for what the client accepts. Built files come
+  // pre-compressed when the export made .br and .gz beside them; the rest is compressed here.
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin ? isLoopbackOrigin(origin) : false),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -192,6 +202,14 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        const name = path.relative(webDir, file).split(path.sep).join('/');
+        // Bundles under _expo/static carry their content hash in the name: a new build never
+        // reuses one. Everything else, index.html first, is checked again on every load.
+        reply.header('cache-control', name.startsWith('_expo/static/') ? IMMUTABLE : 'no-cache');
+      },
     });
   }
 

@@ -1,6 +1,6 @@
 import { URL } from 'whatwg-url';
 
-import { mailUrl, telUrl } from '@/ui/trip/contact';
+import { mailUrl, telUrl } from '@/trips/contact';
 
 export const LINK_REFUSED = 'This link can’t be opened.';
 

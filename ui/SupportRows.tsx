@@ -1,7 +1,7 @@
 import { openLink } from '@/platform/links';
 import type { Support } from '@/service/config';
 import { MenuRow } from '@/ui/Menu';
-import { mailUrl, telUrl } from '@/ui/trip/contact';
+import { mailUrl, telUrl } from '@/trips/contact';
 
 /** The support links the service's contact details allow; one that isn't valid is left out. */
 export function supportLinks(support: Support | undefined) {

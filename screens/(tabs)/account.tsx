@@ -6,7 +6,7 @@ import { fullName, siteLabel } from '@/account/checks';
 import { changePhotoWith, photoFailure, type PhotoChange } from '@/account/photo';
 import { showChoices, type Choice } from '@/platform/choices';
 import { openLink } from '@/platform/links';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { Avatar } from '@/ui/Avatar';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -109,6 +109,12 @@ export default function Account() {
               title="Address"
               subtitle={user?.address || 'Add your billing address'}
               onPress={() => router.push('/address')}
+            />
+            <MenuRow
+              icon="bookmark"
+              title="Saved places"
+              subtitle="Home, Work and your favourite places"
+              onPress={() => router.push('/saved-places')}
             />
             <MenuRow
               icon="lock-closed"

@@ -204,6 +204,15 @@ const ROWS: Row[] = [
     true,
   ],
   ['listBookings', () => ops.listBookings(), bookingList, 'GET', '/bookings', undefined, true],
+  [
+    'listBookings of a later page',
+    () => ops.listBookings(undefined, 3),
+    bookingList,
+    'GET',
+    '/bookings?page=3',
+    undefined,
+    true,
+  ],
   ['getBooking', () => ops.getBooking(42), makeBooking(), 'GET', '/bookings/42', undefined, true],
   [
     'getBooking with a stray text id',
@@ -411,13 +420,5 @@ describe('sign-in tokens', () => {
     await expect(ops.deleteAccount('pw')).resolves.toEqual({ success: true, message: 'Deleted' });
     expect(fake.calls[0].json).toEqual({ current_password: 'pw' });
     expect(getTokens()).toBeNull();
-  });
-});
-
-describe('query keys', () => {
-  it('gives one booking key for an id as number or text', () => {
-    expect(ops.bookingKey(42)).toEqual(ops.bookingKey('42'));
-    expect(ops.BOOKINGS_KEY).toEqual(['bookings']);
-    expect(ops.CHECKOUT_FORM_KEY).toEqual(['checkout-form']);
   });
 });

@@ -1,9 +1,9 @@
 import { openLink } from '@/platform/links';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Body, Heading } from '@/ui/Text';
-import { mailUrl, telUrl } from '@/ui/trip/contact';
+import { mailUrl, telUrl } from '@/trips/contact';
 
 /** The company's contacts, when the site gives a usable phone link or e-mail address. */
 export function SupportCard() {
