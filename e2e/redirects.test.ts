@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { signInApi } from './bookingSetup';
 import { openApp, PUBLIC_ORIGIN } from './harness';
 
 for (const viewport of [
@@ -32,6 +33,16 @@ for (const viewport of [
       // Chromium does not route what follows a routed redirect: the same devsite answers under
       // its other name, as the WordPress would.
 
+      // Signed in, so the start also asks who the passenger is, with the token.
+      const tokens = await signInApi(app);
+      await page.evaluate(
+        (pair) =>
+          localStorage.setItem(
+            'mivo.tokens',
+            JSON.stringify({ accessToken: pair.access_token, refreshToken: pair.refresh_token }),
+          ),
+        tokens,
+      );
       await page.reload();
       await page.getByText('The booking service has moved').waitFor({ timeout: 20000 });
       await page.getByText(`This site has moved to ${moved}.`, { exact: false }).waitFor();
@@ -41,7 +52,10 @@ for (const viewport of [
       // "Try again" asks once more and lands on the same screen: no spinning, no following.
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByText('The booking service has moved').waitFor({ timeout: 20000 });
-      assert.ok(abroad.length > 0, 'the bare copy learnt the new address');
+      assert.ok(
+        abroad.some((r) => r.url.endsWith('/me')),
+        'the signed-in request was stopped too, and only its bare copy went on',
+      );
       assert.deepEqual(
         abroad.filter((r) => r.token || r.body),
         [],
