@@ -1,10 +1,12 @@
 // The page's heap and its live timers after opening and closing the trip screen 50 times, against
-// after the first time. Timers are counted by wrapping setTimeout and setInterval before the app
-// loads; the heap is read after a forced garbage collection.
+// after the first time, and the heap's growth per opening once 10 openings have warmed it up
+// (caches, compiled code and fonts filled). Timers are counted by wrapping setTimeout and
+// setInterval before the app loads; the heap is read after a forced garbage collection.
 import { openSignedIn, placeBooking, signInApi } from '../e2e/bookingSetup';
 import { openApp } from '../e2e/harness';
 
 const ROUNDS = Number(process.env.BENCH_LEAK_ROUNDS ?? 50);
+export const WARM_UP = 10;
 
 // Plain text, not a function: tsx would add helpers to a function that the page does not have.
 const COUNT_TIMERS = `(() => {
@@ -76,12 +78,17 @@ export async function measureLeaks() {
 
     await openAndClose();
     const first = await measure();
-    for (let i = 1; i < ROUNDS; i++) await openAndClose();
+    for (let i = 1; i < WARM_UP; i++) await openAndClose();
+    const warm = await measure();
+    for (let i = WARM_UP; i < ROUNDS; i++) await openAndClose();
     const after = await measure();
     if (app.pageErrors.length) throw new Error(`page errors: ${app.pageErrors.join('; ')}`);
     return {
       heapFirst: first.heap,
       heapAfter: after.heap,
+      heapWarm: warm.heap,
+      /** Bytes the heap grew by per opening after the warm-up. */
+      growthPerOpen: (after.heap - warm.heap) / (ROUNDS - WARM_UP),
       timersFirst: first.timers,
       timersAfter: after.timers,
     };
