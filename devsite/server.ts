@@ -20,6 +20,7 @@ import { seed } from './seed';
 import { registerSitePages } from './sitePages';
 import { API_PREFIX, makeSite, type DevsiteOptions, type Site } from './site';
 import { startSimulator, type Simulator } from './simulator';
+import { TooManyAttempts } from './throttle';
 
 export type { DevsiteOptions } from './site';
 
@@ -34,6 +35,30 @@ declare module 'fastify' {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+function hostnameOf(host: string | undefined): string | null {
+  if (!host) return null;
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Host names this server answers for: loopback, the public address's host and the extra ones
+ * given. A page on another name that resolves here (DNS rebinding) gets 421.
+ */
+function hostGuard(site: Site, extra: string[]) {
+  const allowed = new Set([...LOOPBACK_HOSTS, ...extra.map((h) => h.trim().toLowerCase())]);
+  return (host: string | undefined): boolean => {
+    const name = hostnameOf(host);
+    if (!name) return false;
+    return allowed.has(name) || name === hostnameOf(new URL(site.publicUrl()).host);
+  };
+}
+
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
 export function isLoopbackOrigin(origin: string): boolean {
   try {
     const u = new URL(origin);
@@ -44,6 +69,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 }
 
 function sendError(reply: FastifyReply, e: ApiFail) {
+  if (e instanceof TooManyAttempts) reply.header('retry-after', String(e.retryAfter));
   return reply
     .code(e.status)
     .type('application/json')
@@ -109,6 +135,16 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
     maxAge: 600,
   });
 
+  const hostAllowed = hostGuard(site, opts.allowedHosts ?? []);
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hostAllowed(req.headers.host)) {
+      return sendError(
+        reply,
+        new ApiFail(421, 'rest_misdirected_request', 'This server does not answer for that host.'),
+      );
+    }
+  });
+
   const faults = registerFaults(app, site);
   const simulator = startSimulator(site);
   app.decorate('devsite', { site, faults, simulator });
@@ -124,6 +160,16 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
 
   app.register(
     async (api) => {
+      // Only JSON: a form or plain text can be posted by any web page without a preflight.
+      api.addHook('onRequest', async (req, reply) => {
+        const type = req.headers['content-type'];
+        if (type !== undefined && !JSON_TYPE.test(type)) {
+          return sendError(
+            reply,
+            new ApiFail(415, 'rest_unsupported_media_type', 'Send the request body as JSON.'),
+          );
+        }
+      });
       await apiRoutes(api, site);
     },
     { prefix: API_PREFIX },
@@ -137,7 +183,11 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
     const name = (req.params as { '*': string })['*'];
     const asset = assetNamed(name);
     if (!asset) return sendError(reply, new ApiFail(404, 'not_found', 'No such file.'));
-    return reply.type(asset.type).header('cache-control', 'public, max-age=86400').send(asset.body);
+    return reply
+      .type(asset.type)
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(asset.body);
   });
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;

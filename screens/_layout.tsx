@@ -1,4 +1,3 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -7,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { open } from '@/notifications/openFromTap';
 import { configureNotifications, listenForNotificationTaps } from '@/notifications/push';
 import { watchAppState } from '@/platform/appState';
-import { configQuery } from '@/service/config';
+import { QueryProvider } from '@/queries/provider';
 import { NETWORK_MESSAGE } from '@/service/http';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/state/auth';
@@ -15,13 +14,6 @@ import { useBrand } from '@/state/brand';
 import { useSettings } from '@/state/settings';
 import { AppStack, ErrorScreen, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
-
-// One cache for the whole run; the only app-wide default is no refetch on focus.
-const queryClient = new QueryClient({
-  defaultOptions: { queries: { refetchOnWindowFocus: false } },
-});
-// Asked as the code starts rather than after the first render; the gate then finds it under way.
-if (buildSiteUrl) void queryClient.prefetchQuery(configQuery);
 
 // A link that opens the app on an inner screen still finds the tabs beneath it.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -70,7 +62,7 @@ export default function RootLayout() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
+      <QueryProvider>
         <StatusBar style="auto" />
         {buildSiteUrl ? (
           <Gate>
@@ -80,7 +72,7 @@ export default function RootLayout() {
           <MissingSite />
         )}
         <PopupHost />
-      </QueryClientProvider>
+      </QueryProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,7 @@
 import { buildSettings } from '@/platform/buildSettings';
 import { normalizeSiteUrl } from '@/service/siteAddress';
 
-export { API_PATH, apiBase, normalizeSiteUrl } from '@/service/siteAddress';
+export { API_PATH, apiBase, isSiteRuleAddress, normalizeSiteUrl } from '@/service/siteAddress';
 
 /** The build's site address, or "" when the build has none that is usable. */
 export const buildSiteUrl: string = normalizeSiteUrl(buildSettings.siteUrl) ?? '';

@@ -32,6 +32,18 @@ export function normalizeSiteUrl(text: string | null | undefined): string | null
   return `${scheme}://${url.host}${path}`;
 }
 
+/** Whether a web address from the service may be loaded: secure, or plain http on a private host. */
+export function isSiteRuleAddress(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return url.host !== '';
+  return url.protocol === 'http:' && PRIVATE_HOST.test(url.host);
+}
+
 export function apiBase(siteUrl: string): string {
   return `${siteUrl}${API_PATH}`;
 }
