@@ -1,18 +1,20 @@
 // Reads sent again while an earlier answer to the same read was still fresh in the query cache,
 // and the same booking read twice within a second.
 import type { Exchange } from '../e2e/journey';
+import { RIDE_WATCH_MS } from '../notifications/rideRules';
+import { FRESH_MS as APP } from '../queries/freshTimes';
 
-/** How long an answer stays fresh, by read; reads not named here are never fresh (0). */
+/** How long an answer stays fresh, by read, as the app's queries hold it; others are never fresh. */
 const FRESH_MS: [RegExp, number][] = [
-  [/^GET \/config$/, 300000],
-  [/^GET \/vehicles$/, 600000],
-  [/^GET \/vehicles\/\{id\}\/extras$/, 300000],
-  [/^GET \/places\/search$/, 600000],
-  [/^GET \/locations$/, 300000],
-  [/^GET \/checkout\/states$/, 86400000],
-  [/^GET \/bookings$/, 30000],
-  [/^POST \/route$/, 600000],
-  [/^POST \/quote$/, 300000],
+  [/^GET \/config$/, APP.config],
+  [/^GET \/vehicles$/, APP.vehicles],
+  [/^GET \/vehicles\/\{id\}\/extras$/, APP.extras],
+  [/^GET \/places\/search$/, APP.places],
+  [/^GET \/locations$/, APP.locations],
+  [/^GET \/checkout\/states$/, APP.states],
+  [/^GET \/bookings$/, APP.bookings],
+  [/^POST \/route$/, APP.route],
+  [/^POST \/quote$/, APP.quote],
 ];
 
 // Writes after which a cached read is stale by rule, so reading it again is no duplicate.
@@ -21,8 +23,8 @@ const MAKES_STALE: [RegExp, RegExp][] = [
   [/^POST \/auth\/login$/, /^GET \/bookings$/],
 ];
 
-/** The ride watcher polls the list every 20 s while a ride is live; such a poll is no duplicate. */
-const POLLS: [RegExp, number][] = [[/^GET \/bookings$/, 20000]];
+/** The ride watcher polls the list while a ride is live; such a poll is no duplicate. */
+const POLLS: [RegExp, number][] = [[/^GET \/bookings$/, RIDE_WATCH_MS]];
 
 /** Reads never fresh in the cache that still should not go out twice within this time. */
 const TWICE_WITHIN_MS: [RegExp, number][] = [[/^GET \/bookings\/\{id\}$/, 1000]];
