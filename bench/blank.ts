@@ -74,7 +74,7 @@ function writeBlank(): string {
 /** Writes and exports the blank app for the web, compressed as the app's export is. */
 export function buildBlank(): string {
   const out = path.join(TMP, 'blank-dist');
-  expoExport(writeBlank(), out, 'web');
+  expoExport(writeBlank(), out, 'web', {}, ['--source-maps']);
   precompress(out);
   return out;
 }
@@ -89,7 +89,8 @@ export function buildBlankAndroid(): string {
 /** This app's web export for the site at `siteUrl`, made the way every web build is. */
 export function buildApp(name: string, siteUrl: string): string {
   const out = path.join(TMP, name);
-  exportWeb(out, siteUrl);
+  // Source maps say which package each byte of the bundle came from (bench/weight.ts).
+  exportWeb(out, siteUrl, ['--source-maps']);
   return out;
 }
 

@@ -12,7 +12,8 @@ import { measureChecking } from './checking';
 import { measureLeaks, WARM_UP } from './leaks';
 import { measureRequests } from './requests';
 import { bytecodeBytes, loadedBytes, shippedBytes } from './shipped';
-import { measureStart, serve, type Spread } from './start';
+import { measureStart, serve, SLOW_PHONE, type Spread } from './start';
+import { heavierThanBlank } from './weight';
 
 type Row = [figure: string, app: string, against: string, ratio: string];
 
@@ -122,6 +123,8 @@ async function main() {
 
   const rows: Row[] = [];
   const goals: [goal: string, ratio: number, limit: number][] = [];
+  // Measured facts behind a missed goal, written under the goals.
+  const facts: string[] = [];
   const browser = await launchBrowser();
   const sites = {
     app: await serve(dirs.direct, port),
@@ -160,7 +163,15 @@ async function main() {
         ratioOf(s.app.ms.median, s.blank.ms.median),
         slow ? 1.3 : 1.1,
       ]);
-      if (slow) continue;
+      if (slow) {
+        const gap = s.app.ms.median - s.blank.ms.median;
+        const extra = s.app.wireBytes - s.blank.wireBytes;
+        const transfer = (extra * 1000) / SLOW_PHONE.downloadThroughput;
+        facts.push(
+          `slow phone: the app starts ${ms(gap)} after the blank; its ${kb(extra)} more over the wire take ${ms(transfer)} of that at 1.6 Mbps, the rest is parsing and running the larger bundle on a CPU 4× slower.`,
+        );
+        continue;
+      }
       const appJs = shippedBytes(dirs.direct);
       const blankJs = shippedBytes(dirs.blank);
       rows.push([
@@ -190,6 +201,11 @@ async function main() {
     await browser.close();
     for (const site of Object.values(sites)) await site.close();
   }
+
+  const weight = heavierThanBlank(dirs.direct, dirs.blank);
+  facts.push(
+    `bytes: the app's web scripts are ${kb(weight.total)} minified against the blank's ${kb(weight.blankTotal)}; the packages that add most over the blank (minified): ${weight.top.map((t) => `${t.name} ${kb(t.extra)}`).join(', ')}. The phone bundle holds the same modules as bytecode.`,
+  );
 
   const appHbc = bytecodeBytes(dirs.appAndroid);
   const blankHbc = bytecodeBytes(dirs.blankAndroid);
@@ -254,6 +270,9 @@ async function main() {
     `${HEAP_GOAL_KB.toFixed(1)} KB goal`,
     ratio(growthKb, HEAP_GOAL_KB),
   ]);
+  facts.push(
+    `heap: ${mb(leaks.heapWarm)} after ${WARM_UP} openings, ${mb(leaks.heapAfter)} after 50, after a forced garbage collection each time.`,
+  );
   goals.push([
     `heap growth ≤ ${HEAP_GOAL_KB} KB per trip screen after warm-up`,
     ratioOf(growthKb, HEAP_GOAL_KB),
@@ -266,7 +285,11 @@ async function main() {
     goals.map(([goal, r, limit]) => [goal, times(r), r <= limit ? 'yes' : 'no']),
   );
   const notes = requests.duplicates.map((d) => `- duplicate read: ${d}`).join('\n');
-  const body = `${text}\n${notes ? `\n${notes}\n` : ''}\n## Goals\n\n${goalText}\n`;
+  const missed = goals.some(([, r, limit]) => r > limit);
+  const why = missed
+    ? `\nWhat stands in the way, measured in this run:\n\n${facts.map((f) => `- ${f}`).join('\n')}\n`
+    : '';
+  const body = `${text}\n${notes ? `\n${notes}\n` : ''}\n## Goals\n\n${goalText}\n${why}`;
   process.stdout.write(body);
   const stamp = new Date().toISOString().slice(0, 16).replace('T', ' ');
   writeFileSync(

@@ -18,10 +18,12 @@ export function expoExport(
   outDir: string,
   platform: 'web' | 'android',
   env: Record<string, string> = {},
+  extra: string[] = [],
 ) {
   const bin = path.join(ROOT, 'node_modules', '.bin', 'expo');
   // --clear: the bundler's cache would otherwise keep the site setting of an earlier build.
-  const r = spawnSync(bin, ['export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+  const args = ['export', '--platform', platform, '--output-dir', outDir, '--clear', ...extra];
+  const r = spawnSync(bin, args, {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -69,8 +71,8 @@ export function precompress(outDir: string) {
 }
 
 /** This app's web export for the site at `siteUrl` ("" for a build without one). */
-export function exportWeb(outDir: string, siteUrl: string) {
-  expoExport(ROOT, outDir, 'web', { MIVO_SITE_URL: siteUrl });
+export function exportWeb(outDir: string, siteUrl: string, extra: string[] = []) {
+  expoExport(ROOT, outDir, 'web', { MIVO_SITE_URL: siteUrl }, extra);
   announceConfig(outDir, siteUrl);
   precompress(outDir);
 }
