@@ -265,13 +265,13 @@ async function main() {
   ]);
   const growthKb = leaks.growthPerOpen / 1024;
   rows.push([
-    `leaks: heap growth per trip screen after ${WARM_UP} to warm up`,
+    `leaks: heap the page keeps per trip screen, after ${WARM_UP} to warm up`,
     `${growthKb.toFixed(1)} KB per open`,
     `${HEAP_GOAL_KB.toFixed(1)} KB goal`,
     ratio(growthKb, HEAP_GOAL_KB),
   ]);
   facts.push(
-    `heap: ${mb(leaks.heapWarm)} after ${WARM_UP} openings, ${mb(leaks.heapAfter)} after 50, after a forced garbage collection each time.`,
+    `heap: the used heap goes from ${mb(leaks.heapWarm)} after ${WARM_UP} openings to ${mb(leaks.heapAfter)} after 50; what the page keeps per opening leaves out V8's compiled code and DevTools' own records, which account for most of that.`,
   );
   goals.push([
     `heap growth ≤ ${HEAP_GOAL_KB} KB per trip screen after warm-up`,
