@@ -4,6 +4,7 @@ import { ErrorBoundary } from '@/screens/_layout';
 
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/notifications');
+jest.mock('@/platform/cacheStorage');
 
 const loadError = Object.assign(
   new Error('Loading module https://taxi.example/_expo/static/js/web/settings-1a2b.js failed.'),
