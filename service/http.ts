@@ -1,7 +1,6 @@
 // The exchange layer under apiRequest: URLs, one send, and its repeats. Kept apart from
 // transport.ts so the token store can use it without an import cycle.
-import { URL } from 'whatwg-url';
-
+import { URL } from '@/platform/url';
 import { apiBase, getSiteUrl } from '@/service/site';
 
 export type QueryValue = string | number | boolean | null | undefined;
