@@ -114,3 +114,8 @@ export function noteLoad(counter: LoadCounter, dataUpdatedAt: number): number {
   }
   return counter.count;
 }
+
+/** A trip link's id: a booking number of digits only; anything else leads to no trip. */
+export function isTripId(id: string): boolean {
+  return /^[1-9]\d{0,15}$/.test(id);
+}

@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useSiteConfig } from '@/queries/config';
+import { describeFailure } from '@/service/failure';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
-import { Notice } from '@/ui/Notice';
+import { FailureView } from '@/ui/FailureView';
 import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
 import { useBookingsList } from '@/queries/bookings';
@@ -41,11 +42,21 @@ export default function Bookings() {
   const bookings = list.data?.bookings;
   // A failed reload keeps the bookings shown; the error shows only when there is nothing to list.
   if (list.isError && !bookings?.length) {
+    const failure = describeFailure(list.error);
     return (
-      <View style={[styles.page, { backgroundColor: theme.background }]}>
-        <Notice message={list.error.message} />
-        <Button title="Try again" loading={list.isFetching} onPress={() => void list.refetch()} />
-      </View>
+      <FailureView
+        page
+        title={failure.title}
+        message={failure.message}
+        actions={[
+          failure.wayOut === 'sign-in'
+            ? {
+                title: 'Sign in',
+                onPress: () => router.push({ pathname: '/auth', params: { mode: 'login' } }),
+              }
+            : { title: 'Try again', loading: list.isFetching, onPress: () => void list.refetch() },
+        ]}
+      />
     );
   }
   if (!bookings) {

@@ -14,8 +14,10 @@ import {
 import { usePlaceSearch } from '@/queries/places';
 import { parseTarget } from '@/search/placeTarget';
 import { useSiteConfig } from '@/queries/config';
+import { describeFailure } from '@/service/failure';
 import type { Place } from '@/service/records';
 import { useTrip } from '@/state/trip';
+import { FailureView } from '@/ui/FailureView';
 import { Notice } from '@/ui/Notice';
 import { SearchBox } from '@/ui/place/SearchBox';
 import { radius, spacing, useTheme } from '@/ui/theme';
@@ -122,7 +124,14 @@ export function SearchPicker() {
             style={styles.spinner}
           />
         ) : null}
-        {search.isError && !searching ? <Notice message={search.error.message} /> : null}
+        {search.isError && !searching ? (
+          <FailureView
+            icon="search-outline"
+            title={describeFailure(search.error).title}
+            message={describeFailure(search.error).message}
+            actions={[{ title: 'Try again', onPress: () => void search.refetch() }]}
+          />
+        ) : null}
         {answered && search.data.length === 0 ? <Notice tone="muted" message={NO_PLACES} /> : null}
         {search.data && text.length >= MIN_SEARCH_LENGTH
           ? search.data.map((place) => (
