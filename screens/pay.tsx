@@ -7,7 +7,7 @@ import { appLink } from '@/platform/links';
 import { WebView, type WebNavigation, type WebViewHandle } from '@/platform/webView';
 import { usePayLink } from '@/queries/payLink';
 import { popup } from '@/state/popup';
-import { Button } from '@/ui/Button';
+import { FailureView } from '@/ui/FailureView';
 import { payHttpError, payNavigation, returnBase } from '@/booking/payRules';
 import { spacing, useTheme } from '@/ui/theme';
 
@@ -186,10 +186,16 @@ export default function Pay() {
         </View>
       ) : null}
       {failed ? (
-        <View style={styles.failed}>
-          <Button title="Try again" onPress={tryAgain} />
-          <Button title="Back to my booking" variant="secondary" onPress={handOver} />
-        </View>
+        <FailureView
+          page
+          icon="card-outline"
+          title="The payment page could not be opened"
+          message="Try again, or go back to your booking and pay from there later."
+          actions={[
+            { title: 'Try again', onPress: tryAgain },
+            { title: 'Back to my booking', variant: 'secondary', onPress: handOver },
+          ]}
+        />
       ) : null}
     </View>
   );
@@ -198,7 +204,6 @@ export default function Pay() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  failed: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
   done: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
   doneText: { fontSize: 17, fontWeight: '700' },
 });
