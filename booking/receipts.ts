@@ -60,7 +60,10 @@ export function charges(booking: Booking, receipt: Receipt, currency: Currency):
 }
 
 export function receiptFileName(booking: Pick<Booking, 'number'>, kind: ReceiptKind): string {
-  return `${kind === 'ticket' ? 'ticket' : 'receipt'}-${booking.number}.pdf`;
+  // The number comes from the service: only these marks may reach a file name.
+  const number = String(booking.number).replace(/[^A-Za-z0-9_-]/g, '');
+  const word = kind === 'ticket' ? 'ticket' : 'receipt';
+  return number ? `${word}-${number}.pdf` : `${word}.pdf`;
 }
 
 type Row = [label: string, value: string];

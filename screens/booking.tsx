@@ -277,7 +277,7 @@ export default function BookingScreen() {
               <Text
                 role="link"
                 aria-label="Read the terms"
-                onPress={() => void openLink(formData.terms!.url).catch(() => undefined)}
+                onPress={() => void openLink(formData.terms!.url)}
                 style={[styles.link, { color: theme.primaryInk }]}
               >
                 Read the terms

@@ -1,14 +1,24 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
-import { useSiteConfig } from '@/queries/config';
 import { describeFailure } from '@/service/failure';
+import { splitTrips } from '@/trips/sections';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { FailureView } from '@/ui/FailureView';
 import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
-import { useBookingsList } from '@/queries/bookings';
+import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
+import {
+  BOOKINGS_KEY,
+  firstPageOnly,
+  listedBookings,
+  useBookingsList,
+  type BookingPages,
+} from '@/queries/bookings';
+import { useSiteConfig } from '@/queries/config';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Bookings() {
@@ -16,6 +26,14 @@ export default function Bookings() {
   const status = useAuth((s) => s.status);
   const currency = useSiteConfig().data?.currency;
   const list = useBookingsList(status === 'authed');
+  const queryClient = useQueryClient();
+  const bookings = useMemo(() => listedBookings(list.data), [list.data]);
+  // Split as of the list's own load, so the sections move only when the list does.
+  const loadedAt = list.dataUpdatedAt;
+  const sections = useMemo(
+    () => (bookings ? splitTrips(bookings, loadedAt) : []),
+    [bookings, loadedAt],
+  );
 
   if (status !== 'authed') {
     return (
@@ -39,7 +57,6 @@ export default function Bookings() {
     );
   }
 
-  const bookings = list.data?.bookings;
   // A failed reload keeps the bookings shown; the error shows only when there is nothing to list.
   if (list.isError && !bookings?.length) {
     const failure = describeFailure(list.error);
@@ -71,20 +88,36 @@ export default function Bookings() {
     );
   }
 
+  const loadMore = () => {
+    if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetchNextPageError) {
+      void list.fetchNextPage();
+    }
+  };
+  // A pull starts again from the first page; the older pages load again on the way down.
+  const refresh = () => {
+    queryClient.setQueryData<BookingPages>(BOOKINGS_KEY, firstPageOnly);
+    void list.refetch();
+  };
+
   return (
-    <FlatList
+    <SectionList
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={bookings.length ? styles.list : styles.emptyList}
-      data={bookings}
+      testID="trips"
+      sections={sections}
       keyExtractor={(b) => String(b.id)}
+      stickySectionHeadersEnabled={false}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
       refreshControl={
         <RefreshControl
           refreshing={list.isRefetching}
-          onRefresh={() => void list.refetch()}
+          onRefresh={refresh}
           tintColor={theme.primaryInk}
           colors={[theme.primaryInk]}
         />
       }
+      renderSectionHeader={({ section }) => <SectionTitle title={section.title} />}
       renderItem={({ item }) => (
         <BookingCard
           booking={item}
@@ -92,6 +125,13 @@ export default function Bookings() {
           onPress={() => router.push({ pathname: '/trip/[id]', params: { id: String(item.id) } })}
         />
       )}
+      ListFooterComponent={
+        <ListFooter
+          loading={list.isFetchingNextPage}
+          failed={list.isFetchNextPageError ? list.error.message : ''}
+          onRetry={() => void list.fetchNextPage()}
+        />
+      }
       ListEmptyComponent={
         <View style={styles.empty}>
           <Heading size={20} style={styles.centred}>

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { downloadReceipt, type ReceiptKind } from '@/booking/receipts';
-import { describeStatus } from '@/booking/rules';
 import {
   useBookingQuery,
   useChangePaymentMethod,
@@ -12,6 +11,7 @@ import {
 } from '@/queries/booking';
 import { useInvalidateBookings } from '@/queries/bookings';
 import { useSiteConfig } from '@/queries/config';
+import { useBookAgain } from '@/search/rebook';
 import { describeFailure } from '@/service/failure';
 import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
@@ -34,6 +34,8 @@ import {
   statusLine,
   type ArrivalKind,
 } from '@/trips/tripRules';
+import { rideProgress, tripStatus } from '@/trips/rideProgress';
+import { RideSteps } from '@/ui/trip/RideSteps';
 import { spacing, useTheme } from '@/ui/theme';
 
 type TripParams = { id: string; placed?: string; paid?: string };
@@ -59,6 +61,7 @@ export default function TripScreen() {
   const [making, setMaking] = useState<ReceiptKind | ''>('');
   const shownArrival = useRef<ArrivalKind>('');
   const invalidateBookings = useInvalidateBookings();
+  const bookAgain = useBookAgain();
 
   const changeMethod = useChangePaymentMethod(id, () => setMethodsOpen(false));
   const cancel = useRequestCancellation(id);
@@ -132,7 +135,7 @@ export default function TripScreen() {
     return <FailureView page title={failure.title} message={failure.message} actions={actions} />;
   }
 
-  const status = describeStatus(booking);
+  const status = tripStatus(booking);
   const download = async (kind: ReceiptKind) => {
     if (making || !config) return;
     setMaking(kind);
@@ -166,6 +169,7 @@ export default function TripScreen() {
         onChooseMethod={(method) => changeMethod.mutate(method)}
         changingMethod={changeMethod.isPending}
       />
+      <RideSteps progress={rideProgress(booking.ride)} />
       <SupportCard />
       <PickupCode pickup={booking.pickup} />
       <DriverCard driver={booking.driver} />
@@ -188,6 +192,12 @@ export default function TripScreen() {
         sending={change.isPending}
         onCancel={() => void askCancel()}
         cancelling={cancel.isPending}
+      />
+      <Button
+        title="Book again"
+        icon="repeat"
+        variant="secondary"
+        onPress={() => bookAgain(booking)}
       />
       {placed ? <Button title="Done" onPress={() => router.dismissAll()} /> : null}
     </ScrollView>
