@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { serviceText } from '@/service/serviceText';
 import { getSiteUrl } from '@/service/site';
 import { apiRequest } from '@/service/transport';
 
@@ -10,8 +11,8 @@ import { apiRequest } from '@/service/transport';
 
 export const paymentMethodSchema = z.object({
   id: z.string(),
-  title: z.string(),
-  description: z.string(),
+  title: serviceText(),
+  description: serviceText(),
   offline: z.boolean(),
 });
 
@@ -29,7 +30,16 @@ export const featuresSchema = z.object({
 export const scheduleSchema = z.object({
   dates: z.array(z.string()),
   interval: z.number(),
-  day_ranges: z.record(z.string(), z.tuple([z.number(), z.number()])),
+  day_ranges: z
+    .record(z.string(), z.union([z.tuple([z.number(), z.number()]), z.tuple([])]))
+    // A WordPress site lists every weekday and leaves a closed one empty; closed is "no range".
+    .transform(
+      (days) =>
+        Object.fromEntries(Object.entries(days).filter((day) => day[1].length === 2)) as Record<
+          string,
+          [number, number]
+        >,
+    ),
   buffer_minutes: z.number(),
   today: z.string(),
   now_minutes: z.number(),
@@ -104,7 +114,7 @@ export const configSchema = z.object({
   api_version: z.number(),
   plugin_version: z.string(),
   site: z.object({
-    name: z.string(),
+    name: serviceText(),
     url: z.string(),
     logo: z.string(),
     icon: z.string(),
@@ -131,7 +141,7 @@ export const configSchema = z.object({
     extra_stops: z.boolean(),
     max_extra_stops: z.number(),
     show_passengers: z.boolean(),
-    no_vehicle_message: z.string(),
+    no_vehicle_message: serviceText(),
   }),
   payment: z.object({ methods: z.array(paymentMethodSchema) }),
   features: featuresSchema,

@@ -1,5 +1,6 @@
 // The exchange layer under apiRequest: URLs, one send, and its repeats. Kept apart from
 // transport.ts so the token store can use it without an import cycle.
+import { plainText } from '@/service/serviceText';
 import { apiBase, getSiteUrl } from '@/service/site';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -78,23 +79,19 @@ export function buildUrl(path: string, query?: Query): string {
   return `${apiBase(site)}${path}${joined ? `?${joined}` : ''}`;
 }
 
-function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '').trim();
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function toError(status: number, body: unknown): ApiError {
   const record = isRecord(body) ? body : {};
-  const raw = typeof record.message === 'string' ? stripTags(record.message) : '';
+  const raw = typeof record.message === 'string' ? plainText(record.message) : '';
   const message = raw || `Something went wrong (${status}). Please try again.`;
   const fields: Record<string, string> = {};
   const data = record.data;
   if (isRecord(data) && isRecord(data.fields)) {
     for (const [key, value] of Object.entries(data.fields)) {
-      if (typeof value === 'string') fields[key] = value;
+      if (typeof value === 'string') fields[key] = plainText(value);
     }
   }
   const code = typeof record.code === 'string' ? record.code : 'http_error';

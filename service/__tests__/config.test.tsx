@@ -77,6 +77,34 @@ describe('configSchema', () => {
       false,
     ],
     ['a new top-level member', 'loyalty', { points: 3 }, (c: Cfg) => 'loyalty' in c, false],
+    [
+      'every weekday listed, closed ones empty',
+      'search_form.tabs',
+      [tabWithRanges({ sunday: [], monday: [360, 720] })],
+      (c: Cfg) => c.search_form.tabs[0].schedule.day_ranges,
+      { monday: [360, 720] },
+    ],
+    [
+      'a site name and method description written for a web page',
+      'payment.methods',
+      [
+        {
+          id: 'bacs',
+          title: 'Bank &amp; transfer',
+          description: '<p>We&#8217;ll wait.</p>',
+          offline: true,
+        },
+      ],
+      (c: Cfg) => c.payment.methods[0],
+      { id: 'bacs', title: 'Bank & transfer', description: 'We’ll wait.', offline: true },
+    ],
+    [
+      'a no-vehicle message with a link',
+      'booking.no_vehicle_message',
+      'None free. <a href="tel:1">Call&nbsp;us</a>',
+      (c: Cfg) => c.booking.no_vehicle_message,
+      'None free. Call\u00a0us',
+    ],
   ])('accepts %s', (_name, path, value, read, expected) => {
     const checked = configSchema.safeParse(withMember(path, value));
     expect(checked.success).toBe(true);

@@ -76,6 +76,27 @@ describe('toError', () => {
       },
     ],
     [
+      'a WordPress message with a link and entities',
+      403,
+      {
+        code: 'incorrect_password',
+        message:
+          '<strong>Error:</strong> The password isn&#8217;t right. <a href="/lost">Lost&nbsp;it?</a>',
+        data: { fields: { password: 'Check &amp; retry' } },
+      },
+      {
+        code: 'incorrect_password',
+        message: 'Error: The password isn’t right. Lost\u00a0it?',
+        fields: { password: 'Check & retry' },
+      },
+    ],
+    [
+      'an escaped tag, which is text to show',
+      400,
+      { code: 'x', message: 'Use &lt;b&gt; sparingly' },
+      { code: 'x', message: 'Use <b> sparingly', fields: {} },
+    ],
+    [
       'an HTML page',
       500,
       '<html>oops</html>',
