@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 
 import { startDevsite } from './server';
+import { PROFILES, type Profile } from './strict';
 
 function number(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -27,6 +28,13 @@ function overlay(): object | undefined {
   }
 }
 
+function profile(): Profile {
+  const raw = process.env.DEVSITE_PROFILE || 'standard';
+  if ((PROFILES as readonly string[]).includes(raw)) return raw as Profile;
+  console.error(`DEVSITE_PROFILE must be one of ${PROFILES.join(', ')}, not "${raw}"`);
+  process.exit(2);
+}
+
 async function main() {
   const port = number('DEVSITE_PORT', process.env.DEVSITE_PORT, 8090);
   const site = await startDevsite({
@@ -41,6 +49,7 @@ async function main() {
     adminSecret: process.env.DEVSITE_ADMIN_SECRET || '',
     demoPassword: process.env.DEVSITE_DEMO_PASSWORD || undefined,
     logger: true,
+    profile: profile(),
   });
   console.log(`devsite listening on ${site.url}`);
   const stop = () => {

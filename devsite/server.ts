@@ -18,6 +18,7 @@ import { seed } from './seed';
 import { registerSitePages } from './sitePages';
 import { API_PREFIX, makeSite, type DevsiteOptions, type Site } from './site';
 import { startSimulator, type Simulator } from './simulator';
+import { registerStrictProfile } from './strict';
 
 export type { DevsiteOptions } from './site';
 export { API_PREFIX } from './site';
@@ -100,6 +101,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   });
 
   const faults = registerFaults(app, site);
+  if (site.profile === 'strict') registerStrictProfile(app);
   const simulator = startSimulator(site);
   app.decorate('devsite', { site, faults, simulator });
   app.addHook('onReady', async () => {

@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { serviceZone, siteConfig, type JsonObject } from './config';
+import type { Profile } from './strict';
 
 export const API_PREFIX = '/wp-json/mivo-app/v1';
 
@@ -24,6 +25,8 @@ export type DevsiteOptions = {
   now?: () => number;
   demoPassword?: string;
   logger?: boolean;
+  /** "strict" answers as a plain hosted WordPress site does (see strict.ts). */
+  profile?: Profile;
 };
 
 export type Site = {
@@ -40,6 +43,7 @@ export type Site = {
   adminSecret: string;
   demoPassword: string;
   webDir?: string;
+  profile: Profile;
   /** Knobs the admin path turns: a price factor (fare changes) and vehicles taken off the road. */
   market: { priceFactor: number; offRoad: Set<number> };
 };
@@ -66,6 +70,7 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
     adminSecret: opts.adminSecret ?? '',
     demoPassword: opts.demoPassword ?? 'mivo-demo-2026',
     webDir: opts.webDir,
+    profile: opts.profile ?? 'standard',
     market: { priceFactor: 1, offRoad: new Set() },
   };
 }
