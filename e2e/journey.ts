@@ -408,7 +408,13 @@ export async function leaveTrip(j: Journey) {
   await tabs.waitFor();
 }
 
-export type Placed = { id: number; number: string; status: string; payment_method: string };
+export type Placed = {
+  id: number;
+  number: string;
+  status: string;
+  payment_method?: string;
+  payment_title: string;
+};
 
 /** The demo passenger's bookings as devsite holds them. */
 export async function devsiteBookings(app: App): Promise<Placed[]> {
