@@ -1,7 +1,8 @@
 // The strict profile (DEVSITE_PROFILE=strict): answers the way a plain hosted WordPress site does,
 // so that what the app only gets from a kind local service is found out. Every answer keeps its
 // meaning; only its form changes: members that may be absent are left out, texts come as web
-// markup with entities, closed weekdays are listed empty, trip dates take their other forms.
+// markup with entities, closed weekdays are listed empty, empty maps come as PHP writes them
+// ("[]"), trip dates take their other forms.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { WEEKDAYS } from './clock';
@@ -110,6 +111,8 @@ function strictConfig(config: Obj) {
   }
   const tabs = isObj(config.search_form) ? config.search_form.tabs : undefined;
   for (const tab of Array.isArray(tabs) ? tabs.filter(isObj) : []) {
+    // PHP's json_encode writes an empty array, even one meant as a map, as "[]".
+    if (isObj(tab.capacity) && Object.keys(tab.capacity).length === 0) tab.capacity = [];
     const schedule = tab.schedule;
     if (!isObj(schedule) || !isObj(schedule.day_ranges)) continue;
     const ranges = schedule.day_ranges;

@@ -51,6 +51,7 @@ export type Journey = {
 export type JourneyOptions = {
   visit?: (j: Journey, screen: string) => Promise<void>;
   devsite?: OpenOptions['devsite'];
+  upstream?: OpenOptions['upstream'];
 };
 
 function recordExchanges(app: App, into: Exchange[]) {
@@ -98,6 +99,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     viewport: VIEWPORT,
     devsite: { configOverlay: BOOKABLE, rideSpeed: 0, ...opts.devsite },
     waitFor: null,
+    upstream: opts.upstream,
   });
   const exchanges: Exchange[] = [];
   const j: Journey = {

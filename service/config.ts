@@ -27,11 +27,17 @@ export const featuresSchema = z.object({
   peak_hour_pricing: z.boolean(),
 });
 
+// PHP writes an empty map as an empty list ("[]"), so a service in PHP sends one for "none".
+const emptyList = <T extends object>() => z.tuple([]).transform(() => ({}) as T);
+
 export const scheduleSchema = z.object({
   dates: z.array(z.string()),
   interval: z.number(),
   day_ranges: z
-    .record(z.string(), z.union([z.tuple([z.number(), z.number()]), z.tuple([])]))
+    .union([
+      z.record(z.string(), z.union([z.tuple([z.number(), z.number()]), z.tuple([])])),
+      emptyList<Record<string, [number, number]>>(),
+    ])
     // A WordPress site lists every weekday and leaves a closed one empty; closed is "no range".
     .transform(
       (days) =>
@@ -71,7 +77,7 @@ export const searchTabSchema = z.object({
   waiting: z.boolean(),
   duration: durationSchema.nullable(),
   passengers: z.boolean(),
-  capacity: capacitySchema,
+  capacity: z.union([capacitySchema, emptyList<z.output<typeof capacitySchema>>()]),
   schedule: scheduleSchema,
 });
 

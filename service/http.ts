@@ -26,6 +26,7 @@ export const EDGE_BLOCK_WAIT_MS = 600;
 export const NO_SITE_MESSAGE = 'This app has no website configured.';
 export const TIMEOUT_MESSAGE = 'The server took too long to answer. Please try again.';
 export const NETWORK_MESSAGE = 'Cannot reach the server. Check your connection and try again.';
+export const NO_SERVICE_MESSAGE = 'The booking service can’t be found at this site’s address.';
 export const BAD_RESPONSE_MESSAGE =
   'The server sent an unexpected answer. Is the Mivo plugin up to date?';
 
@@ -86,7 +87,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function toError(status: number, body: unknown): ApiError {
   const record = isRecord(body) ? body : {};
   const raw = typeof record.message === 'string' ? plainText(record.message) : '';
-  const message = raw || `Something went wrong (${status}). Please try again.`;
+  // A 404 that is not the service's JSON comes from the web server: no API at this address (the
+  // plugin is missing, or WordPress has plain permalinks). Trying again would not help.
+  const fallback =
+    status === 404 && !isRecord(body)
+      ? NO_SERVICE_MESSAGE
+      : `Something went wrong (${status}). Please try again.`;
+  const message = raw || fallback;
   const fields: Record<string, string> = {};
   const data = record.data;
   if (isRecord(data) && isRecord(data.fields)) {

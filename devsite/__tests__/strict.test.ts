@@ -78,6 +78,8 @@ describe('strict profile', () => {
     }
     const daily = raw.search_form.tabs.find((t: { key: string }) => t.key === 'daily');
     expect(daily.schedule.day_ranges.sunday).toEqual([]);
+    const stations = raw.search_form.tabs.find((t: { key: string }) => t.key === 'stations');
+    expect(stations.capacity).toEqual([]);
     expect(raw.payment.methods[0].description).toMatch(/^<p>/);
 
     const config = configSchema.parse(raw);
@@ -87,6 +89,7 @@ describe('strict profile', () => {
       config.search_form.tabs.find((t) => t.key === 'daily')!.schedule.day_ranges,
     ).not.toHaveProperty('sunday');
     expect(config.payment.methods[0].description).not.toMatch(/[<&]/);
+    expect(config.search_form.tabs.find((t) => t.key === 'stations')!.capacity).toEqual({});
   });
 
   it('writes error messages as web markup, which the app shows as plain text', async () => {

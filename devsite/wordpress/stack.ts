@@ -36,6 +36,8 @@ export type StackOptions = {
   mainPort?: number;
   /** Web build to serve at "/" of every site. */
   webDir?: string;
+  /** Another build for some sites (the one under "/blog" needs its own address). */
+  webDirs?: Partial<Record<SiteName, string>>;
   devsite?: Partial<DevsiteOptions>;
   /** Where the temporary folder goes (TMPDIR otherwise). */
   tmpRoot?: string;
@@ -176,6 +178,7 @@ php_admin_value[post_max_size] = 8M
 
 /** The app's web build at "/", and devsite's own pages (payment, pictures, terms) proxied. */
 function appRules(webDir: string | undefined, devsite: string) {
+  const folder = webDir ? `  <Directory ${webDir}>\n    Require all granted\n  </Directory>\n` : '';
   const pages = [
     '/checkout/',
     '/wp-content/uploads/mivo/',
@@ -196,7 +199,7 @@ function appRules(webDir: string | undefined, devsite: string) {
   RewriteCond %{REQUEST_URI} !^/(wp-[a-z-]+|blog|checkout|terms-and-conditions|privacy-policy|_expo|assets|index\\.php|xmlrpc\\.php)(/|$)
   RewriteRule ^/[^.]*$ ${webDir}/index.html [L]`
     : '';
-  return [...proxies, web].join('\n');
+  return folder + [...proxies, web].join('\n');
 }
 
 function wordpressDir(wpRoot: string, base: string, pretty: boolean) {
@@ -224,7 +227,7 @@ function apacheConfig(o: {
   emptyRoot: string;
   ports: Record<SiteName, number>;
   movedTo: string;
-  webDir?: string;
+  webDirs: Partial<Record<SiteName, string>>;
   devsite: string;
 }) {
   const { root, ports } = o;
@@ -242,8 +245,7 @@ function apacheConfig(o: {
   ]
     .map((m) => `LoadModule ${m}_module ${MODULES}/mod_${m}.so`)
     .join('\n');
-  const web = o.webDir ? `  <Directory ${o.webDir}>\n    Require all granted\n  </Directory>` : '';
-  const app = appRules(o.webDir, o.devsite);
+  const app = (site: SiteName) => appRules(o.webDirs[site], o.devsite);
   const vhost = (site: SiteName, body: string) =>
     `<VirtualHost 127.0.0.1:${ports[site]}>\n  ServerName 127.0.0.1:${ports[site]}\n${body}\n</VirtualHost>`;
   return `# Written by the throw-away WordPress stack; removed with it.
@@ -275,15 +277,15 @@ ${SITES.map((s) => `Listen 127.0.0.1:${ports[s]}`).join('\n')}
   SetHandler "proxy:unix:${root}/php-fpm.sock|fcgi://localhost"
 </FilesMatch>
 
-${vhost('main', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE main\n${wordpressDir(o.wpRoot, '/', true)}\n${web}\n${app}`)}
+${vhost('main', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE main\n${wordpressDir(o.wpRoot, '/', true)}\n${app('main')}`)}
 
-${vhost('off', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE main\n  SetEnv MIVO_PLUGIN off\n${wordpressDir(o.wpRoot, '/', true)}\n${web}\n${app}`)}
+${vhost('off', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE main\n  SetEnv MIVO_PLUGIN off\n${wordpressDir(o.wpRoot, '/', true)}\n${app('off')}`)}
 
 ${vhost('moved', `  DocumentRoot ${o.emptyRoot}\n  Redirect 301 / ${o.movedTo}/`)}
 
-${vhost('sub', `  DocumentRoot ${o.emptyRoot}\n  Alias ${SUBDIRECTORY} ${o.wpRoot}\n  SetEnv MIVO_SITE sub\n${wordpressDir(o.wpRoot, `${SUBDIRECTORY}/`, true)}\n${web}\n${app}`)}
+${vhost('sub', `  DocumentRoot ${o.emptyRoot}\n  Alias ${SUBDIRECTORY} ${o.wpRoot}\n  SetEnv MIVO_SITE sub\n${wordpressDir(o.wpRoot, `${SUBDIRECTORY}/`, true)}\n${app('sub')}`)}
 
-${vhost('plain', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE plain\n${wordpressDir(o.wpRoot, '/', false)}\n${web}\n${app}`)}
+${vhost('plain', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE plain\n${wordpressDir(o.wpRoot, '/', false)}\n${app('plain')}`)}
 `;
 }
 
@@ -424,7 +426,11 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
         emptyRoot,
         ports,
         movedTo,
-        webDir: opts.webDir ? path.resolve(opts.webDir) : undefined,
+        webDirs: Object.fromEntries(
+          SITES.map((site) => [site, opts.webDirs?.[site] ?? opts.webDir])
+            .filter((entry): entry is [SiteName, string] => !!entry[1])
+            .map(([site, dir]) => [site, path.resolve(dir)]),
+        ),
         devsite: devsite.url,
       }),
     );

@@ -85,6 +85,13 @@ describe('configSchema', () => {
       { monday: [360, 720] },
     ],
     [
+      'an empty capacity and day ranges as PHP writes empty maps',
+      'search_form.tabs',
+      [{ ...tabWithRanges({}), capacity: [], schedule: { ...makeTab().schedule, day_ranges: [] } }],
+      (c: Cfg) => [c.search_form.tabs[0].capacity, c.search_form.tabs[0].schedule.day_ranges],
+      [{}, {}],
+    ],
+    [
       'a site name and method description written for a web page',
       'payment.methods',
       [
@@ -122,6 +129,7 @@ describe('configSchema', () => {
       [tabWithRanges({ monday: [360, 720, 1380] })],
     ],
     ['a day range of one number', 'search_form.tabs', [tabWithRanges({ monday: [360] })]],
+    ['a capacity as a list with entries', 'search_form.tabs', [{ ...makeTab(), capacity: [1] }]],
     ['pdf_ticket as 1', 'features.pdf_ticket', 1],
     ['api_version as text', 'api_version', '1'],
     ['an unused member missing', 'site.timezone', DROP],

@@ -103,6 +103,26 @@ describe('toError', () => {
       { code: 'http_error', message: 'Something went wrong (500). Please try again.', fields: {} },
     ],
     [
+      'a web server’s 404 page: no API at this address',
+      404,
+      null,
+      {
+        code: 'http_error',
+        message: 'The booking service can’t be found at this site’s address.',
+        fields: {},
+      },
+    ],
+    [
+      'a JSON 404 without a message',
+      404,
+      { code: 'rest_no_route' },
+      {
+        code: 'rest_no_route',
+        message: 'Something went wrong (404). Please try again.',
+        fields: {},
+      },
+    ],
+    [
       'no body',
       502,
       null,
