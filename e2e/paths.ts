@@ -7,6 +7,6 @@ const root = path.join(__dirname, '..');
 export const distDir = () => path.resolve(root, process.env.E2E_DIST ?? 'dist');
 export const noSiteDistDir = () => `${distDir()}-nosite`;
 /** The build for a site installed under this folder of the test origin. */
-export const SUBDIRECTORY = '/blog';
+export { SUBDIRECTORY } from '../devsite/wordpress/stack';
 export const subDistDir = () => `${distDir()}-blog`;
 export const artifactsDir = () => path.join(root, 'e2e', 'artifacts');

@@ -25,6 +25,7 @@ import {
   startJourney,
 } from './journey';
 import { distDir, subDistDir } from './paths';
+import { accountTab, signIn } from './steps';
 
 const API = '/wp-json/mivo-app/v1';
 const START_ERROR = 'We can’t reach the booking service';
@@ -124,14 +125,11 @@ test(`a site installed under ${SUBDIRECTORY} answers there, signed in too`, asyn
     app.page.on('request', (r) => {
       if (r.url().includes('/wp-json/')) asked.push(new URL(r.url()).pathname);
     });
-    await openTab(app.page, 'Account');
-    await button(app.page, /^Sign in/, false)
-      .first()
-      .click();
-    await app.page.getByLabel('Email', { exact: true }).fill('demo@mivo.test');
-    await app.page.getByLabel('Password', { exact: true }).fill('mivo-demo-2026');
-    await button(app.page, 'Sign in').last().click();
-    await shown(app.page, 'demo@mivo.test').first().waitFor({ timeout: 20000 });
+    await accountTab(app.page);
+    await app.page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await signIn(app.page);
+    await app.page.getByText('Sofia Almeida').waitFor({ timeout: 20000 });
+    await app.shot('wordpress-subdirectory-signed-in');
     assert.ok(asked.length > 0);
     assert.ok(
       asked.every((p) => p.startsWith(`${SUBDIRECTORY}${API}/`)),

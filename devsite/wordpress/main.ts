@@ -1,7 +1,7 @@
 // `./dev wordpress`: the throw-away WordPress site in front of devsite, serving the web build.
 // WORDPRESS_PORT (default 8091) is the main site's port; the web build in WORDPRESS_WEB_DIR
 // (default dist) must have been made for that address (scripts/wordpress.sh does so).
-import { startWordPressStack } from './stack';
+import { SUBDIRECTORY, startWordPressStack } from './stack';
 
 async function main() {
   const raw = process.env.WORDPRESS_PORT || '8091';
@@ -15,9 +15,11 @@ async function main() {
     webDir: process.env.WORDPRESS_WEB_DIR || 'dist',
     devsite: { rideSpeed: 1, demoPassword: process.env.DEVSITE_DEMO_PASSWORD || undefined },
   });
-  console.log(`WordPress with the Mivo app is at ${stack.urls.main} (Ctrl-C stops and removes it)`);
-  console.log(`  plugin switched off: ${stack.urls.off}`);
-  console.log(`  under ${'/blog'}: ${stack.urls.sub}/blog   plain permalinks: ${stack.urls.plain}`);
+  console.log(`Open ${stack.urls.main} in a browser (Ctrl-C stops it and removes the site).`);
+  console.log(
+    `Other sites of the stack, for the API: plugin off ${stack.urls.off}, ` +
+      `under ${SUBDIRECTORY} ${stack.urls.sub}${SUBDIRECTORY}, plain permalinks ${stack.urls.plain}`,
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;
