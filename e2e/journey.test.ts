@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Profile } from '../devsite/strict';
-import { newBookings, startJourney, wholeJourney } from './journey';
+import { newBookings, shown, startJourney, wholeJourney } from './journey';
 
 const PROFILES: [string, Profile][] = [
   ['devsite', 'standard'],
@@ -18,6 +18,7 @@ for (const [name, profile] of PROFILES) {
     const j = await startJourney({ devsite: { profile } });
     try {
       const { first, hourly, fixed } = await wholeJourney(j);
+      await shown(j.page, 'Personal details').first().waitFor();
       await j.app.shot(`journey-end-${profile}`);
 
       const held = await newBookings(j);
