@@ -3,8 +3,10 @@ import type { Database } from 'better-sqlite3';
 
 import { serviceZone, siteConfig, type JsonObject } from './config';
 import type { Profile } from './strict';
+import { makeThrottle, type Throttle } from './throttle';
 
 export const API_PREFIX = '/wp-json/mivo-app/v1';
+export const DEFAULT_DEMO_PASSWORD = 'mivo-demo-2026';
 
 export type DevsiteOptions = {
   port?: number;
@@ -24,6 +26,8 @@ export type DevsiteOptions = {
   /** Clock in ms since the epoch; tests pass a controllable one. */
   now?: () => number;
   demoPassword?: string;
+  /** Host names served besides loopback and the public address's host (DNS rebinding guard). */
+  allowedHosts?: string[];
   logger?: boolean;
   /** "strict" answers as a plain hosted WordPress site does (see strict.ts). */
   profile?: Profile;
@@ -44,6 +48,8 @@ export type Site = {
   demoPassword: string;
   webDir?: string;
   profile: Profile;
+  /** Failed sign-ins and reset requests, per account and per client address. */
+  throttle: Throttle;
   /** Knobs the admin path turns: a price factor (fare changes) and vehicles taken off the road. */
   market: { priceFactor: number; offRoad: Set<number> };
 };
@@ -68,9 +74,10 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
     quoteTtl: opts.quoteTtl ?? 900,
     rideSpeed: opts.rideSpeed ?? 1,
     adminSecret: opts.adminSecret ?? '',
-    demoPassword: opts.demoPassword ?? 'mivo-demo-2026',
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webDir: opts.webDir,
     profile: opts.profile ?? 'standard',
     market: { priceFactor: 1, offRoad: new Set() },
+    throttle: makeThrottle(now),
   };
 }

@@ -19,7 +19,7 @@ import { routeMapAssets } from './mapRoutes';
 export const API_PREFIX = '/wp-json/mivo-app/v1';
 const VIEWPORT = { width: 412, height: 1000 };
 const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
-const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
+const SLOT = /^\d{1,2}:\d{2}(\s?[AaPp][Mm])?$/;
 // devsite offers bookings in the app once its booking mode is not "custom".
 const BOOKABLE = { booking: { mode: 'woocommerce' } };
 
@@ -97,7 +97,11 @@ function recordExchanges(app: App, into: Exchange[]) {
 export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
   const app = await openApp({
     viewport: VIEWPORT,
-    devsite: { configOverlay: BOOKABLE, rideSpeed: 0, ...opts.devsite },
+    devsite: {
+      rideSpeed: 0,
+      ...opts.devsite,
+      configOverlay: { ...BOOKABLE, ...opts.devsite?.configOverlay },
+    },
     waitFor: null,
     upstream: opts.upstream,
   });
@@ -401,8 +405,10 @@ export async function leaveTrip(j: Journey) {
   const tabs = bottomTab(page, 'Book');
   for (let i = 0; i < 8 && !(await tabs.count()); i++) {
     const done = button(page, 'Done');
-    // The stack header's back control is a link named after the screen below, ", back".
-    const back = page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first();
+    const back = page
+      .getByRole('button', { name: 'Go back', exact: true })
+      .filter({ visible: true })
+      .first();
     await done.or(back).first().waitFor({ timeout: 10000 });
     await ((await done.count()) ? done : back).click();
     await page.waitForTimeout(300);

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import {
@@ -12,9 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import { prefill, useCheckoutForm, useExtras, usePlaceBooking } from '@/booking/checkout';
-import { formatDateTime, formatMoney } from '@/booking/format';
-import { routeLine, SEARCH_KEY } from '@/booking/quoteList';
+import { NOTES_FIELD, prefill } from '@/booking/checkout';
+import { formatMoney, formatWallClock } from '@/booking/format';
+import { routeLine } from '@/booking/quoteList';
 import {
   emptySelection,
   enteredText,
@@ -23,7 +22,11 @@ import {
   type ExtrasSelection,
 } from '@/booking/rules';
 import { openLink } from '@/platform/links';
-import { useSiteConfig } from '@/service/config';
+import { usePlaceBooking } from '@/queries/bookings';
+import { useCheckoutForm } from '@/queries/checkoutForm';
+import { useSiteConfig } from '@/queries/config';
+import { useExtras } from '@/queries/extras';
+import { useInvalidateQuotes } from '@/queries/quote';
 import type { CheckoutField, CheckoutForm } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
@@ -40,14 +43,12 @@ import { Stepper } from '@/ui/Stepper';
 import { Body, Heading, Label } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
 
-const NOTES_KEY = 'order_comments';
-
 export default function BookingScreen() {
   const theme = useTheme();
   const router = useRouter();
   // A page opened on its own (a reload in the browser) has nothing under it to go back to.
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
-  const client = useQueryClient();
+  const invalidateQuotes = useInvalidateQuotes();
   const config = useSiteConfig().data;
   const vehicle = useDraft((s) => s.vehicle);
   const quoteId = useDraft((s) => s.quoteId);
@@ -109,7 +110,7 @@ export default function BookingScreen() {
       country={country}
       error={enteredText(errors, field.key) || undefined}
       onChange={setValue(field.key)}
-      caption={field.key === NOTES_KEY ? 'Notes for the driver (optional)' : undefined}
+      caption={field.key === NOTES_FIELD ? 'Notes for the driver (optional)' : undefined}
     />
   );
 
@@ -162,7 +163,7 @@ export default function BookingScreen() {
           {pickup ? (
             <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff)}</Body>
           ) : null}
-          {when ? <Body muted>{formatDateTime(when)}</Body> : null}
+          {when ? <Body muted>{formatWallClock(when)}</Body> : null}
           <View style={styles.line}>
             <Body muted>Fare</Body>
             <Text style={[styles.strong, { color: theme.text }]}>
@@ -247,14 +248,14 @@ export default function BookingScreen() {
                   onPress={() => setMethod(m.id)}
                   style={({ pressed }) => [
                     styles.radio,
-                    { borderColor: chosen ? theme.primary : theme.border },
+                    { borderColor: chosen ? theme.primaryInk : theme.border },
                     pressed && styles.pressed,
                   ]}
                 >
                   <Ionicons
                     name={chosen ? 'radio-button-on' : 'radio-button-off'}
                     size={22}
-                    color={chosen ? theme.primary : theme.muted}
+                    color={chosen ? theme.primaryInk : theme.muted}
                   />
                   <View style={styles.grow}>
                     <Text style={[styles.strong, { color: theme.text }]}>{m.title}</Text>
@@ -276,8 +277,8 @@ export default function BookingScreen() {
               <Text
                 role="link"
                 aria-label="Read the terms"
-                onPress={() => void openLink(formData.terms!.url).catch(() => undefined)}
-                style={[styles.link, { color: theme.primary }]}
+                onPress={() => void openLink(formData.terms!.url)}
+                style={[styles.link, { color: theme.primaryInk }]}
               >
                 Read the terms
               </Text>
@@ -291,7 +292,7 @@ export default function BookingScreen() {
             variant="secondary"
             onPress={() => {
               // The service refused this quote: the results underneath ask for a fresh one.
-              void client.invalidateQueries({ queryKey: SEARCH_KEY });
+              invalidateQuotes();
               router.dismissTo('/results');
             }}
           />

@@ -8,17 +8,18 @@ import { useShallow } from 'zustand/react/shallow';
 import { formatMoney } from '@/booking/format';
 import {
   bestIds,
+  bookableCount,
   noVehicleText,
   orderVehicles,
   routeLine,
   summaryLine,
   tripRequestOf,
-  useSearch,
-  useVehicles,
   type OrderMode,
 } from '@/booking/quoteList';
+import { useSearch } from '@/queries/quote';
+import { useVehicles } from '@/queries/vehicles';
 import { isListed } from '@/search/quoteRequest';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
@@ -135,7 +136,7 @@ export default function Results() {
         ) : null}
         {quoted && quoted.length > 0 ? (
           <View style={styles.listHead}>
-            <Heading size={18}>{`${quoted.length} available`}</Heading>
+            <Heading size={18}>{`${bookableCount(quoted)} available`}</Heading>
             <View style={styles.chips}>
               <Chip
                 label="Recommended"
@@ -153,7 +154,7 @@ export default function Results() {
         {pending ? (
           <View style={styles.pending}>
             <CarArt width={150} body={theme.text} window="#9FD3D6" sign={theme.primary} />
-            <ActivityIndicator color={theme.primary} />
+            <ActivityIndicator color={theme.primaryInk} />
             <Body muted>Finding taxis…</Body>
           </View>
         ) : listEmpty && search.isError ? (

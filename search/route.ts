@@ -1,11 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
-
 import { isListed } from '@/search/quoteRequest';
 import type { SearchTab } from '@/service/config';
-import { getRoute } from '@/service/operations';
 import type { Place, Route } from '@/service/records';
-
-export const ROUTE_FRESH_MS = 600_000;
 
 export type LatLng = { lat: number; lng: number };
 export type RoadPosition = { latitude: number; longitude: number };
@@ -25,22 +20,6 @@ export function routePoints(places: readonly (Place | null | undefined)[]): LatL
     .map((p) => ({ lat: p.lat, lng: p.lng }));
 }
 
-/** Places that differ only past the fifth decimal share one cached estimate. */
-export function routeKey(points: readonly LatLng[]) {
-  return ['route', points.map((p) => `${p.lat.toFixed(5)},${p.lng.toFixed(5)}`).join('|')] as const;
-}
-
-export function useRoute(places: readonly (Place | null | undefined)[], enabled: boolean) {
-  const points = routePoints(places);
-  return useQuery<Route>({
-    queryKey: routeKey(points),
-    queryFn: ({ signal }) => getRoute(points, signal),
-    enabled: enabled && points.length >= 2,
-    staleTime: ROUTE_FRESH_MS,
-    retry: false,
-  });
-}
-
 export function hoursNeeded(seconds: number): number {
   return Math.max(1, Math.ceil(seconds / 3600));
 }
@@ -50,13 +29,16 @@ export function hourChoices(
   current: number,
   route: Pick<Route, 'duration' | 'hours_needed'> | null,
 ): HourChoices {
+  const min = Math.ceil(limits.min);
+  // A maximum below the minimum would leave nothing to choose: the minimum alone is offered.
+  const max = Math.max(min, Math.floor(limits.max));
   const needed = route ? Math.max(route.hours_needed ?? 0, hoursNeeded(route.duration)) : 0;
-  const floor = Math.max(limits.min, needed);
-  const tooLong = needed > limits.max;
-  if (tooLong) return { options: [limits.max], value: limits.max, needed, tooLong };
+  const floor = Math.max(min, needed);
+  const tooLong = needed > max;
+  if (tooLong) return { options: [max], value: max, needed, tooLong };
   const options: number[] = [];
-  for (let n = Math.ceil(limits.min); n <= limits.max; n++) if (n >= floor) options.push(n);
-  const value = Math.min(Math.max(current, floor), limits.max);
+  for (let n = min; n <= max; n++) if (n >= floor) options.push(n);
+  const value = Math.min(Math.max(current, floor), max);
   return { options, value, needed, tooLong };
 }
 

@@ -22,6 +22,7 @@ export {
   send,
   sendOnce,
   sendWithRetry,
+  shouldRetryQuery,
   TIMEOUT_MESSAGE,
   toError,
 } from '@/service/http';

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { GRAPHIC_CONTRAST, readableOn } from '@/brand/contrast';
 import { usePopup, type Popup, type PopupTone } from '@/state/popup';
 import { Button } from '@/ui/Button';
-import { spacing, useTheme, type IconName, type Theme } from '@/ui/theme';
+import { WARNING, spacing, useTheme, type IconName, type Theme } from '@/ui/theme';
 import { TopLayer } from '@/ui/TopLayer';
 
 const DIM = 'rgba(10,20,24,0.55)';
-const WARNING = '#C77700';
 
 const BADGES: Record<PopupTone, { icon: IconName; colour: (t: Theme) => string }> = {
   success: { icon: 'checkmark', colour: (t) => t.success },
@@ -56,7 +56,11 @@ function PopupCard({ popup, onClose }: { popup: Popup; onClose: () => void }) {
         ]}
       >
         <View style={[styles.badge, { backgroundColor: badge.colour(theme) }]}>
-          <Ionicons name={badge.icon} size={36} color="#FFFFFF" />
+          <Ionicons
+            name={badge.icon}
+            size={36}
+            color={readableOn(badge.colour(theme), '#FFFFFF', GRAPHIC_CONTRAST)}
+          />
         </View>
         <Text role="heading" style={[styles.title, { color: theme.text }]}>
           {popup.title}

@@ -1,13 +1,23 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
-import { useSiteConfig } from '@/service/config';
+import { splitTrips } from '@/trips/sections';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
-import { useBookingsList } from '@/ui/trip/queries';
+import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
+import {
+  BOOKINGS_KEY,
+  firstPageOnly,
+  listedBookings,
+  useBookingsList,
+  type BookingPages,
+} from '@/queries/bookings';
+import { useSiteConfig } from '@/queries/config';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Bookings() {
@@ -15,6 +25,14 @@ export default function Bookings() {
   const status = useAuth((s) => s.status);
   const currency = useSiteConfig().data?.currency;
   const list = useBookingsList(status === 'authed');
+  const queryClient = useQueryClient();
+  const bookings = useMemo(() => listedBookings(list.data), [list.data]);
+  // Split as of the list's own load, so the sections move only when the list does.
+  const loadedAt = list.dataUpdatedAt;
+  const sections = useMemo(
+    () => (bookings ? splitTrips(bookings, loadedAt) : []),
+    [bookings, loadedAt],
+  );
 
   if (status !== 'authed') {
     return (
@@ -32,13 +50,12 @@ export default function Bookings() {
             onPress={() => router.push({ pathname: '/auth', params: { mode: 'login' } })}
           />
         ) : (
-          <ActivityIndicator color={theme.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator color={theme.primaryInk} accessibilityLabel="Loading" />
         )}
       </View>
     );
   }
 
-  const bookings = list.data?.bookings;
   // A failed reload keeps the bookings shown; the error shows only when there is nothing to list.
   if (list.isError && !bookings?.length) {
     return (
@@ -51,25 +68,45 @@ export default function Bookings() {
   if (!bookings) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading trips" />
+        <ActivityIndicator
+          size="large"
+          color={theme.primaryInk}
+          accessibilityLabel="Loading trips"
+        />
       </View>
     );
   }
 
+  const loadMore = () => {
+    if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetchNextPageError) {
+      void list.fetchNextPage();
+    }
+  };
+  // A pull starts again from the first page; the older pages load again on the way down.
+  const refresh = () => {
+    queryClient.setQueryData<BookingPages>(BOOKINGS_KEY, firstPageOnly);
+    void list.refetch();
+  };
+
   return (
-    <FlatList
+    <SectionList
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={bookings.length ? styles.list : styles.emptyList}
-      data={bookings}
+      testID="trips"
+      sections={sections}
       keyExtractor={(b) => String(b.id)}
+      stickySectionHeadersEnabled={false}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
       refreshControl={
         <RefreshControl
           refreshing={list.isRefetching}
-          onRefresh={() => void list.refetch()}
-          tintColor={theme.primary}
-          colors={[theme.primary]}
+          onRefresh={refresh}
+          tintColor={theme.primaryInk}
+          colors={[theme.primaryInk]}
         />
       }
+      renderSectionHeader={({ section }) => <SectionTitle title={section.title} />}
       renderItem={({ item }) => (
         <BookingCard
           booking={item}
@@ -77,6 +114,13 @@ export default function Bookings() {
           onPress={() => router.push({ pathname: '/trip/[id]', params: { id: String(item.id) } })}
         />
       )}
+      ListFooterComponent={
+        <ListFooter
+          loading={list.isFetchingNextPage}
+          failed={list.isFetchNextPageError ? list.error.message : ''}
+          onRetry={() => void list.fetchNextPage()}
+        />
+      }
       ListEmptyComponent={
         <View style={styles.empty}>
           <Heading size={20} style={styles.centred}>

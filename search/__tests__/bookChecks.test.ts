@@ -10,7 +10,7 @@ import {
   pickupField,
   searchProblem,
   type CheckDraft,
-} from '@/ui/book/checks';
+} from '@/search/bookChecks';
 
 const here: Place = { name: 'Here', lat: 1, lng: 2, detail: '' };
 const there: Place = { name: 'There', lat: 3, lng: 4, detail: '' };
@@ -152,6 +152,20 @@ describe('searchProblem', () => {
       'return later',
       transfer,
       { returnTrip: true, returnDate: '2026-12-23', returnTime: '12:15' },
+      undefined,
+      true,
+      null,
+    ],
+    [
+      'return in the hour after one a zone skips',
+      transfer,
+      {
+        pickupDate: '2027-03-14',
+        pickupTime: '02:30',
+        returnTrip: true,
+        returnDate: '2027-03-14',
+        returnTime: '03:15',
+      },
       undefined,
       true,
       null,

@@ -1,0 +1,142 @@
+// The signed-in passenger's list of bookings: the trips list, the ride watcher and the placing.
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type Query,
+} from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import {
+  checkBeforePlacing,
+  failureOf,
+  handoverOf,
+  type PlaceFailure,
+  type PlaceInput,
+} from '@/booking/checkout';
+import { buildBookingRequest } from '@/booking/rules';
+import { createBooking, listBookings } from '@/service/operations';
+import type { BookingList } from '@/service/records';
+import { useDraft } from '@/state/draft';
+import { rememberPlacedTrip } from '@/state/places';
+import { popup } from '@/state/popup';
+import type { Resource } from '@/queries/resource';
+import { bookingsOfPages, nextPage } from '@/trips/sections';
+
+/** The bookings list is fresh for half a minute; the ride watcher polls it while a ride is live. */
+export const BOOKINGS_STALE_MS = 30000;
+
+export const bookingsResource = {
+  root: 'bookings',
+  freshMs: BOOKINGS_STALE_MS,
+  scope: 'passenger',
+} as const satisfies Resource;
+
+export const BOOKINGS_KEY = [bookingsResource.root] as const;
+
+export type BookingPages = InfiniteData<BookingList, number>;
+type Interval =
+  | number
+  | false
+  | ((query: Query<BookingList, Error, BookingPages, typeof BOOKINGS_KEY>) => number | false);
+
+/**
+ * The passenger's bookings on the shared "bookings" key, page by page as the service sends them;
+ * the trips list asks for the next page, and a reload (the ride watcher's too) goes over every
+ * page loaded so far.
+ */
+export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
+  return useInfiniteQuery({
+    queryKey: BOOKINGS_KEY,
+    queryFn: ({ signal, pageParam }) => listBookings(signal, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last, all) => nextPage(all.length, last.pages),
+    enabled,
+    staleTime: BOOKINGS_STALE_MS,
+    refetchInterval,
+  });
+}
+
+// A list kept on the phone by an older build may be a single page of another shape.
+const isPages = (data: unknown): data is BookingPages =>
+  !!data && Array.isArray((data as BookingPages).pages);
+
+/** Every booking of the loaded pages, each once. */
+export const listedBookings = (data: BookingPages | undefined) =>
+  isPages(data) ? bookingsOfPages(data.pages) : undefined;
+
+/** Only the first page, so that a reload starts again from the top instead of going over all. */
+export function firstPageOnly(data: BookingPages | undefined): BookingPages | undefined {
+  return isPages(data)
+    ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
+    : data;
+}
+
+/** Marks the list stale, for screens that learn of a change the list does not hold yet. */
+export function useInvalidateBookings() {
+  const client = useQueryClient();
+  return () => void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
+}
+
+type RunHooks = {
+  /** The local check's field messages; they replace every earlier one. */
+  onChecked: (errors: Record<string, string>) => void;
+  /** Called just before the request goes out. */
+  onSend: () => void;
+  onFailure: (failure: PlaceFailure) => void;
+};
+
+/** Places a booking at most once at a time: taps while one is on its way are ignored. */
+export function usePlaceBooking() {
+  const router = useRouter();
+  const client = useQueryClient();
+  const remember = useDraft((s) => s.rememberInstructions);
+  const inFlight = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const run = useCallback(
+    (input: PlaceInput, hooks: RunHooks) => {
+      if (inFlight.current) return;
+      const { errors, warning } = checkBeforePlacing(input);
+      hooks.onChecked(errors);
+      if (warning) {
+        popup.warning(warning.title, warning.message);
+        return;
+      }
+      inFlight.current = true;
+      setBusy(true);
+      hooks.onSend();
+      const body = buildBookingRequest(
+        input.quoteId,
+        input.vehicleId,
+        input.selection,
+        input.fields,
+        input.values,
+        input.method,
+        input.terms,
+      );
+      createBooking(body)
+        .then((placed) => {
+          void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
+          rememberPlacedTrip(placed.booking.id);
+          if (placed.payment.instructions) {
+            remember(placed.booking.id, placed.payment.instructions);
+          }
+          router.replace(handoverOf(placed));
+        })
+        .catch((error: unknown) => {
+          const failure = failureOf(error);
+          hooks.onFailure(failure);
+          popup.error(failure.title, failure.message);
+        })
+        .finally(() => {
+          inFlight.current = false;
+          setBusy(false);
+        });
+    },
+    [client, remember, router],
+  );
+
+  return { run, busy };
+}
