@@ -11,6 +11,8 @@ module.exports = defineConfig([
       '.node/*',
       'dist/*',
       'dist-nosite/*',
+      'dist-blog/*',
+      'dist-wordpress/*',
       'node_modules/*',
       '.expo/*',
       '.data/*',

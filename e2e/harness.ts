@@ -15,7 +15,7 @@ import { PUBLIC_ORIGIN, artifactsDir, distDir, noSiteDistDir } from './paths';
 export { PUBLIC_ORIGIN };
 
 type DevsiteOptions = NonNullable<Parameters<typeof startDevsite>[0]>;
-type Devsite = Awaited<ReturnType<typeof startDevsite>>;
+export type Devsite = Awaited<ReturnType<typeof startDevsite>>;
 
 export type OpenOptions = {
   /** Path to open first, e.g. "/" or "/trip/3". */
@@ -29,6 +29,11 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** The phone's text size setting: every text drawn this much larger, as the system does. */
   textScale?: number;
+  /**
+   * Serve through this service (its own web build included) instead of a devsite of the call's
+   * own; it is not closed with the app. The WordPress tests pass a site of their stack.
+   */
+  upstream?: Devsite;
 };
 
 export type App = {
@@ -135,19 +140,21 @@ export async function routeToSite(context: BrowserContext, siteUrl: string) {
 
 export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const dir = opts.noSite ? noSiteDistDir() : distDir();
-  if (!existsSync(path.join(dir, 'index.html'))) {
+  if (!opts.upstream && !existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir}: run \`npx tsx e2e/build.ts\` first`);
   }
   const adminSecret = randomBytes(12).toString('hex');
-  const site = await startDevsite({
-    port: 0,
-    host: '127.0.0.1',
-    dbFile: ':memory:',
-    webDir: dir,
-    publicUrl: PUBLIC_ORIGIN,
-    adminSecret,
-    ...opts.devsite,
-  });
+  const site =
+    opts.upstream ??
+    (await startDevsite({
+      port: 0,
+      host: '127.0.0.1',
+      dbFile: ':memory:',
+      webDir: dir,
+      publicUrl: PUBLIC_ORIGIN,
+      adminSecret,
+      ...opts.devsite,
+    }));
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 412, height: 860 },
@@ -176,7 +183,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     },
     close: async () => {
       await browser.close().catch(() => undefined);
-      await site.close().catch(() => undefined);
+      if (!opts.upstream) await site.close().catch(() => undefined);
     },
   };
 
