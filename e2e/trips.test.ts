@@ -126,6 +126,39 @@ test('a payment page that fails offers "Try again"; 403s pass after reloads', ()
     assert.deepEqual(app.pageErrors, []);
   }));
 
+test('the payment page: back leaves it after 403 reloads; a page that cannot load says so', () =>
+  onNewTrip('card', async (app, placed) => {
+    const page = app.page;
+    const frame = page.frameLocator('iframe[title="Payment page"]');
+    await adminPost(app, '/devsite/admin/faults', { pageForbidden: 3 });
+    await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
+    await frame.getByText(`Pay for order #${placed.booking.id}`).waitFor({ timeout: 20000 });
+    // The reloads were no pages of their own: one back action leaves the payment screen.
+    await page.goBack();
+    await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?.*paid=1`));
+    await page
+      .getByText('Waiting for the payment to be confirmed…')
+      .filter({ visible: true })
+      .waitFor();
+
+    await app.context.route(
+      (u) => u.pathname.startsWith('/checkout/'),
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
+    // The screen's own failure view, not only the popup over the browser's error page.
+    await page
+      .getByText('Try again, or go back to your booking and pay from there later.')
+      .waitFor({ timeout: 20000 });
+    assert.equal(
+      await page.getByRole('heading', { name: 'The payment page could not be opened' }).count(),
+      2,
+    );
+    await page.getByRole('button', { name: 'Back to my booking' }).waitFor();
+    await app.shot('trips-pay-unreachable');
+    assert.deepEqual(app.pageErrors, []);
+  }));
+
 test('the trip screen changes the payment method, asks for a change and a cancellation', () =>
   onNewTrip('card', async (app, placed) => {
     const page = app.page;
@@ -195,7 +228,8 @@ test('both receipts of a booking print to PDF', () =>
     mkdirSync(dir, { recursive: true });
     for (const [button, kind, size] of [
       ['PDF ticket', 'ticket', { format: 'A4' }],
-      ['Thermal receipt (PDF)', 'receipt', { width: '226px', height: '800px' }],
+      // The strip's own @page size: 226 × 800 pt, about 80 × 282 mm, as phones print it.
+      ['Thermal receipt (PDF)', 'receipt', { preferCSSPageSize: true }],
     ] as const) {
       await page.getByRole('button', { name: button }).click({ timeout: 20000 });
       const frame = page.locator('#mivo-print-frame');
@@ -224,6 +258,11 @@ test('both receipts of a booking print to PDF', () =>
         pdf.replace(/\.pdf$/, ''),
       ]);
       assert.equal(png.status, 0, 'pdftoppm turns the first page into a picture');
+      if (kind === 'receipt') {
+        const info = spawnSync('pdfinfo', [pdf], { encoding: 'utf8' });
+        const [, w, h] = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info.stdout) ?? [];
+        assert.ok(Math.abs(Number(w) - 226) < 1 && Math.abs(Number(h) - 800) < 1, info.stdout);
+      }
     }
     assert.deepEqual(app.pageErrors, []);
   }));

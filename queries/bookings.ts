@@ -1,5 +1,10 @@
 // The signed-in passenger's list of bookings: the trips list, the ride watcher and the placing.
-import { useQuery, useQueryClient, type Query } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type Query,
+} from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
@@ -14,11 +19,14 @@ import { buildBookingRequest } from '@/booking/rules';
 import { createBooking, listBookings } from '@/service/operations';
 import type { BookingList } from '@/service/records';
 import { useDraft } from '@/state/draft';
+import { rememberPlacedTrip } from '@/state/places';
 import { popup } from '@/state/popup';
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
+import { bookingsOfPages, nextPage } from '@/trips/sections';
 
 /** The bookings list is fresh for half a minute; the ride watcher polls it while a ride is live. */
-export const BOOKINGS_STALE_MS = 30000;
+export const BOOKINGS_STALE_MS = FRESH_MS.bookings;
 
 export const bookingsResource = {
   root: 'bookings',
@@ -28,17 +36,48 @@ export const bookingsResource = {
 
 export const BOOKINGS_KEY = [bookingsResource.root] as const;
 
-type Interval = number | false | ((query: Query<BookingList, Error>) => number | false);
+export type BookingPages = InfiniteData<BookingList, number>;
+type Interval =
+  | number
+  | false
+  | ((query: Query<BookingList, Error, BookingPages, typeof BOOKINGS_KEY>) => number | false);
 
-/** The passenger's bookings on the shared "bookings" key, as the trips list and ride watcher use it. */
+/**
+ * The passenger's bookings on the shared "bookings" key, page by page as the service sends them;
+ * the trips list asks for the next page, and a reload (the ride watcher's too) goes over every
+ * page loaded so far.
+ */
 export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
-  return useQuery({
+  return useInfiniteQuery({
     queryKey: BOOKINGS_KEY,
-    queryFn: ({ signal }) => listBookings(signal),
+    queryFn: ({ signal, pageParam }) => listBookings(signal, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last, all) => nextPage(all.length, last.pages),
     enabled,
     staleTime: BOOKINGS_STALE_MS,
     refetchInterval,
   });
+}
+
+// A list kept on the phone by an older build may be a single page of another shape.
+const isPages = (data: unknown): data is BookingPages =>
+  !!data && Array.isArray((data as BookingPages).pages);
+
+/** Every booking of the loaded pages, each once. */
+export const listedBookings = (data: BookingPages | undefined) =>
+  isPages(data) ? bookingsOfPages(data.pages) : undefined;
+
+/** Only the first page, so that a reload starts again from the top instead of going over all. */
+export function firstPageOnly(data: BookingPages | undefined): BookingPages | undefined {
+  return isPages(data)
+    ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
+    : data;
+}
+
+/** A pull to refresh: starts again from the first page; older pages load again on the way down. */
+export function useReloadFromFirstPage() {
+  const client = useQueryClient();
+  return () => client.setQueryData<BookingPages>(BOOKINGS_KEY, firstPageOnly);
 }
 
 /** Marks the list stale, for screens that learn of a change the list does not hold yet. */
@@ -87,6 +126,7 @@ export function usePlaceBooking() {
       createBooking(body)
         .then((placed) => {
           void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
+          rememberPlacedTrip(placed.booking.id);
           if (placed.payment.instructions) {
             remember(placed.booking.id, placed.payment.instructions);
           }

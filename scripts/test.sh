@@ -44,7 +44,7 @@ for zone in UTC America/Los_Angeles Asia/Kolkata Pacific/Kiritimati; do
   report="$out/jest-${zone//\//-}.json"
   TZ="$zone" npx jest --ci --silent --passWithNoTests --json --outputFile="$report" \
     --testPathPatterns 'booking/__tests__/format' 'search/__tests__/schedule' 'search/__tests__/quoteRequest' 'state/__tests__/trip' 'ui/__tests__/pickers' 'ui/book/__tests__' \
-    'notifications/__tests__/rideRules' 'booking/__tests__/quoteList' \
+    'notifications/__tests__/rideRules' 'booking/__tests__/quoteList' 'booking/__tests__/receipts' 'search/__tests__/bookChecks' \
     2> >(tail -n 30 >&2)
   count_jest "$report"
 done
@@ -61,6 +61,8 @@ for platform in android ios; do
 done
 
 echo "== browser tests"
+# The WordPress browser tests need Debian's packages; without them their file fails and says why.
+bash scripts/wordpress.sh install || true
 if npx tsx e2e/build.ts all; then
   node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" \
     --test-reporter=dot --test-reporter-destination=stdout \

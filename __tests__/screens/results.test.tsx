@@ -143,7 +143,8 @@ describe('Results', () => {
     expect(screen.getByText('Praça do Comércio  →  Lisbon Airport')).toBeTruthy();
     expect(screen.queryByText('route map')).toBeNull();
     await act(async () => answer.resolve(OFFERS));
-    expect(await screen.findByText('4 available')).toBeTruthy();
+    // The unavailable van is listed but not counted.
+    expect(await screen.findByText('3 available')).toBeTruthy();
     expect(screen.getByText('route map')).toBeTruthy();
     expect(screen.getByText(/7\.4 km · 18 mins$/)).toBeTruthy();
     expect(cardLabels()).toEqual([
@@ -218,14 +219,14 @@ describe('Results', () => {
   });
 
   it('shows the service error and tries again only when asked', async () => {
-    quote.mockRejectedValueOnce(new ApiError(500, 'x', 'Quote failed.'));
+    quote.mockRejectedValueOnce(new ApiError(422, 'x', 'Quote failed.'));
     await show();
     expect(await screen.findByText('Quote failed.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Change trip' })).toBeTruthy();
     expect(quote).toHaveBeenCalledTimes(1);
     quote.mockResolvedValueOnce(OFFERS);
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('4 available')).toBeTruthy();
+    expect(await screen.findByText('3 available')).toBeTruthy();
   });
 
   it.each([
@@ -247,7 +248,7 @@ describe('Results', () => {
       expect(screen.getByText('Finding taxis…')).toBeTruthy();
       expect(quote).not.toHaveBeenCalled();
       await act(async () => onlineManager.setOnline(true));
-      expect(await screen.findByText('4 available')).toBeTruthy();
+      expect(await screen.findByText('3 available')).toBeTruthy();
     } finally {
       onlineManager.setOnline(true);
     }
@@ -283,13 +284,33 @@ describe('Results', () => {
     expect(signal?.aborted).toBe(true);
   });
 
+  it('shows the pending state, not the old prices, while a fresh quote loads', async () => {
+    quote.mockResolvedValueOnce(OFFERS);
+    const { client } = await show();
+    await screen.findByText('3 available');
+    await fireEvent.press(screen.getAllByRole('button', { name: /€/ })[0]);
+    expect(screen.getByRole('button', { name: 'Sign in to book' })).toBeTruthy();
+    // "Search again" on the booking screen marks the quote stale; the results ask afresh.
+    const fresh = deferred<Quote>();
+    quote.mockReturnValueOnce(fresh.promise);
+    await act(async () => {
+      void client.invalidateQueries({ queryKey: ['search'] });
+    });
+    expect(screen.getByText('Finding taxis…')).toBeTruthy();
+    expect(screen.queryByText('3 available')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /€/ })).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Sign in to book' })).toBeNull();
+    await act(async () => fresh.resolve(OFFERS));
+    expect(await screen.findByText('3 available')).toBeTruthy();
+  });
+
   it('reuses a fresh quote for the same draft', async () => {
     quote.mockResolvedValue(OFFERS);
     const { client, view } = await show();
-    await screen.findByText('4 available');
+    await screen.findByText('3 available');
     await view.unmount();
     await renderScreen(<Results />, { client });
-    expect(screen.getByText('4 available')).toBeTruthy();
+    expect(screen.getByText('3 available')).toBeTruthy();
     expect(quote).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,22 +3,36 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import TripScreen from '@/screens/trip/[id]';
 import { CONFIG_KEY } from '@/queries/config';
-import { makeBooking, makeConfig, makePayment, makeReceipt } from '@/service/fixtures';
+import {
+  makeBookedTrip,
+  makeBooking,
+  makeConfig,
+  makePayment,
+  makeReceipt,
+  makeTab,
+} from '@/service/fixtures';
 import { getBooking, getPayLink, requestCancellation, requestChange } from '@/service/operations';
 import { bookingKey } from '@/queries/booking';
 import { BOOKINGS_KEY } from '@/queries/bookings';
 import type { Booking } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
 import { usePopup } from '@/state/popup';
+import { TRIP_OUT_OF_DATE } from '@/trips/tripRules';
+import { emptyTrip, useTrip } from '@/state/trip';
 
 const mockPush = jest.fn();
+const mockReplace = jest.fn();
 const mockDismissAll = jest.fn();
+const mockNavigate = jest.fn();
 let mockParams: Record<string, string> = { id: '42' };
 jest.mock('expo-router', () => ({
   router: {
     push: (...a: unknown[]) => mockPush(...a),
+    replace: (...a: unknown[]) => mockReplace(...a),
     dismissAll: () => mockDismissAll(),
+    navigate: (...a: unknown[]) => mockNavigate(...a),
   },
   useLocalSearchParams: () => mockParams,
 }));
@@ -78,12 +92,14 @@ beforeEach(() => {
   jest.mocked(requestCancellation).mockReset();
   jest.mocked(requestChange).mockReset();
   mockPush.mockClear();
+  mockReplace.mockClear();
   mockDismissAll.mockClear();
   linksFake.reset();
   confirmFake.reset();
   printFake.reset();
   usePopup.setState({ current: null });
   useDraft.setState({ instructions: {} });
+  useAuth.setState({ status: 'authed' });
 });
 
 afterEach(() => client?.clear());
@@ -137,16 +153,23 @@ describe('TripScreen arrival', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed timed reload shows the error; the next good one brings the page back', async () => {
+  it('a failed reload keeps the code on screen with a notice; the next good one clears it', async () => {
     jest.useFakeTimers();
     const pickup = { code: 'ABC123', qr: '', verified: false, verified_at: '' };
     const waiting = makeBooking({ status: 'processing', pickup });
     await open({}, [waiting]);
+    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
     load.mockRejectedValueOnce(new ApiError(0, 'timeout', 'The server took too long to answer.'));
     await wait(10000);
-    expect(screen.getByText('The server took too long to answer.')).toBeTruthy();
-    expect(screen.queryByText('ABC 123')).toBeNull();
+    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText('ABC 123')).toBeTruthy();
+    expect(screen.queryByText('The server took too long to answer.')).toBeNull();
+    load.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
+    await press('Try again');
+    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText('ABC 123')).toBeTruthy();
     await wait(10000);
+    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
     expect(screen.getByText('ABC 123')).toBeTruthy();
   });
 
@@ -176,6 +199,53 @@ describe('TripScreen arrival', () => {
     load.mockResolvedValue(makeBooking());
     await press('Try again');
     expect(screen.getByText('Order #1001')).toBeTruthy();
+  });
+});
+
+describe('TripScreen without a trip to show', () => {
+  it.each([
+    ['a link that is no booking number', { id: 'abc' }, 'anon'],
+    ['a number with a sign', { id: '-4' }, 'authed'],
+  ] as const)('%s says so at once and leads to My trips', async (_name, params, status) => {
+    useAuth.setState({ status });
+    await open(params, [makeBooking()]);
+    expect(screen.getByRole('heading', { name: 'We couldn’t find this trip' })).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    await press('Go to My trips');
+    expect(mockReplace).toHaveBeenCalledWith('/bookings');
+  });
+
+  it('offers sign-in to a passenger who is signed out, without asking the service', async () => {
+    useAuth.setState({ status: 'anon' });
+    await open({}, [makeBooking()]);
+    expect(screen.getByRole('heading', { name: 'Sign in to see this trip' })).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    await press('Sign in');
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/auth', params: { mode: 'login' } });
+  });
+
+  it.each([
+    [
+      new ApiError(404, 'not_found', 'No such booking.'),
+      'We couldn’t find this trip',
+      'Go to My trips',
+    ],
+    [new ApiError(401, 'unauthorized', 'Sign in.'), 'Please sign in', 'Sign in'],
+    [new ApiError(500, 'internal', 'Internal error'), 'Something went wrong', 'Try again'],
+  ])('a failed load (%s) has a heading and a way out', async (error, heading, action) => {
+    load.mockRejectedValue(error);
+    mockParams = { id: '42' };
+    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client.setQueryData(CONFIG_KEY, makeConfig());
+    await render(
+      <QueryClientProvider client={client}>
+        <TripScreen />
+      </QueryClientProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    expect(screen.getByRole('button', { name: action })).toBeTruthy();
+    expect(screen.queryByText('Internal error')).toBeNull();
   });
 });
 
@@ -364,5 +434,54 @@ describe('TripScreen actions', () => {
     expect(screen.queryByText('Download')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Request a change' })).toBeNull();
     expect(screen.getByText('Change request · waiting for review')).toBeTruthy();
+  });
+});
+
+describe('TripScreen ride progress and booking again', () => {
+  it.each([
+    ['processing', 'Ride progress: Driver on the way, step 2 of 4.', 'Confirmed'],
+    ['rider-or-package-picked-up', 'Ride progress: Picked up, step 3 of 4.', 'Confirmed'],
+    ['completed', 'Ride progress: Completed, step 4 of 4.', 'Completed'],
+  ])('marks the ride step of %s in one sentence', async (status, sentence, heading) => {
+    await open({}, [makeBooking({ status: 'processing', ride: { status, label: 'x' } })]);
+    expect(screen.getByRole('progressbar', { name: sentence })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+  });
+
+  it('follows a reload of the booking and warns of a declined ride in the popup’s words', async () => {
+    const onWay = makeBooking({ status: 'processing', ride: { status: 'processing', label: '' } });
+    await open({}, [onWay, { ...onWay, ride: { status: 'declined', label: '' } }]);
+    await act(async () => client.invalidateQueries({ queryKey: bookingKey(42) }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Your driver is unavailable')).toBeTruthy();
+    expect(
+      screen.getByText('The company is finding another driver for your booking.'),
+    ).toBeTruthy();
+  });
+
+  it('shows no steps before the ride has a status', async () => {
+    await open({}, [makeBooking({ ride: null })]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('"Book again" fills the trip draft and opens the Book tab', async () => {
+    useTrip.setState(emptyTrip());
+    const booking = makeBooking({ trips: [makeBookedTrip({ passengers: 3 })] });
+    await open(
+      {},
+      [booking],
+      makeConfig({ search_form: { ...makeConfig().search_form, tabs: [makeTab()] } }),
+    );
+    await press('Book again');
+    expect(useTrip.getState()).toMatchObject({
+      tab: 'transfer',
+      pickup: { name: 'Praça do Comércio, Baixa', lat: 38.7075, lng: -9.1364 },
+      dropoff: { name: 'Lisbon Airport, Olivais' },
+      passengers: 3,
+      pickupDate: '2026-12-23',
+    });
+    expect(mockDismissAll).toHaveBeenCalled();
+    expect(mockNavigate).toHaveBeenCalledWith('/');
+    expect(popupNow()).toBeNull();
   });
 });
