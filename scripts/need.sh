@@ -29,15 +29,18 @@ _need_apt() { # apt-get args...; another install may hold apt's lock for a while
   return 1
 }
 
-# need_debian_packages PKG...: installs the missing packages with apt-get when running as root
-# on a machine that has it; otherwise prints the exact install command and exits non-zero.
+# need_debian_packages [APT_OPTION...] PKG...: installs the missing packages with apt-get when
+# running as root on a machine that has it; otherwise prints the exact install command and exits
+# non-zero. Leading options (such as --no-install-recommends) go to apt-get install.
 need_debian_packages() {
-  local missing
+  local options=() missing
+  while [ "$#" -gt 0 ] && [ "${1#-}" != "$1" ]; do options+=("$1"); shift; done
   mapfile -t missing < <(_need_missing_packages "$@")
   [ "${#missing[@]}" -eq 0 ] && return 0
   if [ "$EUID" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "Installing ${missing[*]} with apt-get ..." >&2
-    if _need_apt update -qq >/dev/null && _need_apt install -y -qq "${missing[@]}" >/dev/null; then
+    if _need_apt update -qq >/dev/null &&
+      _need_apt install -y -qq "${options[@]}" "${missing[@]}" >/dev/null; then
       return 0
     fi
     echo "apt-get could not install ${missing[*]}" >&2

@@ -45,7 +45,7 @@ describe('machine set-up', () => {
   it('a missing Debian package without apt names the exact install command', () => {
     const r = run([
       '-c',
-      '. scripts/need.sh; need_debian_packages mivo-absent-a mivo-absent-b; echo went on',
+      '. scripts/need.sh; need_debian_packages --no-install-recommends mivo-absent-a mivo-absent-b; echo went on',
     ]);
     assert.equal(r.status, 1);
     assert.equal(r.stdout, '');

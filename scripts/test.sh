@@ -4,8 +4,10 @@
 # Ends with one line "N passed, N failed" over everything that ran.
 set -uo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
+# What the browser tests run on, installed first or the run stops here with the command to run.
 . scripts/need.sh
 need_chromium
+bash scripts/wordpress.sh install || exit 1
 out="$(mktemp -d)"
 passed=0
 failed=0
@@ -32,7 +34,8 @@ count_tap() { # tap file
 }
 
 count_check lint npx eslint . --max-warnings=0
-count_check types npx tsc --noEmit
+# The route types are made from screens/ first, so a link to no route fails here.
+count_check types npm run --silent typecheck
 
 echo "== unit tests"
 npx jest --ci --silent --json --outputFile="$out/jest.json" 2> >(tail -n 60 >&2)
@@ -61,8 +64,6 @@ for platform in android ios; do
 done
 
 echo "== browser tests"
-# The WordPress browser tests need Debian's packages; without them their file fails and says why.
-bash scripts/wordpress.sh install || true
 if npx tsx e2e/build.ts all; then
   node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" \
     --test-reporter=dot --test-reporter-destination=stdout \
