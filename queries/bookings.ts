@@ -21,11 +21,12 @@ import type { BookingList } from '@/service/records';
 import { useDraft } from '@/state/draft';
 import { rememberPlacedTrip } from '@/state/places';
 import { popup } from '@/state/popup';
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { bookingsOfPages, nextPage } from '@/trips/sections';
 
 /** The bookings list is fresh for half a minute; the ride watcher polls it while a ride is live. */
-export const BOOKINGS_STALE_MS = 30000;
+export const BOOKINGS_STALE_MS = FRESH_MS.bookings;
 
 export const bookingsResource = {
   root: 'bookings',
