@@ -40,6 +40,7 @@ async function main() {
     accessTtl: number('DEVSITE_ACCESS_TTL', process.env.DEVSITE_ACCESS_TTL, 900),
     adminSecret: process.env.DEVSITE_ADMIN_SECRET || '',
     demoPassword: process.env.DEVSITE_DEMO_PASSWORD || undefined,
+    idempotency: process.env.DEVSITE_IDEMPOTENCY !== 'off',
     logger: true,
   });
   console.log(`devsite listening on ${site.url}`);

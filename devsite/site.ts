@@ -23,6 +23,8 @@ export type DevsiteOptions = {
   /** Clock in ms since the epoch; tests pass a controllable one. */
   now?: () => number;
   demoPassword?: string;
+  /** Honour the Idempotency-Key of booking requests (default true). */
+  idempotency?: boolean;
   logger?: boolean;
 };
 
@@ -42,6 +44,8 @@ export type Site = {
   webDir?: string;
   /** Knobs the admin path turns: a price factor (fare changes) and vehicles taken off the road. */
   market: { priceFactor: number; offRoad: Set<number> };
+  /** Whether repeats of a placing with the same key get the first answer; the admin path turns it. */
+  idempotency: { on: boolean };
 };
 
 export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value: string }): Site {
@@ -67,5 +71,6 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
     demoPassword: opts.demoPassword ?? 'mivo-demo-2026',
     webDir: opts.webDir,
     market: { priceFactor: 1, offRoad: new Set() },
+    idempotency: { on: opts.idempotency ?? true },
   };
 }
