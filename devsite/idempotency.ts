@@ -71,7 +71,15 @@ export function once(
         `INSERT INTO idempotency_keys (user_id, key, fingerprint, booking_id, status, body, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, key, fingerprint, placed.bookingId, 200, JSON.stringify(placed.body), site.now());
+      .run(
+        userId,
+        key,
+        fingerprint,
+        placed.bookingId,
+        200,
+        JSON.stringify(placed.body),
+        site.now(),
+      );
     return { status: 200, body: placed.body };
   })();
 }
