@@ -2,15 +2,25 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import {
+  findPlaced,
+  handoverOfFound,
+  intentKeys,
+  mayHavePlaced,
+  type PlacingTrip,
+} from '@/booking/placing';
+import { SEARCH_KEY } from '@/booking/quoteList';
 import { buildBookingRequest, validateFields, type ExtrasSelection } from '@/booking/rules';
+import type { PaymentMethod } from '@/service/config';
 import {
   BOOKINGS_KEY,
   CHECKOUT_FORM_KEY,
   createBooking,
   getCheckoutForm,
   getExtras,
+  listBookings,
 } from '@/service/operations';
-import type { CheckoutField, PlacedBooking } from '@/service/records';
+import type { BookingList, CheckoutField, PlacedBooking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useDraft } from '@/state/draft';
 import { popup } from '@/state/popup';
@@ -61,6 +71,9 @@ export type PlaceInput = {
   method: string;
   terms: boolean;
   termsRequired: boolean;
+  /** The trip as placed, to find the booking when the answer is lost on the way. */
+  trip?: PlacingTrip;
+  methods?: readonly Pick<PaymentMethod, 'id' | 'offline'>[];
 };
 
 export type Warning = { title: string; message: string };
@@ -138,12 +151,41 @@ type RunHooks = {
   onFailure: (failure: PlaceFailure) => void;
 };
 
+type Outcome = { placed: PlacedBooking } | { found: Handover };
+
+/**
+ * The placing itself; when its answer was lost, the first page of bookings may show that the
+ * service placed it anyway, and that counts as the answer.
+ */
+async function placeOrFind(
+  body: ReturnType<typeof buildBookingRequest>,
+  key: string,
+  input: PlaceInput,
+  knownIds: ReadonlySet<number>,
+): Promise<Outcome> {
+  try {
+    return { placed: await createBooking(body, key) };
+  } catch (error) {
+    if (!input.trip || !mayHavePlaced(error)) throw error;
+    let found = null;
+    try {
+      found = findPlaced((await listBookings()).bookings, input.trip, knownIds);
+    } catch {
+      // The list cannot be read either: the placing's own failure is what the passenger hears.
+    }
+    if (!found) throw error;
+    return { found: handoverOfFound(found, input.methods ?? []) };
+  }
+}
+
 /** Places a booking at most once at a time: taps while one is on its way are ignored. */
 export function usePlaceBooking() {
   const router = useRouter();
   const client = useQueryClient();
   const remember = useDraft((s) => s.rememberInstructions);
+  const spend = useDraft((s) => s.spend);
   const inFlight = useRef(false);
+  const [keyFor] = useState(() => intentKeys());
   const [busy, setBusy] = useState(false);
 
   const run = useCallback(
@@ -167,13 +209,28 @@ export function usePlaceBooking() {
         input.method,
         input.terms,
       );
-      createBooking(body)
-        .then((placed) => {
+      // Bookings listed before the tap cannot be the one this tap placed.
+      const known = new Set(
+        (client.getQueryData<BookingList>(BOOKINGS_KEY)?.bookings ?? []).map((b) => b.id),
+      );
+      placeOrFind(body, keyFor(body), input, known)
+        .then((outcome) => {
+          // The quote is spent: neither it nor the screens that led to it are offered again.
+          spend(input.quoteId);
+          client.removeQueries({ queryKey: SEARCH_KEY });
           void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
-          if (placed.payment.instructions) {
-            remember(placed.booking.id, placed.payment.instructions);
+          let target: Handover;
+          if ('placed' in outcome) {
+            const { placed } = outcome;
+            if (placed.payment.instructions) {
+              remember(placed.booking.id, placed.payment.instructions);
+            }
+            target = handoverOf(placed);
+          } else {
+            target = outcome.found;
           }
-          router.replace(handoverOf(placed));
+          if (router.canDismiss()) router.dismissAll();
+          router.push(target);
         })
         .catch((error: unknown) => {
           const failure = failureOf(error);
@@ -185,7 +242,7 @@ export function usePlaceBooking() {
           setBusy(false);
         });
     },
-    [client, remember, router],
+    [client, keyFor, remember, router, spend],
   );
 
   return { run, busy };

@@ -14,6 +14,7 @@ import {
 
 import { prefill, useCheckoutForm, useExtras, usePlaceBooking } from '@/booking/checkout';
 import { formatDateTime, formatMoney } from '@/booking/format';
+import { placingTripOf } from '@/booking/placing';
 import { routeLine, SEARCH_KEY } from '@/booking/quoteList';
 import {
   emptySelection,
@@ -48,13 +49,16 @@ export default function BookingScreen() {
   // A page opened on its own (a reload in the browser) has nothing under it to go back to.
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const client = useQueryClient();
-  const config = useSiteConfig().data;
+  const site = useSiteConfig();
+  const config = site.data;
   const vehicle = useDraft((s) => s.vehicle);
   const quoteId = useDraft((s) => s.quoteId);
   const pickup = useTrip((s) => s.pickup);
   const dropoff = useTrip((s) => s.dropoff);
   const stops = useTrip((s) => s.stops);
   const tabKey = useTrip((s) => s.tab);
+  const pickupDate = useTrip((s) => s.pickupDate);
+  const pickupTime = useTrip((s) => s.pickupTime);
   const { when } = useWhen();
   const signedIn = useAuth((s) => s.status === 'authed');
 
@@ -133,6 +137,18 @@ export default function BookingScreen() {
         method,
         terms,
         termsRequired: !!formData.terms?.required,
+        trip: placingTripOf({
+          vehicleId: vehicle.id,
+          date: pickupDate,
+          time: pickupTime,
+          pickup,
+          dropoff,
+          tab: config.search_form.tabs.find((t) => t.key === tabKey),
+          fixedRoute,
+          fetchedAt: site.dataUpdatedAt,
+          at: Date.now(),
+        }),
+        methods,
       },
       {
         onChecked: (found) => setErrors(found),

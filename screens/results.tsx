@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
 import { formatMoney } from '@/booking/format';
+import { isSpent } from '@/booking/placing';
 import {
   bestIds,
   noVehicleText,
@@ -62,6 +63,7 @@ export default function Results() {
   const { when, returnWhen } = useWhen();
   const signedIn = useAuth((s) => s.status === 'authed');
   const choose = useDraft((s) => s.choose);
+  const spentIds = useDraft((s) => s.spent);
 
   const request = useMemo(
     () => tripRequestOf(draft, config, when, returnWhen),
@@ -72,7 +74,13 @@ export default function Results() {
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [order, setOrder] = useState<OrderMode>('recommended');
 
-  const quoted = search.data?.vehicles;
+  // A quote already booked is never offered again: a fresh one is asked for in its place.
+  const spent = isSpent(search.data?.quoteIds, search.dataUpdatedAt, spentIds);
+  const { isFetching, refetch } = search;
+  useEffect(() => {
+    if (spent && !isFetching) void refetch();
+  }, [spent, isFetching, refetch]);
+  const quoted = spent ? undefined : search.data?.vehicles;
   const vehicles = useMemo(() => orderVehicles(quoted ?? [], order), [quoted, order]);
   const best = useMemo(() => bestIds(quoted ?? []), [quoted]);
   const selected = vehicles.find((v) => v.id === selectedId && v.available) ?? null;
@@ -87,7 +95,7 @@ export default function Results() {
   }
 
   const onContinue = () => {
-    if (!selected || !search.data) return;
+    if (!selected || !search.data || spent) return;
     if (!signedIn) {
       router.push({ pathname: '/auth', params: { mode: 'login' } });
       return;
@@ -99,7 +107,7 @@ export default function Results() {
   const summary = summaryLine(request.tab, request.duration, request.when, search.data?.trip);
   const listEmpty = vehicles.length === 0;
   // A quote held back until the phone is online again is still pending, not an empty page.
-  const pending = listEmpty && (search.isPending || search.isFetching);
+  const pending = listEmpty && (search.isPending || search.isFetching || spent);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>

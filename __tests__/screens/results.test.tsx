@@ -100,7 +100,7 @@ beforeEach(() => {
     makeVehicle({ id: 1, features: [{ label: 'A/C', icon: 'snow', text: 'Air conditioning' }] }),
   ]);
   useAuth.setState({ status: 'anon' });
-  useDraft.setState({ vehicle: null, quoteId: '' });
+  useDraft.setState({ vehicle: null, quoteId: '', spent: { ids: [], at: 0 } });
   useTrip.setState({
     ...emptyTrip(),
     tab: makeTab().key,
@@ -291,5 +291,22 @@ describe('Results', () => {
     await renderScreen(<Results />, { client });
     expect(screen.getByText('4 available')).toBeTruthy();
     expect(quote).toHaveBeenCalledTimes(1);
+  });
+
+  it('never offers a quote once it is booked: a fresh one is asked for', async () => {
+    quote.mockResolvedValueOnce(OFFERS);
+    const { client, view } = await show();
+    await screen.findByText('4 available');
+    await view.unmount();
+    // Booked from this quote; the same draft comes back to the results.
+    useDraft.getState().spend('q-77');
+    const fresh = deferred<Quote>();
+    quote.mockReturnValueOnce(fresh.promise);
+    await renderScreen(<Results />, { client });
+    expect(screen.getByText('Finding taxis…')).toBeTruthy();
+    expect(screen.queryByText('4 available')).toBeNull();
+    await act(async () => fresh.resolve(makeQuote({ ...OFFERS, quote_id: 'q-78' })));
+    expect(await screen.findByText('4 available')).toBeTruthy();
+    expect(quote).toHaveBeenCalledTimes(2);
   });
 });

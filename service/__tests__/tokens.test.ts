@@ -332,19 +332,16 @@ describe('a refresh that outlives its session', () => {
   it.each<[string, FakeAnswer]>([
     ['new pair', { status: 200, body: NEW_ANSWER }],
     ['refusal', { status: 401, body: { code: 'bad_token', message: 'Expired' } }],
-  ])(
-    'leaves another account’s pair alone when its answer is a %s',
-    async (_name, given) => {
-      const { answer, request } = await holdRefresh();
-      await tokens.saveTokens(B);
-      answer.resolve(given);
-      await expect(request).rejects.toMatchObject({ status: 401 });
-      expect(tokens.getTokens()).toEqual(B);
-      expect(JSON.parse(stored()!)).toEqual(B);
-      // The first passenger's request is never repeated with the second one's token.
-      expect(requestCalls().map(tokenOf)).toEqual(['old-access']);
-    },
-  );
+  ])('leaves another account’s pair alone when its answer is a %s', async (_name, given) => {
+    const { answer, request } = await holdRefresh();
+    await tokens.saveTokens(B);
+    answer.resolve(given);
+    await expect(request).rejects.toMatchObject({ status: 401 });
+    expect(tokens.getTokens()).toEqual(B);
+    expect(JSON.parse(stored()!)).toEqual(B);
+    // The first passenger's request is never repeated with the second one's token.
+    expect(requestCalls().map(tokenOf)).toEqual(['old-access']);
+  });
 
   it('never repeats a 401 that arrives after another account signed in', async () => {
     await signedIn();
