@@ -1,8 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { hasLiveBooking, RIDE_WATCH_MS } from '@/notifications/rideRules';
+import { showTrip } from '@/notifications/showTrip';
 import { bookingKey } from '@/service/operations';
 import { useAuth } from '@/state/auth';
 import { popup } from '@/state/popup';
@@ -13,6 +14,7 @@ import { useBookingsList } from '@/ui/trip/queries';
 export function RideWatcher() {
   const authed = useAuth((s) => s.status === 'authed');
   const queryClient = useQueryClient();
+  const navigation = useNavigationContainerRef();
   const list = useBookingsList(authed, (query) =>
     hasLiveBooking(query.state.data?.bookings) ? RIDE_WATCH_MS : false,
   );
@@ -35,10 +37,15 @@ export function RideWatcher() {
       void queryClient.invalidateQueries({ queryKey: bookingKey(booking.id) });
       popup[message.tone](message.title, message.body, {
         button: 'View trip',
-        onClose: () => router.push({ pathname: '/trip/[id]', params: { id: String(booking.id) } }),
+        // Read when the popup closes: the stack may have moved while it stood.
+        onClose: () =>
+          showTrip(
+            String(booking.id),
+            navigation.isReady() ? navigation.getRootState() : undefined,
+          ),
       });
     }
-  }, [authed, data, loadedAt, queryClient]);
+  }, [authed, data, loadedAt, navigation, queryClient]);
 
   return null;
 }
