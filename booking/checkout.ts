@@ -187,6 +187,8 @@ export function usePlaceBooking() {
   const inFlight = useRef(false);
   const [keyFor] = useState(() => intentKeys());
   const [busy, setBusy] = useState(false);
+  // This screen's own placing went through: it is on its way out, not a screen of a spent quote.
+  const [done, setDone] = useState(false);
 
   const run = useCallback(
     (input: PlaceInput, hooks: RunHooks) => {
@@ -216,6 +218,7 @@ export function usePlaceBooking() {
       placeOrFind(body, keyFor(body), input, known)
         .then((outcome) => {
           // The quote is spent: neither it nor the screens that led to it are offered again.
+          setDone(true);
           spend(input.quoteId);
           client.removeQueries({ queryKey: SEARCH_KEY });
           void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
@@ -245,5 +248,5 @@ export function usePlaceBooking() {
     [client, keyFor, remember, router, spend],
   );
 
-  return { run, busy };
+  return { run, busy, done };
 }

@@ -53,6 +53,7 @@ export default function BookingScreen() {
   const config = site.data;
   const vehicle = useDraft((s) => s.vehicle);
   const quoteId = useDraft((s) => s.quoteId);
+  const spentIds = useDraft((s) => s.spent.ids);
   const pickup = useTrip((s) => s.pickup);
   const dropoff = useTrip((s) => s.dropoff);
   const stops = useTrip((s) => s.stops);
@@ -83,7 +84,9 @@ export default function BookingScreen() {
 
   const place = usePlaceBooking();
 
-  if (!vehicle || !quoteId || !config) {
+  // A quote booked already (the browser's back button can lead here again) is not placed twice.
+  const spent = spentIds.includes(quoteId) && !place.done;
+  if (!vehicle || !quoteId || !config || spent) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>
         <Notice tone="muted" message="Choose a taxi first." />

@@ -496,6 +496,13 @@ describe('one tap, one booking', () => {
     expect(useDraft.getState().spent.ids).toEqual([]);
   });
 
+  it('offers nothing to place for a quote already booked', async () => {
+    useDraft.getState().spend('q-1');
+    await show();
+    expect(screen.getByText('Choose a taxi first.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Confirm booking' })).toBeNull();
+  });
+
   it('does nothing for taps while the lost answer is looked for', async () => {
     placeMock.mockRejectedValue(LOST);
     const lookup = deferred<BookingList>();
