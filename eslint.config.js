@@ -6,5 +6,17 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['.node/*', 'dist/*', 'dist-nosite/*', 'node_modules/*', '.expo/*', '.data/*', 'bench/tmp/*', 'e2e/artifacts/*'] },
+  {
+    ignores: [
+      '.node/*',
+      'dist/*',
+      'dist-nosite/*',
+      'node_modules/*',
+      '.expo/*',
+      '.data/*',
+      'bench/tmp/*',
+      'e2e/artifacts/*',
+      '.tmp/*',
+    ],
+  },
 ]);

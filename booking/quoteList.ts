@@ -1,15 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
-
-import { searchTrips, sortByPrice, placeTitle, type TripRequest } from '@/search/quoteRequest';
+import { sortByPrice, placeTitle, type TripRequest } from '@/search/quoteRequest';
 import type { SiteConfig } from '@/service/config';
-import { getVehicles } from '@/service/operations';
 import type { Place, QuotedTrip, QuoteVehicle } from '@/service/records';
 import type { TripFields } from '@/state/trip';
-
-export const SEARCH_STALE_MS = 300000;
-export const VEHICLES_STALE_MS = 600000;
-export const VEHICLES_KEY = ['vehicles'] as const;
-export const SEARCH_KEY = ['search'] as const;
 
 export type OrderMode = 'recommended' | 'price';
 
@@ -67,28 +59,6 @@ export function searchKeyOf(req: TripRequest | null): string {
     req.passengers,
     req.capacity,
   ]);
-}
-
-export function useSearch(config: SiteConfig | undefined, req: TripRequest | null) {
-  const key = searchKeyOf(req);
-  return useQuery({
-    queryKey: [...SEARCH_KEY, key],
-    // The signal lets the cache abort the quote when the screen goes away mid-request.
-    queryFn: ({ signal }) => searchTrips(config as SiteConfig, req as TripRequest, signal),
-    enabled: !!req && !!config,
-    staleTime: SEARCH_STALE_MS,
-    retry: false,
-  });
-}
-
-export function useVehicles() {
-  return useQuery({
-    queryKey: VEHICLES_KEY,
-    queryFn: ({ signal }) => getVehicles(signal),
-    staleTime: VEHICLES_STALE_MS,
-    // Kept while fresh: the list changes rarely and the results screen opens often.
-    gcTime: VEHICLES_STALE_MS,
-  });
 }
 
 function showsPrice(v: Pick<QuoteVehicle, 'available' | 'price'>): boolean {

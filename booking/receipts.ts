@@ -1,4 +1,5 @@
 import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
+import { inkOver, readableOn } from '@/brand/contrast';
 import { copyToCache, canShare, printToPdf, sharePdf } from '@/platform/print';
 import type { Booking, Receipt } from '@/service/records';
 
@@ -40,7 +41,10 @@ export function charges(booking: Booking, receipt: Receipt, currency: Currency):
 }
 
 export function receiptFileName(booking: Pick<Booking, 'number'>, kind: ReceiptKind): string {
-  return `${kind === 'ticket' ? 'ticket' : 'receipt'}-${booking.number}.pdf`;
+  // The number comes from the service: only these marks may reach a file name.
+  const number = String(booking.number).replace(/[^A-Za-z0-9_-]/g, '');
+  const word = kind === 'ticket' ? 'ticket' : 'receipt';
+  return number ? `${word}-${number}.pdf` : `${word}.pdf`;
 }
 
 type Row = [label: string, value: string];
@@ -101,18 +105,18 @@ export function ticketHtml(booking: Booking, currency: Currency, colour: string)
 <style>
   * { box-sizing: border-box; }
   body { margin: 28px; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; color: #14262A; background: #FFFFFF; font-size: 13px; }
-  .band { background: ${accent}; color: #FFFFFF; border-radius: 16px; padding: 20px 22px; display: flex; justify-content: space-between; align-items: center; gap: 16px; }
+  .band { background: ${accent}; color: ${readableOn(accent, '#FFFFFF')}; border-radius: 16px; padding: 20px 22px; display: flex; justify-content: space-between; align-items: center; gap: 16px; }
   .band h1 { margin: 0 0 4px; font-size: 22px; overflow-wrap: anywhere; }
-  .band p { margin: 0; opacity: 0.92; overflow-wrap: anywhere; }
-  .pill { background: #FFFFFF; color: ${accent}; font-weight: 800; border-radius: 999px; padding: 6px 14px; white-space: nowrap; }
-  h2 { margin: 24px 0 6px; font-size: 10px; letter-spacing: 1.6px; text-transform: uppercase; color: #7A8A8E; }
+  .band p { margin: 0; overflow-wrap: anywhere; }
+  .pill { background: #FFFFFF; color: ${inkOver(accent, ['#FFFFFF'])}; font-weight: 800; border-radius: 999px; padding: 6px 14px; white-space: nowrap; }
+  h2 { margin: 24px 0 6px; font-size: 10px; letter-spacing: 1.6px; text-transform: uppercase; color: #5B6B6F; }
   table { width: 100%; border-collapse: collapse; }
   td { padding: 6px 0; border-bottom: 1px solid #EEF2F4; vertical-align: top; overflow-wrap: anywhere; }
-  td.k { color: #6B7B7F; width: 38%; padding-right: 12px; }
+  td.k { color: #5B6B6F; width: 38%; padding-right: 12px; }
   td.v { font-weight: 700; }
   td.r { text-align: right; }
   tr.total td { border-top: 3px solid #14262A; border-bottom: 0; padding-top: 10px; font-size: 17px; font-weight: 800; }
-  footer { margin-top: 32px; text-align: center; color: #7A8A8E; font-size: 11px; line-height: 1.6; }
+  footer { margin-top: 32px; text-align: center; color: #5B6B6F; font-size: 11px; line-height: 1.6; }
   footer code { font-family: "SFMono-Regular", Menlo, Consolas, monospace; font-weight: 700; color: #14262A; }
 </style></head>
 <body>

@@ -1,7 +1,7 @@
 // Accessibility of every screen the passenger's journey reaches in the web build: axe-core finds
 // no serious or critical violation, and every control is at least 44 × 44 points to touch.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -44,84 +44,72 @@ async function smallTargets(page: Page) {
   }, MIN_TARGET);
 }
 
-/**
- * Findings that come from fixed design choices rather than from a screen's code, each with its
- * reason. They are listed in the test's output, never silently dropped; anything else fails.
- */
-const KNOWN: { match: RegExp; reason: string }[] = [
+// The seeded brand, and two an operator might pick that read badly with white text on them.
+const BRANDS = [
+  { name: 'the seeded brand', tag: 'seeded', brand: undefined },
   {
-    // Secondary buttons draw the brand colour on its own 14 % tint; devsite's brand #0E7C66
-    // gives 4.24:1 for their 17-point titles.
-    match: /foreground color: #0e7c66, background color: #ddedea/,
-    reason: 'brand colour on its tint (secondary buttons, open days): 4.24:1',
+    name: 'a yellow brand with white text',
+    tag: 'yellow',
+    brand: { primary: '#FFD500', on_primary: '#FFFFFF' },
   },
   {
-    match: /foreground color: #ffffff, background color: #f0605d/,
-    reason: 'white on the fixed peak-price tag colour #F0605D: 3.21:1',
-  },
-  {
-    // The navigation library draws the stack header's back link at 30 × 30.
-    match: /^link "[^"]*back" is 30 × 30$/,
-    reason: 'stack header back link of the navigation library: 30 × 30',
+    name: 'a pale brand with white text',
+    tag: 'pale',
+    brand: { primary: '#BFD7E6', on_primary: '#FFFFFF' },
   },
 ];
 
-const knownReason = (text: string) => KNOWN.find((k) => k.match.test(text))?.reason;
+// Each brand is a journey of its own; they run side by side.
+describe('accessibility of the journey', { concurrency: BRANDS.length }, () => {
+  for (const { name, tag, brand } of BRANDS) {
+    test(`every screen of the journey passes axe and has touch targets of 44 × 44, with ${name}`, async () => {
+      const findings: Finding[] = [];
+      const audited = new Set<string>();
+      const audit = async (j: Journey, screen: string) => {
+        if (audited.has(screen)) return;
+        audited.add(screen);
+        // Let sheets and popups finish sliding in before measuring.
+        await j.page.waitForTimeout(350);
+        const result = await new AxeBuilder({ page: j.page })
+          // The service's own payment page is not part of the app.
+          .exclude('iframe[title="Payment page"]')
+          // Field rows are named "{label}: {value}" by design; the visible words are the same
+          // without the colon, which this rule counts as a mismatch.
+          .disableRules(['label-content-name-mismatch'])
+          .analyze();
+        for (const v of result.violations) {
+          if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+          const nodes = v.nodes.map((n) => {
+            const why = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
+            return `${n.target.join(' ')}: ${why}`;
+          });
+          // One line per rule and screen: how many elements, and the first two.
+          if (nodes.length) {
+            const more = nodes.length > 2 ? ` and ${nodes.length - 2} more` : '';
+            findings.push({
+              screen,
+              what: `${v.impact} ${v.id}: ${nodes.slice(0, 2).join('; ')}${more}`,
+            });
+          }
+        }
+        for (const small of await smallTargets(j.page)) findings.push({ screen, what: small });
+        await j.app.shot(`a11y-${tag}-${screen.replace(/[^a-z0-9]+/gi, '-')}`);
+      };
 
-test('every screen of the journey passes axe and has touch targets of 44 × 44', async (t) => {
-  const findings: Finding[] = [];
-  const known = new Map<string, Set<string>>();
-  const note = (reason: string, screen: string) =>
-    known.set(reason, (known.get(reason) ?? new Set()).add(screen));
-  const audited = new Set<string>();
-  const audit = async (j: Journey, screen: string) => {
-    if (audited.has(screen)) return;
-    audited.add(screen);
-    // Let sheets and popups finish sliding in before measuring.
-    await j.page.waitForTimeout(350);
-    const result = await new AxeBuilder({ page: j.page })
-      // The service's own payment page is not part of the app.
-      .exclude('iframe[title="Payment page"]')
-      // Field rows are named "{label}: {value}" by design; the visible words are the same
-      // without the colon, which this rule counts as a mismatch.
-      .disableRules(['label-content-name-mismatch'])
-      .analyze();
-    for (const v of result.violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-      const unknown: string[] = [];
-      for (const n of v.nodes) {
-        const why = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
-        const reason = knownReason(why);
-        if (reason) note(reason, screen);
-        else unknown.push(`${n.target.join(' ')}: ${why}`);
+      const j = await startJourney({
+        visit: audit,
+        devsite: brand ? { configOverlay: { brand } } : undefined,
+      });
+      try {
+        await wholeJourney(j);
+        assert.ok(audited.size >= 12, `audited ${[...audited].join(', ')}`);
+        assert.deepEqual(
+          findings.map((f) => `${f.screen}: ${f.what}`),
+          [],
+        );
+      } finally {
+        await j.app.close();
       }
-      // One line per rule and screen: how many elements, and the first two.
-      if (unknown.length) {
-        const more = unknown.length > 2 ? ` and ${unknown.length - 2} more` : '';
-        findings.push({
-          screen,
-          what: `${v.impact} ${v.id}: ${unknown.slice(0, 2).join('; ')}${more}`,
-        });
-      }
-    }
-    for (const small of await smallTargets(j.page)) {
-      const reason = knownReason(small);
-      if (reason) note(reason, screen);
-      else findings.push({ screen, what: small });
-    }
-  };
-
-  const j = await startJourney({ visit: audit });
-  try {
-    await wholeJourney(j);
-    for (const [reason, screens] of known)
-      t.diagnostic(`known: ${reason} (${[...screens].join(', ')})`);
-    assert.ok(audited.size >= 12, `audited ${[...audited].join(', ')}`);
-    assert.deepEqual(
-      findings.map((f) => `${f.screen}: ${f.what}`),
-      [],
-    );
-  } finally {
-    await j.app.close();
+    });
   }
 });

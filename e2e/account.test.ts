@@ -28,10 +28,7 @@ async function row(page: Page, title: string) {
     .click();
 }
 
-/**
- * Serious and critical axe findings on the page. Secondary buttons draw the brand colour on its
- * own tint (4.24:1 for devsite's brand), a fixed design choice that the journey's audit lists.
- */
+/** Serious and critical axe findings on the page. */
 async function axeFindings(page: Page, screen: string): Promise<string[]> {
   await page.waitForTimeout(350);
   const result = await new AxeBuilder({ page })
@@ -42,7 +39,6 @@ async function axeFindings(page: Page, screen: string): Promise<string[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const n of v.nodes) {
       const why = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
-      if (/foreground color: #0e7c66, background color: #ddedea/.test(why)) continue;
       found.push(`${screen}: ${v.id} ${n.target.join(' ')}: ${why}`);
     }
   }

@@ -102,7 +102,11 @@ test('closing sign-in before its answer leaves the results open, then signed in'
       await route.fallback();
     });
     await fillSignIn(p);
-    await p.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().click();
+    await p
+      .getByRole('button', { name: 'Go back', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     await p.getByRole('button', { name: 'Sign in to book' }).waitFor();
     release();
     await p.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 15000 });

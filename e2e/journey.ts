@@ -96,7 +96,11 @@ function recordExchanges(app: App, into: Exchange[]) {
 export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
   const app = await openApp({
     viewport: VIEWPORT,
-    devsite: { configOverlay: BOOKABLE, rideSpeed: 0, ...opts.devsite },
+    devsite: {
+      rideSpeed: 0,
+      ...opts.devsite,
+      configOverlay: { ...BOOKABLE, ...opts.devsite?.configOverlay },
+    },
     waitFor: null,
   });
   const exchanges: Exchange[] = [];
@@ -399,8 +403,10 @@ export async function leaveTrip(j: Journey) {
   const tabs = bottomTab(page, 'Book');
   for (let i = 0; i < 8 && !(await tabs.count()); i++) {
     const done = button(page, 'Done');
-    // The stack header's back control is a link named after the screen below, ", back".
-    const back = page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first();
+    const back = page
+      .getByRole('button', { name: 'Go back', exact: true })
+      .filter({ visible: true })
+      .first();
     await done.or(back).first().waitFor({ timeout: 10000 });
     await ((await done.count()) ? done : back).click();
     await page.waitForTimeout(300);

@@ -63,8 +63,8 @@ test('a slow configuration shows the hint under the splash, then the tabs', asyn
 test('a link that opens an inner screen keeps the tabs beneath it', async () => {
   const app = await openApp({ path: '/settings', waitFor: 'Clear saved data' });
   try {
-    // The header's back link names no route ("(tabs), back" read the group's name).
-    await app.page.getByRole('link', { name: 'Go back', exact: true }).click();
+    // The header's back control names no route ("(tabs), back" read the group's name).
+    await app.page.getByRole('button', { name: 'Go back', exact: true }).click();
     await app.page.getByText('Clear saved data').waitFor({ state: 'detached', timeout: 20000 });
     assert.match(new URL(app.page.url()).pathname, /^\/$/);
     await app.page.getByText('Where to today?').first().waitFor();

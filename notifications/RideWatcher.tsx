@@ -1,19 +1,18 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useNavigationContainerRef } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { hasLiveBooking, RIDE_WATCH_MS } from '@/notifications/rideRules';
 import { showTrip } from '@/notifications/showTrip';
-import { bookingKey } from '@/service/operations';
+import { useInvalidateBooking } from '@/queries/booking';
+import { useBookingsList } from '@/queries/bookings';
 import { useAuth } from '@/state/auth';
 import { popup } from '@/state/popup';
 import { useRideAlerts } from '@/state/rideAlerts';
-import { useBookingsList } from '@/ui/trip/queries';
 
 /** Polls the bookings while a ride is live and raises a popup for every change of a ride. */
 export function RideWatcher() {
   const authed = useAuth((s) => s.status === 'authed');
-  const queryClient = useQueryClient();
+  const invalidateBooking = useInvalidateBooking();
   const navigation = useNavigationContainerRef();
   const list = useBookingsList(authed, (query) =>
     hasLiveBooking(query.state.data?.bookings) ? RIDE_WATCH_MS : false,
@@ -21,6 +20,9 @@ export function RideWatcher() {
   // A list cached before the sign-out (or start) must not fill the fresh seen map. Loads are told
   // apart by their time: a reload that lists the same rides keeps the same data object.
   const stale = useRef(0);
+  // Lists kept on the phone from an earlier run are no news of this one: the first list loaded
+  // now fills the seen map silently, as on a start without them.
+  const [mountedAt] = useState(() => Date.now());
   const data = list.data;
   const loadedAt = list.dataUpdatedAt;
 
@@ -30,11 +32,11 @@ export function RideWatcher() {
       stale.current = loadedAt;
       return;
     }
-    if (!data || loadedAt === stale.current) return;
+    if (!data || loadedAt === stale.current || loadedAt < mountedAt) return;
     stale.current = 0;
     const changes = useRideAlerts.getState().observe(data.bookings);
     for (const { booking, message } of changes) {
-      void queryClient.invalidateQueries({ queryKey: bookingKey(booking.id) });
+      invalidateBooking(booking.id);
       popup[message.tone](message.title, message.body, {
         button: 'View trip',
         // Read when the popup closes: the stack may have moved while it stood.
@@ -45,7 +47,7 @@ export function RideWatcher() {
           ),
       });
     }
-  }, [authed, data, loadedAt, navigation, queryClient]);
+  }, [authed, data, loadedAt, mountedAt, invalidateBooking, navigation]);
 
   return null;
 }

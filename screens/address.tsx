@@ -1,4 +1,3 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -6,7 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { addressBody, addressErrors, addressFields, billingValues } from '@/account/checks';
 import { useStillShown, useSubmit } from '@/account/submit';
 import { enteredText } from '@/booking/rules';
-import { CHECKOUT_FORM_KEY, getCheckoutForm, getMe, saveAddress } from '@/service/operations';
+import { useCheckoutForm, useSaveAddress } from '@/queries/checkoutForm';
+import { getMe } from '@/service/operations';
 import type { CheckoutForm } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
@@ -22,15 +22,9 @@ export default function Address() {
   const router = useRouter();
   const stillShown = useStillShown();
   const theme = useTheme();
-  const queryClient = useQueryClient();
   // Shared with the booking screen, with the same settings: loaded afresh on every opening.
-  const form = useQuery({
-    queryKey: CHECKOUT_FORM_KEY,
-    queryFn: ({ signal }) => getCheckoutForm(signal),
-    staleTime: 0,
-    gcTime: 0,
-    retry: false,
-  });
+  const form = useCheckoutForm();
+  const saveAddress = useSaveAddress();
   const [values, setValues] = useState<Record<string, string>>({});
   const [errors, setErrors] = useState<Record<string, string>>({});
   const { error, setError, busy, run } = useSubmit('Could not save. Please try again.');
@@ -51,7 +45,6 @@ export default function Address() {
     if (Object.keys(found).length > 0) return;
     await run(async () => {
       await saveAddress(addressBody(fields, values));
-      void queryClient.invalidateQueries({ queryKey: CHECKOUT_FORM_KEY });
       const user = await getMe();
       useAuth.setState({ user });
       if (stillShown()) router.back();
@@ -61,7 +54,11 @@ export default function Address() {
   if (form.isPending) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator size="large" color={theme.primary} aria-label="Loading your address" />
+        <ActivityIndicator
+          size="large"
+          color={theme.primaryInk}
+          aria-label="Loading your address"
+        />
       </View>
     );
   }

@@ -222,7 +222,7 @@ export default function Auth() {
               hitSlop={8}
               style={styles.forgot}
             >
-              <Text style={[styles.link, { color: theme.primary }]}>Forgot password?</Text>
+              <Text style={[styles.link, { color: theme.primaryInk }]}>Forgot password?</Text>
             </Pressable>
           )}
         </Card>
@@ -242,7 +242,7 @@ export default function Auth() {
             hitSlop={8}
             style={styles.switch}
           >
-            <Text style={[styles.link, { color: theme.primary }]}>
+            <Text style={[styles.link, { color: theme.primaryInk }]}>
               {registering ? 'Sign in' : 'Create an account'}
             </Text>
           </Pressable>

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import {
@@ -12,10 +11,10 @@ import {
   View,
 } from 'react-native';
 
-import { prefill, useCheckoutForm, useExtras, usePlaceBooking } from '@/booking/checkout';
+import { prefill } from '@/booking/checkout';
 import { formatDateTime, formatMoney } from '@/booking/format';
 import { placingTripOf } from '@/booking/placing';
-import { routeLine, SEARCH_KEY } from '@/booking/quoteList';
+import { routeLine } from '@/booking/quoteList';
 import {
   emptySelection,
   enteredText,
@@ -24,7 +23,11 @@ import {
   type ExtrasSelection,
 } from '@/booking/rules';
 import { openLink } from '@/platform/links';
-import { useSiteConfig } from '@/service/config';
+import { usePlaceBooking } from '@/queries/bookings';
+import { useCheckoutForm } from '@/queries/checkoutForm';
+import { useSiteConfig } from '@/queries/config';
+import { useExtras } from '@/queries/extras';
+import { useInvalidateQuotes } from '@/queries/quote';
 import type { CheckoutField, CheckoutForm } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
@@ -48,7 +51,7 @@ export default function BookingScreen() {
   const router = useRouter();
   // A page opened on its own (a reload in the browser) has nothing under it to go back to.
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
-  const client = useQueryClient();
+  const invalidateQuotes = useInvalidateQuotes();
   const site = useSiteConfig();
   const config = site.data;
   const vehicle = useDraft((s) => s.vehicle);
@@ -266,14 +269,14 @@ export default function BookingScreen() {
                   onPress={() => setMethod(m.id)}
                   style={({ pressed }) => [
                     styles.radio,
-                    { borderColor: chosen ? theme.primary : theme.border },
+                    { borderColor: chosen ? theme.primaryInk : theme.border },
                     pressed && styles.pressed,
                   ]}
                 >
                   <Ionicons
                     name={chosen ? 'radio-button-on' : 'radio-button-off'}
                     size={22}
-                    color={chosen ? theme.primary : theme.muted}
+                    color={chosen ? theme.primaryInk : theme.muted}
                   />
                   <View style={styles.grow}>
                     <Text style={[styles.strong, { color: theme.text }]}>{m.title}</Text>
@@ -295,8 +298,8 @@ export default function BookingScreen() {
               <Text
                 role="link"
                 aria-label="Read the terms"
-                onPress={() => void openLink(formData.terms!.url).catch(() => undefined)}
-                style={[styles.link, { color: theme.primary }]}
+                onPress={() => void openLink(formData.terms!.url)}
+                style={[styles.link, { color: theme.primaryInk }]}
               >
                 Read the terms
               </Text>
@@ -310,7 +313,7 @@ export default function BookingScreen() {
             variant="secondary"
             onPress={() => {
               // The service refused this quote: the results underneath ask for a fresh one.
-              void client.invalidateQueries({ queryKey: SEARCH_KEY });
+              invalidateQuotes();
               router.dismissTo('/results');
             }}
           />

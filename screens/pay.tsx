@@ -1,15 +1,15 @@
 import { router, Stack, useLocalSearchParams, usePreventRemove } from 'expo-router';
-import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isOrderReceivedUrl } from '@/booking/rules';
+import { isOrderReceivedUrl, isPayAddress } from '@/booking/rules';
 import { appLink } from '@/platform/links';
 import { WebView, type WebNavigation, type WebViewHandle } from '@/platform/webView';
-import { getPayLink } from '@/service/operations';
+import { usePayLink } from '@/queries/payLink';
+import { getSiteUrl } from '@/service/site';
 import { popup } from '@/state/popup';
 import { Button } from '@/ui/Button';
-import { payHttpError, payNavigation, returnBase } from '@/ui/trip/payRules';
+import { payHttpError, payNavigation, returnBase } from '@/booking/payRules';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Pay() {
@@ -50,11 +50,16 @@ export default function Pay() {
   // Android the return address itself can load and fail before the screen is gone.
   const gone = () => !live.current || handedOver.current;
 
-  const payLink = useMutation({
-    mutationFn: () => getPayLink(id, null, returnUrl),
+  const payLink = usePayLink(id, returnUrl, {
     onSuccess: (link) => {
       if (gone()) return;
-      if (link.pay_url) {
+      if (link.pay_url && !isPayAddress(link.pay_url, getSiteUrl())) {
+        popup.error(
+          'We couldn’t open the payment',
+          'The service sent a payment address the app can’t open safely. Please pay on the website.',
+        );
+        setFailed(true);
+      } else if (link.pay_url) {
         // A fresh view has no history, whatever the one before it had.
         canGoBack.current = false;
         setPageUrl(link.pay_url);
@@ -154,7 +159,7 @@ export default function Pay() {
               onPress={handOver}
               style={styles.done}
             >
-              <Text style={[styles.doneText, { color: theme.primary }]}>Done</Text>
+              <Text style={[styles.doneText, { color: theme.primaryInk }]}>Done</Text>
             </Pressable>
           ),
         }}
@@ -182,7 +187,7 @@ export default function Pay() {
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
             size="large"
-            color={theme.primary}
+            color={theme.primaryInk}
             accessibilityLabel="Loading the payment page"
           />
         </View>

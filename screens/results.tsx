@@ -14,12 +14,12 @@ import {
   routeLine,
   summaryLine,
   tripRequestOf,
-  useSearch,
-  useVehicles,
   type OrderMode,
 } from '@/booking/quoteList';
+import { useSearch } from '@/queries/quote';
+import { useVehicles } from '@/queries/vehicles';
 import { isListed } from '@/search/quoteRequest';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
@@ -161,7 +161,7 @@ export default function Results() {
         {pending ? (
           <View style={styles.pending}>
             <CarArt width={150} body={theme.text} window="#9FD3D6" sign={theme.primary} />
-            <ActivityIndicator color={theme.primary} />
+            <ActivityIndicator color={theme.primaryInk} />
             <Body muted>Finding taxis…</Body>
           </View>
         ) : listEmpty && search.isError ? (

@@ -1,23 +1,24 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { siteLabel } from '@/account/checks';
-import { clearSavedData, togglePush } from '@/account/preferences';
+import { togglePush } from '@/account/preferences';
 import { getBuildSettings } from '@/platform/buildSettings';
+import { openLink } from '@/platform/links';
 import { confirmDestructive } from '@/platform/confirm';
-import { useSiteConfig } from '@/service/config';
+import { useClearSavedData } from '@/queries/cache';
+import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
 import { Notice } from '@/ui/Notice';
-import { SupportRows, openQuietly } from '@/ui/SupportRows';
+import { SupportRows } from '@/ui/SupportRows';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Settings() {
   const theme = useTheme();
-  const queryClient = useQueryClient();
+  const clearSavedData = useClearSavedData();
   const status = useAuth((s) => s.status);
   const pushEnabled = useSettings((s) => s.pushEnabled);
   const alertSound = useSettings((s) => s.alertSound);
@@ -39,10 +40,10 @@ export default function Settings() {
       cancel: 'Cancel',
       confirm: 'Clear',
     });
-    if (sure) await clearSavedData(queryClient);
+    if (sure) await clearSavedData();
   };
 
-  const switchColours = { true: theme.primary, false: theme.border };
+  const switchColours = { true: theme.primaryInk, false: theme.border };
   const links = config?.links;
   const support = config?.support;
   const site = config?.site;
@@ -91,14 +92,14 @@ export default function Settings() {
           <MenuRow
             icon="shield-checkmark"
             title="Privacy policy"
-            onPress={() => openQuietly(links.privacy)}
+            onPress={() => void openLink(links.privacy)}
           />
         ) : null}
         {links?.terms ? (
           <MenuRow
             icon="document-text"
             title="Terms and conditions"
-            onPress={() => openQuietly(links.terms)}
+            onPress={() => void openLink(links.terms)}
           />
         ) : null}
         <SupportRows support={support} />
@@ -117,7 +118,7 @@ export default function Settings() {
             icon="car"
             title={site.name}
             subtitle={siteLabel(site.url)}
-            onPress={() => openQuietly(site.url)}
+            onPress={() => void openLink(site.url)}
           />
         ) : null}
         <MenuRow

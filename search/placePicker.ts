@@ -1,15 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
-
 import { isListed } from '@/search/quoteRequest';
 import type { SiteConfig } from '@/service/config';
 import { currentPosition, requestWhenInUse } from '@/platform/location';
-import { getLocations, reversePlace, searchPlaces } from '@/service/operations';
+import { reversePlace } from '@/service/operations';
 import type { Option, Place } from '@/service/records';
 import type { PlaceTarget } from '@/state/trip';
 
 export const SEARCH_PAUSE_MS = 350;
-export const PLACES_FRESH_MS = 600_000;
-export const LOCATIONS_FRESH_MS = 300_000;
 /** The list filter shows from this many entries. */
 export const FILTER_FROM = 9;
 export const MIN_SEARCH_LENGTH = 2;
@@ -34,21 +30,6 @@ export function biasPoint(
   return map ? { lat: map.default_lat, lng: map.default_lng } : undefined;
 }
 
-export function placesKey(text: string, near: LatLng | undefined) {
-  return ['places', text, near?.lat.toFixed(2) ?? '', near?.lng.toFixed(2) ?? ''] as const;
-}
-
-/** Address search; a query whose text changed before it answered is cancelled through its signal. */
-export function usePlaceSearch(text: string, near: LatLng | undefined) {
-  return useQuery({
-    queryKey: placesKey(text, near),
-    queryFn: ({ signal }) => searchPlaces(text, near, signal),
-    enabled: text.length >= MIN_SEARCH_LENGTH,
-    staleTime: PLACES_FRESH_MS,
-    retry: false,
-  });
-}
-
 /** Manual drop-offs depend on the chosen pick-up, which the service gets as the start. */
 export function listStart(
   target: PlaceTarget,
@@ -61,19 +42,6 @@ export function listStart(
 /** The manual drop-off list cannot be asked for before a pick-up is chosen. */
 export function waitsForPickup(target: PlaceTarget, mode: string, start: string | undefined) {
   return target === 'dropoff' && mode === 'manual' && start === undefined;
-}
-
-export function locationsKey(mode: string, start: string | undefined) {
-  return ['locations', mode, start ?? ''] as const;
-}
-
-export function useLocations(mode: string, start: string | undefined, enabled: boolean) {
-  return useQuery({
-    queryKey: locationsKey(mode, start),
-    queryFn: ({ signal }) => getLocations(mode, start, signal),
-    enabled,
-    staleTime: LOCATIONS_FRESH_MS,
-  });
 }
 
 export function filterEntries(entries: readonly Option[], filter: string): readonly Option[] {

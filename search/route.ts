@@ -1,11 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
-
 import { isListed } from '@/search/quoteRequest';
 import type { SearchTab } from '@/service/config';
-import { getRoute } from '@/service/operations';
 import type { Place, Route } from '@/service/records';
-
-export const ROUTE_FRESH_MS = 600_000;
 
 export type LatLng = { lat: number; lng: number };
 export type RoadPosition = { latitude: number; longitude: number };
@@ -23,22 +18,6 @@ export function routePoints(places: readonly (Place | null | undefined)[]): LatL
   return places
     .filter((p): p is Place => !!p && !isListed(p))
     .map((p) => ({ lat: p.lat, lng: p.lng }));
-}
-
-/** Places that differ only past the fifth decimal share one cached estimate. */
-export function routeKey(points: readonly LatLng[]) {
-  return ['route', points.map((p) => `${p.lat.toFixed(5)},${p.lng.toFixed(5)}`).join('|')] as const;
-}
-
-export function useRoute(places: readonly (Place | null | undefined)[], enabled: boolean) {
-  const points = routePoints(places);
-  return useQuery<Route>({
-    queryKey: routeKey(points),
-    queryFn: ({ signal }) => getRoute(points, signal),
-    enabled: enabled && points.length >= 2,
-    staleTime: ROUTE_FRESH_MS,
-    retry: false,
-  });
 }
 
 export function hoursNeeded(seconds: number): number {

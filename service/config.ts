@@ -1,7 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
 import { z } from 'zod';
 
-import { getSiteUrl } from '@/service/site';
 import { apiRequest } from '@/service/transport';
 
 // Marks of the service's records, as zod: required = plain schema; optional = .optional();
@@ -165,23 +163,6 @@ export type Support = z.output<typeof supportSchema>;
 export type PickupMode = SearchTab['pickup'];
 export type DropoffMode = SearchTab['dropoff'];
 
-export const CONFIG_STALE_MS = 300000;
-
-/** Query key of the site configuration: "config" and the site address. */
-export const CONFIG_KEY = ['config', getSiteUrl()] as const;
-
 export function getConfig(signal?: AbortSignal): Promise<SiteConfig> {
   return apiRequest('/config', configSchema, { signal });
-}
-
-export function useSiteConfig() {
-  return useQuery({
-    queryKey: CONFIG_KEY,
-    queryFn: ({ signal }) => getConfig(signal),
-    staleTime: CONFIG_STALE_MS,
-    retry: 1,
-    // Asked even when the phone says it is offline: a paused query would hold the splash for
-    // good, where the passenger should see why the service cannot be reached and a retry.
-    networkMode: 'always',
-  });
 }

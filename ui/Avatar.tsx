@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { initials } from '@/account/checks';
-import { tintOf, useTheme } from '@/ui/theme';
+import { useTheme } from '@/ui/theme';
 
 type AvatarProps = {
   uri: string;
@@ -36,8 +36,8 @@ export function Avatar({ uri, name, size, onPress, busy = false }: AvatarProps) 
         aria-hidden
       />
     ) : (
-      <View style={[circle, styles.centre, { backgroundColor: tintOf(theme.primary) }]}>
-        <Text style={{ color: theme.primary, fontSize: size * 0.36, fontWeight: '800' }}>
+      <View style={[circle, styles.centre, { backgroundColor: theme.tint }]}>
+        <Text style={{ color: theme.primaryInk, fontSize: size * 0.36, fontWeight: '800' }}>
           {initials(name)}
         </Text>
       </View>

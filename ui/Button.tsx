@@ -29,7 +29,7 @@ function coloursFor(variant: string, theme: Theme) {
     case 'primary':
       return { background: theme.primary, foreground: theme.onPrimary };
     case 'secondary':
-      return { background: theme.tint, foreground: theme.primary };
+      return { background: theme.tint, foreground: theme.primaryInk };
     case 'danger':
       return { background: theme.danger, foreground: '#FFFFFF' };
     default:

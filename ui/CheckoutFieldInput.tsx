@@ -1,28 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
-import { getStates } from '@/service/operations';
+import { useStates } from '@/queries/states';
 import type { CheckoutField } from '@/service/records';
 import { Field } from '@/ui/Field';
 import { SelectField } from '@/ui/SelectField';
 import { spacing, useTheme } from '@/ui/theme';
-
-export const STATES_STALE_MS = 86400000;
-export const statesKey = (country: string) => ['states', country] as const;
-
-/** The states of a country; asked only for a two-letter country code. */
-export function useStates(country: string, enabled: boolean) {
-  return useQuery({
-    queryKey: statesKey(country),
-    queryFn: ({ signal }) => getStates(country, signal),
-    enabled: enabled && country.length === 2,
-    staleTime: STATES_STALE_MS,
-    // Kept as long as fresh, so going back to a country seen earlier asks nothing again.
-    gcTime: STATES_STALE_MS,
-  });
-}
 
 export function captionOf(field: Pick<CheckoutField, 'label' | 'required'>): string {
   return field.required ? `${field.label} *` : field.label;
@@ -82,7 +66,7 @@ export function TickRow({ ticked, onToggle, caption, error, children }: TickRowP
         <Ionicons
           name={ticked ? 'checkbox' : 'square-outline'}
           size={24}
-          color={ticked ? theme.primary : theme.muted}
+          color={ticked ? theme.primaryInk : theme.muted}
         />
         <View style={styles.tickTexts}>
           <Text style={[styles.tickCaption, { color: theme.text }]}>{caption}</Text>

@@ -129,7 +129,7 @@ function DayCell({
 }) {
   const theme = useTheme();
   const fill = chosen ? theme.primary : isOpen ? theme.tint : 'transparent';
-  const ink = chosen ? theme.onPrimary : isOpen ? theme.primary : theme.muted;
+  const ink = chosen ? theme.onPrimary : isOpen ? theme.primaryInk : theme.muted;
   return (
     <Pressable
       role="button"

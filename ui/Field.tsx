@@ -36,13 +36,13 @@ export function Field({
   const [focused, setFocused] = useState(false);
   // Starts hidden each time the field is created.
   const [revealed, setRevealed] = useState(false);
-  const border = error ? theme.danger : focused ? theme.primary : RESTING_BORDER;
+  const border = error ? theme.danger : focused ? theme.primaryInk : RESTING_BORDER;
   return (
     <View style={styles.wrap}>
       <Text style={[styles.label, { color: theme.muted }]}>{label}</Text>
       <View style={[styles.box, { borderColor: border, backgroundColor: theme.surface }]}>
         {icon ? (
-          <Ionicons name={icon} size={20} color={focused ? theme.primary : theme.muted} />
+          <Ionicons name={icon} size={20} color={focused ? theme.primaryInk : theme.muted} />
         ) : null}
         <TextInput
           placeholderTextColor={theme.muted}

@@ -49,7 +49,7 @@ export function FieldRow({
           style={({ pressed }) => [styles.press, pressed && styles.pressed]}
         >
           <View style={[styles.badge, { backgroundColor: circle ?? theme.tint }]}>
-            <Ionicons name={icon} size={20} color={iconColor ?? theme.primary} />
+            <Ionicons name={icon} size={20} color={iconColor ?? theme.primaryInk} />
           </View>
           <View style={styles.texts}>
             <Text style={[styles.label, { color: theme.muted }]}>{label}</Text>

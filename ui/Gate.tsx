@@ -4,17 +4,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { stackVisible } from '@/notifications/openFromTap';
 import { RideWatcher } from '@/notifications/RideWatcher';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
+import { isApiError } from '@/service/transport';
 import { useBrand } from '@/state/brand';
 import { Button } from '@/ui/Button';
+import { HeaderBack } from '@/ui/HeaderBack';
 import { Splash } from '@/ui/Splash';
-import { DEFAULT_ON_BRAND, useTheme } from '@/ui/theme';
+import { brandColours, useTheme } from '@/ui/theme';
 
 export const SLOW_HINT_MS = 6000;
-const VALID_COLOUR = /^#[0-9a-fA-F]{6}$/;
 
 /** The delayed line under the splash; a new splash starts a new timer. */
 export function SlowHint() {
+  const primary = useBrand((s) => s.brand.primary);
   const onPrimary = useBrand((s) => s.brand.on_primary);
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -25,7 +27,7 @@ export function SlowHint() {
   return (
     <Text
       accessibilityLiveRegion="polite"
-      style={[styles.hint, { color: VALID_COLOUR.test(onPrimary) ? onPrimary : DEFAULT_ON_BRAND }]}
+      style={[styles.hint, { color: brandColours({ primary, on_primary: onPrimary }).foreground }]}
     >
       Still trying. Your connection to the service looks slow.
     </Text>
@@ -43,20 +45,22 @@ export function MissingSite() {
   );
 }
 
-function ErrorScreen({
+export function ErrorScreen({
+  title = 'We can’t reach the booking service',
   message,
   onRetry,
-  busy,
+  busy = false,
 }: {
+  title?: string;
   message: string;
   onRetry: () => void;
-  busy: boolean;
+  busy?: boolean;
 }) {
   const theme = useTheme();
   return (
     <View style={[styles.centre, { backgroundColor: theme.background }]}>
       <Text accessibilityRole="header" style={[styles.errorTitle, { color: theme.text }]}>
-        We can’t reach the booking service
+        {title}
       </Text>
       <Text style={[styles.errorMessage, { color: theme.muted }]}>{message}</Text>
       <Button title="Try again" onPress={onRetry} loading={busy} />
@@ -92,6 +96,11 @@ export function Gate({ children }: { children?: ReactNode }) {
   if (config.isError) {
     return (
       <ErrorScreen
+        title={
+          isApiError(config.error) && config.error.movedTo !== ''
+            ? 'The booking service has moved'
+            : undefined
+        }
         message={config.error.message}
         onRetry={() => void config.refetch()}
         busy={config.isFetching}
@@ -118,10 +127,9 @@ export function AppStack() {
         headerStyle: { backgroundColor: theme.surface },
         headerTintColor: theme.text,
         headerTitleStyle: { color: theme.text },
-        // The arrow alone: the route name of the screen below is no title for people.
-        headerBackButtonDisplayMode: 'minimal',
-        // Without it the button reads the tab group's route name, "(tabs), back".
-        headerBackTitle: 'Back',
+        // Our own control: the library's is 30 × 30 on the web and reads the route name below.
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? <HeaderBack tintColor={tintColor} /> : null,
         contentStyle: { backgroundColor: theme.background },
       }}
     >

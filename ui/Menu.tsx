@@ -18,7 +18,7 @@ const DANGER_BADGE = '#FBE9E9';
 
 export function MenuRow({ icon, title, subtitle, onPress, right, danger, last }: MenuRowProps) {
   const theme = useTheme();
-  const accent = danger ? theme.danger : theme.primary;
+  const accent = danger ? theme.danger : theme.primaryInk;
   const label = subtitle ? `${title}, ${subtitle}` : title;
   const end =
     right ?? (onPress ? <Ionicons name="chevron-forward" size={20} color={theme.muted} /> : null);

@@ -39,7 +39,7 @@ export function PlaceField({ target, label, place, list, placeholder, onRemove }
           value={value}
           placeholder={placeholder ?? (isPickup ? 'Where from?' : 'Where to?')}
           icon={isPickup ? 'radio-button-on' : 'location'}
-          iconColor={isPickup ? theme.primary : STOP_PIN}
+          iconColor={isPickup ? theme.primaryInk : STOP_PIN}
           circle={isPickup ? theme.tint : STOP_PIN_GROUND}
           onPress={open}
         />

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { GRAPHIC_CONTRAST, readableOn } from '@/brand/contrast';
 import { usePopup, type Popup, type PopupTone } from '@/state/popup';
 import { Button } from '@/ui/Button';
 import { spacing, useTheme, type IconName, type Theme } from '@/ui/theme';
@@ -56,7 +57,11 @@ function PopupCard({ popup, onClose }: { popup: Popup; onClose: () => void }) {
         ]}
       >
         <View style={[styles.badge, { backgroundColor: badge.colour(theme) }]}>
-          <Ionicons name={badge.icon} size={36} color="#FFFFFF" />
+          <Ionicons
+            name={badge.icon}
+            size={36}
+            color={readableOn(badge.colour(theme), '#FFFFFF', GRAPHIC_CONTRAST)}
+          />
         </View>
         <Text role="heading" style={[styles.title, { color: theme.text }]}>
           {popup.title}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { placeTitle } from '@/search/quoteRequest';
-import { useRoute } from '@/search/route';
+import { useRoute } from '@/queries/route';
 import type { Place } from '@/service/records';
 import { radius, spacing, useTheme } from '@/ui/theme';
 

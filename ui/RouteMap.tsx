@@ -11,8 +11,9 @@ import {
   mapBaseUrl,
 } from '@/search/mapPage';
 import { isListed } from '@/search/quoteRequest';
-import { decodePolyline, useRoute } from '@/search/route';
-import { useSiteConfig } from '@/service/config';
+import { decodePolyline } from '@/search/route';
+import { useRoute } from '@/queries/route';
+import { useSiteConfig } from '@/queries/config';
 import type { Place } from '@/service/records';
 import { getSiteUrl } from '@/service/site';
 import { MAP_HEIGHT, MINI_MAP_HEIGHT, RouteCard } from '@/ui/RouteCard';

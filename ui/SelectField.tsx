@@ -96,7 +96,7 @@ export function SelectField({
                 styles.search,
                 {
                   backgroundColor: theme.surface,
-                  borderColor: searching ? theme.primary : theme.border,
+                  borderColor: searching ? theme.primaryInk : theme.border,
                 },
               ]}
             >
@@ -135,7 +135,9 @@ export function SelectField({
                   style={({ pressed }) => [styles.option, pressed && styles.pressed]}
                 >
                   <Text style={[styles.optionLabel, { color: theme.text }]}>{item.label}</Text>
-                  {selected ? <Ionicons name="checkmark" size={22} color={theme.primary} /> : null}
+                  {selected ? (
+                    <Ionicons name="checkmark" size={22} color={theme.primaryInk} />
+                  ) : null}
                 </Pressable>
               );
             }}

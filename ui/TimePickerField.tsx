@@ -51,7 +51,7 @@ export function TimePickerField({
         {groupSlots(slots).map((group) => (
           <View key={group.period} style={styles.group}>
             <View style={styles.heading}>
-              <Ionicons name={PERIOD_GLYPH[group.period]} size={18} color={theme.primary} />
+              <Ionicons name={PERIOD_GLYPH[group.period]} size={18} color={theme.primaryInk} />
               <Text role="heading" style={[styles.period, { color: theme.text }]}>
                 {group.period}
               </Text>

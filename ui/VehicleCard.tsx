@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, type Currency } from '@/booking/format';
+import { readableOn } from '@/brand/contrast';
 import type { ModeVehicle } from '@/search/quoteRequest';
 import type { Vehicle } from '@/service/records';
 import { CarArt } from '@/ui/CarArt';
@@ -10,6 +11,9 @@ import { radius, spacing, useTheme } from '@/ui/theme';
 const DARK = '#14262A';
 const PEAK = '#F0605D';
 const INFO = '#0E7FA6';
+// Tag texts keep white where it reads and turn dark where it does not.
+const PEAK_INK = readableOn(PEAK, '#FFFFFF');
+const INFO_INK = readableOn(INFO, '#FFFFFF');
 
 type Props = {
   vehicle: ModeVehicle;
@@ -58,7 +62,7 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
         styles.card,
         {
           backgroundColor: theme.surface,
-          borderColor: selected ? theme.primary : theme.border,
+          borderColor: selected ? theme.primaryInk : theme.border,
           opacity: disabled ? 0.55 : pressed ? 0.9 : 1,
         },
       ]}
@@ -106,8 +110,10 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
                   key={`${i}-${badge.label}`}
                   style={[styles.badge, { backgroundColor: peak ? PEAK : INFO }]}
                 >
-                  {peak ? <Ionicons name="flame" size={11} color="#FFFFFF" /> : null}
-                  <Text style={styles.badgeText}>{badge.label.toUpperCase()}</Text>
+                  {peak ? <Ionicons name="flame" size={11} color={PEAK_INK} /> : null}
+                  <Text style={[styles.badgeText, { color: peak ? PEAK_INK : INFO_INK }]}>
+                    {badge.label.toUpperCase()}
+                  </Text>
                 </View>
               );
             })}
@@ -169,7 +175,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
+  badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.3 },
   // On a narrow phone the pill moves under the price rather than breaking the amount in two.
   footer: {
     marginTop: 'auto',

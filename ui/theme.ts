@@ -2,6 +2,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { useMemo } from 'react';
 
+import { inkOver, readableOn } from '@/brand/contrast';
 import { useBrand, type Brand } from '@/state/brand';
 
 export const DEFAULT_BRAND = '#0B7F85';
@@ -20,12 +21,14 @@ export type Theme = {
   danger: string;
   success: string;
   tint: string;
+  /** The brand colour as drawn for text and icons on `surface`, `background` and `tint`. */
+  primaryInk: string;
 };
 
 /** Named glyph of the app's icon set. */
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export const defaultTheme: Theme = Object.freeze({
+const BASE = {
   background: '#F3F6F8',
   surface: '#FFFFFF',
   text: '#14262A',
@@ -38,7 +41,14 @@ export const defaultTheme: Theme = Object.freeze({
   success: '#1B7F4B',
   // A fixed pale tint, not the one computed from the default brand colour.
   tint: DEFAULT_TINT,
-});
+};
+
+/** The brand colour darkened (or lightened) until it reads on every light area it is drawn on. */
+function inkFor(theme: Omit<Theme, 'primaryInk'>): string {
+  return inkOver(theme.primary, [theme.surface, theme.background, theme.tint]);
+}
+
+export const defaultTheme: Theme = Object.freeze({ ...BASE, primaryInk: inkFor(BASE) });
 
 export const spacing = Object.freeze({ xs: 4, sm: 8, md: 12, lg: 16, xl: 24 });
 export const radius = Object.freeze({ sm: 10, md: 16, lg: 24, pill: 999 });
@@ -62,18 +72,24 @@ export function tintOf(colour: string, amount = 0.14): string {
   return out;
 }
 
-/** The base theme recoloured by a brand; the base itself when the brand has no valid colour. */
+/**
+ * The base theme recoloured by a brand; the base itself when the brand has no valid colour.
+ * The operator's colours can be anything, so what is drawn over them is checked: `onPrimary` is
+ * the brand's own when it reads on the brand colour, else white or dark text.
+ */
 export function withBrand(
   base: Theme,
   brand?: Pick<Brand, 'primary' | 'on_primary'> | null,
 ): Theme {
   if (!brand || !isColour(brand.primary)) return base;
-  return {
+  const preferred = isColour(brand.on_primary) ? brand.on_primary : base.onPrimary;
+  const theme = {
     ...base,
     primary: brand.primary,
-    onPrimary: isColour(brand.on_primary) ? brand.on_primary : base.onPrimary,
+    onPrimary: readableOn(brand.primary, preferred),
     tint: tintOf(brand.primary),
   };
+  return { ...theme, primaryInk: inkFor(theme) };
 }
 
 /** The current theme; re-renders its user when the brand colours change. */
@@ -88,8 +104,7 @@ export function useTheme(): Theme {
 
 /** Splash colours: brand colour and the colour drawn on it, each falling back on its own. */
 export function brandColours(brand: Pick<Brand, 'primary' | 'on_primary'>) {
-  return {
-    background: isColour(brand.primary) ? brand.primary : DEFAULT_BRAND,
-    foreground: isColour(brand.on_primary) ? brand.on_primary : DEFAULT_ON_BRAND,
-  };
+  const background = isColour(brand.primary) ? brand.primary : DEFAULT_BRAND;
+  const preferred = isColour(brand.on_primary) ? brand.on_primary : DEFAULT_ON_BRAND;
+  return { background, foreground: readableOn(background, preferred) };
 }

@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import { CONFIG_KEY } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 import * as fx from '@/service/fixtures';
 import { installFakeFetch, type FakeCall } from '@/service/testing/fakeFetch';
 import { useAuth } from '@/state/auth';

@@ -2,7 +2,7 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import Bookings from '@/screens/(tabs)/bookings';
-import { CONFIG_KEY } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 import { makeBookedTrip, makeBooking, makeConfig } from '@/service/fixtures';
 import { listBookings } from '@/service/operations';
 import type { Booking } from '@/service/records';

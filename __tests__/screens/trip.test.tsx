@@ -2,16 +2,11 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import TripScreen from '@/screens/trip/[id]';
-import { CONFIG_KEY } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 import { makeBooking, makeConfig, makePayment, makeReceipt } from '@/service/fixtures';
-import {
-  bookingKey,
-  BOOKINGS_KEY,
-  getBooking,
-  getPayLink,
-  requestCancellation,
-  requestChange,
-} from '@/service/operations';
+import { getBooking, getPayLink, requestCancellation, requestChange } from '@/service/operations';
+import { bookingKey } from '@/queries/booking';
+import { BOOKINGS_KEY } from '@/queries/bookings';
 import type { Booking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useDraft } from '@/state/draft';

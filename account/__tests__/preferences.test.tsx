@@ -2,9 +2,11 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { fakeNetwork } from '@/account/testing/screens';
-import { clearSavedData, PUSH_REFUSED, togglePush } from '@/account/preferences';
+import { PUSH_REFUSED, togglePush } from '@/account/preferences';
+import { clearSavedData } from '@/queries/cache';
 import { registerForPush, unregisterPush } from '@/notifications/push';
-import { CONFIG_KEY, type SiteConfig } from '@/service/config';
+import { type SiteConfig } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 import { makeConfig } from '@/service/fixtures';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';

@@ -5,7 +5,7 @@ import { registerForPush } from '@/notifications/push';
 import * as confirm from '@/platform/confirm';
 import * as links from '@/platform/links';
 import Settings from '@/screens/settings';
-import { CONFIG_KEY } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 import { makeConfig } from '@/service/fixtures';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';

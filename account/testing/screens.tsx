@@ -2,7 +2,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { CONFIG_KEY, type SiteConfig } from '@/service/config';
+import { type SiteConfig } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 import { makeConfig } from '@/service/fixtures';
 import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
 

@@ -65,6 +65,14 @@ describe('receiptFileName', () => {
     ['thermal', 'receipt-1001.pdf'],
     ['anything', 'receipt-1001.pdf'],
   ])('%s', (kind, name) => expect(receiptFileName(makeBooking(), kind)).toBe(name));
+
+  it.each([
+    ['a path', '../../etc/1001', 'ticket-etc1001.pdf'],
+    ['marks and blanks', 'A-1 0_2/#?.pdf', 'ticket-A-10_2pdf.pdf'],
+    ['nothing usable', '../', 'ticket.pdf'],
+  ])('keeps only letters, digits, "-" and "_" of a number with %s', (_name, number, name) =>
+    expect(receiptFileName(makeBooking({ number }), 'ticket')).toBe(name),
+  );
 });
 
 describe('the page builders', () => {

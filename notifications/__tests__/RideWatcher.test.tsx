@@ -8,7 +8,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { RideWatcher } from '@/notifications/RideWatcher';
 import { makeBookedTrip, makeBooking } from '@/service/fixtures';
-import { bookingKey, listBookings } from '@/service/operations';
+import { listBookings } from '@/service/operations';
+import { bookingKey } from '@/queries/booking';
 import type { Booking } from '@/service/records';
 import { useAuth } from '@/state/auth';
 import { usePopup } from '@/state/popup';

@@ -19,7 +19,7 @@ export default function TabsLayout() {
   return (
     <Tabs
       screenOptions={{
-        tabBarActiveTintColor: theme.primary,
+        tabBarActiveTintColor: theme.primaryInk,
         tabBarInactiveTintColor: theme.muted,
         tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
         tabBarStyle: { backgroundColor: theme.surface, borderTopColor: theme.border },

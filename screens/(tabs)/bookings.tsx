@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
-import { useBookingsList } from '@/ui/trip/queries';
+import { useBookingsList } from '@/queries/bookings';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Bookings() {
@@ -32,7 +32,7 @@ export default function Bookings() {
             onPress={() => router.push({ pathname: '/auth', params: { mode: 'login' } })}
           />
         ) : (
-          <ActivityIndicator color={theme.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator color={theme.primaryInk} accessibilityLabel="Loading" />
         )}
       </View>
     );
@@ -51,7 +51,11 @@ export default function Bookings() {
   if (!bookings) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading trips" />
+        <ActivityIndicator
+          size="large"
+          color={theme.primaryInk}
+          accessibilityLabel="Loading trips"
+        />
       </View>
     );
   }
@@ -66,8 +70,8 @@ export default function Bookings() {
         <RefreshControl
           refreshing={list.isRefetching}
           onRefresh={() => void list.refetch()}
-          tintColor={theme.primary}
-          colors={[theme.primary]}
+          tintColor={theme.primaryInk}
+          colors={[theme.primaryInk]}
         />
       }
       renderItem={({ item }) => (

@@ -3,8 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { hourChoices, useRoute } from '@/search/route';
-import { useSiteConfig, type SearchTab } from '@/service/config';
+import { hourChoices } from '@/search/route';
+import { useRoute } from '@/queries/route';
+import { type SearchTab } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { useTrip, type TripState } from '@/state/trip';
 import { Band } from '@/ui/book/Band';
 import {
@@ -18,7 +20,7 @@ import {
   pickupField,
   searchProblem,
   CLOSED_MESSAGE,
-} from '@/ui/book/checks';
+} from '@/search/bookChecks';
 import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
 import { RouteSummary } from '@/ui/book/RouteSummary';
 import { TransferSwitch } from '@/ui/book/TransferSwitch';

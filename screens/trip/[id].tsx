@@ -1,37 +1,36 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { downloadReceipt, type ReceiptKind } from '@/booking/receipts';
 import { describeStatus } from '@/booking/rules';
-import { useSiteConfig } from '@/service/config';
-import { BOOKINGS_KEY } from '@/service/operations';
+import {
+  useBookingQuery,
+  useChangePaymentMethod,
+  useRequestCancellation,
+  useRequestChange,
+} from '@/queries/booking';
+import { useInvalidateBookings } from '@/queries/bookings';
+import { useSiteConfig } from '@/queries/config';
 import { useBrand } from '@/state/brand';
 import { useDraft } from '@/state/draft';
 import { popup } from '@/state/popup';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { ActionsCard } from '@/ui/trip/ActionsCard';
-import { confirmCancel } from '@/ui/trip/confirmCancel';
+import { confirmCancel } from '@/trips/confirmCancel';
 import { LegCard } from '@/ui/trip/LegCard';
 import { PickupCode } from '@/ui/trip/PickupCode';
 import { ChangeRequestCard, DownloadCard, DriverCard, TotalCard } from '@/ui/trip/sections';
 import { StatusCard } from '@/ui/trip/StatusCard';
 import { SupportCard } from '@/ui/trip/SupportCard';
 import {
-  useBookingQuery,
-  useChangePaymentMethod,
-  useRequestCancellation,
-  useRequestChange,
-} from '@/ui/trip/tripQueries';
-import {
   arrivalKind,
   arrivalPopup,
   failureMessage,
   statusLine,
   type ArrivalKind,
-} from '@/ui/trip/tripRules';
+} from '@/trips/tripRules';
 import { spacing, useTheme } from '@/ui/theme';
 
 type TripParams = { id: string; placed?: string; paid?: string };
@@ -54,7 +53,7 @@ export default function TripScreen() {
   const [changeText, setChangeText] = useState('');
   const [making, setMaking] = useState<ReceiptKind | ''>('');
   const shownArrival = useRef<ArrivalKind>('');
-  const queryClient = useQueryClient();
+  const invalidateBookings = useInvalidateBookings();
 
   const changeMethod = useChangePaymentMethod(id, () => setMethodsOpen(false));
   const cancel = useRequestCancellation(id);
@@ -69,17 +68,17 @@ export default function TripScreen() {
     if (kind === '' || kind === shownArrival.current) return;
     shownArrival.current = kind;
     // The list still holds the unpaid booking; let it reload.
-    if (kind === 'paid') void queryClient.invalidateQueries({ queryKey: BOOKINGS_KEY });
+    if (kind === 'paid') invalidateBookings();
     const { title, message } = arrivalPopup(kind, booking);
     popup.success(title, message);
-  }, [booking, placed, paid, queryClient]);
+  }, [booking, placed, paid, invalidateBookings]);
 
   if (query.isPending) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
         <ActivityIndicator
           size="large"
-          color={theme.primary}
+          color={theme.primaryInk}
           accessibilityLabel="Loading your trip"
         />
       </View>

@@ -4,14 +4,8 @@ import type { ReactNode } from 'react';
 
 import { getRoute } from '@/service/operations';
 import type { Place, Route } from '@/service/records';
-import {
-  decodePolyline,
-  hourChoices,
-  hoursNeeded,
-  routeKey,
-  routePoints,
-  useRoute,
-} from '@/search/route';
+import { decodePolyline, hourChoices, hoursNeeded, routePoints } from '@/search/route';
+import { routeKey, useRoute } from '@/queries/route';
 
 jest.mock('@/service/operations', () => ({ getRoute: jest.fn() }));
 

@@ -2,7 +2,8 @@ import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { CONFIG_KEY, configSchema, useSiteConfig } from '@/service/config';
+import { configSchema } from '@/service/config';
+import { CONFIG_KEY, useSiteConfig } from '@/queries/config';
 import { makeConfig, makeTab } from '@/service/fixtures';
 import { installFakeFetch } from '@/service/testing/fakeFetch';
 

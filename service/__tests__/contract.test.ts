@@ -2,6 +2,7 @@
 // The app's own operations against an in-process local booking service over loopback. The
 // environment is Jest's node one with Node's fetch kept (see loopbackEnvironment.js).
 import { startDevsite } from '@/devsite/server';
+import { photo } from '@/devsite/testing';
 import type { TripRequest } from '@/search/quoteRequest';
 import type { SearchTab, SiteConfig } from '@/service/config';
 import type { CheckoutForm, Place, Quote } from '@/service/records';
@@ -18,9 +19,6 @@ type QuoteRequests = typeof import('@/search/quoteRequest');
 
 const ADMIN_SECRET = 'contract-admin';
 const DEMO = { email: 'demo@mivo.test', password: 'mivo-demo-2026' };
-// 1x1 JPEG
-const TINY_JPEG =
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
 let site: Awaited<ReturnType<typeof startDevsite>>;
 let ops: Ops;
@@ -310,7 +308,7 @@ describe('a new account', () => {
     expect(tokens.getTokens()?.accessToken).not.toBe(first?.accessToken);
     await expect(ops.getMe()).resolves.toMatchObject({ email });
 
-    const withPhoto = await ops.uploadAvatar(TINY_JPEG);
+    const withPhoto = await ops.uploadAvatar((await photo()).toString('base64'));
     expect(withPhoto.avatar).not.toBe('');
     await expect(ops.removeAvatar()).resolves.toMatchObject({ avatar: '' });
 

@@ -210,7 +210,7 @@ const ROWS: Row[] = [
     () => ops.getBooking('../me'),
     makeBooking(),
     'GET',
-    '/bookings/..%2Fme',
+    '/bookings/%2E%2E%2Fme',
     undefined,
     true,
   ],
@@ -292,6 +292,16 @@ describe('request shapes', () => {
     expect(sent.headers['Content-Type']).toBe(body === undefined ? undefined : 'application/json');
     expect(sent.headers['X-Mivo-Token']).toBe(auth ? 'acc' : undefined);
   });
+
+  it.each(['..', '.', ''])(
+    'sends nothing for the booking id "%s", which would reach another route',
+    async (id) => {
+      serve(() => ({ status: 200, body: makeBooking() }));
+      await expect(ops.getBooking(id)).rejects.toMatchObject({ code: 'bad_request' });
+      await expect(ops.requestCancellation(id)).rejects.toMatchObject({ code: 'bad_request' });
+      expect(fake.calls).toHaveLength(0);
+    },
+  );
 });
 
 describe('time-outs', () => {
@@ -401,13 +411,5 @@ describe('sign-in tokens', () => {
     await expect(ops.deleteAccount('pw')).resolves.toEqual({ success: true, message: 'Deleted' });
     expect(fake.calls[0].json).toEqual({ current_password: 'pw' });
     expect(getTokens()).toBeNull();
-  });
-});
-
-describe('query keys', () => {
-  it('gives one booking key for an id as number or text', () => {
-    expect(ops.bookingKey(42)).toEqual(ops.bookingKey('42'));
-    expect(ops.BOOKINGS_KEY).toEqual(['bookings']);
-    expect(ops.CHECKOUT_FORM_KEY).toEqual(['checkout-form']);
   });
 });

@@ -3,7 +3,9 @@ import { makeBooking } from '@/service/fixtures';
 import { useSettings } from '@/state/settings';
 
 jest.mock('@/platform/secureStorage');
-jest.mock('@/notifications/playRideSound', () => ({ playRideSound: jest.fn(async () => undefined) }));
+jest.mock('@/notifications/playRideSound', () => ({
+  playRideSound: jest.fn(async () => undefined),
+}));
 const { playRideSound } = jest.requireMock<{ playRideSound: jest.Mock }>(
   '@/notifications/playRideSound',
 );

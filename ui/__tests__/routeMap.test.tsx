@@ -4,8 +4,10 @@ import type { ReactNode } from 'react';
 
 import type { webViewFake as Fake } from '@/platform/__mocks__/webView';
 import { LEAFLET_JS } from '@/search/mapPage';
-import { routeKey, routePoints } from '@/search/route';
-import { CONFIG_KEY, type SiteConfig } from '@/service/config';
+import { routePoints } from '@/search/route';
+import { routeKey } from '@/queries/route';
+import { type SiteConfig } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 import { makeConfig, makePlace, makeRoute } from '@/service/fixtures';
 import { getRoute } from '@/service/operations';
 import type { Place } from '@/service/records';

@@ -42,21 +42,22 @@ describe('isColour', () => {
 });
 
 describe('withBrand', () => {
-  it('recolours primary, onPrimary and tint only', () => {
-    const theme = withBrand(defaultTheme, { primary: '#C62828', on_primary: '#000000' });
+  it('recolours primary, onPrimary, tint and the brand ink only', () => {
+    const theme = withBrand(defaultTheme, { primary: '#14262A', on_primary: '#FFD84D' });
     expect(theme).toEqual({
       ...defaultTheme,
-      primary: '#C62828',
-      onPrimary: '#000000',
-      tint: '#f7e1e1',
+      primary: '#14262A',
+      onPrimary: '#FFD84D',
+      tint: '#dee1e1',
+      primaryInk: '#14262A',
     });
   });
 
-  it('keeps the base onPrimary when the brand has none', () => {
+  it('keeps the base onPrimary when the brand has none and it reads', () => {
     const base = { ...defaultTheme, onPrimary: '#111111' };
-    const theme = withBrand(base, { primary: '#000000', on_primary: '' });
+    const theme = withBrand(base, { primary: '#FFD500', on_primary: '' });
     expect(theme.onPrimary).toBe('#111111');
-    expect(theme.tint).toBe('#dbdbdb');
+    expect(theme.tint).toBe('#fff9db');
   });
 
   it.each([

@@ -59,7 +59,7 @@ describe('Button', () => {
 
   it.each([
     ['primary', defaultTheme.primary, defaultTheme.onPrimary],
-    ['secondary', defaultTheme.tint, defaultTheme.primary],
+    ['secondary', defaultTheme.tint, defaultTheme.primaryInk],
     ['danger', defaultTheme.danger, '#FFFFFF'],
     ['ghost', 'transparent', defaultTheme.muted],
     ['outline', 'transparent', defaultTheme.muted],

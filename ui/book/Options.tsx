@@ -1,7 +1,7 @@
 import type { HourChoices } from '@/search/route';
 import type { SearchTab } from '@/service/config';
 import type { Capacity } from '@/state/trip';
-import { durationOptions, WAITING_OPTIONS } from '@/ui/book/checks';
+import { durationOptions, WAITING_OPTIONS } from '@/search/bookChecks';
 import { FieldRow } from '@/ui/FieldRow';
 import { SelectField } from '@/ui/SelectField';
 import { Stepper } from '@/ui/Stepper';

@@ -8,9 +8,9 @@ import {
   filterEntries,
   listStart,
   listedPlace,
-  useLocations,
   waitsForPickup,
 } from '@/search/placePicker';
+import { useLocations } from '@/queries/locations';
 import { parseTarget } from '@/search/placeTarget';
 import type { Option } from '@/service/records';
 import { useTrip } from '@/state/trip';
@@ -51,7 +51,7 @@ export function ListPicker() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         {waiting ? <Notice tone="muted" message={CHOOSE_PICKUP_FIRST} /> : null}
         {list.isLoading ? (
-          <ActivityIndicator aria-label="Loading" color={theme.primary} style={styles.spinner} />
+          <ActivityIndicator aria-label="Loading" color={theme.primaryInk} style={styles.spinner} />
         ) : null}
         {list.isError ? <Notice message={list.error.message} /> : null}
         {list.isSuccess && entries.length === 0 ? (
@@ -70,7 +70,7 @@ export function ListPicker() {
             ]}
           >
             <View style={[styles.badge, { backgroundColor: theme.tint }]}>
-              <Ionicons name="flag-outline" size={18} color={theme.primary} />
+              <Ionicons name="flag-outline" size={18} color={theme.primaryInk} />
             </View>
             <Text style={[styles.label, { color: theme.text }]}>{entry.label}</Text>
           </Pressable>

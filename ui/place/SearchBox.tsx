@@ -18,10 +18,10 @@ export function SearchBox({ value, onChangeText, placeholder, ...input }: Search
     <View
       style={[
         styles.box,
-        { backgroundColor: theme.surface, borderColor: focused ? theme.primary : theme.border },
+        { backgroundColor: theme.surface, borderColor: focused ? theme.primaryInk : theme.border },
       ]}
     >
-      <Ionicons name="search" size={20} color={focused ? theme.primary : theme.muted} />
+      <Ionicons name="search" size={20} color={focused ? theme.primaryInk : theme.muted} />
       <TextInput
         {...input}
         value={value}

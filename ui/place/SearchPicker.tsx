@@ -10,10 +10,10 @@ import {
   locatePickup,
   searchPlaceholder,
   shortName,
-  usePlaceSearch,
 } from '@/search/placePicker';
+import { usePlaceSearch } from '@/queries/places';
 import { parseTarget } from '@/search/placeTarget';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import type { Place } from '@/service/records';
 import { useTrip } from '@/state/trip';
 import { Notice } from '@/ui/Notice';
@@ -106,17 +106,21 @@ export function SearchPicker() {
           >
             <View style={[styles.badge, { backgroundColor: theme.tint }]}>
               {locating ? (
-                <ActivityIndicator size="small" color={theme.primary} />
+                <ActivityIndicator size="small" color={theme.primaryInk} />
               ) : (
-                <Ionicons name="locate" size={20} color={theme.primary} />
+                <Ionicons name="locate" size={20} color={theme.primaryInk} />
               )}
             </View>
-            <Text style={[styles.title, { color: theme.primary }]}>Use my current location</Text>
+            <Text style={[styles.title, { color: theme.primaryInk }]}>Use my current location</Text>
           </Pressable>
         ) : null}
         {locationMessage ? <Notice message={locationMessage} /> : null}
         {searching ? (
-          <ActivityIndicator aria-label="Searching" color={theme.primary} style={styles.spinner} />
+          <ActivityIndicator
+            aria-label="Searching"
+            color={theme.primaryInk}
+            style={styles.spinner}
+          />
         ) : null}
         {search.isError && !searching ? <Notice message={search.error.message} /> : null}
         {answered && search.data.length === 0 ? <Notice tone="muted" message={NO_PLACES} /> : null}

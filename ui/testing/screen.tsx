@@ -3,7 +3,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CONFIG_KEY, type SiteConfig } from '@/service/config';
+import { type SiteConfig } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 
 // A phone-sized frame with no notch, so safe-area padding is zero in tests.
 export const SCREEN_METRICS = {

@@ -4,7 +4,7 @@ import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
 import { describeStatus } from '@/booking/rules';
 import type { Booking } from '@/service/records';
 import { Card } from '@/ui/Card';
-import { toneColour } from '@/ui/trip/tone';
+import { toneColour } from '@/trips/tone';
 import { TripMap } from '@/ui/trip/TripMap';
 import { spacing, useTheme } from '@/ui/theme';
 

@@ -5,7 +5,7 @@ import type { BookedTrip } from '@/service/records';
 import { Card } from '@/ui/Card';
 import { Body, Heading, Label } from '@/ui/Text';
 import { TripMap } from '@/ui/trip/TripMap';
-import { passengersLine } from '@/ui/trip/tripRules';
+import { passengersLine } from '@/trips/tripRules';
 
 /** One leg of the booking with its map, places, stops and what was added. */
 export function LegCard({ trip }: { trip: BookedTrip }) {

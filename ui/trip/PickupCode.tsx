@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import type { PickupCheck } from '@/service/records';
 import { Card } from '@/ui/Card';
 import { Body, Label } from '@/ui/Text';
-import { spacedCode, spokenCode } from '@/ui/trip/tripRules';
+import { spacedCode, spokenCode } from '@/trips/tripRules';
 import { spacing, useTheme } from '@/ui/theme';
 
 export const QR_SIZE = 176;

@@ -9,7 +9,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Notice } from '@/ui/Notice';
 import { Heading, Label } from '@/ui/Text';
-import { toneColour } from '@/ui/trip/tone';
+import { toneColour } from '@/trips/tone';
 import { spacing, useTheme } from '@/ui/theme';
 
 type StatusCardProps = {
@@ -79,7 +79,7 @@ export function StatusCard({
                     <Ionicons
                       name={selected ? 'radio-button-on' : 'radio-button-off'}
                       size={22}
-                      color={selected ? theme.primary : theme.muted}
+                      color={selected ? theme.primaryInk : theme.muted}
                     />
                     <View style={styles.methodTexts}>
                       <Text style={[styles.methodTitle, { color: theme.text }]}>

@@ -1,9 +1,9 @@
 import { openLink } from '@/platform/links';
-import { useSiteConfig } from '@/service/config';
+import { useSiteConfig } from '@/queries/config';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Body, Heading } from '@/ui/Text';
-import { mailUrl, telUrl } from '@/ui/trip/contact';
+import { mailUrl, telUrl } from '@/trips/contact';
 
 /** The company's contacts, when the site gives a usable phone link or e-mail address. */
 export function SupportCard() {
@@ -21,7 +21,7 @@ export function SupportCard() {
         <Button
           title={`Call ${support.phone}`}
           icon="call"
-          onPress={() => void openLink(tel).catch(() => undefined)}
+          onPress={() => void openLink(tel)}
         />
       ) : null}
       {mail ? (
@@ -29,7 +29,7 @@ export function SupportCard() {
           title={`Email ${support.email}`}
           icon="mail"
           variant="secondary"
-          onPress={() => void openLink(mail).catch(() => undefined)}
+          onPress={() => void openLink(mail)}
         />
       ) : null}
     </Card>

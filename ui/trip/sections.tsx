@@ -7,8 +7,8 @@ import type { Booking, ChangeRequest, Driver } from '@/service/records';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Body, Heading, Label } from '@/ui/Text';
-import { driverTelUrl } from '@/ui/trip/contact';
-import { changeRequestCaption } from '@/ui/trip/tripRules';
+import { driverTelUrl } from '@/trips/contact';
+import { changeRequestCaption } from '@/trips/tripRules';
 import { spacing, useTheme } from '@/ui/theme';
 
 export function DriverCard({ driver }: { driver: Driver | null }) {
@@ -22,7 +22,7 @@ export function DriverCard({ driver }: { driver: Driver | null }) {
           title={`Call ${driver.phone}`}
           icon="call"
           variant="secondary"
-          onPress={() => void openLink(driverTelUrl(driver.phone)).catch(() => undefined)}
+          onPress={() => void openLink(driverTelUrl(driver.phone))}
         />
       ) : null}
     </Card>

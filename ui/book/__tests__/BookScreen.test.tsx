@@ -1,7 +1,8 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import BookScreen from '@/screens/(tabs)/index';
-import { CONFIG_KEY, type SearchTab } from '@/service/config';
+import { type SearchTab } from '@/service/config';
+import { CONFIG_KEY } from '@/queries/config';
 import { makeConfig, makeRoute, makeSchedule, makeTab } from '@/service/fixtures';
 import { getRoute } from '@/service/operations';
 import type { Place } from '@/service/records';

@@ -1,20 +1,26 @@
+// One of the passenger's bookings, as the trip screen shows it, and the actions that change it.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useRef } from 'react';
 
-import { ApiError } from '@/service/transport';
-import {
-  BOOKINGS_KEY,
-  bookingKey,
-  getBooking,
-  getPayLink,
-  requestCancellation,
-  requestChange,
-} from '@/service/operations';
+import { BOOKINGS_KEY } from '@/queries/bookings';
+import type { Resource } from '@/queries/resource';
+import { getBooking, getPayLink, requestCancellation, requestChange } from '@/service/operations';
 import type { Booking } from '@/service/records';
+import { ApiError } from '@/service/transport';
 import { useDraft } from '@/state/draft';
 import { popup } from '@/state/popup';
-import { noteLoad, tripRefetchInterval, type LoadCounter } from '@/ui/trip/tripRules';
+import { noteLoad, tripRefetchInterval, type LoadCounter } from '@/trips/tripRules';
+
+export const bookingResource = {
+  root: 'booking',
+  // Its own polling rule decides when it reloads; anything else may ask again at once.
+  freshMs: 0,
+  scope: 'passenger',
+} as const satisfies Resource;
+
+/** Route params give the id as text and records as a number; both land on one key. */
+export const bookingKey = (id: number | string) => [bookingResource.root, String(id)] as const;
 
 const fallback = (error: unknown) =>
   error instanceof ApiError ? error.message : 'Something went wrong. Please try again.';
@@ -34,6 +40,12 @@ export function useBookingQuery(id: string, paid: boolean) {
   // eslint-disable-next-line react-hooks/refs -- the counter only grows with the query's own store time
   const loads = noteLoad(counter.current, query.dataUpdatedAt);
   return { query, loads };
+}
+
+/** Marks one booking stale, for news about it that came another way (the ride watcher). */
+export function useInvalidateBooking() {
+  const client = useQueryClient();
+  return (id: number | string) => void client.invalidateQueries({ queryKey: bookingKey(id) });
 }
 
 /** Stores a booking an action gave back, and lets the list reload. */

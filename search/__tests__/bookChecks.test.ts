@@ -10,7 +10,7 @@ import {
   pickupField,
   searchProblem,
   type CheckDraft,
-} from '@/ui/book/checks';
+} from '@/search/bookChecks';
 
 const here: Place = { name: 'Here', lat: 1, lng: 2, detail: '' };
 const there: Place = { name: 'There', lat: 3, lng: 4, detail: '' };

@@ -1,0 +1,162 @@
+// The signed-in passenger's list of bookings: the trips list, the ride watcher and the placing.
+import { useQuery, useQueryClient, type Query } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import {
+  checkBeforePlacing,
+  failureOf,
+  handoverOf,
+  type Handover,
+  type PlaceFailure,
+  type PlaceInput,
+} from '@/booking/checkout';
+import { findPlaced, handoverOfFound, intentKeys, mayHavePlaced } from '@/booking/placing';
+import { buildBookingRequest } from '@/booking/rules';
+import { SEARCH_KEY } from '@/queries/quote';
+import { createBooking, listBookings } from '@/service/operations';
+import type { BookingList, PlacedBooking } from '@/service/records';
+import { useDraft } from '@/state/draft';
+import { popup } from '@/state/popup';
+import type { Resource } from '@/queries/resource';
+
+/** The bookings list is fresh for half a minute; the ride watcher polls it while a ride is live. */
+export const BOOKINGS_STALE_MS = 30000;
+
+export const bookingsResource = {
+  root: 'bookings',
+  freshMs: BOOKINGS_STALE_MS,
+  scope: 'passenger',
+} as const satisfies Resource;
+
+export const BOOKINGS_KEY = [bookingsResource.root] as const;
+
+type Interval = number | false | ((query: Query<BookingList, Error>) => number | false);
+
+/** The passenger's bookings on the shared "bookings" key, as the trips list and ride watcher use it. */
+export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
+  return useQuery({
+    queryKey: BOOKINGS_KEY,
+    queryFn: ({ signal }) => listBookings(signal),
+    enabled,
+    staleTime: BOOKINGS_STALE_MS,
+    refetchInterval,
+  });
+}
+
+/** Marks the list stale, for screens that learn of a change the list does not hold yet. */
+export function useInvalidateBookings() {
+  const client = useQueryClient();
+  return () => void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
+}
+
+type RunHooks = {
+  /** The local check's field messages; they replace every earlier one. */
+  onChecked: (errors: Record<string, string>) => void;
+  /** Called just before the request goes out. */
+  onSend: () => void;
+  onFailure: (failure: PlaceFailure) => void;
+};
+
+type Outcome = { placed: PlacedBooking } | { found: Handover };
+
+/**
+ * The placing itself; when its answer was lost, the first page of bookings may show that the
+ * service placed it anyway, and that counts as the answer.
+ */
+async function placeOrFind(
+  body: ReturnType<typeof buildBookingRequest>,
+  key: string,
+  input: PlaceInput,
+  knownIds: ReadonlySet<number>,
+): Promise<Outcome> {
+  try {
+    return { placed: await createBooking(body, key) };
+  } catch (error) {
+    if (!input.trip || !mayHavePlaced(error)) throw error;
+    let found = null;
+    try {
+      found = findPlaced((await listBookings()).bookings, input.trip, knownIds);
+    } catch {
+      // The list cannot be read either: the placing's own failure is what the passenger hears.
+    }
+    if (!found) throw error;
+    return { found: handoverOfFound(found, input.methods ?? []) };
+  }
+}
+
+/**
+ * Places a booking at most once at a time: taps while one is on its way are ignored, and every
+ * send of one placing intent carries the same key.
+ */
+export function usePlaceBooking() {
+  const router = useRouter();
+  const client = useQueryClient();
+  const remember = useDraft((s) => s.rememberInstructions);
+  const spend = useDraft((s) => s.spend);
+  const inFlight = useRef(false);
+  const [keyFor] = useState(() => intentKeys());
+  const [busy, setBusy] = useState(false);
+  // This screen's own placing went through: it is on its way out, not a screen of a spent quote.
+  const [done, setDone] = useState(false);
+
+  const run = useCallback(
+    (input: PlaceInput, hooks: RunHooks) => {
+      if (inFlight.current) return;
+      const { errors, warning } = checkBeforePlacing(input);
+      hooks.onChecked(errors);
+      if (warning) {
+        popup.warning(warning.title, warning.message);
+        return;
+      }
+      inFlight.current = true;
+      setBusy(true);
+      hooks.onSend();
+      const body = buildBookingRequest(
+        input.quoteId,
+        input.vehicleId,
+        input.selection,
+        input.fields,
+        input.values,
+        input.method,
+        input.terms,
+      );
+      // Bookings listed before the tap cannot be the one this tap placed.
+      const known = new Set(
+        (client.getQueryData<BookingList>(BOOKINGS_KEY)?.bookings ?? []).map((b) => b.id),
+      );
+      placeOrFind(body, keyFor(body), input, known)
+        .then((outcome) => {
+          // The quote is spent: neither it nor the screens that led to it are offered again.
+          setDone(true);
+          spend(input.quoteId);
+          client.removeQueries({ queryKey: SEARCH_KEY });
+          void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
+          let target: Handover;
+          if ('placed' in outcome) {
+            const { placed } = outcome;
+            if (placed.payment.instructions) {
+              remember(placed.booking.id, placed.payment.instructions);
+            }
+            target = handoverOf(placed);
+          } else {
+            target = outcome.found;
+          }
+          if (router.canDismiss()) router.dismissAll();
+          router.push(target);
+        })
+        .catch((error: unknown) => {
+          const failure = failureOf(error);
+          hooks.onFailure(failure);
+          popup.error(failure.title, failure.message);
+        })
+        .finally(() => {
+          inFlight.current = false;
+          setBusy(false);
+        });
+    },
+    [client, keyFor, remember, router, spend],
+  );
+
+  return { run, busy, done };
+}

@@ -1,0 +1,31 @@
+// The site configuration: brand, currency, tabs and schedules, shared by nearly every screen.
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { getConfig } from '@/service/config';
+import { getSiteUrl } from '@/service/site';
+import type { Resource } from '@/queries/resource';
+
+export const CONFIG_STALE_MS = 300000;
+
+export const configResource = {
+  root: 'config',
+  freshMs: CONFIG_STALE_MS,
+  scope: 'site',
+} as const satisfies Resource;
+
+/** Query key of the site configuration: "config" and the site address. */
+export const CONFIG_KEY = [configResource.root, getSiteUrl()] as const;
+
+export const configQuery = queryOptions({
+  queryKey: CONFIG_KEY,
+  queryFn: ({ signal }) => getConfig(signal),
+  staleTime: CONFIG_STALE_MS,
+  retry: 1,
+  // Asked even when the phone says it is offline: a paused query would hold the splash for
+  // good, where the passenger should see why the service cannot be reached and a retry.
+  networkMode: 'always',
+});
+
+export function useSiteConfig() {
+  return useQuery(configQuery);
+}

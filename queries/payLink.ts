@@ -1,0 +1,16 @@
+// The payment page address of a booking, asked each time the payment screen opens.
+import { useMutation } from '@tanstack/react-query';
+
+import { getPayLink } from '@/service/operations';
+import type { PayLink } from '@/service/records';
+
+type Handlers = { onSuccess: (link: PayLink) => void; onError: (error: unknown) => void };
+
+/** Not cached: every opening needs a fresh link, which the service may have replaced. */
+export function usePayLink(id: string, returnUrl: string, handlers: Handlers) {
+  return useMutation({
+    mutationFn: () => getPayLink(id, null, returnUrl),
+    onSuccess: handlers.onSuccess,
+    onError: handlers.onError,
+  });
+}

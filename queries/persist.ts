@@ -1,0 +1,188 @@
+// Keeps the site configuration and the passenger's trips on the phone between starts, so an app
+// opened offline can still show the brand, the trips and each pick-up code.
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientSave,
+  type PersistedClient,
+  type Persister,
+} from '@tanstack/react-query-persist-client';
+
+import type { CacheStorage } from '@/platform/cacheStorage';
+import { bookingResource } from '@/queries/booking';
+import { bookingsResource } from '@/queries/bookings';
+import { configResource } from '@/queries/config';
+import {
+  clearPassengerMemory,
+  isPassengerKey,
+  samePassenger,
+  type Passenger,
+} from '@/queries/passenger';
+
+export const CACHE_STORE_KEY = 'mivo.cache';
+export const CACHE_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
+
+const PERSISTED_ROOTS = new Set<string>([
+  configResource.root,
+  bookingsResource.root,
+  bookingResource.root,
+]);
+
+type StoredQuery = DehydratedState['queries'][number];
+/** The stored client says whose passenger entries it holds. */
+type Stored = PersistedClient & { passenger?: string | null };
+
+const persisted = (key: readonly unknown[]) => PERSISTED_ROOTS.has(String(key[0]));
+
+/**
+ * The stored entries that may go into the cache: only persisted resources, none older than a
+ * week, and passenger entries only for the passenger they were saved for. Offline at start the
+ * service cannot say who holds the tokens; they are the ones the entries were saved with, since
+ * every change of passenger rewrites the store.
+ */
+export function restorable(
+  queries: readonly StoredQuery[],
+  owner: string | null,
+  passenger: Passenger,
+  now: number,
+): StoredQuery[] {
+  return queries.filter((q) => {
+    if (!persisted(q.queryKey) || now - q.state.dataUpdatedAt > CACHE_MAX_AGE_MS) return false;
+    if (!isPassengerKey(q.queryKey)) return true;
+    if (passenger.kind === 'known') return owner === passenger.id;
+    return passenger.kind === 'unverified' && owner !== null;
+  });
+}
+
+/** A failed reload keeps its data on screen; stored, it is simply the last good answer. */
+function settled(q: StoredQuery): StoredQuery {
+  if (q.state.status === 'success') return q;
+  return {
+    ...q,
+    state: {
+      ...q.state,
+      status: 'success',
+      error: null,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+    },
+  };
+}
+
+export const dehydrateOptions = {
+  shouldDehydrateQuery: (q: Query) => persisted(q.queryKey) && q.state.data !== undefined,
+  shouldDehydrateMutation: () => false,
+};
+
+export type CacheKeeper = {
+  persister: Persister;
+  /** Tells who uses the app now; a change of passenger forgets the one before. */
+  notePassenger: (passenger: Passenger) => Promise<void>;
+  /** Removes every passenger entry, in memory and stored, and the ride watcher's memory. */
+  forgetPassenger: () => Promise<void>;
+};
+
+/**
+ * The persister of the app's cache over the phone's storage. Site entries are restored at once,
+ * so the gate need not wait for the network; passenger entries are held back until the session
+ * says who signed in, and dropped if that is someone else or nobody.
+ */
+export function createCacheKeeper(
+  client: QueryClient,
+  storage: CacheStorage,
+  { now = Date.now, throttleMs = 1000 }: { now?: () => number; throttleMs?: number } = {},
+): CacheKeeper {
+  const inner = createAsyncStoragePersister({
+    storage,
+    key: CACHE_STORE_KEY,
+    throttleTime: throttleMs,
+  });
+  let owner: string | null = null;
+  let held: { owner: string | null; queries: StoredQuery[] } | null = null;
+  let passenger: Passenger = { kind: 'unknown' };
+
+  const persister: Persister = {
+    persistClient: (c) => {
+      const queries = c.clientState.queries.filter((q) => persisted(q.queryKey)).map(settled);
+      let tag = owner;
+      // Restored entries still waiting for the session's answer stay stored as they were.
+      if (held) {
+        const have = new Set(queries.map((q) => q.queryHash));
+        queries.push(...held.queries.filter((q) => !have.has(q.queryHash)));
+        tag = held.owner;
+      }
+      const stored: Stored = { ...c, clientState: { mutations: [], queries }, passenger: tag };
+      return inner.persistClient(stored);
+    },
+    restoreClient: async () => {
+      let stored: Stored | undefined;
+      try {
+        stored = (await inner.restoreClient()) as Stored | undefined;
+      } catch {
+        // Unreadable: dropped, and rewritten by the next save.
+        return undefined;
+      }
+      if (!stored?.clientState?.queries) return undefined;
+      const queries = stored.clientState.queries;
+      held = {
+        owner: stored.passenger ?? null,
+        queries: queries.filter((q) => isPassengerKey(q.queryKey)),
+      };
+      if (passenger.kind !== 'unknown') void admit();
+      return {
+        ...stored,
+        clientState: {
+          mutations: [],
+          queries: restorable(queries, null, { kind: 'unknown' }, now()),
+        },
+      };
+    },
+    removeClient: () => inner.removeClient(),
+  };
+
+  const save = () =>
+    persistQueryClientSave({ queryClient: client, persister, dehydrateOptions }).catch(
+      () => undefined,
+    );
+
+  /** Lets the held entries in, or drops them; gives the rewrite of the store when one is due. */
+  function admit(): Promise<void> {
+    if (!held) return Promise.resolve();
+    const { owner: heldOwner, queries } = held;
+    held = null;
+    const keep = restorable(queries, heldOwner, passenger, now());
+    if (keep.length > 0) {
+      owner = heldOwner;
+      hydrate(client, { mutations: [], queries: keep });
+    }
+    return keep.length < queries.length ? save() : Promise.resolve();
+  }
+
+  async function forgetPassenger() {
+    owner = null;
+    held = null;
+    clearPassengerMemory(client);
+    await Promise.resolve(inner.removeClient()).catch(() => undefined);
+    await save();
+  }
+
+  function notePassenger(next: Passenger): Promise<void> {
+    if (samePassenger(next, passenger)) return Promise.resolve();
+    passenger = next;
+    const admitted = admit();
+    if (next.kind === 'none') return forgetPassenger();
+    if (next.kind === 'known') {
+      const before = owner;
+      owner = next.id;
+      if (before !== null && before !== next.id) {
+        const forgotten = forgetPassenger();
+        // Forgetting clears the owner; the new passenger owns what is fetched from now on.
+        owner = next.id;
+        return forgotten;
+      }
+    }
+    return admitted;
+  }
+
+  return { persister, notePassenger, forgetPassenger };
+}

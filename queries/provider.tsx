@@ -1,0 +1,40 @@
+// The one query cache of the app's run, kept on the phone and made available to every screen.
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import type { ReactNode } from 'react';
+
+import { getBuildSettings } from '@/platform/buildSettings';
+import { cacheStorage } from '@/platform/cacheStorage';
+import { createQueryClient } from '@/queries/cache';
+import { configQuery } from '@/queries/config';
+import { passengerOf } from '@/queries/passenger';
+import { CACHE_MAX_AGE_MS, createCacheKeeper, dehydrateOptions } from '@/queries/persist';
+import { buildSiteUrl } from '@/service/site';
+import { useAuth } from '@/state/auth';
+
+const queryClient = createQueryClient();
+// Asked as the code starts rather than after the first render; the gate then finds it under way.
+if (buildSiteUrl) void queryClient.prefetchQuery(configQuery);
+const keeper = createCacheKeeper(queryClient, cacheStorage);
+
+const persistOptions = {
+  persister: keeper.persister,
+  maxAge: CACHE_MAX_AGE_MS,
+  // Answers stored by another version of the app may not fit this one's records.
+  buster: getBuildSettings().appVersion,
+  dehydrateOptions,
+};
+
+// Every change of who uses the app passes here: sign-out, account deletion, a refused session
+// and a sign-in as someone else all forget the passenger before.
+useAuth.subscribe((s) => keeper.notePassenger(passengerOf(s.status, s.user)));
+
+/** Removes every passenger entry, in memory and stored, and the ride watcher's memory. */
+export const forgetPassenger = () => keeper.forgetPassenger();
+
+export function QueryProvider({ children }: { children: ReactNode }) {
+  return (
+    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+      {children}
+    </PersistQueryClientProvider>
+  );
+}
