@@ -148,7 +148,7 @@ test('back after placing: the tabs, no live quote, one booking', async () => {
     await seeBookingReceived(j, first);
 
     // The trip's back goes to the tabs: the results and the booking screen are gone.
-    await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().click();
+    await button(page, 'Go back').click();
     await shown(page, 'Where to today?').first().waitFor({ timeout: 10000 });
     await page.waitForURL((u) => u.pathname === '/');
     assert.equal(await button(page, 'Confirm booking').count(), 0);
