@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { KEY_TTL_MS } from '../idempotency';
+import { devsiteSettings } from '../settings';
 import { DEMO, testSite, type TestSite } from '../testing';
 
 const ROSSIO = { name: 'Rossio, Praça Dom Pedro IV, Baixa', lat: 38.7138, lng: -9.1394 };
@@ -162,4 +163,12 @@ describe('key handling switched off', () => {
     await place(body, 'k-1');
     expect(await bookingCount()).toBe(before + 2);
   });
+});
+
+it.each([
+  [undefined, true],
+  ['on', true],
+  ['off', false],
+])('DEVSITE_IDEMPOTENCY=%s gives key handling %s', (value, on) => {
+  expect(devsiteSettings({ DEVSITE_IDEMPOTENCY: value }).idempotency).toBe(on);
 });
