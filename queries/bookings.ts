@@ -60,6 +60,10 @@ type RunHooks = {
 
 type Outcome = { placed: PlacedBooking } | { found: Handover };
 
+// One for the app's run, not per screen: coming back to the same checkout after a lost answer is
+// still the same placing.
+const keyFor = intentKeys();
+
 /**
  * The placing itself; when its answer was lost, the first page of bookings may show that the
  * service placed it anyway, and that counts as the answer.
@@ -95,7 +99,6 @@ export function usePlaceBooking() {
   const remember = useDraft((s) => s.rememberInstructions);
   const spend = useDraft((s) => s.spend);
   const inFlight = useRef(false);
-  const [keyFor] = useState(() => intentKeys());
   const [busy, setBusy] = useState(false);
   // This screen's own placing went through: it is on its way out, not a screen of a spent quote.
   const [done, setDone] = useState(false);
@@ -155,7 +158,7 @@ export function usePlaceBooking() {
           setBusy(false);
         });
     },
-    [client, keyFor, remember, router, spend],
+    [client, remember, router, spend],
   );
 
   return { run, busy, done };

@@ -110,8 +110,8 @@ async function show({
   formMock.mockResolvedValue(form);
   const client = testClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
-  await renderScreen(<BookingScreen />, { client, config: site });
-  return { client, invalidate };
+  const { view } = await renderScreen(<BookingScreen />, { client, config: site });
+  return { client, invalidate, view };
 }
 
 const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confirm booking' }));
@@ -494,6 +494,19 @@ describe('one tap, one booking', () => {
     expect(again).toBe(first);
     expect(changed).not.toBe(first);
     expect(useDraft.getState().spent.ids).toEqual([]);
+  });
+
+  it('keeps the key when the passenger leaves after a lost answer and comes back', async () => {
+    placeMock.mockRejectedValue(LOST);
+    listMock.mockResolvedValue(list());
+    const first = await ready();
+    await confirm();
+    await waitFor(() => expect(popupNow()).toMatchObject({ tone: 'error' }));
+    await first.view.unmount();
+    await ready();
+    await confirm();
+    await waitFor(() => expect(placeMock).toHaveBeenCalledTimes(2));
+    expect(keys()[1]).toBe(keys()[0]);
   });
 
   it('offers nothing to place for a quote already booked', async () => {
