@@ -43,7 +43,7 @@ const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 // created is kept to the minute: a booking made in the tap's own minute may read a minute early.
 const SLACK_MS = 60000;
 
-/** The service's wall clock at `at`, from a schedule fetched at `fetchedAt` (phone times). */
+/** The service's wall clock at a phone time, from a schedule fetched at another. */
 export function serviceNow(
   schedule: Pick<Schedule, 'today' | 'now_minutes'> | undefined,
   fetchedAt: number,

@@ -6,7 +6,7 @@ export const TRIP_ROUTE = 'trip/[id]';
 type RouteState = { name: string; params?: object; state?: NavState };
 export type NavState = { index?: number; routes: readonly RouteState[] };
 
-export type TripMove = { kind: 'stay' } | { kind: 'dismiss'; count: number } | { kind: 'push' };
+export type TripMove = { kind: 'stay' } | { kind: 'dismiss'; count: number } | { kind: 'new' };
 
 const idOf = (route: RouteState) => String((route.params as { id?: unknown } | undefined)?.id);
 
@@ -22,19 +22,19 @@ function tripStack(state: NavState | undefined): NavState | undefined {
 /** On top: nothing to do. Deeper in the stack: back to it. Else a new screen. */
 export function tripMove(state: NavState | undefined, id: string): TripMove {
   const stack = tripStack(state);
-  if (!stack) return { kind: 'push' };
+  if (!stack) return { kind: 'new' };
   const top = stack.index ?? stack.routes.length - 1;
   for (let i = top; i >= 0; i--) {
     const route = stack.routes[i];
     if (route.name !== TRIP_ROUTE || idOf(route) !== id) continue;
     return i === top ? { kind: 'stay' } : { kind: 'dismiss', count: top - i };
   }
-  return { kind: 'push' };
+  return { kind: 'new' };
 }
 
 /** Shows the trip screen of a booking, given the navigation state as it stands now. */
 export function showTrip(id: string, state: NavState | undefined) {
   const move = tripMove(state, id);
   if (move.kind === 'dismiss') router.dismiss(move.count);
-  else if (move.kind === 'push') router.push({ pathname: '/trip/[id]', params: { id } });
+  else if (move.kind === 'new') router.push({ pathname: '/trip/[id]', params: { id } });
 }

@@ -67,6 +67,6 @@ describe('showTrip', () => {
 
 describe('tripMove', () => {
   it('pushes when no stack state is known yet', () => {
-    expect(tripMove(undefined, '42')).toEqual({ kind: 'push' });
+    expect(tripMove(undefined, '42')).toEqual({ kind: 'new' });
   });
 });
