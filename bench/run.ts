@@ -9,6 +9,7 @@ import { buildApp, buildBlank, TMP } from './blank';
 import { measureChecking } from './checking';
 import { measureLeaks } from './leaks';
 import { measureRequests } from './requests';
+import { measureSignIn } from './signIn';
 import { loadedBytes, shippedBytes } from './shipped';
 import { measureStart } from './start';
 
@@ -102,6 +103,15 @@ async function main() {
     `${ms(checking.checkMs)} records`,
     `${ms(checking.parseMs)} JSON.parse`,
     ratio(checking.checkMs, checking.parseMs),
+  ]);
+
+  step('devsite sign-in refusals');
+  const signIn = await measureSignIn();
+  rows.push([
+    'devsite: refused sign-in, unknown e-mail vs wrong password, median',
+    ms(signIn.unknownMs),
+    `${ms(signIn.wrongMs)} wrong password`,
+    ratio(signIn.unknownMs, signIn.wrongMs),
   ]);
 
   step('requests over the journey');

@@ -53,7 +53,9 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
   '--no-sandbox',
   // The web map is a sandboxed iframe; kept in-process so request routing also reaches it.
-  '--disable-features=IsolateSandboxedIframes',
+  // Pages here come through request routing, which Chromium counts as a public address: without
+  // this, a redirect that leads to a loopback name (a moved local site) is blocked outright.
+  '--disable-features=IsolateSandboxedIframes,LocalNetworkAccessChecks',
 ];
 
 export async function launchBrowser(): Promise<Browser> {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { hasLiveBooking, RIDE_WATCH_MS } from '@/notifications/rideRules';
 import { showTrip } from '@/notifications/showTrip';
 import { useInvalidateBooking } from '@/queries/booking';
-import { useBookingsList } from '@/queries/bookings';
+import { listedBookings, useBookingsList } from '@/queries/bookings';
 import { useAuth } from '@/state/auth';
 import { popup } from '@/state/popup';
 import { useRideAlerts } from '@/state/rideAlerts';
@@ -15,7 +15,7 @@ export function RideWatcher() {
   const invalidateBooking = useInvalidateBooking();
   const navigation = useNavigationContainerRef();
   const list = useBookingsList(authed, (query) =>
-    hasLiveBooking(query.state.data?.bookings) ? RIDE_WATCH_MS : false,
+    hasLiveBooking(listedBookings(query.state.data)) ? RIDE_WATCH_MS : false,
   );
   // A list cached before the sign-out (or start) must not fill the fresh seen map. Loads are told
   // apart by their time: a reload that lists the same rides keeps the same data object.
@@ -34,7 +34,7 @@ export function RideWatcher() {
     }
     if (!data || loadedAt === stale.current || loadedAt < mountedAt) return;
     stale.current = 0;
-    const changes = useRideAlerts.getState().observe(data.bookings);
+    const changes = useRideAlerts.getState().observe(listedBookings(data) ?? []);
     for (const { booking, message } of changes) {
       invalidateBooking(booking.id);
       popup[message.tone](message.title, message.body, {

@@ -1,5 +1,10 @@
 // The signed-in passenger's list of bookings: the trips list, the ride watcher and the placing.
-import { useQuery, useQueryClient, type Query } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type Query,
+} from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
@@ -17,8 +22,10 @@ import { SEARCH_KEY } from '@/queries/quote';
 import { createBooking, listBookings } from '@/service/operations';
 import type { BookingList, PlacedBooking } from '@/service/records';
 import { useDraft } from '@/state/draft';
+import { rememberPlacedTrip } from '@/state/places';
 import { popup } from '@/state/popup';
 import type { Resource } from '@/queries/resource';
+import { bookingsOfPages, nextPage } from '@/trips/sections';
 
 /** The bookings list is fresh for half a minute; the ride watcher polls it while a ride is live. */
 export const BOOKINGS_STALE_MS = 30000;
@@ -31,17 +38,48 @@ export const bookingsResource = {
 
 export const BOOKINGS_KEY = [bookingsResource.root] as const;
 
-type Interval = number | false | ((query: Query<BookingList, Error>) => number | false);
+export type BookingPages = InfiniteData<BookingList, number>;
+type Interval =
+  | number
+  | false
+  | ((query: Query<BookingList, Error, BookingPages, typeof BOOKINGS_KEY>) => number | false);
 
-/** The passenger's bookings on the shared "bookings" key, as the trips list and ride watcher use it. */
+/**
+ * The passenger's bookings on the shared "bookings" key, page by page as the service sends them;
+ * the trips list asks for the next page, and a reload (the ride watcher's too) goes over every
+ * page loaded so far.
+ */
 export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
-  return useQuery({
+  return useInfiniteQuery({
     queryKey: BOOKINGS_KEY,
-    queryFn: ({ signal }) => listBookings(signal),
+    queryFn: ({ signal, pageParam }) => listBookings(signal, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last, all) => nextPage(all.length, last.pages),
     enabled,
     staleTime: BOOKINGS_STALE_MS,
     refetchInterval,
   });
+}
+
+// A list kept on the phone by an older build may be a single page of another shape.
+const isPages = (data: unknown): data is BookingPages =>
+  !!data && Array.isArray((data as BookingPages).pages);
+
+/** Every booking of the loaded pages, each once. */
+export const listedBookings = (data: BookingPages | undefined) =>
+  isPages(data) ? bookingsOfPages(data.pages) : undefined;
+
+/** Only the first page, so that a reload starts again from the top instead of going over all. */
+export function firstPageOnly(data: BookingPages | undefined): BookingPages | undefined {
+  return isPages(data)
+    ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
+    : data;
+}
+
+/** A pull to refresh: starts again from the first page; older pages load again on the way down. */
+export function useReloadFromFirstPage() {
+  const client = useQueryClient();
+  return () => client.setQueryData<BookingPages>(BOOKINGS_KEY, firstPageOnly);
 }
 
 /** Marks the list stale, for screens that learn of a change the list does not hold yet. */
@@ -58,7 +96,7 @@ type RunHooks = {
   onFailure: (failure: PlaceFailure) => void;
 };
 
-type Outcome = { placed: PlacedBooking } | { found: Handover };
+type Outcome = { placed: PlacedBooking } | { found: Handover; id: number };
 
 // One for the app's run, not per screen: coming back to the same checkout after a lost answer is
 // still the same placing.
@@ -85,7 +123,7 @@ async function placeOrFind(
       // The list cannot be read either: the placing's own failure is what the passenger hears.
     }
     if (!found) throw error;
-    return { found: handoverOfFound(found, input.methods ?? []) };
+    return { found: handoverOfFound(found, input.methods ?? []), id: found.id };
   }
 }
 
@@ -126,7 +164,7 @@ export function usePlaceBooking() {
       );
       // Bookings listed before the tap cannot be the one this tap placed.
       const known = new Set(
-        (client.getQueryData<BookingList>(BOOKINGS_KEY)?.bookings ?? []).map((b) => b.id),
+        (listedBookings(client.getQueryData<BookingPages>(BOOKINGS_KEY)) ?? []).map((b) => b.id),
       );
       placeOrFind(body, keyFor(body), input, known)
         .then((outcome) => {
@@ -138,11 +176,13 @@ export function usePlaceBooking() {
           let target: Handover;
           if ('placed' in outcome) {
             const { placed } = outcome;
+            rememberPlacedTrip(placed.booking.id);
             if (placed.payment.instructions) {
               remember(placed.booking.id, placed.payment.instructions);
             }
             target = handoverOf(placed);
           } else {
+            rememberPlacedTrip(outcome.id);
             target = outcome.found;
           }
           if (router.canDismiss()) router.dismissAll();

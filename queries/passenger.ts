@@ -8,6 +8,7 @@ import type { Resource } from '@/queries/resource';
 import type { User } from '@/service/records';
 import type { AuthStatus } from '@/state/auth';
 import { useDraft } from '@/state/draft';
+import { usePlaces } from '@/state/places';
 import { useRideAlerts } from '@/state/rideAlerts';
 
 /** Every resource that belongs to the signed-in passenger. */
@@ -40,7 +41,7 @@ export function samePassenger(a: Passenger, b: Passenger): boolean {
 
 /**
  * Drops every passenger entry from memory, with the ride watcher's and the payment instructions'
- * memory, at once: a screen drawn next never sees them. Removing and resetting both cancel the
+ * memory, and the passenger's recent and saved places (on the phone too), at once: a screen drawn next never sees them. Removing and resetting both cancel the
  * requests on their way, so their answers never land. Entries no screen shows are removed; those
  * on screen lose their data and are fetched again only if their screens still ask (the lists ask
  * only while someone is signed in).
@@ -51,6 +52,7 @@ export function clearPassengerMemory(client: QueryClient): void {
   client.getMutationCache().clear();
   useRideAlerts.getState().reset();
   useDraft.setState({ instructions: {} });
+  void usePlaces.getState().forget();
   // Not awaited: offline, a screen's fetch waits for the network.
   void client.resetQueries({ predicate }).catch(() => undefined);
 }

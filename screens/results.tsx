@@ -9,6 +9,7 @@ import { formatMoney } from '@/booking/format';
 import { isSpent } from '@/booking/placing';
 import {
   bestIds,
+  bookableCount,
   noVehicleText,
   orderVehicles,
   routeLine,
@@ -143,7 +144,7 @@ export default function Results() {
         ) : null}
         {quoted && quoted.length > 0 ? (
           <View style={styles.listHead}>
-            <Heading size={18}>{`${quoted.length} available`}</Heading>
+            <Heading size={18}>{`${bookableCount(quoted)} available`}</Heading>
             <View style={styles.chips}>
               <Chip
                 label="Recommended"

@@ -36,7 +36,8 @@ export default function Settings() {
   const clearData = async () => {
     const sure = await confirmDestructive({
       title: 'Clear saved data?',
-      message: 'Searches and trip lists saved on this phone are removed. You stay signed in.',
+      message:
+        'Searches, trip lists and places saved on this phone are removed. You stay signed in.',
       cancel: 'Cancel',
       confirm: 'Clear',
     });

@@ -220,8 +220,10 @@ export function createBooking(body: JsonObject, key?: string): Promise<PlacedBoo
   });
 }
 
-export function listBookings(signal?: AbortSignal): Promise<BookingList> {
-  return apiRequest('/bookings', bookingListSchema, { auth: true, signal });
+/** One page of the passenger's bookings, newest first; the first page when none is named. */
+export function listBookings(signal?: AbortSignal, page?: number): Promise<BookingList> {
+  const query = page !== undefined && page > 1 ? { page } : undefined;
+  return apiRequest('/bookings', bookingListSchema, { auth: true, signal, query });
 }
 
 export function getBooking(id: number | string, signal?: AbortSignal): Promise<Booking> {

@@ -114,3 +114,7 @@ export function noteLoad(counter: LoadCounter, dataUpdatedAt: number): number {
   }
   return counter.count;
 }
+
+export const TRIP_OUT_OF_DATE = 'We couldn’t refresh this trip, so the details may be out of date.';
+
+export const TRIPS_OUT_OF_DATE = 'We couldn’t refresh your trips, so they may be out of date.';

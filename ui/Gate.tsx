@@ -148,6 +148,7 @@ export function AppStack() {
       <Stack.Screen name="address" options={{ title: 'Address' }} />
       <Stack.Screen name="password" options={{ title: 'Change password' }} />
       <Stack.Screen name="settings" options={{ title: 'Settings' }} />
+      <Stack.Screen name="saved-places" options={{ title: 'Saved places' }} />
       <Stack.Screen name="delete-account" options={{ title: 'Delete account' }} />
       <Stack.Screen name="dev-site" options={{ presentation: 'modal', title: 'Change site' }} />
     </Stack>

@@ -5,11 +5,10 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { GRAPHIC_CONTRAST, readableOn } from '@/brand/contrast';
 import { usePopup, type Popup, type PopupTone } from '@/state/popup';
 import { Button } from '@/ui/Button';
-import { spacing, useTheme, type IconName, type Theme } from '@/ui/theme';
+import { WARNING, spacing, useTheme, type IconName, type Theme } from '@/ui/theme';
 import { TopLayer } from '@/ui/TopLayer';
 
 const DIM = 'rgba(10,20,24,0.55)';
-const WARNING = '#C77700';
 
 const BADGES: Record<PopupTone, { icon: IconName; colour: (t: Theme) => string }> = {
   success: { icon: 'checkmark', colour: (t) => t.success },

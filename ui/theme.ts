@@ -53,6 +53,11 @@ export const defaultTheme: Theme = Object.freeze({ ...BASE, primaryInk: inkFor(B
 export const spacing = Object.freeze({ xs: 4, sm: 8, md: 12, lg: 16, xl: 24 });
 export const radius = Object.freeze({ sm: 10, md: 16, lg: 24, pill: 999 });
 
+/** Amber of warnings; the brand never replaces it, so a warning reads the same on every site. */
+export const WARNING = '#C77700';
+/** The warning amber darkened for text, so it reads on white. */
+export const WARNING_INK = '#8A5300';
+
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 
 /** Only "#" and six hex digits count; short forms, alpha and names are refused. */

@@ -297,6 +297,19 @@ describe('BookingScreen', () => {
     expect(screen.queryByRole('button', { name: 'Search again' })).toBeNull();
   });
 
+  it('files the service’s notes message under the notes field', async () => {
+    placeMock.mockRejectedValue(
+      new ApiError(400, 'invalid', 'Check the form.', { order_notes: 'The notes are too long.' }),
+    );
+    await show();
+    await screen.findByLabelText('First name *');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await confirm();
+    // Shown on the screen, under the field, not only in the popup.
+    expect(await screen.findByText('The notes are too long.')).toBeTruthy();
+    expect(popupNow()).toMatchObject({ title: 'Please check your details' });
+  });
+
   it.each([
     ['status 410', new ApiError(410, 'gone', 'This quote has expired.')],
     ['a changed fare', new ApiError(409, 'zunor_app_fare_changed', 'The fare has changed.')],
@@ -452,10 +465,10 @@ describe('one tap, one booking', () => {
 
   it('goes on with the booking the service made when its answer was lost', async () => {
     placeMock.mockRejectedValue(LOST);
-    // 40 was listed before the tap: the same trip booked earlier, not this one.
-    listMock.mockResolvedValue(list(theTrip(43), theTrip(40)));
+    // 44 was listed before the tap: the same trip booked earlier, not this one.
+    listMock.mockResolvedValue(list(theTrip(44), theTrip(43)));
     const { client } = await ready();
-    client.setQueryData(['bookings'], list(theTrip(40)));
+    client.setQueryData(['bookings'], { pages: [list(theTrip(44))], pageParams: [1] });
     client.setQueryData(['search', 'some trip'], { quoteIds: { distance: 'q-1' } });
     await confirm();
     await waitFor(() =>

@@ -8,6 +8,7 @@ import { listBookings } from '@/service/operations';
 import type { Booking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
+import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
@@ -96,6 +97,10 @@ describe('Bookings', () => {
     expect(client.getQueryState(['bookings'])?.status).toBe('error');
     expect(screen.getByText('Order #1001')).toBeTruthy();
     expect(screen.queryByText('Cannot reach the server.')).toBeNull();
+    expect(screen.getByText(TRIPS_OUT_OF_DATE)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.queryByText(TRIPS_OUT_OF_DATE)).toBeNull();
+    expect(screen.getByText('Order #1001')).toBeTruthy();
   });
 
   it('follows the session: signing out shows the invitation, signing in the list again', async () => {
@@ -158,5 +163,61 @@ describe('Bookings', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Order #601/ })));
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: '6' } });
+  });
+});
+
+describe('Bookings pages and sections', () => {
+  const trip = (id: number, date: string) =>
+    makeBooking({
+      id,
+      number: String(id),
+      status: 'processing',
+      trips: [makeBookedTrip({ date })],
+    });
+  const pages: Record<number, Booking[]> = {
+    1: [trip(3, '2099-05-01 10:00'), trip(2, '2020-01-01 10:00')],
+    2: [trip(1, '2099-01-01 10:00')],
+  };
+  const answer = (page = 1) => ({ bookings: pages[page], total: 3, pages: 2 });
+  const orders = () => screen.getAllByText(/^Order #/).map((t) => t.props.children.join(''));
+  // The list's own end-of-scroll signal, as the passenger's scrolling raises it.
+  const nearEnd = () =>
+    act(async () => screen.getByTestId('trips').props.onEndReached({ distanceFromEnd: 100 }));
+
+  beforeEach(() => list.mockImplementation(async (_signal, page) => answer(page)));
+
+  it('lists upcoming trips soonest first, then past ones, and loads the next page near the end', async () => {
+    await show('authed');
+    expect(screen.getByRole('heading', { name: 'Upcoming' })).toBeTruthy();
+    expect(orders()).toEqual(['Order #3', 'Order #2']);
+    await nearEnd();
+    await act(async () => undefined);
+    expect(list).toHaveBeenLastCalledWith(expect.anything(), 2);
+    expect(orders()).toEqual(['Order #1', 'Order #3', 'Order #2']);
+    // The last page is in: nothing more is asked for.
+    await nearEnd();
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed page with "Try again" under the trips it keeps', async () => {
+    await show('authed');
+    list.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
+    await nearEnd();
+    await act(async () => undefined);
+    expect(screen.getByText('Cannot reach the server.')).toBeTruthy();
+    expect(orders()).toEqual(['Order #3', 'Order #2']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(orders()).toEqual(['Order #1', 'Order #3', 'Order #2']);
+    expect(screen.queryByText('Cannot reach the server.')).toBeNull();
+  });
+
+  it('reloads from the first page on a pull', async () => {
+    await show('authed');
+    await nearEnd();
+    await act(async () => undefined);
+    list.mockClear();
+    await act(async () => screen.getByTestId('trips').props.refreshControl.props.onRefresh());
+    expect(list.mock.calls.map((c) => c[1])).toEqual([1]);
+    expect(orders()).toEqual(['Order #3', 'Order #2']);
   });
 });

@@ -3,7 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import TripScreen from '@/screens/trip/[id]';
 import { CONFIG_KEY } from '@/queries/config';
-import { makeBooking, makeConfig, makePayment, makeReceipt } from '@/service/fixtures';
+import {
+  makeBookedTrip,
+  makeBooking,
+  makeConfig,
+  makePayment,
+  makeReceipt,
+  makeTab,
+} from '@/service/fixtures';
 import { getBooking, getPayLink, requestCancellation, requestChange } from '@/service/operations';
 import { bookingKey } from '@/queries/booking';
 import { BOOKINGS_KEY } from '@/queries/bookings';
@@ -11,14 +18,18 @@ import type { Booking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useDraft } from '@/state/draft';
 import { usePopup } from '@/state/popup';
+import { TRIP_OUT_OF_DATE } from '@/trips/tripRules';
+import { emptyTrip, useTrip } from '@/state/trip';
 
 const mockPush = jest.fn();
 const mockDismissAll = jest.fn();
+const mockNavigate = jest.fn();
 let mockParams: Record<string, string> = { id: '42' };
 jest.mock('expo-router', () => ({
   router: {
     push: (...a: unknown[]) => mockPush(...a),
     dismissAll: () => mockDismissAll(),
+    navigate: (...a: unknown[]) => mockNavigate(...a),
   },
   useLocalSearchParams: () => mockParams,
 }));
@@ -137,16 +148,23 @@ describe('TripScreen arrival', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed timed reload shows the error; the next good one brings the page back', async () => {
+  it('a failed reload keeps the code on screen with a notice; the next good one clears it', async () => {
     jest.useFakeTimers();
     const pickup = { code: 'ABC123', qr: '', verified: false, verified_at: '' };
     const waiting = makeBooking({ status: 'processing', pickup });
     await open({}, [waiting]);
+    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
     load.mockRejectedValueOnce(new ApiError(0, 'timeout', 'The server took too long to answer.'));
     await wait(10000);
-    expect(screen.getByText('The server took too long to answer.')).toBeTruthy();
-    expect(screen.queryByText('ABC 123')).toBeNull();
+    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText('ABC 123')).toBeTruthy();
+    expect(screen.queryByText('The server took too long to answer.')).toBeNull();
+    load.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
+    await press('Try again');
+    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText('ABC 123')).toBeTruthy();
     await wait(10000);
+    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
     expect(screen.getByText('ABC 123')).toBeTruthy();
   });
 
@@ -364,5 +382,54 @@ describe('TripScreen actions', () => {
     expect(screen.queryByText('Download')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Request a change' })).toBeNull();
     expect(screen.getByText('Change request · waiting for review')).toBeTruthy();
+  });
+});
+
+describe('TripScreen ride progress and booking again', () => {
+  it.each([
+    ['processing', 'Ride progress: Driver on the way, step 2 of 4.', 'Confirmed'],
+    ['rider-or-package-picked-up', 'Ride progress: Picked up, step 3 of 4.', 'Confirmed'],
+    ['completed', 'Ride progress: Completed, step 4 of 4.', 'Completed'],
+  ])('marks the ride step of %s in one sentence', async (status, sentence, heading) => {
+    await open({}, [makeBooking({ status: 'processing', ride: { status, label: 'x' } })]);
+    expect(screen.getByRole('progressbar', { name: sentence })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+  });
+
+  it('follows a reload of the booking and warns of a declined ride in the popup’s words', async () => {
+    const onWay = makeBooking({ status: 'processing', ride: { status: 'processing', label: '' } });
+    await open({}, [onWay, { ...onWay, ride: { status: 'declined', label: '' } }]);
+    await act(async () => client.invalidateQueries({ queryKey: bookingKey(42) }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Your driver is unavailable')).toBeTruthy();
+    expect(
+      screen.getByText('The company is finding another driver for your booking.'),
+    ).toBeTruthy();
+  });
+
+  it('shows no steps before the ride has a status', async () => {
+    await open({}, [makeBooking({ ride: null })]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('"Book again" fills the trip draft and opens the Book tab', async () => {
+    useTrip.setState(emptyTrip());
+    const booking = makeBooking({ trips: [makeBookedTrip({ passengers: 3 })] });
+    await open(
+      {},
+      [booking],
+      makeConfig({ search_form: { ...makeConfig().search_form, tabs: [makeTab()] } }),
+    );
+    await press('Book again');
+    expect(useTrip.getState()).toMatchObject({
+      tab: 'transfer',
+      pickup: { name: 'Praça do Comércio, Baixa', lat: 38.7075, lng: -9.1364 },
+      dropoff: { name: 'Lisbon Airport, Olivais' },
+      passengers: 3,
+      pickupDate: '2026-12-23',
+    });
+    expect(mockDismissAll).toHaveBeenCalled();
+    expect(mockNavigate).toHaveBeenCalledWith('/');
+    expect(popupNow()).toBeNull();
   });
 });

@@ -7,8 +7,10 @@ import { clearSavedData } from '@/queries/cache';
 import { registerForPush, unregisterPush } from '@/notifications/push';
 import { type SiteConfig } from '@/service/config';
 import { CONFIG_KEY } from '@/queries/config';
-import { makeConfig } from '@/service/fixtures';
+import * as secureStorage from '@/platform/secureStorage';
+import { makeConfig, makePlace } from '@/service/fixtures';
 import { useAuth } from '@/state/auth';
+import { PLACES_KEY, usePlaces } from '@/state/places';
 import { useSettings } from '@/state/settings';
 
 jest.mock('@/platform/buildSettings');
@@ -21,6 +23,7 @@ jest.mock('@/notifications/push', () => ({
 const register = registerForPush as jest.Mock;
 const unregister = unregisterPush as jest.Mock;
 const serve = fakeNetwork();
+const { storage } = secureStorage as unknown as typeof import('@/platform/__mocks__/secureStorage');
 
 beforeEach(() => {
   register.mockClear();
@@ -89,6 +92,9 @@ describe('clearSavedData', () => {
   it('fetches the configuration afresh and empties everything else', async () => {
     const net = serve(() => ({ status: 200, body: makeConfig({ plugin_version: 'new' }) }));
     const { client, onScreen, stop } = filledClient();
+    await usePlaces.getState().load(7);
+    usePlaces.getState().save('home', makePlace());
+    await waitFor(() => expect(storage.has(PLACES_KEY)).toBe(true));
     await waitFor(() => expect(onScreen.getCurrentResult().data).toEqual({ fetched: 1 }));
     await clearSavedData(client);
     expect(net.calls.map((c) => c.url)).toEqual([
@@ -99,6 +105,9 @@ describe('clearSavedData', () => {
     // The list on screen lost its data and its screen fetches it again, still attached.
     await waitFor(() => expect(onScreen.getCurrentResult().data).toEqual({ fetched: 2 }));
     expect(client.getQueryData(BOOKINGS)).toEqual({ fetched: 2 });
+    // The passenger's places on this phone go too.
+    expect(usePlaces.getState()).toMatchObject({ owner: null, recent: [] });
+    expect(storage.has(PLACES_KEY)).toBe(false);
     stop();
     client.clear();
   });

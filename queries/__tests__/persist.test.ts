@@ -1,4 +1,5 @@
 import { QueryClient, QueryObserver, type DehydratedState } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
@@ -17,12 +18,24 @@ import {
   restorable,
 } from '@/queries/persist';
 import { routeKey } from '@/queries/route';
-import { makeBooking, makeCheckoutForm, makeConfig, makeRoute } from '@/service/fixtures';
+import * as secureStorage from '@/platform/secureStorage';
+import {
+  makeBooking,
+  makeCheckoutForm,
+  makeConfig,
+  makePlace,
+  makeRoute,
+} from '@/service/fixtures';
 import type { BookingList } from '@/service/records';
 import { useDraft } from '@/state/draft';
+import { PLACES_KEY, usePlaces } from '@/state/places';
 import { useRideAlerts } from '@/state/rideAlerts';
 
 jest.mock('@/platform/sound');
+jest.mock('@/platform/secureStorage');
+
+const { storage: placesStorage } =
+  secureStorage as unknown as typeof import('@/platform/__mocks__/secureStorage');
 
 const DAY = 24 * 3600 * 1000;
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -129,6 +142,9 @@ describe('forgetting the passenger', () => {
     const { client, keeper, storage } = await visitedBy(A);
     useRideAlerts.getState().observe(list(42).bookings);
     useDraft.getState().rememberInstructions(42, 'Pay the driver');
+    await usePlaces.getState().load(7);
+    usePlaces.getState().save('home', makePlace());
+    await waitFor(() => expect(placesStorage.has(PLACES_KEY)).toBe(true));
     expect(storedRoots(storage)).toEqual(['booking:42', 'bookings', 'config:' + CONFIG_KEY[1]]);
 
     await keeper.forgetPassenger();
@@ -140,6 +156,8 @@ describe('forgetting the passenger', () => {
     expect(client.getQueryData(routeKey([{ lat: 1, lng: 2 }]))).toBeDefined();
     expect(useRideAlerts.getState().seen.size).toBe(0);
     expect(useDraft.getState().instructions).toEqual({});
+    expect(usePlaces.getState()).toMatchObject({ owner: null, saved: { home: null } });
+    await waitFor(() => expect(placesStorage.has(PLACES_KEY)).toBe(false));
     expect(storedRoots(storage)).toEqual(['config:' + CONFIG_KEY[1]]);
     expect(stored(storage)?.passenger).toBeNull();
   });

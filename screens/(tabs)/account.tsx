@@ -111,6 +111,12 @@ export default function Account() {
               onPress={() => router.push('/address')}
             />
             <MenuRow
+              icon="bookmark"
+              title="Saved places"
+              subtitle="Home, Work and your favourite places"
+              onPress={() => router.push('/saved-places')}
+            />
+            <MenuRow
               icon="lock-closed"
               title="Change password"
               onPress={() => router.push('/password')}

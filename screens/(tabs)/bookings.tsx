@@ -1,13 +1,19 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
-import { useSiteConfig } from '@/queries/config';
+import { isOutOfDate } from '@/queries/resource';
+import { splitTrips } from '@/trips/sections';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
+import { StaleNotice } from '@/ui/StaleNotice';
+import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
 import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
-import { useBookingsList } from '@/queries/bookings';
+import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
+import { listedBookings, useBookingsList, useReloadFromFirstPage } from '@/queries/bookings';
+import { useSiteConfig } from '@/queries/config';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Bookings() {
@@ -15,6 +21,14 @@ export default function Bookings() {
   const status = useAuth((s) => s.status);
   const currency = useSiteConfig().data?.currency;
   const list = useBookingsList(status === 'authed');
+  const fromFirstPage = useReloadFromFirstPage();
+  const bookings = useMemo(() => listedBookings(list.data), [list.data]);
+  // Split as of the list's own load, so the sections move only when the list does.
+  const loadedAt = list.dataUpdatedAt;
+  const sections = useMemo(
+    () => (bookings ? splitTrips(bookings, loadedAt) : []),
+    [bookings, loadedAt],
+  );
 
   if (status !== 'authed') {
     return (
@@ -38,7 +52,6 @@ export default function Bookings() {
     );
   }
 
-  const bookings = list.data?.bookings;
   // A failed reload keeps the bookings shown; the error shows only when there is nothing to list.
   if (list.isError && !bookings?.length) {
     return (
@@ -60,20 +73,35 @@ export default function Bookings() {
     );
   }
 
+  const loadMore = () => {
+    if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetchNextPageError) {
+      void list.fetchNextPage();
+    }
+  };
+  const refresh = () => {
+    fromFirstPage();
+    void list.refetch();
+  };
+
   return (
-    <FlatList
+    <SectionList
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={bookings.length ? styles.list : styles.emptyList}
-      data={bookings}
+      testID="trips"
+      sections={sections}
       keyExtractor={(b) => String(b.id)}
+      stickySectionHeadersEnabled={false}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
       refreshControl={
         <RefreshControl
           refreshing={list.isRefetching}
-          onRefresh={() => void list.refetch()}
+          onRefresh={refresh}
           tintColor={theme.primaryInk}
           colors={[theme.primaryInk]}
         />
       }
+      renderSectionHeader={({ section }) => <SectionTitle title={section.title} />}
       renderItem={({ item }) => (
         <BookingCard
           booking={item}
@@ -81,6 +109,18 @@ export default function Bookings() {
           onPress={() => router.push({ pathname: '/trip/[id]', params: { id: String(item.id) } })}
         />
       )}
+      ListHeaderComponent={
+        isOutOfDate(list) ? (
+          <StaleNotice message={TRIPS_OUT_OF_DATE} onRetry={() => list.refetch()} />
+        ) : undefined
+      }
+      ListFooterComponent={
+        <ListFooter
+          loading={list.isFetchingNextPage}
+          failed={list.isFetchNextPageError ? list.error.message : ''}
+          onRetry={() => void list.fetchNextPage()}
+        />
+      }
       ListEmptyComponent={
         <View style={styles.empty}>
           <Heading size={20} style={styles.centred}>

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { downloadReceipt, type ReceiptKind } from '@/booking/receipts';
-import { describeStatus } from '@/booking/rules';
 import {
   useBookingQuery,
   useChangePaymentMethod,
@@ -12,11 +11,14 @@ import {
 } from '@/queries/booking';
 import { useInvalidateBookings } from '@/queries/bookings';
 import { useSiteConfig } from '@/queries/config';
+import { isOutOfDate } from '@/queries/resource';
+import { useBookAgain } from '@/search/rebook';
 import { useBrand } from '@/state/brand';
 import { useDraft } from '@/state/draft';
 import { popup } from '@/state/popup';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { ActionsCard } from '@/ui/trip/ActionsCard';
 import { confirmCancel } from '@/trips/confirmCancel';
 import { LegCard } from '@/ui/trip/LegCard';
@@ -29,8 +31,11 @@ import {
   arrivalPopup,
   failureMessage,
   statusLine,
+  TRIP_OUT_OF_DATE,
   type ArrivalKind,
 } from '@/trips/tripRules';
+import { rideProgress, tripStatus } from '@/trips/rideProgress';
+import { RideSteps } from '@/ui/trip/RideSteps';
 import { spacing, useTheme } from '@/ui/theme';
 
 type TripParams = { id: string; placed?: string; paid?: string };
@@ -54,6 +59,7 @@ export default function TripScreen() {
   const [making, setMaking] = useState<ReceiptKind | ''>('');
   const shownArrival = useRef<ArrivalKind>('');
   const invalidateBookings = useInvalidateBookings();
+  const bookAgain = useBookAgain();
 
   const changeMethod = useChangePaymentMethod(id, () => setMethodsOpen(false));
   const cancel = useRequestCancellation(id);
@@ -84,7 +90,8 @@ export default function TripScreen() {
       </View>
     );
   }
-  if (query.isError || !booking) {
+  // A booking once shown stays on screen, code and all, when a reload fails.
+  if (!booking) {
     return (
       <View style={[styles.page, { backgroundColor: theme.background }]}>
         <Notice message={query.error?.message ?? 'Something went wrong. Please try again.'} />
@@ -93,7 +100,7 @@ export default function TripScreen() {
     );
   }
 
-  const status = describeStatus(booking);
+  const status = tripStatus(booking);
   const download = async (kind: ReceiptKind) => {
     if (making || !config) return;
     setMaking(kind);
@@ -115,6 +122,9 @@ export default function TripScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      {isOutOfDate(query) ? (
+        <StaleNotice message={TRIP_OUT_OF_DATE} onRetry={() => query.refetch()} />
+      ) : null}
       <StatusCard
         booking={booking}
         status={status}
@@ -127,6 +137,7 @@ export default function TripScreen() {
         onChooseMethod={(method) => changeMethod.mutate(method)}
         changingMethod={changeMethod.isPending}
       />
+      <RideSteps progress={rideProgress(booking.ride)} />
       <SupportCard />
       <PickupCode pickup={booking.pickup} />
       <DriverCard driver={booking.driver} />
@@ -149,6 +160,12 @@ export default function TripScreen() {
         sending={change.isPending}
         onCancel={() => void askCancel()}
         cancelling={cancel.isPending}
+      />
+      <Button
+        title="Book again"
+        icon="repeat"
+        variant="secondary"
+        onPress={() => bookAgain(booking)}
       />
       {placed ? <Button title="Done" onPress={() => router.dismissAll()} /> : null}
     </ScrollView>

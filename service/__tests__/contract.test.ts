@@ -1,8 +1,10 @@
 /** @jest-environment ./service/testing/loopbackEnvironment.js */
 // The app's own operations against an in-process local booking service over loopback. The
 // environment is Jest's node one with Node's fetch kept (see loopbackEnvironment.js).
+import type { WallClock } from '@/booking/format';
 import { startDevsite } from '@/devsite/server';
 import { photo } from '@/devsite/testing';
+import { slotsFor, toHHMM } from '@/search/schedule';
 import type { TripRequest } from '@/search/quoteRequest';
 import type { SearchTab, SiteConfig } from '@/service/config';
 import type { CheckoutForm, Place, Quote } from '@/service/records';
@@ -67,13 +69,11 @@ async function admin(path: string, body: object = {}) {
 }
 
 /** A bookable moment of the tab's schedule: the first open day after today, at its first slot. */
-function bookableMoment(tab: SearchTab): Date {
-  const { dates, day_ranges, today } = tab.schedule;
-  const names = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-  for (const date of dates.filter((d) => d > today)) {
-    const [y, m, d] = date.split('-').map(Number);
-    const range = day_ranges[names[new Date(Date.UTC(y, m - 1, d)).getUTCDay()]];
-    if (range) return new Date(y, m - 1, d, Math.floor(range[0] / 60), range[0] % 60);
+function bookableMoment(tab: SearchTab): WallClock {
+  const { dates, now_minutes } = tab.schedule;
+  for (const date of dates) {
+    const [first] = slotsFor(tab.schedule, date, now_minutes);
+    if (first !== undefined) return { date, time: toHHMM(first) };
   }
   throw new Error(`no bookable day for ${tab.key}`);
 }

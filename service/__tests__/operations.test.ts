@@ -204,6 +204,15 @@ const ROWS: Row[] = [
     true,
   ],
   ['listBookings', () => ops.listBookings(), bookingList, 'GET', '/bookings', undefined, true],
+  [
+    'listBookings of a later page',
+    () => ops.listBookings(undefined, 3),
+    bookingList,
+    'GET',
+    '/bookings?page=3',
+    undefined,
+    true,
+  ],
   ['getBooking', () => ops.getBooking(42), makeBooking(), 'GET', '/bookings/42', undefined, true],
   [
     'getBooking with a stray text id',

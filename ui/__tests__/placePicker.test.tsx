@@ -11,11 +11,13 @@ import {
 } from '@/search/placePicker';
 import PlacePicker from '@/screens/place-picker';
 import type { SiteConfig } from '@/service/config';
-import { makeConfig, makePlace } from '@/service/fixtures';
+import { makeConfig, makePlace, makeUser } from '@/service/fixtures';
 import { ApiError } from '@/service/http';
 import { getLocations, reversePlace, searchPlaces } from '@/service/operations';
 import type { Option, Place } from '@/service/records';
 import { deferred } from '@/service/testing/fakeFetch';
+import { useAuth } from '@/state/auth';
+import { usePlaces } from '@/state/places';
 import { emptyTrip, useTrip } from '@/state/trip';
 import { PlaceField } from '@/ui/PlaceField';
 import { NO_PLACES } from '@/ui/place/SearchPicker';
@@ -27,7 +29,11 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/platform/location');
 jest.mock('@/platform/buildSettings');
-jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => ({
+  getItem: jest.fn(),
+  setItem: jest.fn(),
+  deleteItem: jest.fn(),
+}));
 jest.mock('@/service/operations', () => ({
   searchPlaces: jest.fn(),
   getLocations: jest.fn(),
@@ -51,7 +57,10 @@ function configWith(use_my_location = true): SiteConfig {
   return makeConfig({ search_form: { ...base.search_form, use_my_location } });
 }
 
-async function open(route: { target?: string; list?: string }, config = configWith()) {
+async function open(
+  route: { target?: string; list?: string; save?: string; name?: string },
+  config = configWith(),
+) {
   params.mockReturnValue(route);
   await renderScreen(<PlacePicker />, { config });
 }
@@ -387,5 +396,61 @@ describe('PlaceField', () => {
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Remove Extra stop 1' }));
     expect(onRemove).toHaveBeenCalled();
+  });
+});
+
+describe('saved and recent places', () => {
+  const home = makePlace({ name: 'Rua Augusta 1, Lisboa', lat: 38.71, lng: -9.137 });
+  const airport = makePlace({ name: 'Lisbon Airport', lat: 38.774, lng: -9.134 });
+
+  beforeEach(async () => {
+    await usePlaces.getState().forget();
+    useAuth.setState({ status: 'authed', user: makeUser({ id: 7 }) });
+    usePlaces.setState({
+      owner: 7,
+      ready: true,
+      recent: [airport, mapDropoff],
+      saved: { home, work: null, named: [{ name: 'Gym', place: baker }] },
+    });
+  });
+  afterEach(() => useAuth.setState({ status: 'loading', user: null }));
+
+  it('lists them under an empty search box, saved first, and one tap chooses', async () => {
+    await open({ target: 'dropoff' });
+    const labels = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel ?? b.props['aria-label']);
+    expect(labels).toEqual([
+      'Home, Rua Augusta 1, Lisboa',
+      'Gym, Baker Street, London',
+      'Lisbon Airport',
+      'Rossio, Lisboa',
+    ]);
+    expect(screen.getByRole('heading', { name: 'Saved places' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Recent places' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Lisbon Airport' }));
+    expect(useTrip.getState().dropoff).toEqual(airport);
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  it('gives way to the search once the passenger types', async () => {
+    await open({ target: 'pickup' }, configWith(false));
+    await fireEvent.changeText(screen.getByLabelText('Search pick-up address'), 'B');
+    expect(screen.queryByRole('heading', { name: 'Recent places' })).toBeNull();
+  });
+
+  it('shows nothing of another passenger', async () => {
+    useAuth.setState({ status: 'authed', user: makeUser({ id: 8 }) });
+    await open({ target: 'pickup' }, configWith(false));
+    expect(screen.queryByText('Recent places')).toBeNull();
+  });
+
+  it('sets a saved place instead of the trip when opened for one', async () => {
+    await open({ save: 'new', name: 'Airport' }, configWith(false));
+    expect(screen.queryByRole('heading', { name: 'Saved places' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Lisbon Airport' }));
+    await act(async () => undefined);
+    expect(usePlaces.getState().saved.named[1]).toEqual({ name: 'Airport', place: airport });
+    expect(useTrip.getState().pickup).toBeNull();
   });
 });

@@ -11,12 +11,15 @@ import {
   searchPlaceholder,
   shortName,
 } from '@/search/placePicker';
+import { parseSlot, savedEntries } from '@/places/saved';
 import { usePlaceSearch } from '@/queries/places';
 import { parseTarget } from '@/search/placeTarget';
 import { useSiteConfig } from '@/queries/config';
 import type { Place } from '@/service/records';
+import { usePassengerPlaces, usePlaces } from '@/state/places';
 import { useTrip } from '@/state/trip';
 import { Notice } from '@/ui/Notice';
+import { PlaceShortcuts, type Shortcut } from '@/ui/place/PlaceShortcuts';
 import { SearchBox } from '@/ui/place/SearchBox';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
@@ -34,12 +37,17 @@ function useSettled<T>(value: T, ms: number): T {
 
 export function SearchPicker() {
   const theme = useTheme();
-  const params = useLocalSearchParams<{ target?: string }>();
+  const params = useLocalSearchParams<{ target?: string; save?: string; name?: string }>();
   const target = parseTarget(params.target);
+  // Set from the saved places screen: the choice goes into that slot, not into the trip.
+  const slot = parseSlot(params.save);
   const config = useSiteConfig().data;
   const pickup = useTrip((s) => s.pickup);
   const dropoff = useTrip((s) => s.dropoff);
   const setPlace = useTrip((s) => s.setPlace);
+  const placesReady = usePassengerPlaces();
+  const recent = usePlaces((s) => s.recent);
+  const saved = usePlaces((s) => s.saved);
 
   const [input, setInput] = useState('');
   const [locationMessage, setLocationMessage] = useState('');
@@ -63,7 +71,8 @@ export function SearchPicker() {
   const choose = (place: Place) => {
     if (closed.current) return;
     closed.current = true;
-    setPlace(target, place);
+    if (slot !== null) usePlaces.getState().save(slot, place, params.name ?? '');
+    else setPlace(target, place);
     router.back();
   };
 
@@ -77,8 +86,25 @@ export function SearchPicker() {
     else setLocationMessage(found.message);
   };
 
-  const offerLocation = target === 'pickup' && config?.search_form.use_my_location === true;
-  const placeholder = searchPlaceholder(target);
+  const offerLocation =
+    (slot !== null || target === 'pickup') && config?.search_form.use_my_location === true;
+  const placeholder = slot !== null ? 'Search the address' : searchPlaceholder(target);
+  const showShortcuts = placesReady && input.trim() === '';
+  const savedItems: Shortcut[] =
+    slot === null
+      ? savedEntries(saved).map((e) => ({
+          key: `saved-${e.slot}`,
+          title: e.name,
+          place: e.place,
+          icon: e.slot === 'home' ? 'home' : e.slot === 'work' ? 'briefcase' : 'star',
+        }))
+      : [];
+  const recentItems: Shortcut[] = recent.map((place) => ({
+    key: `recent-${place.lat},${place.lng},${place.name}`,
+    title: place.name,
+    place,
+    icon: 'time-outline',
+  }));
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -115,6 +141,12 @@ export function SearchPicker() {
           </Pressable>
         ) : null}
         {locationMessage ? <Notice message={locationMessage} /> : null}
+        {showShortcuts ? (
+          <>
+            <PlaceShortcuts title="Saved places" items={savedItems} onChoose={choose} />
+            <PlaceShortcuts title="Recent places" items={recentItems} onChoose={choose} />
+          </>
+        ) : null}
         {searching ? (
           <ActivityIndicator
             aria-label="Searching"

@@ -1,0 +1,150 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { NAMED_MAX, NAME_MAX_LENGTH, canAddNamed, nameProblem } from '@/places/saved';
+import { usePassengerPlaces, usePlaces } from '@/state/places';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Field } from '@/ui/Field';
+import { Notice } from '@/ui/Notice';
+import { SavedPlaceRow } from '@/ui/place/SavedPlaceRow';
+import { Body } from '@/ui/Text';
+import { spacing, useTheme } from '@/ui/theme';
+
+const choose = (save: string, name?: string) =>
+  router.push({ pathname: '/place-picker', params: { save, ...(name ? { name } : {}) } });
+
+/** "/saved-places": Home, Work and the passenger's named places, each set in the place picker. */
+export default function SavedPlacesScreen() {
+  const theme = useTheme();
+  const ready = usePassengerPlaces();
+  const saved = usePlaces((s) => s.saved);
+  const { remove, rename } = usePlaces.getState();
+  const [newName, setNewName] = useState('');
+  const [newError, setNewError] = useState('');
+  const [renaming, setRenaming] = useState<{ index: number; name: string; error: string } | null>(
+    null,
+  );
+
+  if (!ready) {
+    return (
+      <View style={[styles.centre, { backgroundColor: theme.background }]}>
+        <ActivityIndicator color={theme.primaryInk} accessibilityLabel="Loading your places" />
+      </View>
+    );
+  }
+
+  const add = () => {
+    const problem = nameProblem(saved, newName);
+    setNewError(problem);
+    if (problem) return;
+    choose('new', newName.trim());
+    setNewName('');
+  };
+  const saveName = () => {
+    if (!renaming) return;
+    const problem = nameProblem(saved, renaming.name, renaming.index);
+    if (problem) return setRenaming({ ...renaming, error: problem });
+    rename(renaming.index, renaming.name);
+    setRenaming(null);
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Card style={styles.list}>
+        <SavedPlaceRow
+          icon="home"
+          title="Home"
+          subtitle={saved.home?.name ?? 'Set your home address'}
+          onPress={() => choose('home')}
+          onRemove={saved.home ? () => remove('home') : undefined}
+        />
+        <SavedPlaceRow
+          icon="briefcase"
+          title="Work"
+          subtitle={saved.work?.name ?? 'Set your work address'}
+          onPress={() => choose('work')}
+          onRemove={saved.work ? () => remove('work') : undefined}
+          last={!saved.named.length}
+        />
+        {saved.named.map((named, i) =>
+          renaming?.index === i ? (
+            <View key={`${i}-edit`} style={styles.editor}>
+              <Field
+                label={`New name for ${named.name}`}
+                value={renaming.name}
+                onChangeText={(name) => setRenaming({ ...renaming, name, error: '' })}
+                maxLength={NAME_MAX_LENGTH}
+                error={renaming.error}
+                autoFocus
+                onSubmitEditing={saveName}
+              />
+              <View style={styles.buttons}>
+                <Button title="Save name" onPress={saveName} style={styles.grow} />
+                <Button
+                  title="Never mind"
+                  variant="ghost"
+                  onPress={() => setRenaming(null)}
+                  style={styles.grow}
+                />
+              </View>
+            </View>
+          ) : (
+            <SavedPlaceRow
+              key={`${i}-${named.name}`}
+              icon="star"
+              title={named.name}
+              subtitle={named.place.name}
+              onPress={() => choose(String(i))}
+              onRename={() => setRenaming({ index: i, name: named.name, error: '' })}
+              onRemove={() => remove(i)}
+              last={i === saved.named.length - 1}
+            />
+          ),
+        )}
+      </Card>
+
+      {canAddNamed(saved) ? (
+        <Card>
+          <Field
+            label="Add a place"
+            placeholder="Name, for example Gym"
+            value={newName}
+            onChangeText={(text) => {
+              setNewName(text);
+              setNewError('');
+            }}
+            maxLength={NAME_MAX_LENGTH}
+            error={newError}
+            onSubmitEditing={add}
+            returnKeyType="next"
+          />
+          <Button title="Choose its address" icon="search" variant="secondary" onPress={add} />
+        </Card>
+      ) : (
+        <Notice
+          tone="muted"
+          message={`You have saved ${NAMED_MAX} places, the most there is room for.`}
+        />
+      )}
+      <Body muted style={styles.note}>
+        Saved places are kept on this phone and show first when you choose a place.
+      </Body>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl * 2 },
+  list: { paddingVertical: spacing.xs, gap: 0 },
+  editor: { gap: spacing.sm, paddingVertical: spacing.md },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  grow: { flex: 1 },
+  note: { textAlign: 'center', fontSize: 13 },
+});

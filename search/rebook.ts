@@ -1,0 +1,40 @@
+import { router } from 'expo-router';
+import { useCallback } from 'react';
+
+import { savedEntries } from '@/places/saved';
+import { bookAgain } from '@/search/bookAgain';
+import { useSiteConfig } from '@/queries/config';
+import type { Booking } from '@/service/records';
+import { popup } from '@/state/popup';
+import { rememberedTrip, usePlaces } from '@/state/places';
+import { useTrip } from '@/state/trip';
+
+/** Fills the trip draft from a booking and opens the Book tab on it. */
+export function useBookAgain(): (booking: Booking) => void {
+  const config = useSiteConfig();
+  const tabs = config.data?.search_form.tabs;
+  const fetchedAt = config.dataUpdatedAt;
+  return useCallback(
+    (booking: Booking) => {
+      const places = usePlaces.getState();
+      const result = bookAgain({
+        booking,
+        tabs: tabs ?? [],
+        remembered: rememberedTrip(booking.id),
+        known: [...places.recent, ...savedEntries(places.saved).map((e) => e.place)],
+        fetchedAt,
+      });
+      if (!result) {
+        popup.warning('We couldn’t copy this trip', 'Online booking isn’t available right now.');
+        return;
+      }
+      useTrip.getState().patch(result.fields);
+      router.dismissAll();
+      router.navigate('/');
+      if (result.notices.length) {
+        popup.warning('Some details weren’t copied', result.notices.join(' '));
+      }
+    },
+    [tabs, fetchedAt],
+  );
+}

@@ -1,0 +1,58 @@
+import { parseTripDate } from '@/booking/format';
+import type { Booking } from '@/service/records';
+
+export type TripSection = { title: 'Upcoming' | 'Past'; data: Booking[] };
+
+/** Bookings that will not be driven any more, whatever their pick-up date says. */
+const ENDED = new Set(['cancelled', 'refunded', 'failed', 'completed']);
+
+/** The first trip's pick-up moment, or null when there is no trip or its date cannot be read. */
+export function pickupAt(booking: Pick<Booking, 'trips'>): number | null {
+  const trip = booking.trips[0];
+  const at = trip ? parseTripDate(trip.date) : null;
+  return at ? at.getTime() : null;
+}
+
+function isUpcoming(booking: Booking, now: number): boolean {
+  if (ENDED.has(booking.status) || booking.ride?.status === 'completed') return false;
+  const at = pickupAt(booking);
+  return at !== null && at > now;
+}
+
+/**
+ * Trips still ahead, soonest first, then the rest, latest first; an empty section is left out.
+ * A booking without a readable date goes last among the past ones, in the service's order.
+ */
+export function splitTrips(bookings: readonly Booking[], now: number): TripSection[] {
+  const upcoming: Booking[] = [];
+  const past: Booking[] = [];
+  for (const booking of bookings) (isUpcoming(booking, now) ? upcoming : past).push(booking);
+  upcoming.sort((a, b) => pickupAt(a)! - pickupAt(b)!);
+  const latest = (b: Booking) => pickupAt(b) ?? -Infinity;
+  // Array sort is stable, so undated bookings keep the service's order among themselves.
+  past.sort((a, b) => latest(b) - latest(a));
+  const sections: TripSection[] = [];
+  if (upcoming.length) sections.push({ title: 'Upcoming', data: upcoming });
+  if (past.length) sections.push({ title: 'Past', data: past });
+  return sections;
+}
+
+/** A page list as the service sends it, flattened, each booking once (a booking placed meanwhile
+ * shifts the pages, so the same booking can turn up on two of them). */
+export function bookingsOfPages(pages: readonly { bookings: Booking[] }[]): Booking[] {
+  const seen = new Set<number>();
+  const all: Booking[] = [];
+  for (const page of pages) {
+    for (const booking of page.bookings) {
+      if (seen.has(booking.id)) continue;
+      seen.add(booking.id);
+      all.push(booking);
+    }
+  }
+  return all;
+}
+
+/** The page to ask for after `loaded` pages, or undefined once the last one is in. */
+export function nextPage(loaded: number, pages: number): number | undefined {
+  return loaded < pages ? loaded + 1 : undefined;
+}

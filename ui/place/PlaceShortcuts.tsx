@@ -1,0 +1,84 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { shortName } from '@/search/placePicker';
+import type { Place } from '@/service/records';
+import { radius, spacing, useTheme, type IconName } from '@/ui/theme';
+
+export type Shortcut = { key: string; title: string; place: Place; icon: IconName };
+
+/** A titled group of places that one tap chooses, shown while the search box is empty. */
+export function PlaceShortcuts({
+  title,
+  items,
+  onChoose,
+}: {
+  title: string;
+  items: readonly Shortcut[];
+  onChoose: (place: Place) => void;
+}) {
+  const theme = useTheme();
+  if (!items.length) return null;
+  return (
+    <View style={styles.group}>
+      <Text role="heading" style={[styles.heading, { color: theme.muted }]}>
+        {title}
+      </Text>
+      {items.map((item) => (
+        <Pressable
+          key={item.key}
+          role="button"
+          aria-label={
+            item.title === item.place.name ? item.title : `${item.title}, ${item.place.name}`
+          }
+          onPress={() => onChoose(item.place)}
+          style={({ pressed }) => [
+            styles.row,
+            { backgroundColor: theme.surface },
+            pressed && styles.pressed,
+          ]}
+        >
+          <View style={[styles.badge, { backgroundColor: theme.tint }]}>
+            <Ionicons name={item.icon} size={20} color={theme.primaryInk} />
+          </View>
+          <View style={styles.texts}>
+            <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+              {item.title === item.place.name ? shortName(item.title) : item.title}
+            </Text>
+            <Text numberOfLines={2} style={[styles.subtitle, { color: theme.muted }]}>
+              {item.place.name}
+            </Text>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: spacing.sm },
+  heading: {
+    fontSize: 14,
+    fontWeight: '800',
+    marginTop: spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    minHeight: 56,
+  },
+  pressed: { opacity: 0.7 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 16, fontWeight: '700' },
+  subtitle: { fontSize: 13, lineHeight: 18 },
+});
