@@ -81,9 +81,13 @@ export function placingTripOf(a: {
 const sameText = (a: string, b: string) =>
   a.trim().replace(/\s+/g, ' ').toLowerCase() === b.trim().replace(/\s+/g, ' ').toLowerCase();
 
-function sameMoment(a: string, b: string): boolean {
-  const x = parseTripDate(a);
-  const y = parseTripDate(b);
+const HAS_TIME = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/;
+
+// A service that lists the trip by its date alone is compared by the date.
+function sameMoment(listed: string, asked: string): boolean {
+  if (!HAS_TIME.test(listed)) return listed.slice(0, 10) === asked.slice(0, 10);
+  const x = parseTripDate(listed);
+  const y = parseTripDate(asked);
   return !!x && !!y && x.getTime() === y.getTime();
 }
 
@@ -118,9 +122,12 @@ export function findPlaced(
 export function handoverOfFound(
   booking: Pick<Booking, 'id' | 'needs_payment' | 'payment_method'>,
   methods: readonly Pick<PaymentMethod, 'id' | 'offline'>[],
+  chosen: string,
 ): Handover {
   const id = String(booking.id);
-  const online = methods.some((m) => m.id === booking.payment_method && !m.offline);
+  // Some sites leave the method out of the list; it is then the one the passenger chose.
+  const method = booking.payment_method || chosen;
+  const online = methods.some((m) => m.id === method && !m.offline);
   return booking.needs_payment && online
     ? { pathname: '/pay', params: { id } }
     : { pathname: '/trip/[id]', params: { id, placed: '1' } };

@@ -24,11 +24,12 @@ import type { BookingList, PlacedBooking } from '@/service/records';
 import { useDraft } from '@/state/draft';
 import { rememberPlacedTrip } from '@/state/places';
 import { popup } from '@/state/popup';
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { bookingsOfPages, nextPage } from '@/trips/sections';
 
 /** The bookings list is fresh for half a minute; the ride watcher polls it while a ride is live. */
-export const BOOKINGS_STALE_MS = 30000;
+export const BOOKINGS_STALE_MS = FRESH_MS.bookings;
 
 export const bookingsResource = {
   root: 'bookings',
@@ -123,7 +124,7 @@ async function placeOrFind(
       // The list cannot be read either: the placing's own failure is what the passenger hears.
     }
     if (!found) throw error;
-    return { found: handoverOfFound(found, input.methods ?? []), id: found.id };
+    return { found: handoverOfFound(found, input.methods ?? [], input.method), id: found.id };
   }
 }
 

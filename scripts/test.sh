@@ -41,6 +41,8 @@ for zone in UTC America/Los_Angeles Asia/Kolkata Pacific/Kiritimati; do
 done
 
 echo "== browser tests"
+# The WordPress browser tests need Debian's packages; without them their file fails and says why.
+bash scripts/wordpress.sh install || true
 if npx tsx e2e/build.ts all; then
   node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" \
     --test-reporter=dot --test-reporter-destination=stdout \

@@ -1,7 +1,7 @@
 // The exchange layer under apiRequest: URLs, one send, and its repeats. Kept apart from
 // transport.ts so the token store can use it without an import cycle.
-import { URL } from 'whatwg-url';
-
+import { URL } from '@/platform/url';
+import { plainText } from '@/service/serviceText';
 import { apiBase, getSiteUrl } from '@/service/site';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -29,6 +29,7 @@ export const EDGE_BLOCK_WAIT_MS = 600;
 export const NO_SITE_MESSAGE = 'This app has no website configured.';
 export const TIMEOUT_MESSAGE = 'The server took too long to answer. Please try again.';
 export const NETWORK_MESSAGE = 'Cannot reach the server. Check your connection and try again.';
+export const NO_SERVICE_MESSAGE = 'The booking service can’t be found at this site’s address.';
 export const BAD_RESPONSE_MESSAGE =
   'The server sent an unexpected answer. Is the Mivo plugin up to date?';
 export const REDIRECT_MESSAGE =
@@ -111,23 +112,25 @@ export function buildUrl(path: string, query?: Query): string {
   return `${apiBase(site)}${path}${joined ? `?${joined}` : ''}`;
 }
 
-function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '').trim();
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function toError(status: number, body: unknown): ApiError {
   const record = isRecord(body) ? body : {};
-  const raw = typeof record.message === 'string' ? stripTags(record.message) : '';
-  const message = raw || `Something went wrong (${status}). Please try again.`;
+  const raw = typeof record.message === 'string' ? plainText(record.message) : '';
+  // A 404 that is not the service's JSON comes from the web server: no API at this address (the
+  // plugin is missing, or WordPress has plain permalinks). Trying again would not help.
+  const fallback =
+    status === 404 && !isRecord(body)
+      ? NO_SERVICE_MESSAGE
+      : `Something went wrong (${status}). Please try again.`;
+  const message = raw || fallback;
   const fields: Record<string, string> = {};
   const data = record.data;
   if (isRecord(data) && isRecord(data.fields)) {
     for (const [key, value] of Object.entries(data.fields)) {
-      if (typeof value === 'string') fields[key] = value;
+      if (typeof value === 'string') fields[key] = plainText(value);
     }
   }
   const code = typeof record.code === 'string' ? record.code : 'http_error';

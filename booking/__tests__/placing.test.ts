@@ -64,6 +64,14 @@ describe('findPlaced', () => {
     ['with no readable creation time', booked(50, { created: 'today' }), {}, false],
     ['with another vehicle', booked(50, {}, { vehicle_id: 12 }), {}, false],
     ['at another time', booked(50, {}, { date: '2026-12-24 10:45' }), {}, false],
+    [
+      'listed with seconds and a zone',
+      booked(50, {}, { date: '2026-12-24T10:30:00+00:00' }),
+      {},
+      true,
+    ],
+    ['listed by its date alone', booked(50, {}, { date: '2026-12-24' }), {}, true],
+    ['listed by another date alone', booked(50, {}, { date: '2026-12-25' }), {}, false],
     ['from another pick-up', booked(50, {}, { pickup: 'Rossio' }), {}, false],
     ['to another drop-off', booked(50, {}, { dropoff: 'Belém' }), {}, false],
     [
@@ -141,9 +149,10 @@ describe('handoverOfFound', () => {
     ['an online payment still due opens the payment page', 'card', true, '/pay'],
     ['an online payment made goes to the trip', 'card', false, '/trip/[id]'],
     ['an offline payment goes to the trip', 'cod', true, '/trip/[id]'],
+    ['a listing without its method takes the chosen one', '', true, '/pay'],
   ])('%s', (_name, method, due, pathname) => {
     const booking = makeBooking({ id: 7, payment_method: method, needs_payment: due });
-    expect(handoverOfFound(booking, methods).pathname).toBe(pathname);
+    expect(handoverOfFound(booking, methods, 'card').pathname).toBe(pathname);
   });
 });
 

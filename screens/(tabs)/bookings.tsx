@@ -3,10 +3,11 @@ import { useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import { isOutOfDate } from '@/queries/resource';
+import { describeFailure } from '@/service/failure';
 import { splitTrips } from '@/trips/sections';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
-import { Notice } from '@/ui/Notice';
+import { FailureView } from '@/ui/FailureView';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
 import { Body, Heading } from '@/ui/Text';
@@ -54,11 +55,21 @@ export default function Bookings() {
 
   // A failed reload keeps the bookings shown; the error shows only when there is nothing to list.
   if (list.isError && !bookings?.length) {
+    const failure = describeFailure(list.error);
     return (
-      <View style={[styles.page, { backgroundColor: theme.background }]}>
-        <Notice message={list.error.message} />
-        <Button title="Try again" loading={list.isFetching} onPress={() => void list.refetch()} />
-      </View>
+      <FailureView
+        page
+        title={failure.title}
+        message={failure.message}
+        actions={[
+          failure.wayOut === 'sign-in'
+            ? {
+                title: 'Sign in',
+                onPress: () => router.push({ pathname: '/auth', params: { mode: 'login' } }),
+              }
+            : { title: 'Try again', loading: list.isFetching, onPress: () => void list.refetch() },
+        ]}
+      />
     );
   }
   if (!bookings) {
