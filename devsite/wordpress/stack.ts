@@ -6,13 +6,22 @@
 // One Apache serves several sites, one loopback port each:
 //   main   WordPress at "/", pretty permalinks, the plugin on
 //   off    the same site with the plugin switched off
-//   moved  a host that sends every request to the same port on "localhost"
+//   moved  a host whose WordPress paths redirect to the main site, named "localhost"
 //   sub    a second WordPress installed under "/blog"
 //   plain  a third WordPress with plain permalinks (no "/wp-json/" route)
 // Each also serves the app's web build (when given) and devsite's own pages from its origin.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { chmod, cp } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
@@ -47,6 +56,8 @@ export type Stack = {
   /** Each site's own address, e.g. http://127.0.0.1:40123. */
   urls: Record<SiteName, string>;
   publicOrigin: string;
+  /** Where the "moved" site sends WordPress's paths: the main site, as "localhost". */
+  movedTo: string;
   devsite: Awaited<ReturnType<typeof startDevsite>>;
   root: string;
   stop: () => Promise<void>;
@@ -281,7 +292,7 @@ ${vhost('main', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE main\n${wordpres
 
 ${vhost('off', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE main\n  SetEnv MIVO_PLUGIN off\n${wordpressDir(o.wpRoot, '/', true)}\n${app('off')}`)}
 
-${vhost('moved', `  DocumentRoot ${o.emptyRoot}\n  Redirect 301 / ${o.movedTo}/`)}
+${vhost('moved', `  DocumentRoot ${o.emptyRoot}\n  RedirectMatch 301 ^/(wp-.*)$ ${o.movedTo}/$1\n${app('moved')}`)}
 
 ${vhost('sub', `  DocumentRoot ${o.emptyRoot}\n  Alias ${SUBDIRECTORY} ${o.wpRoot}\n  SetEnv MIVO_SITE sub\n${wordpressDir(o.wpRoot, `${SUBDIRECTORY}/`, true)}\n${app('sub')}`)}
 
@@ -331,9 +342,8 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
       ports[site] = site === 'main' && opts.mainPort ? opts.mainPort : await freePort();
     const mainUrl = `http://127.0.0.1:${ports.main}`;
     const publicOrigin = (opts.publicOrigin ?? mainUrl).replace(/\/+$/, '');
-    const moved = new URL(publicOrigin);
-    moved.hostname = 'localhost';
-    const movedTo = moved.origin;
+    // A real address, so that a browser follows the redirect past any request routing.
+    const movedTo = `http://localhost:${ports.main}`;
 
     devsite = await startDevsite({
       port: 0,
@@ -349,7 +359,9 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
     run('/usr/bin/mariadb-install-db', [
       '--no-defaults',
       `--datadir=${db}`,
-      '--auth-root-authentication-method=normal',
+      // Only this machine's user that runs the stack may sign in as the database's root.
+      '--auth-root-authentication-method=socket',
+      `--auth-root-socket-user=${os.userInfo().username}`,
       '--skip-test-db',
       ...(isRoot() ? ['--user=root'] : []),
     ]);
@@ -367,7 +379,13 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
     await waitFor('MariaDB', () => existsSync(socket), mariadb);
     const password = randomBytes(18).toString('hex');
     const sql = (statement: string) =>
-      run('/usr/bin/mariadb', ['--no-defaults', `--socket=${socket}`, '-uroot', '-e', statement]);
+      run('/usr/bin/mariadb', [
+        '--no-defaults',
+        `--socket=${socket}`,
+        `-u${os.userInfo().username}`,
+        '-e',
+        statement,
+      ]);
     await waitFor('MariaDB', () => {
       try {
         sql('SELECT 1');
@@ -396,10 +414,16 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
     const muDir = path.join(wpRoot, 'wp-content', 'mu-plugins');
     mkdirSync(muDir, { recursive: true });
     await cp(PLUGIN, path.join(muDir, path.basename(PLUGIN)));
-    writeFileSync(
-      path.join(wpRoot, 'wp-config.php'),
-      wpConfig({ socket, password, devsite: devsite.url, emptyDir }),
-    );
+    // The database password: readable by the PHP workers' group only.
+    const configFile = path.join(wpRoot, 'wp-config.php');
+    writeFileSync(configFile, wpConfig({ socket, password, devsite: devsite.url, emptyDir }), {
+      mode: 0o600,
+    });
+    if (isRoot()) {
+      const www = Number(run('/usr/bin/id', ['-g', 'www-data']).trim());
+      chownSync(configFile, 0, www);
+      chmodSync(configFile, 0o640);
+    }
 
     const install = (site: string, home: string, permalinks: string) =>
       run('/usr/bin/php', [INSTALLER, wpRoot], {
@@ -445,7 +469,7 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
     const urls = Object.fromEntries(
       SITES.map((s) => [s, `http://127.0.0.1:${ports[s]}`]),
     ) as Record<SiteName, string>;
-    return { urls, publicOrigin, devsite, root, stop };
+    return { urls, publicOrigin, movedTo, devsite, root, stop };
   } catch (e) {
     await stop();
     throw e;
