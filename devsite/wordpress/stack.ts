@@ -19,6 +19,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -63,7 +64,7 @@ export type Stack = {
   stop: () => Promise<void>;
 };
 
-/** The Debian commands the stack needs, or the first one that is missing. */
+/** The first Debian command or file the stack needs that is missing, or null. */
 export function missingTool(): string | null {
   for (const file of [
     '/usr/sbin/apache2',
@@ -105,18 +106,26 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}) {
   return r.stdout;
 }
 
+/** The end of a server's log, for the error that says it did not start (the folder goes with it). */
+function logTail(file: string | undefined): string {
+  if (!file || !existsSync(file)) return '';
+  return `: ${readFileSync(file, 'utf8').trim().split('\n').slice(-5).join(' | ')}`;
+}
+
 async function waitFor(
   what: string,
   ready: () => boolean | Promise<boolean>,
   child?: ChildProcess,
+  log?: string,
 ) {
   const until = Date.now() + 20000;
   while (Date.now() < until) {
-    if (child && child.exitCode !== null) throw new Error(`${what} stopped at start`);
+    if (child && child.exitCode !== null)
+      throw new Error(`${what} stopped at start${logTail(log)}`);
     if (await ready()) return;
     await new Promise((r) => setTimeout(r, 50));
   }
-  throw new Error(`${what} did not start within 20 s`);
+  throw new Error(`${what} did not start within 20 s${logTail(log)}`);
 }
 
 function portOpen(port: number): Promise<boolean> {
@@ -324,12 +333,19 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
   await chmod(root, 0o755);
   const children: ChildProcess[] = [];
   let devsite: Stack['devsite'] | undefined;
+  // A test run that ends without stopping the stack still leaves no server or folder behind.
+  const leftOver = () => {
+    for (const child of children) child.kill('SIGKILL');
+    rmSync(root, { recursive: true, force: true });
+  };
+  process.once('exit', leftOver);
   const stop = async () => {
+    process.removeListener('exit', leftOver);
     for (const child of [...children].reverse()) await stopChild(child);
     await devsite?.close().catch(() => undefined);
     rmSync(root, { recursive: true, force: true });
   };
-  const spawnLogged = (name: string, cmd: string, args: string[]) => {
+  const spawnServer = (cmd: string, args: string[]) => {
     const child = spawn(cmd, args, { stdio: 'ignore' });
     child.on('error', () => undefined);
     children.push(child);
@@ -365,7 +381,7 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
       '--skip-test-db',
       ...(isRoot() ? ['--user=root'] : []),
     ]);
-    const mariadb = spawnLogged('mariadbd', '/usr/sbin/mariadbd', [
+    const mariadb = spawnServer('/usr/sbin/mariadbd', [
       '--no-defaults',
       `--datadir=${db}`,
       `--socket=${socket}`,
@@ -376,7 +392,7 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
       '--innodb-buffer-pool-size=32M',
       ...(isRoot() ? ['--user=root'] : []),
     ]);
-    await waitFor('MariaDB', () => existsSync(socket), mariadb);
+    await waitFor('MariaDB', () => existsSync(socket), mariadb, `${root}/db.err`);
     const password = randomBytes(18).toString('hex');
     const sql = (statement: string) =>
       run('/usr/bin/mariadb', [
@@ -437,8 +453,13 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
 
     const fpmConf = path.join(root, 'php-fpm.conf');
     writeFileSync(fpmConf, fpmConfig(root));
-    const fpm = spawnLogged('php-fpm', phpFpm()!, ['--nodaemonize', '--fpm-config', fpmConf]);
-    await waitFor('php-fpm', () => existsSync(path.join(root, 'php-fpm.sock')), fpm);
+    const fpm = spawnServer(phpFpm()!, ['--nodaemonize', '--fpm-config', fpmConf]);
+    await waitFor(
+      'php-fpm',
+      () => existsSync(path.join(root, 'php-fpm.sock')),
+      fpm,
+      `${root}/php-fpm.log`,
+    );
 
     mkdirSync(path.join(root, 'apache'));
     const apacheConf = path.join(root, 'apache', 'apache2.conf');
@@ -459,11 +480,12 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
       }),
     );
     run('/usr/sbin/apache2', ['-f', apacheConf, '-t']);
-    const apache = spawnLogged('apache2', '/usr/sbin/apache2', ['-f', apacheConf, '-DFOREGROUND']);
+    const apache = spawnServer('/usr/sbin/apache2', ['-f', apacheConf, '-DFOREGROUND']);
     await waitFor(
       'Apache',
       async () => (await Promise.all(SITES.map((s) => portOpen(ports[s])))).every(Boolean),
       apache,
+      `${root}/apache/error.log`,
     );
 
     const urls = Object.fromEntries(
