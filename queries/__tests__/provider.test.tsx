@@ -13,7 +13,7 @@ describe('the configuration request at start', () => {
       const { QueryClient } =
         jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
       prefetch = jest.spyOn(QueryClient.prototype, 'prefetchQuery').mockResolvedValue(undefined);
-      require('@/queries/provider');
+      jest.requireActual('@/queries/provider');
     });
     const forConfig = prefetch!.mock.calls.filter(
       ([options]) => JSON.stringify(options.queryKey) === '["config","https://taxi.example"]',
