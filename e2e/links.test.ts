@@ -117,7 +117,10 @@ test('the Account tab’s site row opens the site in a new tab', async () => {
   try {
     await accountTab(page);
     const tab = context.waitForEvent('page');
-    await page.getByRole('button', { name: /Lisboa Cabs/ }).first().click({ timeout: 20000 });
+    await page
+      .getByRole('button', { name: /Lisboa Cabs/ })
+      .first()
+      .click({ timeout: 20000 });
     const site = await tab;
     await site.waitForLoadState();
     assert.equal(new URL(site.url()).origin, new URL(app.url('/')).origin);

@@ -42,6 +42,7 @@ import { RouteMap } from '@/ui/RouteMap';
 import { Stepper } from '@/ui/Stepper';
 import { Body, Heading, Label } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 export default function BookingScreen() {
   const theme = useTheme();
@@ -154,7 +155,10 @@ export default function BookingScreen() {
       style={[styles.screen, { backgroundColor: theme.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, readable]}
+        keyboardShouldPersistTaps="handled"
+      >
         {pickup && dropoff && !fixedRoute ? (
           <RouteMap from={pickup} to={dropoff} via={stops} />
         ) : null}
@@ -299,7 +303,7 @@ export default function BookingScreen() {
         ) : null}
       </ScrollView>
 
-      <FooterBar style={styles.bar}>
+      <FooterBar contentStyle={styles.bar}>
         <View style={styles.line}>
           <Text style={[styles.strong, { color: theme.text }]}>Total</Text>
           <Text style={[styles.total, { color: theme.text }]}>{formatMoney(currency, total)}</Text>

@@ -34,6 +34,7 @@ import { RouteMap } from '@/ui/RouteMap';
 import { Body, Heading } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
 import { VehicleCard } from '@/ui/VehicleCard';
+import { readable } from '@/ui/layout';
 
 const pickDraft = (s: TripState) => ({
   tab: s.tab,
@@ -127,6 +128,7 @@ export default function Results() {
       </View>
       <ScrollView
         contentContainerStyle={[
+          readable,
           styles.content,
           { paddingBottom: (selected ? BAR_ROOM : spacing.xl) + insets.bottom },
         ]}
@@ -192,7 +194,7 @@ export default function Results() {
         ))}
       </ScrollView>
       {selected ? (
-        <FooterBar style={styles.bar}>
+        <FooterBar style={styles.bar} contentStyle={styles.barRow}>
           <View style={styles.barTexts}>
             <Body muted numberOfLines={1}>
               {selected.title}
@@ -238,7 +240,7 @@ const styles = StyleSheet.create({
   summary: { fontSize: 13, fontWeight: '600' },
   content: { padding: spacing.lg, gap: spacing.md },
   listHead: { gap: spacing.sm },
-  chips: { flexDirection: 'row', gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   pending: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   state: { gap: spacing.md },
   bar: {
@@ -246,11 +248,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
     boxShadow: '0px -4px 16px rgba(20, 38, 42, 0.08)',
   },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   barTexts: { flex: 1, gap: 2 },
   barPrice: { fontSize: 22, fontWeight: '800' },
   barButton: { flexShrink: 0 },

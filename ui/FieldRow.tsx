@@ -58,7 +58,7 @@ export function FieldRow({
                 {value}
               </Text>
             ) : (
-              <Text numberOfLines={1} style={[styles.placeholder, { color: theme.muted }]}>
+              <Text numberOfLines={2} style={[styles.placeholder, { color: theme.muted }]}>
                 {placeholder}
               </Text>
             )}

@@ -296,7 +296,7 @@ describe('Results', () => {
     await act(async () => {
       void client.invalidateQueries({ queryKey: ['search'] });
     });
-    expect(screen.getByText('Finding taxis…')).toBeTruthy();
+    expect(await screen.findByText('Finding taxis…')).toBeTruthy();
     expect(screen.queryByText('3 available')).toBeNull();
     expect(screen.queryAllByRole('button', { name: /€/ })).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Sign in to book' })).toBeNull();

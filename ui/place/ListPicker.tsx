@@ -17,6 +17,7 @@ import { useTrip } from '@/state/trip';
 import { Notice } from '@/ui/Notice';
 import { SearchBox } from '@/ui/place/SearchBox';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 export const CHOOSE_PICKUP_FIRST = 'Choose a pick-up first.';
 export const NOTHING_TO_CHOOSE = 'Nothing is available to choose right now.';
@@ -48,7 +49,10 @@ export function ListPicker() {
       {entries.length >= FILTER_FROM ? (
         <SearchBox value={filter} onChangeText={setFilter} placeholder="Search" />
       ) : null}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, readable]}
+      >
         {waiting ? <Notice tone="muted" message={CHOOSE_PICKUP_FIRST} /> : null}
         {list.isLoading ? (
           <ActivityIndicator aria-label="Loading" color={theme.primaryInk} style={styles.spinner} />
