@@ -198,3 +198,57 @@ for (const textScale of [1, 1.3, 2]) {
     });
   }
 }
+
+test('right to left: rows, chevrons and arrows follow the page; money keeps its order', async () => {
+  const app = await openApp({
+    viewport: SIZES[0],
+    waitFor: null,
+    devsite: {
+      configOverlay: { currency: { code: 'AED', symbol: 'د.إ', position: 'right_space' } },
+    },
+  });
+  try {
+    // Before the app's code runs: the document reads right to left.
+    await app.context.addInitScript(`new MutationObserver((_, seen) => {
+      if (!document.documentElement) return;
+      document.documentElement.dir = 'rtl';
+      seen.disconnect();
+    }).observe(document, { childList: true });`);
+    await routeMapAssets(app.context);
+    await app.page.goto(app.url('/'));
+    await app.page.getByText('Where to today?').waitFor({ timeout: 20000 });
+    await app.shot('layout-rtl-book');
+    const row = app.page.getByRole('button', { name: /^Pickup location/ });
+    const [rowBox, labelBox] = await Promise.all([
+      row.boundingBox(),
+      row.getByText('Pickup location').boundingBox(),
+    ]);
+    // The field's icon leads on the right and its chevron points left, to where it goes.
+    assert.ok(rowBox && labelBox && labelBox.x + labelBox.width > rowBox.x + rowBox.width / 2);
+    assert.equal(await row.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+
+    await searchTrip(app);
+    await app.shot('layout-rtl-results');
+    // An English heading lines up with the page's start, on the right.
+    const heading = await app.page.getByRole('heading', { name: 'Choose your taxi' }).boundingBox();
+    const words = await app.page
+      .getByRole('heading', { name: 'Choose your taxi' })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().right;
+      });
+    assert.ok(heading && Math.abs(words - (heading.x + heading.width)) < 2, 'aligned right');
+    assert.match((await app.page.getByText(/ ← /).first().textContent()) ?? '', /Rossio {2}← {2}/);
+    const price = app.page.getByText(/د\.إ/).first();
+    const text = (await price.textContent()) ?? '';
+    // The amount is isolated left to right: digits, then the symbol, whatever surrounds it.
+    assert.match(text, /^\u2066[\d.,]+ د\.إ\u2069$/);
+    const found: string[] = [];
+    await look(app, 'layout-rtl-results-check', found);
+    assert.deepEqual(found, []);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -14,6 +14,7 @@ import { useBrand } from '@/state/brand';
 import { useSettings } from '@/state/settings';
 import { AppStack, ErrorScreen, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
+import { DirectionRoot } from '@/platform/DirectionRoot';
 
 // A link that opens the app on an inner screen still finds the tabs beneath it.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -62,17 +63,19 @@ export default function RootLayout() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <QueryProvider>
-        <StatusBar style="auto" />
-        {buildSiteUrl ? (
-          <Gate>
-            <AppStack />
-          </Gate>
-        ) : (
-          <MissingSite />
-        )}
-        <PopupHost />
-      </QueryProvider>
+      <DirectionRoot>
+        <QueryProvider>
+          <StatusBar style="auto" />
+          {buildSiteUrl ? (
+            <Gate>
+              <AppStack />
+            </Gate>
+          ) : (
+            <MissingSite />
+          )}
+          <PopupHost />
+        </QueryProvider>
+      </DirectionRoot>
     </SafeAreaProvider>
   );
 }

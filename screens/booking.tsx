@@ -43,6 +43,7 @@ import { Stepper } from '@/ui/Stepper';
 import { Body, Heading, Label } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
+import { isRTL } from '@/platform/direction';
 
 export default function BookingScreen() {
   const theme = useTheme();
@@ -165,7 +166,7 @@ export default function BookingScreen() {
         <Card>
           <Heading size={20}>{vehicle.title}</Heading>
           {pickup ? (
-            <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff)}</Body>
+            <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff, isRTL())}</Body>
           ) : null}
           {when ? <Body muted>{formatWallClock(when)}</Body> : null}
           <View style={styles.line}>
@@ -345,7 +346,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   pressed: { opacity: 0.8 },
-  link: { fontSize: 14, fontWeight: '700', marginLeft: 36, paddingVertical: 14 },
+  link: { fontSize: 14, fontWeight: '700', marginStart: 36, paddingVertical: 14 },
   bar: { gap: spacing.sm },
   total: { fontSize: 22, fontWeight: '800' },
   note: { fontSize: 12, lineHeight: 16 },

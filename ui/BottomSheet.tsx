@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    marginRight: -6,
+    marginEnd: -6,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   bestPill: {
     position: 'absolute',
     top: spacing.sm,
-    left: spacing.sm,
+    start: spacing.sm,
     backgroundColor: DARK,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   price: { fontSize: 22, fontWeight: '800', flexShrink: 1 },
   custom: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
   pill: {
-    marginLeft: 'auto',
+    marginStart: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
