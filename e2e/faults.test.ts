@@ -143,7 +143,7 @@ test('every access token expires midway: one refresh, and the booking is placed 
     const number = await bookingNumber(j.app, id);
     await button(page, new RegExp(`^Order #${number},`), false).click({ timeout: 30000 });
     await reloaded;
-    await shown(page, 'Your pickup code').waitFor({ timeout: 30000 });
+    await shown(page, 'Your pick-up code').waitFor({ timeout: 30000 });
     assert.deepEqual(
       sends(j, 'GET', new RegExp(`^/bookings/${id}$`))
         .map((e) => e.status)
@@ -197,7 +197,7 @@ test('a read delayed past its 8 s time-out once: the repeat shows the trip', asy
     );
     const opened = Date.now();
     await card.click();
-    await shown(page, 'Your pickup code').waitFor({ timeout: 30000 });
+    await shown(page, 'Your pick-up code').waitFor({ timeout: 30000 });
     const took = Date.now() - opened;
     assert.ok(took >= 8000, `shown after the time-out (${took} ms)`);
     const reads = sends(j, 'GET', new RegExp(`^/bookings/${booking.id}$`));
