@@ -221,7 +221,7 @@ test('right to left: rows, chevrons and arrows follow the page; money keeps its 
     const row = app.page.getByRole('button', { name: /^Pick-up location/ });
     const [rowBox, labelBox] = await Promise.all([
       row.boundingBox(),
-      row.getByText('Pick-up location').boundingBox(),
+      row.getByText('Pick-up location', { exact: true }).boundingBox(),
     ]);
     // The field's icon leads on the right and its chevron points left, to where it goes.
     assert.ok(rowBox && labelBox && labelBox.x + labelBox.width > rowBox.x + rowBox.width / 2);
