@@ -211,9 +211,10 @@ test('a read delayed past its 8 s time-out once: the repeat shows the trip', asy
 
 for (const fault of [
   {
+    // The server's own wording of a 5xx is no text for passengers.
     name: 'a 500 on the trip list',
     setting: { serverError: 1 },
-    message: 'There has been a critical error on this website.',
+    message: 'The booking service had a problem. Please try again in a moment.',
   },
   {
     name: 'a malformed booking list',
@@ -221,7 +222,7 @@ for (const fault of [
     message: 'The server sent an unexpected answer. Is the Mivo plugin up to date?',
   },
 ]) {
-  test(`${fault.name}: its message with "Try again", which then lists the trips`, async () => {
+  test(`${fault.name}: a message with "Try again", which then lists the trips`, async () => {
     const j = await startJourney();
     try {
       const { page } = j;
