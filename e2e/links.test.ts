@@ -101,7 +101,7 @@ for (const viewport of [
       assert.equal(await city.inputValue(), 'Sintra');
       assert.equal(await page.getByRole('radio', { name: 'Cash to the driver' }).isChecked(), true);
       assert.equal(await page.getByRole('checkbox', { name: /terms/i }).isChecked(), true);
-      await page.getByText(title, { exact: true }).first().waitFor();
+      await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
       await page.getByRole('link', { name: 'Read the terms' }).scrollIntoViewIfNeeded();
       await app.shot(`links-terms-kept-${viewport.width}`);
       assert.deepEqual(app.pageErrors, []);
