@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openSignedIn, signInApi } from './bookingSetup';
+import { seriousFindings } from './audit';
 import { openApp } from './harness';
 import {
   button,
@@ -109,6 +110,10 @@ test('a saved "Home" shows first in the place picker', async () => {
     await button(page, 'Save name').click();
     await button(page, /^Pool, Alameda dos Oceanos/).waitFor();
     await app.shot('saved-places');
+    assert.deepEqual(await seriousFindings(page), []);
+    await page.setViewportSize({ width: 412, height: 860 });
+    await app.shot('saved-places-412');
+    await page.setViewportSize({ width: 360, height: 740 });
     await button(page, 'Remove Pool').click();
     await button(page, /^Pool,/).waitFor({ state: 'detached' });
 
@@ -117,6 +122,7 @@ test('a saved "Home" shows first in the place picker', async () => {
     await openPickupPicker(page);
     await page.getByRole('heading', { name: 'Saved places' }).waitFor();
     await app.shot('picker-saved-places');
+    assert.deepEqual(await seriousFindings(page), []);
     await button(page, /^Home, Rossio, Praça/).click();
     await button(page, /^Pickup location: Rossio, Praça/).waitFor();
     assert.deepEqual(app.pageErrors, []);

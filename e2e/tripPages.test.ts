@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { api, openSignedIn, placeBooking, signInApi } from './bookingSetup';
+import { seriousFindings } from './audit';
 import { openApp } from './harness';
 
 type Listed = { bookings: { id: number; number: string }[]; total: number; pages: number };
@@ -30,6 +31,7 @@ test('45 more bookings: the oldest is reached by scrolling, page by page', async
     await openSignedIn(app, tokens, '/bookings');
     await page.getByRole('heading', { name: 'Upcoming' }).waitFor({ timeout: 20000 });
     await app.shot('trips-sections');
+    assert.deepEqual(await seriousFindings(page), []);
     const oldestCard = page.getByRole('button', { name: new RegExp(`^Order #${oldest.number},`) });
     assert.equal(await oldestCard.count(), 0);
 
@@ -42,6 +44,8 @@ test('45 more bookings: the oldest is reached by scrolling, page by page', async
     await oldestCard.waitFor({ timeout: 10000 });
     await oldestCard.scrollIntoViewIfNeeded();
     await app.shot('trips-oldest');
+    await page.setViewportSize({ width: 412, height: 860 });
+    await app.shot('trips-oldest-412');
     // Each page once, then no more asking: the last page was in.
     assert.deepEqual(
       requests,
