@@ -25,7 +25,12 @@ export function useBookAgain(): (booking: Booking) => void {
         fetchedAt,
       });
       if (!result) {
-        popup.warning('We couldn’t copy this trip', 'Online booking isn’t available right now.');
+        popup.warning(
+          'We couldn’t copy this trip',
+          tabs?.length
+            ? 'This booking holds no trip to copy.'
+            : 'Online booking isn’t available for this service yet.',
+        );
         return;
       }
       useTrip.getState().patch(result.fields);
