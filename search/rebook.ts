@@ -33,7 +33,7 @@ export function useBookAgain(): (booking: Booking) => void {
         );
         return;
       }
-      useTrip.getState().patch(result.fields);
+      useTrip.getState().fill(result.fields);
       router.dismissAll();
       router.navigate('/');
       if (result.notices.length) {

@@ -1,6 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { hourChoices } from '@/search/route';
@@ -63,7 +70,15 @@ export default function BookScreen() {
   // the cache under this tab for a moment, so a missing record draws nothing instead of failing.
   const { data: config, dataUpdatedAt: configAt } = useSiteConfig();
   const trip = useTrip(useShallow(pickDraft));
-  const [message, setMessage] = useState('');
+  // A draft filled from a past trip is a new start: the message of an earlier search goes.
+  const filled = useTrip((s) => s.filled);
+  const [said, setSaid] = useState({ text: '', filled });
+  const message = said.filled === filled ? said.text : '';
+  const setMessage = (text: string) => setSaid({ text, filled });
+  const scroll = useRef<ScrollViewInstance>(null);
+  useEffect(() => {
+    if (filled) scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [filled]);
 
   const tabs = config?.search_form.tabs ?? NO_TABS;
   const otherDate = config?.search_form.return_on_other_date ?? false;
@@ -121,7 +136,11 @@ export default function BookScreen() {
       style={[styles.screen, { backgroundColor: theme.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+      >
         <Band name={config.site.name} logo={config.brand.logo} />
         <Card style={styles.card}>
           <TabBar

@@ -120,6 +120,15 @@ it('checks in order, then opens the results', async () => {
   expect(mockPush).toHaveBeenCalledWith('/results');
 });
 
+it('a draft filled from a past trip drops the earlier search’s message', async () => {
+  const user = await show([transfer]);
+  await user.press(screen.getByRole('button', { name: /Search taxis/ }));
+  expect(screen.getByText('Choose where you want to be picked up.')).toBeOnTheScreen();
+  await act(() => useTrip.getState().fill({ pickup: here, dropoff: there }));
+  expect(screen.queryByText('Choose where you want to be picked up.')).toBeNull();
+  expect(useTrip.getState()).toMatchObject({ pickup: here, dropoff: there });
+});
+
 it('switching tabs clears places and message but keeps options, and holds the duration in limits', async () => {
   useTrip.setState({ ...emptyTrip(), passengers: 3, duration: 9 });
   const user = await show([transfer, daily]);
