@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -76,9 +76,15 @@ export default function BookScreen() {
   const message = said.filled === filled ? said.text : '';
   const setMessage = (text: string) => setSaid({ text, filled });
   const scroll = useRef<ScrollViewInstance>(null);
-  useEffect(() => {
-    if (filled) scroll.current?.scrollTo({ y: 0, animated: false });
-  }, [filled]);
+  // Filled while another screen lay on top: the page can only move once it shows again.
+  const scrolledFor = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      if (scrolledFor.current === filled) return;
+      scrolledFor.current = filled;
+      scroll.current?.scrollTo({ y: 0, animated: false });
+    }, [filled]),
+  );
 
   const tabs = config?.search_form.tabs ?? NO_TABS;
   const otherDate = config?.search_form.return_on_other_date ?? false;

@@ -10,7 +10,14 @@ import { emptyTrip, useTrip } from '@/state/trip';
 import { renderScreen, testClient } from '@/ui/testing/screen';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    // The screen is always the one shown here.
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('@/service/operations', () => ({ getRoute: jest.fn() }));
 jest.mock('@/service/site', () => ({ getSiteUrl: () => 'https://taxi.example' }));
