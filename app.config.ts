@@ -20,7 +20,9 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
-    ['expo-router', { root: './screens' }],
+    // Lazy route chunks on web cost a Suspense hold per chunk on the way to the Book screen, and
+    // one that cannot be fetched offline leaves the page blank; the whole app is one bundle.
+    ['expo-router', { root: './screens', asyncRoutes: false }],
     'expo-secure-store',
     'expo-notifications',
     'expo-audio',

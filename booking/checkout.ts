@@ -4,6 +4,9 @@ import { validateFields, type ExtrasSelection } from '@/booking/rules';
 import type { CheckoutField, PlacedBooking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 
+/** The checkout form's notes field, sent to the service as `order_notes`. */
+export const NOTES_FIELD = 'order_comments';
+
 /** Values with the service's saved value added for every field not filled yet. */
 export function prefill(
   values: Record<string, string>,
@@ -75,7 +78,11 @@ export function failureOf(error: unknown): PlaceFailure {
       message: 'Something went wrong. Please try again.',
     };
   }
-  const fields = { ...error.fields };
+  const fields: Record<string, string> = {};
+  // The service names the request's member; the form's notes field has a key of its own.
+  for (const [key, text] of Object.entries(error.fields)) {
+    fields[key === 'order_notes' ? NOTES_FIELD : key] = text;
+  }
   const messages = Object.values(fields);
   const stale = error.status === 410 || STALE_CODES.includes(error.code);
   return messages.length > 0

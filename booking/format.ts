@@ -45,6 +45,9 @@ function group(whole: string, separator: string): string {
   return parts.join(separator);
 }
 
+// A strong right-to-left letter (Hebrew, Arabic, Syriac, Thaana, N'Ko and their presentation forms).
+const RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
 export function formatMoney(currency: Currency, amount: number): string {
   const decimals = Math.min(100, Math.max(0, Math.floor(currency.decimals) || 0));
   const [whole, fraction] = fixed(Math.abs(amount), decimals).split('.');
@@ -52,16 +55,23 @@ export function formatMoney(currency: Currency, amount: number): string {
   if (fraction) number += currency.decimal_separator + fraction;
   const sign = amount < 0 ? '-' : '';
   const symbol = currency.symbol;
+  let text: string;
   switch (currency.position) {
     case 'right':
-      return `${sign}${number}${symbol}`;
+      text = `${sign}${number}${symbol}`;
+      break;
     case 'left_space':
-      return `${sign}${symbol} ${number}`;
+      text = `${sign}${symbol} ${number}`;
+      break;
     case 'right_space':
-      return `${sign}${number} ${symbol}`;
+      text = `${sign}${number} ${symbol}`;
+      break;
     default:
-      return `${sign}${symbol}${number}`;
+      text = `${sign}${symbol}${number}`;
   }
+  // A right-to-left symbol would otherwise reorder the amount around it (and around its
+  // neighbours): the isolate keeps the amount in the order it was written, on every screen.
+  return RTL.test(symbol) ? `\u2066${text}\u2069` : text;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -100,20 +110,74 @@ export function parseTripDate(text: string): Date | null {
   return localMoment(Number(m[1]), Number(m[2]), Number(m[3]), minutes);
 }
 
-export function formatTripDate(text: string): string {
-  const at = parseTripDate(text);
-  return at ? formatDateTime(at) : text;
+/** A pick-up as the passenger chose it: a local date text and a local time text, zone-free. */
+export type WallClock = { date: string; time: string };
+
+const WALL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const WALL_TIME = /^(\d{1,2}):(\d{2})$/;
+
+/**
+ * The wall-clock pair of a date and a time text, or null when either is not one. The time is
+ * padded to HH:MM so that two pairs compare as texts; nothing else is changed, so an hour the
+ * phone's own zone skips reaches the service as it was chosen.
+ */
+export function wallClockOf(date: string, time: string): WallClock | null {
+  const t = WALL_TIME.exec(time);
+  if (!WALL_DATE.test(date) || !t) return null;
+  return { date, time: `${t[1].padStart(2, '0')}:${t[2]}` };
 }
 
-const dateForm = () =>
-  new Intl.DateTimeFormat(undefined, {
+/** Below 0 when a is earlier, 0 when the same moment, above 0 when later. */
+export function compareWallClock(a: WallClock, b: WallClock): number {
+  const x = `${a.date} ${a.time}`;
+  const y = `${b.date} ${b.time}`;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** A UTC instant that carries the wall-clock fields, so no zone can skip or repeat them. */
+function utcMoment(year: number, month: number, day: number, minutes: number): Date {
+  const at = new Date(0);
+  at.setUTCFullYear(year, month - 1, day);
+  at.setUTCHours(0, minutes, 0, 0);
+  return at;
+}
+
+function utcOfTripDate(text: string): Date | null {
+  const m = TRIP_DATE.exec(text);
+  if (!m) return null;
+  const minutes = m[4] === undefined ? 0 : Number(m[4]) * 60 + Number(m[5]);
+  return utcMoment(Number(m[1]), Number(m[2]), Number(m[3]), minutes);
+}
+
+const dateForm = (locale: string | undefined, timeZone?: string) =>
+  new Intl.DateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
     year: 'numeric',
+    timeZone,
   });
-const timeForm = () => new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+// The locale's own short time: 24-hour locales keep the hour's zero (07:40), 12-hour ones do not.
+const timeForm = (locale: string | undefined, timeZone?: string) =>
+  new Intl.DateTimeFormat(locale, { timeStyle: 'short', timeZone });
 
-export function formatDateTime(value: Date): string {
-  return `${dateForm().format(value)} · ${timeForm().format(value)}`;
+export function formatTripDate(text: string, locale?: string): string {
+  const at = utcOfTripDate(text);
+  if (!at) return text;
+  return `${dateForm(locale, 'UTC').format(at)} · ${timeForm(locale, 'UTC').format(at)}`;
+}
+
+/** A chosen pick-up for display, read as wall-clock fields whatever the phone's zone. */
+export function formatWallClock(at: WallClock, locale?: string): string {
+  return formatTripDate(`${at.date} ${at.time}`, locale);
+}
+
+/** A minute of the day in the locale's short time, the one time form used everywhere. */
+export function formatClock(minute: number, locale?: string): string {
+  const day = ((Math.floor(minute) % 1440) + 1440) % 1440;
+  return timeForm(locale, 'UTC').format(utcMoment(2000, 1, 1, day));
+}
+
+export function formatDateTime(value: Date, locale?: string): string {
+  return `${dateForm(locale).format(value)} · ${timeForm(locale).format(value)}`;
 }

@@ -1,3 +1,5 @@
+import { formatClock, type WallClock } from '@/booking/format';
+import { fromHHMM } from '@/search/schedule';
 import { sortByPrice, placeTitle, type TripRequest } from '@/search/quoteRequest';
 import type { SiteConfig } from '@/service/config';
 import type { Place, QuotedTrip, QuoteVehicle } from '@/service/records';
@@ -22,8 +24,8 @@ type DraftPart = Pick<
 export function tripRequestOf(
   draft: DraftPart,
   config: Pick<SiteConfig, 'search_form'> | undefined,
-  when: Date | null,
-  returnWhen: Date | null,
+  when: WallClock | null,
+  returnWhen: WallClock | null,
 ): TripRequest | null {
   if (!draft.pickup || !when || !config) return null;
   const tab = config.search_form.tabs.find((t) => t.key === draft.tab);
@@ -51,9 +53,9 @@ export function searchKeyOf(req: TripRequest | null): string {
     req.pickup,
     req.dropoff,
     req.stops,
-    req.when.getTime(),
+    req.when,
     req.returnTrip,
-    req.returnWhen.getTime(),
+    req.returnWhen,
     req.waiting,
     req.duration,
     req.passengers,
@@ -63,6 +65,11 @@ export function searchKeyOf(req: TripRequest | null): string {
 
 function showsPrice(v: Pick<QuoteVehicle, 'available' | 'price'>): boolean {
   return v.available && v.price.display_type === 'normal';
+}
+
+/** How many vehicles of a quote can be booked: the count the list's heading gives. */
+export function bookableCount(vehicles: readonly Pick<QuoteVehicle, 'available'>[]): number {
+  return vehicles.filter((v) => v.available).length;
 }
 
 /** The smallest shown price, or null when no vehicle shows one. */
@@ -88,21 +95,25 @@ export function orderVehicles<T extends QuoteVehicle>(
   return mode === 'price' ? sortByPrice(vehicles) : [...vehicles];
 }
 
-function pickupMoment(when: Date): string {
-  const date = when.toLocaleDateString(undefined, {
+const dayForm = (locale?: string) =>
+  new Intl.DateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
+    timeZone: 'UTC',
   });
-  const time = when.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-  return `${date} · ${time}`;
+
+function pickupMoment(when: WallClock, locale?: string): string {
+  const [year, month, day] = when.date.split('-').map(Number);
+  const date = dayForm(locale).format(new Date(Date.UTC(year, month - 1, day)));
+  return `${date} · ${formatClock(fromHHMM(when.time), locale)}`;
 }
 
 /** The header's summary: booked time span, pick-up moment, then the quoted distance. */
 export function summaryLine(
   tab: Pick<TripRequest['tab'], 'duration'>,
   duration: number,
-  when: Date,
+  when: WallClock,
   trip: Pick<QuotedTrip, 'distance' | 'distance_text' | 'duration_text'> | null | undefined,
 ): string {
   const pieces: string[] = [];

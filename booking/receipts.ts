@@ -20,28 +20,50 @@ export function esc(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
+/** What a total holds beyond the lines listed for it, rounded to the currency's smallest unit. */
+function beyond(total: number, listed: number, decimals: number): number {
+  const unit = 10 ** Math.min(6, Math.max(0, Math.floor(decimals) || 0));
+  return Math.max(0, Math.round((total - listed) * unit) / unit);
+}
+
+/**
+ * The receipt's charge lines, which add up to the booking's total: the service's `stops_total`
+ * and `extras_total` may hold fees that no stop-over or extra lists (the extra-stop fee), so
+ * what they hold beyond the listed ones gets a line of its own.
+ */
 export function charges(booking: Booking, receipt: Receipt, currency: Currency): ChargeLine[] {
   const money = (amount: number) => formatMoney(currency, amount);
   const lines: ChargeLine[] = [{ label: 'Transport fare', value: money(receipt.transport) }];
   if (receipt.base_fee > 0)
     lines.push({ label: 'Base location fee', value: money(receipt.base_fee) });
+  let extras = 0;
   for (const trip of booking.trips) {
     for (const extra of trip.extras) {
+      extras += extra.price * extra.qty;
       lines.push({ label: `${extra.qty} × ${extra.name}`, value: money(extra.price * extra.qty) });
     }
   }
+  const otherExtras = beyond(receipt.extras_total, extras, currency.decimals);
+  if (otherExtras > 0) lines.push({ label: 'Other extras', value: money(otherExtras) });
+  let stops = 0;
   for (const trip of booking.trips) {
     for (const stop of trip.stoppages) {
+      stops += stop.price;
       lines.push({ label: `Stop: ${stop.name}`, value: money(stop.price) });
     }
   }
+  const stopFee = beyond(receipt.stops_total, stops, currency.decimals);
+  if (stopFee > 0) lines.push({ label: 'Extra stops', value: money(stopFee) });
   if (receipt.discount > 0) lines.push({ label: 'Discount', value: `-${money(receipt.discount)}` });
   if (receipt.tax > 0) lines.push({ label: 'Tax', value: money(receipt.tax) });
   return lines;
 }
 
 export function receiptFileName(booking: Pick<Booking, 'number'>, kind: ReceiptKind): string {
-  return `${kind === 'ticket' ? 'ticket' : 'receipt'}-${booking.number}.pdf`;
+  // The number comes from the service: only these marks may reach a file name.
+  const number = String(booking.number).replace(/[^A-Za-z0-9_-]/g, '');
+  const word = kind === 'ticket' ? 'ticket' : 'receipt';
+  return number ? `${word}-${number}.pdf` : `${word}.pdf`;
 }
 
 type Row = [label: string, value: string];

@@ -1,4 +1,5 @@
 import type { Booking, CheckoutField, Extras, QuoteVehicle } from '@/service/records';
+import { isSiteRuleAddress } from '@/service/site';
 
 /**
  * What the passenger picked on top of the fare: extra counts by name, in the order each name was
@@ -166,4 +167,13 @@ const ORDER_RECEIVED_QUERY = /[?&]order-received=\d/;
 /** The site's "thank you" page, which tells the payment page a payment has gone through. */
 export function isOrderReceivedUrl(url: string): boolean {
   return ORDER_RECEIVED_PATH.test(url) || ORDER_RECEIVED_QUERY.test(url);
+}
+
+/**
+ * A pay link the payment page may load: secure, or plain http only when the site itself is a
+ * private http address (a development site), by the rule of the site address.
+ */
+export function isPayAddress(url: string, siteUrl: string): boolean {
+  if (!isSiteRuleAddress(url)) return false;
+  return url.slice(0, 8).toLowerCase() === 'https://' || siteUrl.startsWith('http://');
 }

@@ -62,14 +62,30 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(key, expected);
 }
 
+let decoy: Promise<string> | null = null;
+
+/**
+ * A check against a hash of nothing, so an unknown e-mail costs the same scrypt work as a wrong
+ * password and the answer's timing does not tell which accounts exist.
+ */
+export async function verifyNobody(password: string): Promise<false> {
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  await verifyPassword(password, await decoy);
+  return false;
+}
+
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export type TokenPairAnswer = { access_token: string; refresh_token: string; expires_in: number };
 
-export function issueTokens(site: Site, userId: number): TokenPairAnswer {
+/** A new token pair; `pair` names the sign-in, which keeps its name through every rotation. */
+export function issueTokens(
+  site: Site,
+  userId: number,
+  pair = randomBytes(8).toString('hex'),
+): TokenPairAnswer {
   const access = randomBytes(32).toString('base64url');
   const refresh = randomBytes(32).toString('base64url');
-  const pair = randomBytes(8).toString('hex');
   const now = site.now();
   const insert = site.db.prepare(
     'INSERT INTO tokens (hash, user_id, kind, pair, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -81,19 +97,34 @@ export function issueTokens(site: Site, userId: number): TokenPairAnswer {
   return { access_token: access, refresh_token: refresh, expires_in: site.accessTtl };
 }
 
-/** Swaps a live refresh token for a new pair; the used one and its access token die with it. */
+/**
+ * Swaps a live refresh token for a new pair; the used one and its access token die with it.
+ * A refresh token shown a second time was copied: the whole sign-in it belonged to ends.
+ */
 export function rotateRefresh(
   site: Site,
   refreshToken: string,
 ): { userId: number; tokens: TokenPairAnswer } | null {
+  const hash = tokenHash(refreshToken);
+  const replayed = site.db.prepare('SELECT pair FROM used_refresh WHERE hash = ?').get(hash) as
+    { pair: string } | undefined;
+  if (replayed) {
+    site.db.prepare('DELETE FROM tokens WHERE pair = ?').run(replayed.pair);
+    return null;
+  }
   const row = site.db
     .prepare("SELECT user_id, pair, expires_at FROM tokens WHERE hash = ? AND kind = 'refresh'")
-    .get(tokenHash(refreshToken)) as
-    { user_id: number; pair: string; expires_at: number } | undefined;
+    .get(hash) as { user_id: number; pair: string; expires_at: number } | undefined;
   if (!row) return null;
-  site.db.prepare('DELETE FROM tokens WHERE pair = ?').run(row.pair);
-  if (row.expires_at <= site.now()) return null;
-  return { userId: row.user_id, tokens: issueTokens(site, row.user_id) };
+  return site.db.transaction(() => {
+    site.db.prepare('DELETE FROM tokens WHERE pair = ?').run(row.pair);
+    site.db
+      .prepare('INSERT INTO used_refresh (hash, pair, expires_at) VALUES (?, ?, ?)')
+      .run(hash, row.pair, row.expires_at);
+    site.db.prepare('DELETE FROM used_refresh WHERE expires_at <= ?').run(site.now());
+    if (row.expires_at <= site.now()) return null;
+    return { userId: row.user_id, tokens: issueTokens(site, row.user_id, row.pair) };
+  })();
 }
 
 export function revokeAll(site: Site, userId: number) {

@@ -108,6 +108,33 @@ export function needsPayment(row: BookingRow): boolean {
   return row.status === 'pending' && !row.paid && !!method && !method.offline && row.total > 0;
 }
 
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * The receipt's amounts, which add up to the total as the web shop's do: transport, base fee,
+ * extras and stops (stop-overs with the extra-stop fee), less the discount, plus tax. Prices
+ * here include 6% VAT, so the tax is taken out of the total and the fare line is what remains
+ * after the other charges, as they were priced.
+ */
+export function receiptAmounts(
+  total: number,
+  price: { base_location: number; stops: number },
+  extras: number,
+  stopOvers: number,
+) {
+  const tax = cents(total - total / 1.06);
+  const extrasTotal = cents(extras);
+  const stopsTotal = cents(stopOvers + price.stops);
+  return {
+    transport: cents(total - tax - price.base_location - extrasTotal - stopsTotal),
+    extras_total: extrasTotal,
+    stops_total: stopsTotal,
+    base_fee: price.base_location,
+    discount: 0,
+    tax,
+  };
+}
+
 export function bookingRecord(site: Site, row: BookingRow) {
   const d = detailsOf(row);
   const it = d.itinerary;
@@ -194,13 +221,7 @@ export function bookingRecord(site: Site, row: BookingRow) {
             booked_on: d.created_text,
             distance_text: it.distance_text,
             duration_text: it.duration_text,
-            transport: d.price.transport,
-            extras_total: Math.round(extrasTotal * 100) / 100,
-            stops_total: Math.round((stopsTotal + d.price.stops) * 100) / 100,
-            base_fee: d.price.base_location,
-            discount: 0,
-            // Fares include 6% VAT.
-            tax: Math.round((row.total - row.total / 1.06) * 100) / 100,
+            ...receiptAmounts(row.total, d.price, extrasTotal, stopsTotal),
             paid: !!row.paid,
           },
     trips: legs,

@@ -1,5 +1,5 @@
 // Realistic data for a first start: the demo passenger with a few past and coming trips.
-import { createUser } from './accounts';
+import { createUser, hashPassword } from './accounts';
 import { createdText, insertBooking, statusForMethod } from './bookings';
 import { addDays, wallClock } from './clock';
 import { offeredTabs } from './config';
@@ -8,7 +8,7 @@ import { vehicleById } from './fleet';
 import { GAZETTEER } from './places';
 import { priceQuote, quoteBodySchema } from './pricing';
 import { unitOf } from './routes/search';
-import type { Site } from './site';
+import { DEFAULT_DEMO_PASSWORD, type Site } from './site';
 
 export const DEMO_EMAIL = 'demo@mivo.test';
 
@@ -28,7 +28,15 @@ const DEMO_BILLING = {
 const placeNamed = (prefix: string) => GAZETTEER.find((p) => p.name.startsWith(prefix))!;
 
 export async function seed(site: Site) {
-  if (getMeta(site.db, 'seeded')) return;
+  if (getMeta(site.db, 'seeded')) {
+    // A database seeded earlier still holds the published password; a chosen one replaces it.
+    if (site.demoPassword !== DEFAULT_DEMO_PASSWORD) {
+      site.db
+        .prepare('UPDATE users SET password_hash = ? WHERE email = ?')
+        .run(await hashPassword(site.demoPassword), DEMO_EMAIL);
+    }
+    return;
+  }
   const user = await createUser(site, {
     email: DEMO_EMAIL,
     password: site.demoPassword,

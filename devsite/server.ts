@@ -2,7 +2,9 @@
 // pages, and the app's web build, all from one origin.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -18,8 +20,11 @@ import { seed } from './seed';
 import { registerSitePages } from './sitePages';
 import { API_PREFIX, makeSite, type DevsiteOptions, type Site } from './site';
 import { startSimulator, type Simulator } from './simulator';
+import { TooManyAttempts } from './throttle';
 
 export type { DevsiteOptions } from './site';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 export { API_PREFIX } from './site';
 
 declare module 'fastify' {
@@ -29,6 +34,30 @@ declare module 'fastify' {
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function hostnameOf(host: string | undefined): string | null {
+  if (!host) return null;
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Host names this server answers for: loopback, the public address's host and the extra ones
+ * given. A page on another name that resolves here (DNS rebinding) gets 421.
+ */
+function hostGuard(site: Site, extra: string[]) {
+  const allowed = new Set([...LOOPBACK_HOSTS, ...extra.map((h) => h.trim().toLowerCase())]);
+  return (host: string | undefined): boolean => {
+    const name = hostnameOf(host);
+    if (!name) return false;
+    return allowed.has(name) || name === hostnameOf(new URL(site.publicUrl()).host);
+  };
+}
+
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 export function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -40,6 +69,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 }
 
 function sendError(reply: FastifyReply, e: ApiFail) {
+  if (e instanceof TooManyAttempts) reply.header('retry-after', String(e.retryAfter));
   return reply
     .code(e.status)
     .type('application/json')
@@ -92,11 +122,27 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
     },
   );
 
+  // As an operator's site would: brotli or gzip for what the client accepts. Built files come
+  // pre-compressed when the export made .br and .gz beside them; the rest is compressed here.
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin ? isLoopbackOrigin(origin) : false),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Mivo-Token'],
     maxAge: 600,
+  });
+
+  const hostAllowed = hostGuard(site, opts.allowedHosts ?? []);
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hostAllowed(req.headers.host)) {
+      return sendError(
+        reply,
+        new ApiFail(421, 'rest_misdirected_request', 'This server does not answer for that host.'),
+      );
+    }
   });
 
   const faults = registerFaults(app, site);
@@ -114,6 +160,16 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
 
   app.register(
     async (api) => {
+      // Only JSON: a form or plain text can be posted by any web page without a preflight.
+      api.addHook('onRequest', async (req, reply) => {
+        const type = req.headers['content-type'];
+        if (type !== undefined && !JSON_TYPE.test(type)) {
+          return sendError(
+            reply,
+            new ApiFail(415, 'rest_unsupported_media_type', 'Send the request body as JSON.'),
+          );
+        }
+      });
       await apiRoutes(api, site);
     },
     { prefix: API_PREFIX },
@@ -127,7 +183,11 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
     const name = (req.params as { '*': string })['*'];
     const asset = assetNamed(name);
     if (!asset) return sendError(reply, new ApiFail(404, 'not_found', 'No such file.'));
-    return reply.type(asset.type).header('cache-control', 'public, max-age=86400').send(asset.body);
+    return reply
+      .type(asset.type)
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(asset.body);
   });
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
@@ -142,6 +202,14 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        const name = path.relative(webDir, file).split(path.sep).join('/');
+        // Bundles under _expo/static carry their content hash in the name: a new build never
+        // reuses one. Everything else, index.html first, is checked again on every load.
+        reply.header('cache-control', name.startsWith('_expo/static/') ? IMMUTABLE : 'no-cache');
+      },
     });
   }
 

@@ -2,8 +2,10 @@
 import type { Database } from 'better-sqlite3';
 
 import { serviceZone, siteConfig, type JsonObject } from './config';
+import { makeThrottle, type Throttle } from './throttle';
 
 export const API_PREFIX = '/wp-json/mivo-app/v1';
+export const DEFAULT_DEMO_PASSWORD = 'mivo-demo-2026';
 
 export type DevsiteOptions = {
   port?: number;
@@ -23,6 +25,8 @@ export type DevsiteOptions = {
   /** Clock in ms since the epoch; tests pass a controllable one. */
   now?: () => number;
   demoPassword?: string;
+  /** Host names served besides loopback and the public address's host (DNS rebinding guard). */
+  allowedHosts?: string[];
   logger?: boolean;
 };
 
@@ -40,6 +44,8 @@ export type Site = {
   adminSecret: string;
   demoPassword: string;
   webDir?: string;
+  /** Failed sign-ins and reset requests, per account and per client address. */
+  throttle: Throttle;
   /** Knobs the admin path turns: a price factor (fare changes) and vehicles taken off the road. */
   market: { priceFactor: number; offRoad: Set<number> };
 };
@@ -64,8 +70,9 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
     quoteTtl: opts.quoteTtl ?? 900,
     rideSpeed: opts.rideSpeed ?? 1,
     adminSecret: opts.adminSecret ?? '',
-    demoPassword: opts.demoPassword ?? 'mivo-demo-2026',
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webDir: opts.webDir,
     market: { priceFactor: 1, offRoad: new Set() },
+    throttle: makeThrottle(now),
   };
 }

@@ -1,5 +1,6 @@
 // Helpers for the devsite's own Jest tests: a server on a clock the test moves, and short calls.
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import sharp from 'sharp';
 
 import { buildServer } from './server';
 import { API_PREFIX, type DevsiteOptions } from './site';
@@ -68,3 +69,10 @@ export function testSite(opts: DevsiteOptions & { start?: number } = {}) {
 }
 
 export type TestSite = ReturnType<typeof testSite>;
+
+/** A real picture of the given size, as a phone would upload it. */
+export function photo(width = 24, height = 24, format: 'jpeg' | 'png' = 'jpeg'): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#0B7F85' } })
+    .toFormat(format)
+    .toBuffer();
+}

@@ -143,7 +143,9 @@ test('photo: a chosen picture is uploaded, shown and removed', async () => {
       canvas.width = 600;
       canvas.height = 360;
       const g = canvas.getContext('2d')!;
-      ['#E53935', '#FDD835', '#43A047', '#1E88E5', '#8E24AA'].forEach((c, i) => {
+      // The middle stripe is left transparent: it must come out white, not black.
+      ['#E53935', '#FDD835', '', '#1E88E5', '#8E24AA'].forEach((c, i) => {
+        if (!c) return;
         g.fillStyle = c;
         g.fillRect(i * 120, 0, 120, 360);
       });
@@ -164,6 +166,15 @@ test('photo: a chosen picture is uploaded, shown and removed', async () => {
     await unreadable.waitFor({ timeout: 15000 });
     await app.shot('account-photo-unreadable');
 
+    // Half a PNG: the browser draws its top half as if whole; it is refused all the same.
+    await page.getByRole('button', { name: 'Change profile photo' }).click();
+    const cut = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from library' }).click();
+    await unreadable.waitFor({ state: 'detached' });
+    const half = picture.subarray(0, Math.floor(picture.length / 2));
+    await (await cut).setFiles({ name: 'half.png', mimeType: 'image/png', buffer: half });
+    await unreadable.waitFor({ timeout: 15000 });
+
     await page.getByRole('button', { name: 'Change profile photo' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose from library' }).click();
@@ -173,6 +184,21 @@ test('photo: a chosen picture is uploaded, shown and removed', async () => {
     await uploaded.first().waitFor({ timeout: 20000 });
     await page.waitForTimeout(800);
     await app.shot('account-photo');
+    const centre = await uploaded.first().evaluate(async (img) => {
+      const bitmap = await createImageBitmap(
+        await (await fetch((img as HTMLImageElement).src)).blob(),
+      );
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      return [...g.getImageData(bitmap.width / 2, bitmap.height / 2, 1, 1).data.slice(0, 3)];
+    });
+    assert.ok(
+      centre.every((c) => c > 240),
+      `the transparent stripe is white: ${centre}`,
+    );
 
     await page.getByRole('button', { name: 'Change profile photo' }).click();
     await page.getByRole('button', { name: 'Remove photo' }).click();

@@ -6,7 +6,8 @@ import { test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { TAB_RULES, scheduleOf } from '../devsite/config';
-import { formatSlot, slotsFor } from '../search/schedule';
+import { formatClock } from '../booking/format';
+import { slotsFor } from '../search/schedule';
 import type { SiteConfig } from '../service/config';
 import { openApp, type App, type OpenOptions } from './harness';
 import {
@@ -296,7 +297,7 @@ test('a configuration fetched again later offers the times of its own now, not l
     await page.getByRole('button', { name: /^Pickup time/ }).click();
     const slot = page.getByRole('button', { name: SLOT }).first();
     await slot.waitFor();
-    assert.equal(await slot.getAttribute('aria-label'), formatSlot(first, schedule.time_format));
+    assert.equal(await slot.getAttribute('aria-label'), formatClock(first));
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();

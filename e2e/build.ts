@@ -1,20 +1,7 @@
 // Exports the web builds the browser tests run: one for the test site origin, one without a site.
 // E2E_DIST (default "dist") lets several people build side by side without sharing a folder.
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
+import { exportWeb } from '../scripts/webExport';
 import { PUBLIC_ORIGIN, distDir, noSiteDistDir } from './paths';
-
-function exportWeb(outDir: string, siteUrl: string) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', MIVO_SITE_URL: siteUrl };
-  const bin = path.join(__dirname, '..', 'node_modules', '.bin', 'expo');
-  const r = spawnSync(bin, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env,
-    cwd: path.join(__dirname, '..'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error(`expo export failed for ${outDir}`);
-}
 
 const which = process.argv[2] ?? 'all';
 if (which === 'all' || which === 'site') exportWeb(distDir(), PUBLIC_ORIGIN);

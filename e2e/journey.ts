@@ -19,7 +19,7 @@ import { routeMapAssets } from './mapRoutes';
 export const API_PREFIX = '/wp-json/mivo-app/v1';
 const VIEWPORT = { width: 412, height: 1000 };
 const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
-const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
+const SLOT = /^\d{1,2}:\d{2}(\s?[AaPp][Mm])?$/;
 // devsite offers bookings in the app once its booking mode is not "custom".
 const BOOKABLE = { booking: { mode: 'woocommerce' } };
 

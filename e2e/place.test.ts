@@ -192,6 +192,26 @@ test('"Use my current location" picks the address where the phone is, or says wh
     await app.context.setGeolocation({ latitude: 38.70752, longitude: -9.13641 });
     await action.click();
     await page.getByRole('button', { name: /^Pickup location: Praça do Comércio/ }).waitFor();
+
+    // Every ask wants a position at most a minute old: the module's own default would take the
+    // first position the browser ever found, however far the passenger has gone since.
+    const ages = await page.evaluate(() => {
+      const seen: number[] = [];
+      const geo = navigator.geolocation;
+      const real = geo.getCurrentPosition.bind(geo);
+      geo.getCurrentPosition = (ok, fail, options) => {
+        seen.push(options?.maximumAge ?? 0);
+        real(ok, fail, options);
+      };
+      (window as unknown as { seenAges: number[] }).seenAges = seen;
+      return seen;
+    });
+    assert.deepEqual(ages, []);
+    await page.getByRole('button', { name: /^Pickup location/ }).click();
+    await action.click();
+    await page.getByRole('button', { name: /^Pickup location: Praça do Comércio/ }).waitFor();
+    const asked = await page.evaluate(() => (window as unknown as { seenAges: number[] }).seenAges);
+    assert.ok(asked.length >= 1 && asked.every((age) => age <= 60_000), `ages ${asked}`);
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();

@@ -10,7 +10,7 @@ export const DEMO = {
 };
 
 export const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
-export const SLOT = /^\d{1,2}:\d{2}( [ap]m)?$/;
+export const SLOT = /^\d{1,2}:\d{2}(\s?[AaPp][Mm])?$/;
 // devsite writes amounts as "1.234,50 €".
 export const CARD = /^(.+), (\d[\d.]*,\d{2}) €(, best price)?$/;
 

@@ -195,7 +195,8 @@ test('both receipts of a booking print to PDF', () =>
     mkdirSync(dir, { recursive: true });
     for (const [button, kind, size] of [
       ['PDF ticket', 'ticket', { format: 'A4' }],
-      ['Thermal receipt (PDF)', 'receipt', { width: '226px', height: '800px' }],
+      // The strip's own @page size: 226 × 800 pt, about 80 × 282 mm, as phones print it.
+      ['Thermal receipt (PDF)', 'receipt', { preferCSSPageSize: true }],
     ] as const) {
       await page.getByRole('button', { name: button }).click({ timeout: 20000 });
       const frame = page.locator('#mivo-print-frame');
@@ -224,6 +225,11 @@ test('both receipts of a booking print to PDF', () =>
         pdf.replace(/\.pdf$/, ''),
       ]);
       assert.equal(png.status, 0, 'pdftoppm turns the first page into a picture');
+      if (kind === 'receipt') {
+        const info = spawnSync('pdfinfo', [pdf], { encoding: 'utf8' });
+        const [, w, h] = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info.stdout) ?? [];
+        assert.ok(Math.abs(Number(w) - 226) < 1 && Math.abs(Number(h) - 800) < 1, info.stdout);
+      }
     }
     assert.deepEqual(app.pageErrors, []);
   }));

@@ -10,7 +10,7 @@ const VIBRATION_MS = 250;
 
 // Kept for the app's run: one player, so a second chime restarts the sound instead of overlapping.
 let modeSet = false;
-let player: SoundPlayer | null = null;
+let player: Promise<SoundPlayer> | null = null;
 
 /** The ride-update chime and a short vibration. Never fails: a failing step ends it quietly. */
 export async function playRideSound(): Promise<void> {
@@ -19,9 +19,14 @@ export async function playRideSound(): Promise<void> {
       await allowSoundWhileSilent();
       modeSet = true;
     }
-    player ??= createSoundPlayer(CHIME);
-    await player.rewind();
-    player.play();
+    // The promise is kept, so two chimes close together still share one player.
+    player ??= createSoundPlayer(CHIME).catch((error: unknown) => {
+      player = null;
+      throw error;
+    });
+    const ready = await player;
+    await ready.rewind();
+    ready.play();
     vibrate(VIBRATION_MS);
   } catch {
     // Sound is a courtesy; the popup carries the news.

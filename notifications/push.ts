@@ -101,7 +101,7 @@ async function register(): Promise<string | null> {
   const n = getNotifications();
   if (!n || getBuildSettings().pushEnabled !== true) return null;
   await preferencesRestored();
-  if (!useSettings.getState().pushEnabled || !isPhysicalDevice()) return null;
+  if (!useSettings.getState().pushEnabled || !(await isPhysicalDevice())) return null;
   const project = projectId();
   if (!project) return null;
   await n.setChannel(CHANNEL_ID, CHANNEL_NAME);

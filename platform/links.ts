@@ -1,8 +1,23 @@
 import * as Linking from 'expo-linking';
 
-/** Opens a web, telephone or e-mail link outside the app. */
-export function openLink(url: string): Promise<void> {
-  return Linking.openURL(url).then(() => undefined);
+import { LINK_REFUSED, linkTarget } from '@/platform/linkTarget';
+import { popup } from '@/state/popup';
+
+/**
+ * Opens a web, telephone or e-mail link in the phone's own apps (browser, dialler, mail).
+ * Any other address is refused with a popup; never fails.
+ */
+export async function openLink(text: string): Promise<void> {
+  const target = linkTarget(text);
+  if (!target) {
+    popup.warning(LINK_REFUSED);
+    return;
+  }
+  try {
+    await Linking.openURL(target.url);
+  } catch {
+    // A phone without an app for the link: nothing further happens.
+  }
 }
 
 /** The app's own link address for a path, in the form the platform's linking builds. */

@@ -6,6 +6,7 @@ export type { PageSize } from './print';
 // dialog, from which the passenger saves it as PDF. The frame stays until the next print so
 // that the dialog can finish with it.
 const FRAME_ID = 'mivo-print-frame';
+const POINT_PX = 4 / 3;
 
 export async function printToPdf(
   html: string,
@@ -19,9 +20,10 @@ export async function printToPdf(
   frame.setAttribute('aria-hidden', 'true');
   frame.style.cssText =
     'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden;';
+  // The page size is in points (80 × 282 mm for the strip). A phone prints one CSS pixel per
+  // point, the browser three quarters of a point: the zoom lays the page out as a phone does.
   const size = page
-    ? // The phone prints one CSS pixel per point; the browser's pixel is smaller than a point.
-      `<style>@page { size: ${page.width}px ${page.height}px; margin: 0; }</style>`
+    ? `<style>@page { size: ${page.width}pt ${page.height}pt; margin: 0; } html { zoom: ${POINT_PX}; }</style>`
     : '';
   // Inside the head: anything before the doctype would put the page in quirks mode.
   frame.srcdoc =

@@ -1,4 +1,3 @@
-import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { Vibration } from 'react-native';
 
 export type SoundPlayer = {
@@ -8,13 +7,26 @@ export type SoundPlayer = {
   play: () => void;
 };
 
+// Only the ride chime needs the audio module: it is loaded on the first chime, not at start.
+let audio: Promise<typeof import('expo-audio')> | null = null;
+function loadAudio() {
+  audio ??= import('expo-audio').catch((error: unknown) => {
+    // A load that failed (a web chunk while offline) is tried again at the next chime.
+    audio = null;
+    throw error;
+  });
+  return audio;
+}
+
 /** Lets short sounds play while the phone is switched to silent. */
-export function allowSoundWhileSilent(): Promise<void> {
-  return setAudioModeAsync({ playsInSilentMode: true });
+export async function allowSoundWhileSilent(): Promise<void> {
+  const { setAudioModeAsync } = await loadAudio();
+  await setAudioModeAsync({ playsInSilentMode: true });
 }
 
 /** A player for a sound that ships with the app (the number a bundled asset's require gives). */
-export function createSoundPlayer(asset: number): SoundPlayer {
+export async function createSoundPlayer(asset: number): Promise<SoundPlayer> {
+  const { createAudioPlayer } = await loadAudio();
   const player = createAudioPlayer(asset);
   return {
     rewind: () => player.seekTo(0),

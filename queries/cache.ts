@@ -3,12 +3,13 @@ import { QueryClient, useQueryClient, type Query } from '@tanstack/react-query';
 
 import { CONFIG_KEY } from '@/queries/config';
 import { getConfig } from '@/service/config';
+import { shouldRetryQuery } from '@/service/transport';
 import { usePlaces } from '@/state/places';
 
-/** The only app-wide default is no refetch on focus; each query sets the rest. */
+/** App-wide defaults: no refetch on focus, and no repeat of what must not be repeated. */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { refetchOnWindowFocus: false } },
+    defaultOptions: { queries: { refetchOnWindowFocus: false, retry: shouldRetryQuery } },
   });
 }
 

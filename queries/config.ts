@@ -1,5 +1,5 @@
 // The site configuration: brand, currency, tabs and schedules, shared by nearly every screen.
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { getConfig } from '@/service/config';
 import { getSiteUrl } from '@/service/site';
@@ -16,14 +16,16 @@ export const configResource = {
 /** Query key of the site configuration: "config" and the site address. */
 export const CONFIG_KEY = [configResource.root, getSiteUrl()] as const;
 
+export const configQuery = queryOptions({
+  queryKey: CONFIG_KEY,
+  queryFn: ({ signal }) => getConfig(signal),
+  staleTime: CONFIG_STALE_MS,
+  retry: 1,
+  // Asked even when the phone says it is offline: a paused query would hold the splash for
+  // good, where the passenger should see why the service cannot be reached and a retry.
+  networkMode: 'always',
+});
+
 export function useSiteConfig() {
-  return useQuery({
-    queryKey: CONFIG_KEY,
-    queryFn: ({ signal }) => getConfig(signal),
-    staleTime: CONFIG_STALE_MS,
-    retry: 1,
-    // Asked even when the phone says it is offline: a paused query would hold the splash for
-    // good, where the passenger should see why the service cannot be reached and a retry.
-    networkMode: 'always',
-  });
+  return useQuery(configQuery);
 }

@@ -5,11 +5,15 @@ import type { ReactNode } from 'react';
 import { getBuildSettings } from '@/platform/buildSettings';
 import { cacheStorage } from '@/platform/cacheStorage';
 import { createQueryClient } from '@/queries/cache';
+import { configQuery } from '@/queries/config';
 import { passengerOf } from '@/queries/passenger';
 import { CACHE_MAX_AGE_MS, createCacheKeeper, dehydrateOptions } from '@/queries/persist';
+import { buildSiteUrl } from '@/service/site';
 import { useAuth } from '@/state/auth';
 
 const queryClient = createQueryClient();
+// Asked as the code starts rather than after the first render; the gate then finds it under way.
+if (buildSiteUrl) void queryClient.prefetchQuery(configQuery);
 const keeper = createCacheKeeper(queryClient, cacheStorage);
 
 const persistOptions = {

@@ -1,3 +1,4 @@
+import type { ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,15 +7,33 @@ import { open } from '@/notifications/openFromTap';
 import { configureNotifications, listenForNotificationTaps } from '@/notifications/push';
 import { watchAppState } from '@/platform/appState';
 import { QueryProvider } from '@/queries/provider';
+import { NETWORK_MESSAGE } from '@/service/http';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
 import { useSettings } from '@/state/settings';
-import { AppStack, Gate, MissingSite } from '@/ui/Gate';
+import { AppStack, ErrorScreen, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
 
 // A link that opens the app on an inner screen still finds the tabs beneath it.
 export const unstable_settings = { initialRouteName: '(tabs)' };
+
+// A code chunk that could not be fetched (offline) reads as the network failure it is.
+const LOAD_FAILURE = /AsyncRequireError|Loading module|Loading chunk|ChunkLoadError/;
+
+/** Whatever a screen throws ends here: the app's error screen, never a blank page. */
+export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  const loadFailed = LOAD_FAILURE.test(`${error.name} ${error.message}`);
+  return (
+    <ErrorScreen
+      title={loadFailed ? undefined : 'Something went wrong'}
+      message={
+        loadFailed ? NETWORK_MESSAGE : 'The app ran into a problem. Try again, or restart the app.'
+      }
+      onRetry={() => void retry()}
+    />
+  );
+}
 
 export default function RootLayout() {
   const [ready, setReady] = useState(false);

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { prefill } from '@/booking/checkout';
-import { formatDateTime, formatMoney } from '@/booking/format';
+import { NOTES_FIELD, prefill } from '@/booking/checkout';
+import { formatMoney, formatWallClock } from '@/booking/format';
 import { routeLine } from '@/booking/quoteList';
 import {
   emptySelection,
@@ -42,8 +42,6 @@ import { RouteMap } from '@/ui/RouteMap';
 import { Stepper } from '@/ui/Stepper';
 import { Body, Heading, Label } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
-
-const NOTES_KEY = 'order_comments';
 
 export default function BookingScreen() {
   const theme = useTheme();
@@ -112,7 +110,7 @@ export default function BookingScreen() {
       country={country}
       error={enteredText(errors, field.key) || undefined}
       onChange={setValue(field.key)}
-      caption={field.key === NOTES_KEY ? 'Notes for the driver (optional)' : undefined}
+      caption={field.key === NOTES_FIELD ? 'Notes for the driver (optional)' : undefined}
     />
   );
 
@@ -165,7 +163,7 @@ export default function BookingScreen() {
           {pickup ? (
             <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff)}</Body>
           ) : null}
-          {when ? <Body muted>{formatDateTime(when)}</Body> : null}
+          {when ? <Body muted>{formatWallClock(when)}</Body> : null}
           <View style={styles.line}>
             <Body muted>Fare</Body>
             <Text style={[styles.strong, { color: theme.text }]}>
@@ -279,7 +277,7 @@ export default function BookingScreen() {
               <Text
                 role="link"
                 aria-label="Read the terms"
-                onPress={() => void openLink(formData.terms!.url).catch(() => undefined)}
+                onPress={() => void openLink(formData.terms!.url)}
                 style={[styles.link, { color: theme.primaryInk }]}
               >
                 Read the terms

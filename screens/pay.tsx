@@ -2,10 +2,11 @@ import { router, Stack, useLocalSearchParams, usePreventRemove } from 'expo-rout
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isOrderReceivedUrl } from '@/booking/rules';
+import { isOrderReceivedUrl, isPayAddress } from '@/booking/rules';
 import { appLink } from '@/platform/links';
 import { WebView, type WebNavigation, type WebViewHandle } from '@/platform/webView';
 import { usePayLink } from '@/queries/payLink';
+import { getSiteUrl } from '@/service/site';
 import { popup } from '@/state/popup';
 import { Button } from '@/ui/Button';
 import { payHttpError, payNavigation, returnBase } from '@/booking/payRules';
@@ -52,7 +53,13 @@ export default function Pay() {
   const payLink = usePayLink(id, returnUrl, {
     onSuccess: (link) => {
       if (gone()) return;
-      if (link.pay_url) {
+      if (link.pay_url && !isPayAddress(link.pay_url, getSiteUrl())) {
+        popup.error(
+          'We couldn’t open the payment',
+          'The service sent a payment address the app can’t open safely. Please pay on the website.',
+        );
+        setFailed(true);
+      } else if (link.pay_url) {
         // A fresh view has no history, whatever the one before it had.
         canGoBack.current = false;
         setPageUrl(link.pay_url);

@@ -8,6 +8,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { formatMoney } from '@/booking/format';
 import {
   bestIds,
+  bookableCount,
   noVehicleText,
   orderVehicles,
   routeLine,
@@ -135,7 +136,7 @@ export default function Results() {
         ) : null}
         {quoted && quoted.length > 0 ? (
           <View style={styles.listHead}>
-            <Heading size={18}>{`${quoted.length} available`}</Heading>
+            <Heading size={18}>{`${bookableCount(quoted)} available`}</Heading>
             <View style={styles.chips}>
               <Chip
                 label="Recommended"

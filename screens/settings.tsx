@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { siteLabel } from '@/account/checks';
 import { togglePush } from '@/account/preferences';
 import { getBuildSettings } from '@/platform/buildSettings';
+import { openLink } from '@/platform/links';
 import { confirmDestructive } from '@/platform/confirm';
 import { useClearSavedData } from '@/queries/cache';
 import { useSiteConfig } from '@/queries/config';
@@ -12,7 +13,7 @@ import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
 import { Notice } from '@/ui/Notice';
-import { SupportRows, openQuietly } from '@/ui/SupportRows';
+import { SupportRows } from '@/ui/SupportRows';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Settings() {
@@ -92,14 +93,14 @@ export default function Settings() {
           <MenuRow
             icon="shield-checkmark"
             title="Privacy policy"
-            onPress={() => openQuietly(links.privacy)}
+            onPress={() => void openLink(links.privacy)}
           />
         ) : null}
         {links?.terms ? (
           <MenuRow
             icon="document-text"
             title="Terms and conditions"
-            onPress={() => openQuietly(links.terms)}
+            onPress={() => void openLink(links.terms)}
           />
         ) : null}
         <SupportRows support={support} />
@@ -118,7 +119,7 @@ export default function Settings() {
             icon="car"
             title={site.name}
             subtitle={siteLabel(site.url)}
-            onPress={() => openQuietly(site.url)}
+            onPress={() => void openLink(site.url)}
           />
         ) : null}
         <MenuRow

@@ -5,8 +5,6 @@ cd "$(dirname "${BASH_SOURCE[0]}")/.."
 port="${DEVSITE_PORT:-8090}"
 site="http://127.0.0.1:$port"
 echo "Building the web app for $site ..."
-# --clear: the bundler's cache would otherwise keep the site setting of an earlier build.
-EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 MIVO_SITE_URL="$site" \
-  npx expo export --platform web --output-dir dist --clear >/dev/null
+MIVO_SITE_URL="$site" npx tsx scripts/webExport.ts dist >/dev/null
 echo "Open $site in a browser (Ctrl-C stops)."
 DEVSITE_PORT="$port" DEVSITE_WEB_DIR=dist exec npx tsx devsite/main.ts

@@ -1,4 +1,5 @@
 // What the Book screen shows and refuses for a tab, as plain rules.
+import { compareWallClock } from '@/booking/format';
 import type { HourChoices } from '@/search/route';
 import { whenOf } from '@/search/schedule';
 import type { SearchTab } from '@/service/config';
@@ -67,7 +68,8 @@ export function searchProblem(
   if (asksReturnWhen(tab, draft, returnOnOtherDate)) {
     const back = whenOf(draft.returnDate, draft.returnTime);
     if (!back) return 'Please select a return date and time.';
-    if (back.getTime() <= when.getTime()) return 'The return must be after the pick-up.';
+    // Wall-clock texts compare as written: a pick-up in an hour the phone's zone skips is fine.
+    if (compareWallClock(back, when) <= 0) return 'The return must be after the pick-up.';
   }
   return null;
 }

@@ -1,4 +1,4 @@
-import { toDateString, toTimeString } from '@/booking/format';
+import type { WallClock } from '@/booking/format';
 import type { SearchTab, SiteConfig } from '@/service/config';
 import { requestQuote } from '@/service/operations';
 import type { Place, Quote, QuoteVehicle } from '@/service/records';
@@ -14,9 +14,9 @@ export type TripRequest = {
   pickup: Place;
   dropoff: Place | null;
   stops: Place[];
-  when: Date;
+  when: WallClock;
   returnTrip: boolean;
-  returnWhen: Date;
+  returnWhen: WallClock;
   waiting: number;
   duration: number;
   passengers: number;
@@ -52,6 +52,20 @@ export type SearchResult = {
   noVehicleMessage: string;
 };
 
+/** The figures the capacity rows show: each kept inside its tab's range, the minimum winning. */
+export function shownCapacity(limits: SearchTab['capacity'], capacity: Capacity): Capacity {
+  const within = (kind: keyof Capacity) => {
+    const range = limits[kind];
+    if (!range) return capacity[kind];
+    return Math.max(range.min, Math.min(range.max, capacity[kind]));
+  };
+  return {
+    passenger: within('passenger'),
+    bag: within('bag'),
+    hand_luggage: within('hand_luggage'),
+  };
+}
+
 function pointOf(place: Place): Point {
   return isListed(place)
     ? { name: place.name }
@@ -64,8 +78,9 @@ export function requestFor(req: TripRequest, config: Pick<SiteConfig, 'search_fo
   const body: QuoteBody = {
     price_based: tab.price_based,
     start: pointOf(req.pickup),
-    date: toDateString(req.when),
-    time: toTimeString(req.when),
+    // The texts the passenger chose, unchanged: the phone's zone has no say in them.
+    date: req.when.date,
+    time: req.when.time,
     passengers: tab.passengers ? req.passengers : 1,
   };
   if (tab.dropoff !== 'none' && req.dropoff) body.end = pointOf(req.dropoff);
@@ -75,16 +90,15 @@ export function requestFor(req: TripRequest, config: Pick<SiteConfig, 'search_fo
   if (tab.return && req.returnTrip) {
     body.return = true;
     if (config.search_form.return_on_other_date) {
-      body.return_date = toDateString(req.returnWhen);
-      body.return_time = toTimeString(req.returnWhen);
+      body.return_date = req.returnWhen.date;
+      body.return_time = req.returnWhen.time;
     }
   }
   const cap = tab.capacity;
-  if (cap.passenger) body.max_passenger = req.capacity.passenger;
-  if (cap.bag && req.capacity.bag > 0) body.max_bag = req.capacity.bag;
-  if (cap.hand_luggage && req.capacity.hand_luggage > 0) {
-    body.max_hand_luggage = req.capacity.hand_luggage;
-  }
+  const shown = shownCapacity(cap, req.capacity);
+  if (cap.passenger) body.max_passenger = shown.passenger;
+  if (cap.bag && shown.bag > 0) body.max_bag = shown.bag;
+  if (cap.hand_luggage && shown.hand_luggage > 0) body.max_hand_luggage = shown.hand_luggage;
   return body;
 }
 

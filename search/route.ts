@@ -29,13 +29,16 @@ export function hourChoices(
   current: number,
   route: Pick<Route, 'duration' | 'hours_needed'> | null,
 ): HourChoices {
+  const min = Math.ceil(limits.min);
+  // A maximum below the minimum would leave nothing to choose: the minimum alone is offered.
+  const max = Math.max(min, Math.floor(limits.max));
   const needed = route ? Math.max(route.hours_needed ?? 0, hoursNeeded(route.duration)) : 0;
-  const floor = Math.max(limits.min, needed);
-  const tooLong = needed > limits.max;
-  if (tooLong) return { options: [limits.max], value: limits.max, needed, tooLong };
+  const floor = Math.max(min, needed);
+  const tooLong = needed > max;
+  if (tooLong) return { options: [max], value: max, needed, tooLong };
   const options: number[] = [];
-  for (let n = Math.ceil(limits.min); n <= limits.max; n++) if (n >= floor) options.push(n);
-  const value = Math.min(Math.max(current, floor), limits.max);
+  for (let n = min; n <= max; n++) if (n >= floor) options.push(n);
+  const value = Math.min(Math.max(current, floor), max);
   return { options, value, needed, tooLong };
 }
 

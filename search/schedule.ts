@@ -1,6 +1,6 @@
 // Schedule arithmetic in the service's wall-clock time. Weekdays, day numbers and month grids are
 // taken in UTC so the phone's zone never moves a date; "today" and "now" come from the schedule.
-import { localMoment } from '@/booking/format';
+import { wallClockOf, type WallClock } from '@/booking/format';
 import type { Schedule } from '@/service/config';
 
 export const WEEKDAYS = [
@@ -61,6 +61,13 @@ function raiseTo(first: number, earliest: number, interval: number): number {
   return first + Math.ceil((earliest - first) / interval) * interval;
 }
 
+/** Whole days from one date text to another, or null when either is not a date. */
+function daysBetween(from: string, to: string): number | null {
+  const a = utcDate(from);
+  const b = utcDate(to);
+  return a && b ? Math.round((b.getTime() - a.getTime()) / 86_400_000) : null;
+}
+
 export function slotsFor(schedule: Schedule, date: string, now: number): number[] {
   const weekday = weekdayOf(date);
   const range = weekday ? schedule.day_ranges[weekday] : undefined;
@@ -68,10 +75,14 @@ export function slotsFor(schedule: Schedule, date: string, now: number): number[
   let [first] = range;
   const last = range[1];
   const { interval, buffer_minutes: buffer } = schedule;
-  if (date === schedule.today) {
-    first = raiseTo(first, now + buffer, interval);
+  const ahead = daysBetween(schedule.today, date);
+  if (ahead !== null) {
+    // The lead time runs from the service's now, across midnight and as many days as it takes:
+    // on this date nothing before now + buffer, counted from this date's midnight, is open.
+    if (ahead < 0) return [];
+    first = raiseTo(first, now + buffer - ahead * DAY, interval);
   } else if (buffer > DAY && date === schedule.dates[0]) {
-    // A lead time of more than a day lands on the first open date: only its part past whole days counts.
+    // Without a readable "today" the best guess is that the first open date is the next day.
     first = raiseTo(first, buffer % DAY, interval);
   }
   const step = interval > 0 ? interval : DEFAULT_STEP;
@@ -144,11 +155,9 @@ export function formatDay(date: string): string {
   return at ? dayForm().format(at) : date;
 }
 
-export function whenOf(date: string, time: string): Date | null {
-  const m = DATE.exec(date);
-  const minutes = fromHHMM(time);
-  if (!m || minutes < 0) return null;
-  return localMoment(Number(m[1]), Number(m[2]), Number(m[3]), minutes);
+/** The pick-up of a date and a time text as wall-clock texts, or null when either is unset. */
+export function whenOf(date: string, time: string): WallClock | null {
+  return fromHHMM(time) < 0 ? null : wallClockOf(date, time);
 }
 
 export function validDate(schedule: Pick<Schedule, 'dates'>, date: string): string {

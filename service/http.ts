@@ -1,5 +1,7 @@
 // The exchange layer under apiRequest: URLs, one send, and its repeats. Kept apart from
 // transport.ts so the token store can use it without an import cycle.
+import { URL } from 'whatwg-url';
+
 import { apiBase, getSiteUrl } from '@/service/site';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -27,18 +29,29 @@ export const TIMEOUT_MESSAGE = 'The server took too long to answer. Please try a
 export const NETWORK_MESSAGE = 'Cannot reach the server. Check your connection and try again.';
 export const BAD_RESPONSE_MESSAGE =
   'The server sent an unexpected answer. Is the Mivo plugin up to date?';
+export const movedMessage = (address: string) =>
+  `This site has moved to ${address}. The app can only talk to the address it was built for, so please ask the operator for an updated app.`;
 
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string;
   readonly fields: Record<string, string>;
+  /** Where the site sent a request the app refused to follow; "" for every other error. */
+  readonly movedTo: string;
 
-  constructor(status: number, code: string, message: string, fields: Record<string, string> = {}) {
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    fields: Record<string, string> = {},
+    movedTo = '',
+  ) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.code = code;
     this.fields = fields;
+    this.movedTo = movedTo;
     // Keep instanceof working where Error subclasses are compiled down.
     Object.setPrototypeOf(this, ApiError.prototype);
   }
@@ -51,6 +64,15 @@ export class ApiError extends Error {
 
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
+}
+
+/**
+ * The query cache's repeat rule: up to three repeats, but never of a "slow down" (429) or of a
+ * redirect the app refused, which would only come back the same.
+ */
+export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
+  if (isApiError(error) && (error.status === 429 || error.code === 'bad_response')) return false;
+  return failureCount < 3;
 }
 
 const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
@@ -71,9 +93,16 @@ export function buildQuery(query: Query | undefined): string {
   return parts.join('&');
 }
 
+// The URL standard reads "%2e" as a dot, so no encoding keeps these segments from moving up.
+const DOT_SEGMENT = /\/(\.|%2e){1,2}(?=\/|\?|$)/i;
+const EMPTY_SEGMENT = /\/(?=\/|\?|$)/;
+
 export function buildUrl(path: string, query?: Query): string {
   const site = getSiteUrl();
   if (!site) throw new ApiError(0, 'no_site', NO_SITE_MESSAGE);
+  if (DOT_SEGMENT.test(path) || EMPTY_SEGMENT.test(path.split('?')[0])) {
+    throw new ApiError(0, 'bad_request', 'This address isn’t valid.');
+  }
   const joined = buildQuery(query);
   return `${apiBase(site)}${path}${joined ? `?${joined}` : ''}`;
 }
@@ -114,7 +143,62 @@ function isRead(options: RequestOptions): boolean {
   return !options.method || options.method === 'GET';
 }
 
-/** One exchange with its own time-out; every HTTP status is an answer here. */
+const MAX_REDIRECTS = 5;
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The site address a refused redirect points at: its origin and the path before "/wp-json". */
+function siteOf(url: string): string {
+  try {
+    const u = new URL(url);
+    const cut = u.pathname.search(/\/wp-json(\/|$)/);
+    const path = (cut >= 0 ? u.pathname.slice(0, cut) : u.pathname).replace(/\/+$/, '');
+    return `${u.origin}${path}`;
+  } catch {
+    return '';
+  }
+}
+
+// Status 0: the redirect's own status is hidden by the platform, and nothing of the other
+// origin's answer is used. Never repeated: the same request would be sent the same way.
+function refusedRedirect(to: string): ApiError {
+  const moved = to ? siteOf(to) : '';
+  return new ApiError(
+    0,
+    'bad_response',
+    moved ? movedMessage(moved) : BAD_RESPONSE_MESSAGE,
+    {},
+    moved,
+  );
+}
+
+/**
+ * Where a request that the browser stopped at a redirect would end, learnt from a bare GET of
+ * the same address (no token, no body), so nothing of the passenger's leaves the origin.
+ */
+async function probeRedirect(url: string, signal: AbortSignal): Promise<string> {
+  const probe = await fetch(url, {
+    method: 'GET',
+    headers: { Accept: 'application/json' },
+    redirect: 'follow',
+    credentials: 'omit',
+    signal,
+  });
+  await probe.text().catch(() => '');
+  return probe.url || url;
+}
+
+/**
+ * One exchange with its own time-out; every HTTP status is an answer here. A redirect is only
+ * followed within the origin: a request with a token or body is stopped at the redirect where
+ * the platform allows it (browsers), a bare one is followed and its final address checked.
+ */
 export async function send(
   url: string,
   options: RequestOptions,
@@ -141,18 +225,34 @@ export async function send(
     headers.Authorization = `Bearer ${token}`;
     headers['X-Mivo-Token'] = token;
   }
+  const guarded = hasBody || !!token;
+  const origin = originOf(url);
 
   try {
-    const response = await fetch(url, {
-      method: options.method ?? 'GET',
-      headers,
-      body: hasBody ? JSON.stringify(options.body) : undefined,
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    return { status: response.status, data: parseBody(text) };
+    let target = url;
+    for (let hop = 0; ; hop++) {
+      const response = await fetch(target, {
+        method: options.method ?? 'GET',
+        headers,
+        body: hasBody ? JSON.stringify(options.body) : undefined,
+        redirect: guarded ? 'manual' : 'follow',
+        signal: controller.signal,
+      });
+      if (response.type === 'opaqueredirect') {
+        const next = await probeRedirect(target, controller.signal);
+        if (originOf(next) !== origin) throw refusedRedirect(next);
+        if (next === target || hop >= MAX_REDIRECTS) throw refusedRedirect('');
+        target = next;
+        continue;
+      }
+      // Platforms that follow on their own (phones) report where they ended.
+      if (response.url && originOf(response.url) !== origin) throw refusedRedirect(response.url);
+      const text = await response.text();
+      return { status: response.status, data: parseBody(text) };
+    }
   } catch (error) {
     if (caller?.aborted) throw error;
+    if (error instanceof ApiError) throw error;
     if (timedOut) throw new ApiError(0, 'timeout', TIMEOUT_MESSAGE);
     throw new ApiError(0, 'network', NETWORK_MESSAGE);
   } finally {
@@ -174,9 +274,9 @@ export async function sendOnce(
     try {
       return await send(url, attempt, token);
     } catch (error) {
-      if (options.signal?.aborted || !(error instanceof ApiError) || error.status !== 0) {
-        throw error;
-      }
+      const repeatable =
+        error instanceof ApiError && error.isNetwork && error.code !== 'bad_response';
+      if (options.signal?.aborted || !repeatable) throw error;
       last = error;
     }
   }

@@ -55,9 +55,13 @@ export type RegisterBody = {
 
 export type ProfileBody = { first_name: string; last_name: string; phone: string };
 
-// Ids come from records or route params; encoding keeps a stray text from changing the path.
-function segment(id: number | string): string {
-  return encodeURIComponent(String(id));
+// Ids come from records or route params; every mark is encoded, dots too, so a stray text
+// can't change the path (the transport refuses a segment that still reads as "." or "..").
+export function segment(id: number | string): string {
+  return encodeURIComponent(String(id)).replace(
+    /[!'()*.]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 export function getVehicles(signal?: AbortSignal): Promise<Vehicle[]> {

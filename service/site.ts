@@ -1,42 +1,7 @@
-import { URL } from 'whatwg-url';
-
 import { buildSettings } from '@/platform/buildSettings';
+import { normalizeSiteUrl } from '@/service/siteAddress';
 
-export const API_PATH = '/wp-json/mivo-app/v1';
-
-const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
-const PRIVATE_HOST =
-  /^(localhost|127\.0\.0\.1|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)(:\d+)?$/;
-const WP_JSON = /\/wp-json(\/|$)/;
-
-/** The site address from a typed or configured text, or null when it is not one the app may use. */
-export function normalizeSiteUrl(text: string | null | undefined): string | null {
-  const trimmed = (text ?? '').trim();
-  if (!trimmed) return null;
-  const withScheme = SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`;
-  let url: URL;
-  try {
-    // React Native's own URL is partial; whatwg-url follows the standard everywhere.
-    url = new URL(withScheme);
-  } catch {
-    return null;
-  }
-  const scheme = url.protocol.slice(0, -1);
-  if (scheme !== 'https' && scheme !== 'http') return null;
-  const isPrivate = PRIVATE_HOST.test(url.host);
-  // Plain http would expose passwords and tokens on the open internet.
-  if (scheme === 'http' && !isPrivate) return null;
-  if (!url.hostname.includes('.') && !isPrivate) return null;
-  let path = url.pathname;
-  const cut = path.search(WP_JSON);
-  if (cut >= 0) path = path.slice(0, cut);
-  path = path.replace(/\/+$/, '');
-  return `${scheme}://${url.host}${path}`;
-}
-
-export function apiBase(siteUrl: string): string {
-  return `${siteUrl}${API_PATH}`;
-}
+export { API_PATH, apiBase, isSiteRuleAddress, normalizeSiteUrl } from '@/service/siteAddress';
 
 /** The build's site address, or "" when the build has none that is usable. */
 export const buildSiteUrl: string = normalizeSiteUrl(buildSettings.siteUrl) ?? '';

@@ -21,6 +21,7 @@ export {
   send,
   sendOnce,
   sendWithRetry,
+  shouldRetryQuery,
   TIMEOUT_MESSAGE,
   toError,
 } from '@/service/http';

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { create } from 'zustand';
 
+import type { WallClock } from '@/booking/format';
 import { whenOf } from '@/search/schedule';
 import type { Place } from '@/service/records';
 
@@ -75,7 +76,7 @@ export const useTrip = create<TripState>()((set) => ({
 }));
 
 /** The pick-up and return moments of the draft; null where a date or time is not set. */
-export function useWhen(): { when: Date | null; returnWhen: Date | null } {
+export function useWhen(): { when: WallClock | null; returnWhen: WallClock | null } {
   const pickupDate = useTrip((s) => s.pickupDate);
   const pickupTime = useTrip((s) => s.pickupTime);
   const returnDate = useTrip((s) => s.returnDate);

@@ -104,6 +104,7 @@ export function CheckoutFieldInput({ field, value, country, error, onChange, cap
         options={field.options}
         error={error}
         onChange={onChange}
+        icon={field.key.endsWith('_country') ? 'globe-outline' : 'list'}
       />
     );
   }
@@ -116,6 +117,7 @@ export function CheckoutFieldInput({ field, value, country, error, onChange, cap
         options={states.data}
         error={error}
         onChange={onChange}
+        icon="map-outline"
       />
     );
   }

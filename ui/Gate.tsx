@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { stackVisible } from '@/notifications/openFromTap';
 import { RideWatcher } from '@/notifications/RideWatcher';
 import { useSiteConfig } from '@/queries/config';
+import { isApiError } from '@/service/transport';
 import { useBrand } from '@/state/brand';
 import { Button } from '@/ui/Button';
 import { HeaderBack } from '@/ui/HeaderBack';
@@ -44,20 +45,22 @@ export function MissingSite() {
   );
 }
 
-function ErrorScreen({
+export function ErrorScreen({
+  title = 'We can’t reach the booking service',
   message,
   onRetry,
-  busy,
+  busy = false,
 }: {
+  title?: string;
   message: string;
   onRetry: () => void;
-  busy: boolean;
+  busy?: boolean;
 }) {
   const theme = useTheme();
   return (
     <View style={[styles.centre, { backgroundColor: theme.background }]}>
       <Text accessibilityRole="header" style={[styles.errorTitle, { color: theme.text }]}>
-        We can’t reach the booking service
+        {title}
       </Text>
       <Text style={[styles.errorMessage, { color: theme.muted }]}>{message}</Text>
       <Button title="Try again" onPress={onRetry} loading={busy} />
@@ -93,6 +96,11 @@ export function Gate({ children }: { children?: ReactNode }) {
   if (config.isError) {
     return (
       <ErrorScreen
+        title={
+          isApiError(config.error) && config.error.movedTo !== ''
+            ? 'The booking service has moved'
+            : undefined
+        }
         message={config.error.message}
         onRetry={() => void config.refetch()}
         busy={config.isFetching}

@@ -65,7 +65,6 @@ export function ScheduleFields({
         label={`${title} time`}
         value={time}
         slots={slots}
-        timeFormat={schedule.time_format}
         onChange={(t) => onChange(effective, t)}
         error={error}
       />

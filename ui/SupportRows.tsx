@@ -3,11 +3,6 @@ import type { Support } from '@/service/config';
 import { MenuRow } from '@/ui/Menu';
 import { mailUrl, telUrl } from '@/trips/contact';
 
-/** Opens a link; one the phone can't open is left alone rather than failing the screen. */
-export function openQuietly(url: string) {
-  openLink(url).catch(() => undefined);
-}
-
 /** The support links the service's contact details allow; one that isn't valid is left out. */
 export function supportLinks(support: Support | undefined) {
   return {
@@ -32,7 +27,7 @@ export function SupportRows({
           icon="call"
           title="Call support"
           subtitle={support?.phone}
-          onPress={() => openQuietly(tel)}
+          onPress={() => void openLink(tel)}
           last={endsGroup && !mail}
         />
       ) : null}
@@ -41,7 +36,7 @@ export function SupportRows({
           icon="chatbubble-ellipses"
           title="Email support"
           subtitle={support?.email}
-          onPress={() => openQuietly(mail)}
+          onPress={() => void openLink(mail)}
           last={endsGroup}
         />
       ) : null}

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatSlot, fromHHMM, groupSlots, toHHMM, type Period } from '@/search/schedule';
+import { formatClock } from '@/booking/format';
+import { fromHHMM, groupSlots, toHHMM, type Period } from '@/search/schedule';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { chosenState } from '@/ui/Chip';
 import { FieldRow } from '@/ui/FieldRow';
@@ -12,7 +13,6 @@ type TimePickerFieldProps = {
   label: string;
   value: string;
   slots: readonly number[];
-  timeFormat: string;
   onChange: (time: string) => void;
   error?: string;
 };
@@ -23,14 +23,8 @@ const PERIOD_GLYPH: Record<Period, IconName> = {
   Evening: 'moon',
 };
 
-export function TimePickerField({
-  label,
-  value,
-  slots,
-  timeFormat,
-  onChange,
-  error,
-}: TimePickerFieldProps) {
+/** Times in the locale's short form, the one used on cards, results and receipts too. */
+export function TimePickerField({ label, value, slots, onChange, error }: TimePickerFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const minute = fromHHMM(value);
@@ -40,7 +34,7 @@ export function TimePickerField({
     <>
       <FieldRow
         label={label}
-        value={minute < 0 ? '' : formatSlot(minute, timeFormat)}
+        value={minute < 0 ? '' : formatClock(minute)}
         placeholder={none ? 'No times on this day' : 'Please select time'}
         icon="time"
         error={error}
@@ -59,7 +53,7 @@ export function TimePickerField({
             <View style={styles.grid}>
               {group.slots.map((slot) => {
                 const chosen = slot === minute;
-                const text = formatSlot(slot, timeFormat);
+                const text = formatClock(slot);
                 return (
                   <Pressable
                     key={slot}

@@ -278,6 +278,19 @@ describe('BookingScreen', () => {
     expect(screen.queryByRole('button', { name: 'Search again' })).toBeNull();
   });
 
+  it('files the service’s notes message under the notes field', async () => {
+    placeMock.mockRejectedValue(
+      new ApiError(400, 'invalid', 'Check the form.', { order_notes: 'The notes are too long.' }),
+    );
+    await show();
+    await screen.findByLabelText('First name *');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await confirm();
+    // Shown on the screen, under the field, not only in the popup.
+    expect(await screen.findByText('The notes are too long.')).toBeTruthy();
+    expect(popupNow()).toMatchObject({ title: 'Please check your details' });
+  });
+
   it.each([
     ['status 410', new ApiError(410, 'gone', 'This quote has expired.')],
     ['a changed fare', new ApiError(409, 'zunor_app_fare_changed', 'The fare has changed.')],

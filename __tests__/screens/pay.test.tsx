@@ -18,6 +18,7 @@ jest.mock('@/service/site', () => ({
   buildSiteUrl: 'https://taxi.example',
   getSiteUrl: () => 'https://taxi.example',
   apiBase: (site: string) => `${site}/wp-json/mivo-app/v1`,
+  isSiteRuleAddress: (url: string) => url.startsWith('https://taxi.example/'),
 }));
 jest.mock('@/service/operations', () => ({
   ...jest.requireActual('@/service/operations'),
@@ -204,9 +205,16 @@ describe('Pay', () => {
       'We couldn’t open the payment',
       'Check your connection and try again.',
     ],
+    [
+      'a pay link that is no web address',
+      async () => ({ pay_url: 'javascript:alert(1)' }),
+      'We couldn’t open the payment',
+      'The service sent a payment address the app can’t open safely. Please pay on the website.',
+    ],
   ])('%s shows the failure view', async (_name, answer, title, message) => {
     await open(answer);
     expect(popupNow()).toMatchObject({ title, message });
+    expect(webViewFake.mountCount()).toBe(0);
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Back to my booking' })),
     );

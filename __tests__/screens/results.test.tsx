@@ -143,7 +143,8 @@ describe('Results', () => {
     expect(screen.getByText('Praça do Comércio  →  Lisbon Airport')).toBeTruthy();
     expect(screen.queryByText('route map')).toBeNull();
     await act(async () => answer.resolve(OFFERS));
-    expect(await screen.findByText('4 available')).toBeTruthy();
+    // The unavailable van is listed but not counted.
+    expect(await screen.findByText('3 available')).toBeTruthy();
     expect(screen.getByText('route map')).toBeTruthy();
     expect(screen.getByText(/7\.4 km · 18 mins$/)).toBeTruthy();
     expect(cardLabels()).toEqual([
@@ -225,7 +226,7 @@ describe('Results', () => {
     expect(quote).toHaveBeenCalledTimes(1);
     quote.mockResolvedValueOnce(OFFERS);
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('4 available')).toBeTruthy();
+    expect(await screen.findByText('3 available')).toBeTruthy();
   });
 
   it.each([
@@ -247,7 +248,7 @@ describe('Results', () => {
       expect(screen.getByText('Finding taxis…')).toBeTruthy();
       expect(quote).not.toHaveBeenCalled();
       await act(async () => onlineManager.setOnline(true));
-      expect(await screen.findByText('4 available')).toBeTruthy();
+      expect(await screen.findByText('3 available')).toBeTruthy();
     } finally {
       onlineManager.setOnline(true);
     }
@@ -286,10 +287,10 @@ describe('Results', () => {
   it('reuses a fresh quote for the same draft', async () => {
     quote.mockResolvedValue(OFFERS);
     const { client, view } = await show();
-    await screen.findByText('4 available');
+    await screen.findByText('3 available');
     await view.unmount();
     await renderScreen(<Results />, { client });
-    expect(screen.getByText('4 available')).toBeTruthy();
+    expect(screen.getByText('3 available')).toBeTruthy();
     expect(quote).toHaveBeenCalledTimes(1);
   });
 });

@@ -172,6 +172,23 @@ describe('failures and busy state', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['sign-in', async () => press('Sign in')],
+    ['reset', async () => fireEvent.press(screen.getByLabelText('Forgot password?'))],
+  ])('a 429 on %s shows the service’s words and is sent once', async (_name, act) => {
+    const TOO_MANY = 'Too many attempts. Please wait 15 minutes and try again.';
+    const net = serve(() => ({
+      status: 429,
+      body: { code: 'too_many_attempts', message: TOO_MANY, data: { status: 429 } },
+    }));
+    await render(<Auth />);
+    await type('Email', 'ana@example.com');
+    await type('Password', 'pw');
+    await act();
+    expect(await screen.findByText(TOO_MANY)).toBeTruthy();
+    expect(net.calls).toHaveLength(1);
+  });
+
   it('the connection failing shows the transport message', async () => {
     serve(() => {
       throw new Error('offline');

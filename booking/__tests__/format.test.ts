@@ -1,11 +1,15 @@
 import {
+  compareWallClock,
   defaultPickup,
+  formatClock,
+  formatWallClock,
   formatDateTime,
   formatMoney,
   formatTripDate,
   parseTripDate,
   toDateString,
   toTimeString,
+  wallClockOf,
   type Currency,
 } from '@/booking/format';
 
@@ -60,6 +64,18 @@ describe('formatMoney', () => {
     ['2^53 + 2 is whole', { decimals: 0 }, 9007199254740994, '$9,007,199,254,740,994'],
     ['1e22 written out', { decimals: 0 }, 1e22, '$10,000,000,000,000,000,000,000'],
     [
+      'a right-to-left symbol is isolated as left-to-right',
+      { symbol: 'د.إ', position: 'right_space' },
+      12.5,
+      '\u206612.50 د.إ\u2069',
+    ],
+    [
+      'so is one on the left',
+      { symbol: 'ر.س', position: 'left_space' },
+      -3,
+      '\u2066-ر.س 3.00\u2069',
+    ],
+    [
       'the largest double',
       { decimals: 0, thousand_separator: '' },
       Number.MAX_VALUE,
@@ -97,6 +113,23 @@ describe('toDateString and toTimeString', () => {
   ])('%s', (value, date, time) => {
     expect(toDateString(value)).toBe(date);
     expect(toTimeString(value)).toBe(time);
+  });
+});
+
+describe('wallClockOf and compareWallClock', () => {
+  it.each<[string, string, object | null]>([
+    ['2027-03-14', '2:30', { date: '2027-03-14', time: '02:30' }],
+    ['2027-03-14', '02:30', { date: '2027-03-14', time: '02:30' }],
+    ['2027-3-14', '02:30', null],
+    ['2027-03-14', '2:3', null],
+  ])('%j %j', (date, time, expected) => expect(wallClockOf(date, time)).toEqual(expected));
+
+  it.each([
+    [['2027-03-14', '02:30'], ['2027-03-14', '03:15'], -1],
+    [['2027-03-14', '03:15'], ['2027-03-14', '03:15'], 0],
+    [['2027-03-15', '00:00'], ['2027-03-14', '23:59'], 1],
+  ])('%j against %j', ([ad, at], [bd, bt], sign) => {
+    expect(Math.sign(compareWallClock({ date: ad, time: at }, { date: bd, time: bt }))).toBe(sign);
   });
 });
 
@@ -152,7 +185,29 @@ describe('formatTripDate and formatDateTime', () => {
     }
   });
 
+  it.each([
+    ['en-GB', '2026-12-17 07:40', 'Thu, 17 Dec 2026 · 07:40'],
+    ['de-DE', '2026-12-17 07:40', 'Do., 17. Dez. 2026 · 07:40'],
+    ['en-US', '2026-12-17 07:40', 'Thu, Dec 17, 2026 · 7:40 AM'],
+    // The hour America/Los_Angeles skips that night is shown as the service wrote it.
+    ['en-US', '2027-03-14 02:30', 'Sun, Mar 14, 2027 · 2:30 AM'],
+  ])('in %s %j reads %j in every zone', (locale, text, shown) => {
+    expect(formatTripDate(text, locale)).toBe(shown);
+    const [date, time] = text.split(' ');
+    expect(formatWallClock({ date, time }, locale)).toBe(shown);
+  });
+
+  it.each([
+    ['en-GB', 460, '07:40'],
+    ['en-GB', 1100, '18:20'],
+    ['en-US', 460, '7:40 AM'],
+    ['en-US', 1500, '1:00 AM'],
+  ])('formatClock in %s of minute %d is %j', (locale, minute, text) => {
+    expect(formatClock(minute, locale)).toBe(text);
+  });
+
   it('shows midnight for a date without a time', () => {
     expect(formatTripDate('2026-12-17')).toBe(formatDateTime(new Date(2026, 11, 17, 0, 0)));
+    expect(formatTripDate('2026-12-17', 'en-GB')).toBe('Thu, 17 Dec 2026 · 00:00');
   });
 });

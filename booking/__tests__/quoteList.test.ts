@@ -1,5 +1,6 @@
 import {
   bestIds,
+  bookableCount,
   noVehicleText,
   orderVehicles,
   routeLine,
@@ -7,6 +8,7 @@ import {
   summaryLine,
   tripRequestOf,
 } from '@/booking/quoteList';
+import { formatClock, type WallClock } from '@/booking/format';
 import { makeConfig, makePlace, makeQuoteVehicle, makeTab } from '@/service/fixtures';
 import type { QuoteVehicle } from '@/service/records';
 import { emptyTrip, type TripFields } from '@/state/trip';
@@ -28,6 +30,22 @@ const offers = (list: Offer[]): QuoteVehicle[] =>
       },
     }),
   );
+
+describe('bookableCount', () => {
+  it.each<[string, Offer[], number]>([
+    [
+      'unavailable vehicles are not counted',
+      [
+        [1, 40],
+        [2, 40, false],
+        [3, 55],
+      ],
+      2,
+    ],
+    ['price on request can still be booked', [[1, 5, true, 'custom']], 1],
+    ['none available', [[1, 40, false]], 0],
+  ])('%s', (_name, list, count) => expect(bookableCount(offers(list))).toBe(count));
+});
 
 describe('bestIds', () => {
   it.each<[string, Offer[], number[]]>([
@@ -89,7 +107,7 @@ describe('orderVehicles', () => {
 });
 
 describe('tripRequestOf and searchKeyOf', () => {
-  const when = new Date(2026, 11, 24, 10, 30);
+  const when = { date: '2026-12-24', time: '10:30' };
   const config = makeConfig({
     search_form: {
       tabs: [
@@ -110,7 +128,7 @@ describe('tripRequestOf and searchKeyOf', () => {
     stops: [null, dropoff],
   };
 
-  it.each<[string, Partial<TripFields>, Date | null, boolean]>([
+  it.each<[string, Partial<TripFields>, WallClock | null, boolean]>([
     ['no pick-up', { pickup: null }, when, false],
     ['no pick-up moment', {}, null, false],
     ['a tab the site no longer offers', { tab: 'gone' }, when, false],
@@ -134,16 +152,23 @@ describe('tripRequestOf and searchKeyOf', () => {
 
   it('gives a new key for any change of what is asked', () => {
     const base = searchKeyOf(tripRequestOf(draft, config, when, null));
-    const later = searchKeyOf(tripRequestOf(draft, config, new Date(2026, 11, 24, 11), null));
+    const later = searchKeyOf(tripRequestOf(draft, config, { ...when, time: '11:00' }, null));
     const more = searchKeyOf(tripRequestOf({ ...draft, passengers: 3 }, config, when, null));
     expect(new Set([base, later, more]).size).toBe(3);
-    expect(searchKeyOf(tripRequestOf({ ...draft }, config, new Date(when), null))).toBe(base);
+    expect(searchKeyOf(tripRequestOf({ ...draft }, config, { ...when }, null))).toBe(base);
   });
 });
 
 describe('summaryLine', () => {
-  const when = new Date(2026, 11, 24, 10, 5);
-  const moment = `${when.toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'short' })} · ${when.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })}`;
+  const when = { date: '2026-12-24', time: '10:05' };
+  // Read as written in every zone: the day in UTC and the time in the locale's short form.
+  const day = new Intl.DateTimeFormat(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    timeZone: 'UTC',
+  }).format(Date.UTC(2026, 11, 24));
+  const moment = `${day} · ${formatClock(605)}`;
   const trip = { distance: 7.4, distance_text: '7.4 km', duration_text: '18 mins' };
   const hourly = { duration: { unit: 'hour' as const, min: 1, max: 10 } };
 

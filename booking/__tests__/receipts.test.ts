@@ -50,6 +50,56 @@ describe('charges', () => {
   });
 });
 
+describe('charges add up to the total', () => {
+  const euros = {
+    ...makeConfig().currency,
+    symbol: '€',
+    position: 'right_space',
+    decimals: 2,
+    decimal_separator: ',',
+    thousand_separator: '.',
+  };
+  // The amounts behind each line, read back from what the line shows.
+  const amountOf = (value: string) => {
+    const n = Number(value.replace(/[^\d,-]/g, '').replace(',', '.'));
+    return value.startsWith('-') ? -Math.abs(n) : n;
+  };
+  const sum = (lines: { value: string }[]) =>
+    Math.round(lines.reduce((s, l) => s + amountOf(l.value), 0) * 100) / 100;
+
+  it.each<[string, Partial<Parameters<typeof makeReceipt>[0]>, object, number, string[]]>([
+    [
+      'an extra-stop fee held only in stops_total (booking #4104)',
+      { transport: 23.72, base_fee: 3.25, stops_total: 0.83, tax: 1.67 },
+      {},
+      29.47,
+      ['Transport fare', 'Base location fee', 'Extra stops', 'Tax'],
+    ],
+    [
+      'stop-overs and the fee together in stops_total',
+      { transport: 20, stops_total: 6.5, extras_total: 7, tax: 1.2 },
+      {
+        extras: [{ name: 'Child seat', qty: 2, price: 3.5 }],
+        stoppages: [{ name: 'Bakery', price: 4 }],
+      },
+      34.7,
+      ['Transport fare', '2 × Child seat', 'Stop: Bakery', 'Extra stops', 'Tax'],
+    ],
+    [
+      'an extras total beyond the listed extras, with a discount',
+      { transport: 30, extras_total: 5, discount: 3 },
+      {},
+      32,
+      ['Transport fare', 'Other extras', 'Discount'],
+    ],
+  ])('%s', (_name, receiptOver, tripOver, total, labels) => {
+    const booking = makeBooking({ total, trips: [makeBookedTrip(tripOver)] });
+    const lines = charges(booking, makeReceipt(receiptOver), euros);
+    expect(lines.map((l) => l.label)).toEqual(labels);
+    expect(sum(lines)).toBe(total);
+  });
+});
+
 describe('esc', () => {
   it.each([
     ['a & b', 'a &amp; b'],
@@ -65,6 +115,14 @@ describe('receiptFileName', () => {
     ['thermal', 'receipt-1001.pdf'],
     ['anything', 'receipt-1001.pdf'],
   ])('%s', (kind, name) => expect(receiptFileName(makeBooking(), kind)).toBe(name));
+
+  it.each([
+    ['a path', '../../etc/1001', 'ticket-etc1001.pdf'],
+    ['marks and blanks', 'A-1 0_2/#?.pdf', 'ticket-A-10_2pdf.pdf'],
+    ['nothing usable', '../', 'ticket.pdf'],
+  ])('keeps only letters, digits, "-" and "_" of a number with %s', (_name, number, name) =>
+    expect(receiptFileName(makeBooking({ number }), 'ticket')).toBe(name),
+  );
 });
 
 describe('the page builders', () => {

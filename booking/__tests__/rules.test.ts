@@ -4,6 +4,7 @@ import {
   estimateTotal,
   isEmailAddress,
   isOrderReceivedUrl,
+  isPayAddress,
   validateFields,
   withExtraCount,
   type ExtrasSelection,
@@ -305,5 +306,24 @@ describe('isOrderReceivedUrl', () => {
     ['https://taxi.example/?xorder-received=1', false],
   ])('%s → %s', (url, ok) => {
     expect(isOrderReceivedUrl(url)).toBe(ok);
+  });
+});
+
+describe('isPayAddress', () => {
+  const SECURE = 'https://taxi.example';
+  const LOCAL = 'http://192.168.1.20:8080';
+  it.each<[string, string, boolean]>([
+    ['https://taxi.example/checkout/order-pay/1/?key=k', SECURE, true],
+    ['HTTPS://pay.example/session/1', SECURE, true],
+    ['http://taxi.example/checkout/order-pay/1/', SECURE, false],
+    ['http://192.168.1.20:8080/checkout/order-pay/1/', SECURE, false],
+    ['http://192.168.1.20:8080/checkout/order-pay/1/', LOCAL, true],
+    ['http://pay.example/checkout/', LOCAL, false],
+    ['javascript:alert(1)', LOCAL, false],
+    ['data:text/html,<form>', SECURE, false],
+    ['intent://pay#Intent;end', SECURE, false],
+    ['/checkout/order-pay/1/', SECURE, false],
+  ])('%s on %s → %s', (url, site, ok) => {
+    expect(isPayAddress(url, site)).toBe(ok);
   });
 });

@@ -1,7 +1,9 @@
 /** @jest-environment node */
+import sharp from 'sharp';
+
 import { userSchema, tokenResponseSchema } from '@/service/records';
 
-import { DEMO, testSite } from '../testing';
+import { DEMO, photo, testSite } from '../testing';
 
 const errorShape = (code: string) => ({
   code,
@@ -212,10 +214,10 @@ describe('accounts', () => {
   it('stores and serves a profile photo, and refuses what is not an image', async () => {
     const s = testSite();
     const { access_token: token } = await s.signIn();
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+    const jpeg = await photo();
     const up = await s.call('POST', '/me/avatar', {
       token,
-      body: { image: jpeg.toString('base64') },
+      body: { image: `data:image/jpeg;base64,${jpeg.toString('base64')}` },
     });
     const avatar = userSchema.parse(up.json()).avatar;
     expect(avatar).toMatch(
@@ -223,7 +225,7 @@ describe('accounts', () => {
     );
     const img = await s.app.inject(new URL(avatar).pathname);
     expect(img.headers['content-type']).toBe('image/jpeg');
-    expect(img.rawPayload.equals(jpeg)).toBe(true);
+    expect(await sharp(img.rawPayload).metadata()).toMatchObject({ width: 24, height: 24 });
     const text = await s.call('POST', '/me/avatar', {
       token,
       body: { image: Buffer.from('hello world').toString('base64') },

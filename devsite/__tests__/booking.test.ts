@@ -90,6 +90,42 @@ describe('placing a booking', () => {
     expect(placed.payment).toMatchObject({ type: 'offline', pay_url: '', instructions: '' });
   });
 
+  it('gives receipts whose amounts add up to the total, extra-stop fee and stop-overs apart', async () => {
+    const r0 = await s.call('POST', '/quote', {
+      body: {
+        price_based: 'distance',
+        start: ROSSIO,
+        end: AIRPORT,
+        stops: [{ name: 'Alfama', lat: 38.7114, lng: -9.1302 }],
+        passengers: 2,
+        date: THU,
+        time: '12:00',
+      },
+    });
+    const extras = extrasSchema.parse((await s.call('GET', `/vehicles/${SEDAN}/extras`)).json());
+    const stop = extras.stoppages[0];
+    const r = await s.call('POST', '/bookings', {
+      token,
+      body: order((r0.json() as { quote_id: string }).quote_id, {
+        extras: [{ name: extras.extras[0].name, qty: 2 }],
+        stoppages: [stop.id],
+      }),
+    });
+    const placed = placedBookingSchema.parse(r.json()).booking;
+    const list = bookingListSchema.parse((await s.call('GET', '/bookings', { token })).json());
+    const receipts = [placed, ...list.bookings].filter((b) => b.receipt);
+    expect(receipts.length).toBeGreaterThan(1);
+    for (const b of receipts) {
+      const t = b.receipt!;
+      const lines = t.transport + t.base_fee + t.extras_total + t.stops_total - t.discount + t.tax;
+      expect([b.number, Math.round(lines * 100) / 100]).toEqual([b.number, b.total]);
+      const listed = b.trips.flatMap((trip) => trip.stoppages).reduce((n, x) => n + x.price, 0);
+      expect(t.stops_total).toBeGreaterThanOrEqual(listed);
+    }
+    // The extra stop's fee is held in stops_total beyond the stop-over itself.
+    expect(placed.receipt!.stops_total).toBeGreaterThan(stop.price);
+  });
+
   it('gives bank transfer instructions and leaves the booking on hold', async () => {
     const r = await s.call('POST', '/bookings', {
       token,

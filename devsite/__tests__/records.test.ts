@@ -21,7 +21,7 @@ import {
   vehicleListSchema,
 } from '@/service/records';
 
-import { DEMO, testSite, type Call, type TestSite } from '../testing';
+import { DEMO, photo, testSite, type Call, type TestSite } from '../testing';
 
 // The configuration record only; the app's transport is not needed here.
 jest.mock('@/service/site', () => ({ getSiteUrl: () => '' }));
@@ -51,7 +51,10 @@ const ROSSIO = { name: 'Rossio', lat: 38.7138, lng: -9.1394 };
 const AIRPORT = { name: 'Airport', lat: 38.7681, lng: -9.1286 };
 const NEW_PASSWORD = 'mivo-demo-2027';
 const auth = (c: Ctx, rest: Call = {}): Call => ({ token: c.token, ...rest });
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+let JPEG: Buffer;
+beforeAll(async () => {
+  JPEG = await photo();
+});
 const BILLING = {
   billing_first_name: 'Sofia',
   billing_last_name: 'Almeida',

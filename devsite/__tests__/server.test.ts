@@ -1,7 +1,8 @@
 /** @jest-environment node */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { configSchema } from '@/service/config';
 
@@ -153,6 +154,85 @@ describe('http surface', () => {
     expect((await s.app.inject('/missing.js')).statusCode).toBe(404);
     expect((await s.app.inject('/../../etc/passwd')).body).not.toContain('root:');
     await s.app.close();
+  });
+
+  describe('compressed and cached as an operator’s site serves them', () => {
+    const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    const webDir = () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'devsite-web-'));
+      mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+      writeFileSync(
+        path.join(dir, 'index.html'),
+        `<!doctype html><title>app</title>${' '.repeat(2000)}`,
+      );
+      writeFileSync(path.join(dir, '_expo/static/js/web/entry-1a2b.js'), bundle);
+      writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+      return dir;
+    };
+    const decode = (encoding: unknown, body: Buffer) =>
+      encoding === 'br'
+        ? brotliDecompressSync(body)
+        : encoding === 'gzip'
+          ? gunzipSync(body)
+          : body;
+
+    it.each([
+      [
+        '/_expo/static/js/web/entry-1a2b.js',
+        'br, gzip',
+        'br',
+        'public, max-age=31536000, immutable',
+      ],
+      ['/_expo/static/js/web/entry-1a2b.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+      [
+        '/_expo/static/js/web/entry-1a2b.js',
+        'identity',
+        'none',
+        'public, max-age=31536000, immutable',
+      ],
+      ['/', 'br', 'br', 'no-cache'],
+      ['/trip/42', 'gzip', 'gzip', 'no-cache'],
+      ['/favicon.ico', 'identity', 'none', 'no-cache'],
+    ])('%s asked with %s comes as %s, cache-control %s', async (url, accept, encoding, cache) => {
+      const s = testSite({ webDir: webDir() });
+      const r = await s.app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(r.headers['cache-control']).toBe(cache);
+      const text = decode(encoding, r.rawPayload).toString();
+      expect(text).toContain(
+        url.endsWith('.js') ? bundle : url === '/favicon.ico' ? 'icon' : '<title>app</title>',
+      );
+      await s.app.close();
+    });
+
+    it('takes a pre-compressed file of the export when there is one', async () => {
+      const dir = webDir();
+      const file = path.join(dir, '_expo/static/js/web/entry-1a2b.js.br');
+      writeFileSync(file, brotliCompressSync('made by the export'));
+      const s = testSite({ webDir: dir });
+      const r = await s.app.inject({
+        url: '/_expo/static/js/web/entry-1a2b.js',
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(r.headers['content-encoding']).toBe('br');
+      expect(r.headers['content-type']).toMatch(/javascript/);
+      expect(brotliDecompressSync(r.rawPayload).toString()).toBe('made by the export');
+      await s.app.close();
+    });
+
+    it('compresses the service’s answers too', async () => {
+      const s = testSite();
+      const r = await s.app.inject({
+        url: '/wp-json/mivo-app/v1/config',
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      expect(r.headers['content-encoding']).toBe('gzip');
+      expect(configSchema.safeParse(JSON.parse(gunzipSync(r.rawPayload).toString())).success).toBe(
+        true,
+      );
+      await s.app.close();
+    });
   });
 
   it('serves its logo and vehicle pictures as PNG and nothing by made-up names', async () => {

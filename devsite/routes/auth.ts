@@ -10,6 +10,7 @@ import {
   requireSession,
   rotateRefresh,
   tokenResponse,
+  verifyNobody,
   verifyPassword,
 } from '../accounts';
 import { isEmail, isPhone } from '../checkout';
@@ -63,11 +64,23 @@ const wrongLogin = () =>
     'The email address or password you entered is incorrect.',
   );
 
+const accountKey = (email: string) => `account:${email.trim().toLowerCase()}`;
+const throttleKeys = (email: string, ip: string) => [accountKey(email), `client:${ip}`];
+
 export function authRoutes(api: FastifyInstance, site: Site) {
   api.post('/auth/login', async (req) => {
     const body = parseInput(loginBody, req.body);
+    const keys = throttleKeys(body.username, req.ip);
+    site.throttle.check(keys);
     const user = findUserByEmail(site, body.username);
-    if (!user || !(await verifyPassword(body.password, user.password_hash))) throw wrongLogin();
+    const ok = user
+      ? await verifyPassword(body.password, user.password_hash)
+      : await verifyNobody(body.password);
+    if (!user || !ok) {
+      site.throttle.fail(keys);
+      throw wrongLogin();
+    }
+    site.throttle.clear(accountKey(body.username));
     return tokenResponse(site, user, issueTokens(site, user.id));
   });
 
@@ -92,7 +105,11 @@ export function authRoutes(api: FastifyInstance, site: Site) {
   });
 
   api.post('/auth/forgot', async (req) => {
-    parseInput(z.object({ email }), req.body);
+    const body = parseInput(z.object({ email }), req.body);
+    // Every request would send an e-mail, so each one counts against the limit.
+    const keys = throttleKeys(body.email, req.ip);
+    site.throttle.check(keys);
+    site.throttle.fail(keys);
     // The same answer whether or not the address has an account.
     return {
       success: true,

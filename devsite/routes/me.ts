@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { z } from 'zod';
 
 import {
@@ -67,18 +68,38 @@ function reload(site: Site, id: number): UserRow {
   return findUser(site, id)!;
 }
 
-/** The photo as bytes, when it is a JPEG or PNG written as Base64 (a data: prefix is allowed). */
-export function decodeImage(text: string): { mime: string; ext: string; data: Buffer } | null {
+export const MAX_AVATAR_SIDE = 4096;
+
+/**
+ * The photo decoded in full and written anew, when it is a JPEG or PNG of at most 4096 × 4096
+ * written as Base64 (a data: prefix is allowed). Only its pixels survive: no metadata, no bytes
+ * hidden after the image, nothing a browser could take for another kind of file.
+ */
+export async function decodeImage(
+  text: string,
+): Promise<{ mime: string; ext: string; data: Buffer } | null> {
   const b64 = text.replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return null;
   const data = Buffer.from(b64, 'base64');
   if (data.length < 8 || data.length > MAX_AVATAR_BYTES) return null;
-  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
-    return { mime: 'image/jpeg', ext: 'jpg', data };
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { mime: 'image/png', ext: 'png', data };
+  try {
+    // The pixel limit stops a small file that claims a huge picture before it is unpacked.
+    const image = sharp(data, { limitInputPixels: MAX_AVATAR_SIDE * MAX_AVATAR_SIDE });
+    const meta = await image.metadata();
+    if (meta.format !== 'jpeg' && meta.format !== 'png') return null;
+    if (!meta.width || !meta.height) return null;
+    if (meta.width > MAX_AVATAR_SIDE || meta.height > MAX_AVATAR_SIDE) return null;
+    if (meta.format === 'png') {
+      return { mime: 'image/png', ext: 'png', data: await image.rotate().png().toBuffer() };
+    }
+    return {
+      mime: 'image/jpeg',
+      ext: 'jpg',
+      data: await image.rotate().jpeg({ quality: 85 }).toBuffer(),
+    };
+  } catch {
+    return null;
   }
-  return null;
 }
 
 export function meRoutes(api: FastifyInstance, site: Site) {
@@ -132,9 +153,9 @@ export function meRoutes(api: FastifyInstance, site: Site) {
   api.post('/me/avatar', { bodyLimit: 6 * 1024 * 1024 }, async (req) => {
     const { user } = requireSession(site, req);
     const { image } = parseInput(avatarBody, req.body);
-    const decoded = decodeImage(image);
+    const decoded = await decodeImage(image);
     if (!decoded)
-      throw badRequest('The photo must be a JPEG or PNG image of at most 3 MB.', {
+      throw badRequest('The photo must be a JPEG or PNG image of at most 3 MB and 4096 × 4096.', {
         image: 'Choose a JPEG or PNG photo.',
       });
     const key = `${randomBytes(16).toString('hex')}.${decoded.ext}`;
@@ -224,6 +245,7 @@ export function avatarFiles(app: FastifyInstance, site: Site) {
     return reply
       .type(row.mime)
       .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
       .send(row.data);
   });
 }

@@ -31,6 +31,11 @@ describe('playRideSound', () => {
     },
   );
 
+  it('shares one player between two chimes close together', async () => {
+    await Promise.all([playRideSound(), playRideSound()]);
+    expect(soundFake).toMatchObject({ created: 1, plays: 2 });
+  });
+
   it('swallows a failing vibration', async () => {
     soundFake.failNext('vibrate');
     await expect(playRideSound()).resolves.toBeUndefined();

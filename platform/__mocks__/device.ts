@@ -6,4 +6,4 @@ export const deviceFake = {
   },
 };
 
-export const isPhysicalDevice = jest.fn(() => deviceFake.physical);
+export const isPhysicalDevice = jest.fn(async () => deviceFake.physical);

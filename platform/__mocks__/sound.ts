@@ -30,7 +30,7 @@ export async function allowSoundWhileSilent(): Promise<void> {
   soundFake.modeSet += 1;
 }
 
-export function createSoundPlayer() {
+export async function createSoundPlayer() {
   check('create');
   soundFake.created += 1;
   return {

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { fullName, siteLabel } from '@/account/checks';
 import { changePhotoWith, photoFailure, type PhotoChange } from '@/account/photo';
 import { showChoices, type Choice } from '@/platform/choices';
+import { openLink } from '@/platform/links';
 import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { Avatar } from '@/ui/Avatar';
@@ -13,7 +14,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
 import { Notice } from '@/ui/Notice';
-import { SupportRows, openQuietly, supportLinks } from '@/ui/SupportRows';
+import { SupportRows, supportLinks } from '@/ui/SupportRows';
 import { Body, Heading } from '@/ui/Text';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
@@ -154,7 +155,7 @@ export default function Account() {
               icon="information-circle"
               title={site.name}
               subtitle={siteLabel(site.url)}
-              onPress={() => openQuietly(site.url)}
+              onPress={() => void openLink(site.url)}
               last
             />
           ) : null}

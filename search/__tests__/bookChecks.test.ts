@@ -157,6 +157,20 @@ describe('searchProblem', () => {
       null,
     ],
     [
+      'return in the hour after one a zone skips',
+      transfer,
+      {
+        pickupDate: '2027-03-14',
+        pickupTime: '02:30',
+        returnTrip: true,
+        returnDate: '2027-03-14',
+        returnTime: '03:15',
+      },
+      undefined,
+      true,
+      null,
+    ],
+    [
       'return on a site without return dates',
       transfer,
       { returnTrip: true },

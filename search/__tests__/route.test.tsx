@@ -81,18 +81,18 @@ describe('hourChoices', () => {
       { options: [10], value: 10, needed: 12, tooLong: true },
     ],
     [
-      'max below min',
+      'max below min offers the minimum alone',
       { unit: 'hour' as const, min: 5, max: 3 },
       4,
       null,
-      { options: [], value: 3, needed: 0, tooLong: false },
+      { options: [5], value: 5, needed: 0, tooLong: false },
     ],
     [
       'max below min and too long',
       { unit: 'hour' as const, min: 5, max: 3 },
       4,
       route(36000),
-      { options: [3], value: 3, needed: 10, tooLong: true },
+      { options: [5], value: 5, needed: 10, tooLong: true },
     ],
   ])('%s', (_name, lim, current, r, expected) => {
     expect(hourChoices(lim, current, r)).toEqual(expected);

@@ -89,12 +89,48 @@ describe('slotsFor', () => {
     ['another day keeps its hours', {}, '2026-12-18', 1300, range(480, 1320, 15)],
     ['weekday without hours', { day_ranges: { friday: [480, 600] } }, '2026-12-17', 0, []],
     [
-      'buffer beyond a day on the first date',
+      'buffer beyond a day on the next date',
+      { buffer_minutes: 1500, today: '2026-12-16', interval: 45, day_ranges: everyDay(0, 200) },
+      '2026-12-17',
+      0,
+      [90, 135, 180],
+    ],
+    [
+      'buffer beyond a day counts from the service’s now',
+      { buffer_minutes: 1560, today: '2026-12-16', interval: 60, day_ranges: everyDay(480, 1320) },
+      '2026-12-17',
+      960,
+      range(1080, 1320, 60),
+    ],
+    [
+      'buffer beyond a day can close the next date',
       { buffer_minutes: 1500, today: '2026-12-16', interval: 45, day_ranges: everyDay(0, 200) },
       '2026-12-17',
       1400,
-      [90, 135, 180],
+      [],
     ],
+    [
+      'buffer beyond a day reaches the date after',
+      { buffer_minutes: 1500, today: '2026-12-16', interval: 45, day_ranges: everyDay(0, 200) },
+      '2026-12-18',
+      1400,
+      [45, 90, 135, 180],
+    ],
+    [
+      'a short buffer runs past midnight',
+      { buffer_minutes: 45, interval: 15, day_ranges: everyDay(0, 120) },
+      '2026-12-18',
+      1430,
+      [45, 60, 75, 90, 105, 120],
+    ],
+    [
+      'the service’s now past midnight',
+      { buffer_minutes: 45, interval: 15, day_ranges: everyDay(0, 120) },
+      '2026-12-18',
+      1500,
+      [105, 120],
+    ],
+    ['a date before the service’s today', {}, '2026-12-16', 0, []],
     [
       'buffer beyond a day when hours start later',
       { buffer_minutes: 1500, today: '2026-12-16', day_ranges: everyDay(480, 540) },
@@ -159,17 +195,17 @@ describe('toHHMM and fromHHMM', () => {
 });
 
 describe('whenOf', () => {
-  const fields = (d: Date | null) =>
-    d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
-  it.each<[string, string, number[] | null]>([
-    ['2026-12-17', '14:05', [2026, 12, 17, 14, 5]],
-    ['2026-12-17', '9:05', [2026, 12, 17, 9, 5]],
-    ['2026-12-31', '24:30', [2027, 1, 1, 0, 30]],
+  it.each<[string, string, object | null]>([
+    ['2026-12-17', '14:05', { date: '2026-12-17', time: '14:05' }],
+    ['2026-12-17', '9:05', { date: '2026-12-17', time: '09:05' }],
+    // The hour America/Los_Angeles skips that night stays as chosen.
+    ['2027-03-14', '02:30', { date: '2027-03-14', time: '02:30' }],
     ['2026-12-17', '', null],
     ['', '14:05', null],
     ['2026-12-17 ', '14:05', null],
     ['2026-1-17', '14:05', null],
-  ])('%j %j', (date, time, expected) => expect(fields(whenOf(date, time))).toEqual(expected));
+    ['2026-12-17', '7:5', null],
+  ])('%j %j', (date, time, expected) => expect(whenOf(date, time)).toEqual(expected));
 });
 
 describe('validDate', () => {

@@ -1,7 +1,10 @@
 /** @jest-environment ./service/testing/loopbackEnvironment.js */
 // The app's own operations against an in-process local booking service over loopback. The
 // environment is Jest's node one with Node's fetch kept (see loopbackEnvironment.js).
+import type { WallClock } from '@/booking/format';
 import { startDevsite } from '@/devsite/server';
+import { photo } from '@/devsite/testing';
+import { slotsFor, toHHMM } from '@/search/schedule';
 import type { TripRequest } from '@/search/quoteRequest';
 import type { SearchTab, SiteConfig } from '@/service/config';
 import type { CheckoutForm, Place, Quote } from '@/service/records';
@@ -18,9 +21,6 @@ type QuoteRequests = typeof import('@/search/quoteRequest');
 
 const ADMIN_SECRET = 'contract-admin';
 const DEMO = { email: 'demo@mivo.test', password: 'mivo-demo-2026' };
-// 1x1 JPEG
-const TINY_JPEG =
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
 let site: Awaited<ReturnType<typeof startDevsite>>;
 let ops: Ops;
@@ -69,13 +69,11 @@ async function admin(path: string, body: object = {}) {
 }
 
 /** A bookable moment of the tab's schedule: the first open day after today, at its first slot. */
-function bookableMoment(tab: SearchTab): Date {
-  const { dates, day_ranges, today } = tab.schedule;
-  const names = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-  for (const date of dates.filter((d) => d > today)) {
-    const [y, m, d] = date.split('-').map(Number);
-    const range = day_ranges[names[new Date(Date.UTC(y, m - 1, d)).getUTCDay()]];
-    if (range) return new Date(y, m - 1, d, Math.floor(range[0] / 60), range[0] % 60);
+function bookableMoment(tab: SearchTab): WallClock {
+  const { dates, now_minutes } = tab.schedule;
+  for (const date of dates) {
+    const [first] = slotsFor(tab.schedule, date, now_minutes);
+    if (first !== undefined) return { date, time: toHHMM(first) };
   }
   throw new Error(`no bookable day for ${tab.key}`);
 }
@@ -310,7 +308,7 @@ describe('a new account', () => {
     expect(tokens.getTokens()?.accessToken).not.toBe(first?.accessToken);
     await expect(ops.getMe()).resolves.toMatchObject({ email });
 
-    const withPhoto = await ops.uploadAvatar(TINY_JPEG);
+    const withPhoto = await ops.uploadAvatar((await photo()).toString('base64'));
     expect(withPhoto.avatar).not.toBe('');
     await expect(ops.removeAvatar()).resolves.toMatchObject({ avatar: '' });
 

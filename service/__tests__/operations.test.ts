@@ -219,7 +219,7 @@ const ROWS: Row[] = [
     () => ops.getBooking('../me'),
     makeBooking(),
     'GET',
-    '/bookings/..%2Fme',
+    '/bookings/%2E%2E%2Fme',
     undefined,
     true,
   ],
@@ -301,6 +301,16 @@ describe('request shapes', () => {
     expect(sent.headers['Content-Type']).toBe(body === undefined ? undefined : 'application/json');
     expect(sent.headers['X-Mivo-Token']).toBe(auth ? 'acc' : undefined);
   });
+
+  it.each(['..', '.', ''])(
+    'sends nothing for the booking id "%s", which would reach another route',
+    async (id) => {
+      serve(() => ({ status: 200, body: makeBooking() }));
+      await expect(ops.getBooking(id)).rejects.toMatchObject({ code: 'bad_request' });
+      await expect(ops.requestCancellation(id)).rejects.toMatchObject({ code: 'bad_request' });
+      expect(fake.calls).toHaveLength(0);
+    },
+  );
 });
 
 describe('time-outs', () => {

@@ -44,54 +44,54 @@ describe('URL parser follows the WHATWG URL Standard', () => {
   );
 });
 
+const USABLE: [name: string, input: string, expected: string][] = [
+  ['localhost without a scheme', 'localhost:8888', 'https://localhost:8888'],
+  ['a sub-folder keeps its path', 'https://localhost/shop/', 'https://localhost/shop'],
+  [
+    'the API path is cut off',
+    'http://192.168.1.20:8080/wp-json/mivo-app/v1/',
+    'http://192.168.1.20:8080',
+  ],
+  ['a public host gets https', 'taxi.example.com', 'https://taxi.example.com'],
+  ['blanks around are trimmed', '  taxi.example.com/  ', 'https://taxi.example.com'],
+  [
+    'host lower-cased, default port dropped',
+    'HTTPS://Taxi.Example.COM:443/',
+    'https://taxi.example.com',
+  ],
+  ['a non-default port stays', 'https://taxi.example.com:8443', 'https://taxi.example.com:8443'],
+  ['user, query and fragment dropped', 'https://u:p@taxi.example/?a=1#top', 'https://taxi.example'],
+  ['only the first /wp-json cuts', 'taxi.example/shop/wp-json', 'https://taxi.example/shop'],
+  ['/wp-json as part of a name stays', 'taxi.example/wp-jsonx/', 'https://taxi.example/wp-jsonx'],
+  ['repeated trailing slashes', 'https://taxi.example/shop///', 'https://taxi.example/shop'],
+  ['scheme in any case', 'Http://LOCALHOST:8090', 'http://localhost:8090'],
+  ['http on 127.0.0.1', 'http://127.0.0.1:8090/', 'http://127.0.0.1:8090'],
+  ['http on 10.x', 'http://10.0.2.2', 'http://10.0.2.2'],
+  ['http on 172.16', 'http://172.16.0.1', 'http://172.16.0.1'],
+  ['http on 172.31', 'http://172.31.255.254:81', 'http://172.31.255.254:81'],
+  ['https on a private address', 'https://192.168.0.9', 'https://192.168.0.9'],
+];
+
+const UNUSABLE: [name: string, input: string | undefined][] = [
+  ['http on 172.32', 'http://172.32.0.1'],
+  ['http on 172.15', 'http://172.15.0.1'],
+  ['http on a public host', 'http://taxi.example.com'],
+  ['the ftp scheme', 'ftp://taxi.example.com'],
+  ['a name without a dot that is not private', 'intranet'],
+  ['a dotless https host', 'https://printer'],
+  ['blank text', '   '],
+  ['empty text', ''],
+  ['nothing', undefined],
+  ['a text the parser refuses', 'https://exa mple.com'],
+  ['a bad IPv4 address', 'http://192.168.0.300'],
+];
+
 describe('normalizeSiteUrl', () => {
-  it.each([
-    ['localhost without a scheme', 'localhost:8888', 'https://localhost:8888'],
-    ['a sub-folder keeps its path', 'https://localhost/shop/', 'https://localhost/shop'],
-    [
-      'the API path is cut off',
-      'http://192.168.1.20:8080/wp-json/mivo-app/v1/',
-      'http://192.168.1.20:8080',
-    ],
-    ['a public host gets https', 'taxi.example.com', 'https://taxi.example.com'],
-    ['blanks around are trimmed', '  taxi.example.com/  ', 'https://taxi.example.com'],
-    [
-      'host lower-cased, default port dropped',
-      'HTTPS://Taxi.Example.COM:443/',
-      'https://taxi.example.com',
-    ],
-    ['a non-default port stays', 'https://taxi.example.com:8443', 'https://taxi.example.com:8443'],
-    [
-      'user, query and fragment dropped',
-      'https://u:p@taxi.example/?a=1#top',
-      'https://taxi.example',
-    ],
-    ['only the first /wp-json cuts', 'taxi.example/shop/wp-json', 'https://taxi.example/shop'],
-    ['/wp-json as part of a name stays', 'taxi.example/wp-jsonx/', 'https://taxi.example/wp-jsonx'],
-    ['repeated trailing slashes', 'https://taxi.example/shop///', 'https://taxi.example/shop'],
-    ['scheme in any case', 'Http://LOCALHOST:8090', 'http://localhost:8090'],
-    ['http on 127.0.0.1', 'http://127.0.0.1:8090/', 'http://127.0.0.1:8090'],
-    ['http on 10.x', 'http://10.0.2.2', 'http://10.0.2.2'],
-    ['http on 172.16', 'http://172.16.0.1', 'http://172.16.0.1'],
-    ['http on 172.31', 'http://172.31.255.254:81', 'http://172.31.255.254:81'],
-    ['https on a private address', 'https://192.168.0.9', 'https://192.168.0.9'],
-  ])('%s', (_name, input, expected) => {
+  it.each(USABLE)('%s', (_name, input, expected) => {
     expect(normalizeSiteUrl(input)).toBe(expected);
   });
 
-  it.each([
-    ['http on 172.32', 'http://172.32.0.1'],
-    ['http on 172.15', 'http://172.15.0.1'],
-    ['http on a public host', 'http://taxi.example.com'],
-    ['the ftp scheme', 'ftp://taxi.example.com'],
-    ['a name without a dot that is not private', 'intranet'],
-    ['a dotless https host', 'https://printer'],
-    ['blank text', '   '],
-    ['empty text', ''],
-    ['nothing', undefined],
-    ['a text the parser refuses', 'https://exa mple.com'],
-    ['a bad IPv4 address', 'http://192.168.0.300'],
-  ])('%s gives none', (_name, input) => {
+  it.each(UNUSABLE)('%s gives none', (_name, input) => {
     expect(normalizeSiteUrl(input)).toBeNull();
   });
 
@@ -99,6 +99,25 @@ describe('normalizeSiteUrl', () => {
     expect(apiBase(normalizeSiteUrl('https://localhost/shop/')!)).toBe(
       'https://localhost/shop/wp-json/mivo-app/v1',
     );
+  });
+});
+
+describe('normalizeSiteUrl on the web, with the browser’s own URL', () => {
+  let normalize: typeof normalizeSiteUrl;
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/url', () => jest.requireActual('@/platform/url.web'));
+      normalize =
+        jest.requireActual<typeof import('@/service/site')>('@/service/site').normalizeSiteUrl;
+    });
+  });
+
+  it.each(USABLE)('%s', (_name, input, expected) => {
+    expect(normalize(input)).toBe(expected);
+  });
+
+  it.each(UNUSABLE)('%s gives none', (_name, input) => {
+    expect(normalize(input)).toBeNull();
   });
 });
 

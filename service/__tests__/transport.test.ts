@@ -2,7 +2,14 @@ import { z } from 'zod';
 
 import { optionalPlaceSchema, placeSchema, userSchema } from '@/service/records';
 import { saveTokens } from '@/service/tokens';
-import { ApiError, apiRequest, buildUrl, send, toError } from '@/service/transport';
+import {
+  ApiError,
+  apiRequest,
+  buildUrl,
+  send,
+  shouldRetryQuery,
+  toError,
+} from '@/service/transport';
 import { HANG, installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
 import { makePlace, makeUser } from '@/service/fixtures';
 
@@ -52,6 +59,17 @@ describe('buildUrl', () => {
     ['encoded names, given order', { 'b c': 1, a: 2 }, '?b%20c=1&a=2'],
   ])('%s', (_name, query, expected) => {
     expect(buildUrl('/places/search', query)).toBe(`${BASE}/places/search${expected}`);
+  });
+
+  it.each([
+    ['a parent segment', '/bookings/..'],
+    ['an encoded parent segment', '/bookings/%2E%2e/cancel'],
+    ['a half-encoded one', '/bookings/.%2E?x=1'],
+    ['a current segment', '/bookings/./pay-link'],
+    ['an empty id', '/bookings/'],
+    ['an empty segment', '/bookings//cancel'],
+  ])('refuses %s, which would change the route', (_name, path) => {
+    expect(() => buildUrl(path)).toThrow(expect.objectContaining({ code: 'bad_request' }));
   });
 
   it('keeps a path that brings its own query', () => {
@@ -333,6 +351,122 @@ describe('apiRequest', () => {
     });
     expect(fake.calls[1].headers.Authorization).toBeUndefined();
     expect(fake.calls[1].headers['X-Mivo-Token']).toBeUndefined();
+  });
+});
+
+describe('redirects', () => {
+  const SITE = 'https://taxi.example';
+  const moved = (to: string) => ({ status: 307, location: to });
+  const ok = { status: 200, body: makeUser() };
+
+  it.each(['browser', 'phone'] as const)(
+    'follows a redirect within the site on a %s, with token and body',
+    async (platform) => {
+      await saveTokens({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+      fake = installFakeFetch(
+        (call) => (call.url === `${BASE}/me` ? moved(`${SITE}/new/wp-json/mivo-app/v1/me`) : ok),
+        platform,
+      );
+      const outcome = await settle(
+        apiRequest('/me', userSchema, { method: 'PUT', body: { first_name: 'Ana' }, auth: true }),
+      );
+      expect(outcome.value).toMatchObject({ id: makeUser().id });
+      const last = fake.calls[fake.calls.length - 1];
+      expect(last).toMatchObject({ url: `${SITE}/new/wp-json/mivo-app/v1/me`, method: 'PUT' });
+      expect(last.headers['X-Mivo-Token']).toBe('acc-1');
+      expect(last.json).toEqual({ first_name: 'Ana' });
+      expect(fake.calls.every((c) => c.url.startsWith(`${SITE}/`))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['another host', 'https://evil.example/wp-json/mivo-app/v1/me', 'https://evil.example'],
+    [
+      'another port',
+      'https://taxi.example:8443/wp-json/mivo-app/v1/me',
+      'https://taxi.example:8443',
+    ],
+    [
+      'plain http on the same host',
+      'http://taxi.example/wp-json/mivo-app/v1/me',
+      'http://taxi.example',
+    ],
+    [
+      'a site moved to localhost',
+      'http://localhost:8080/wp-json/mivo-app/v1/me',
+      'http://localhost:8080',
+    ],
+  ])('refuses %s on a browser without sending the token or body there', async (_name, to, site) => {
+    await saveTokens({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+    fake = installFakeFetch((call) => (call.url.startsWith(`${SITE}/`) ? moved(to) : ok));
+    const outcome = await settle(
+      apiRequest('/me', userSchema, { method: 'PUT', body: { first_name: 'Ana' }, auth: true }),
+    );
+    const error = apiError(outcome);
+    expect(error).toMatchObject({ code: 'bad_response', movedTo: site });
+    expect(error.message).toBe(
+      `This site has moved to ${site}. The app can only talk to the address it was built for, so please ask the operator for an updated app.`,
+    );
+    const abroad = fake.calls.filter((c) => !c.url.startsWith(`${SITE}/`));
+    // Only the bare probe reaches the other origin: no token, no body.
+    expect(abroad.map((c) => [c.method, c.headers['X-Mivo-Token'], c.body])).toEqual([
+      ['GET', undefined, undefined],
+    ]);
+  });
+
+  it('refuses a sign-in moved to another origin without re-posting the password there', async () => {
+    fake = installFakeFetch((call) =>
+      call.url.startsWith(`${SITE}/`) ? moved('https://evil.example/login') : ok,
+    );
+    const outcome = await settle(
+      apiRequest('/auth/login', userSchema, {
+        method: 'POST',
+        body: { username: 'ana@x.example', password: 'secret-pw' },
+      }),
+    );
+    expect(apiError(outcome).code).toBe('bad_response');
+    expect(fake.calls.some((c) => c.body?.includes('secret-pw') && !c.url.startsWith(SITE))).toBe(
+      false,
+    );
+  });
+
+  it('refuses a bare read that ends on another origin, once and without repeats', async () => {
+    fake = installFakeFetch((call) =>
+      call.url.startsWith(`${SITE}/`)
+        ? { status: 301, location: 'http://localhost:9/wp-json/mivo-app/v1/config' }
+        : ok,
+    );
+    const outcome = await settle(apiRequest('/config', userSchema));
+    expect(apiError(outcome)).toMatchObject({
+      code: 'bad_response',
+      movedTo: 'http://localhost:9',
+    });
+    expect(fake.calls).toHaveLength(2);
+  });
+
+  it('refuses the answer of a phone that followed to another origin on its own', async () => {
+    await saveTokens({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+    fake = installFakeFetch(
+      (call) => (call.url.startsWith(`${SITE}/`) ? moved('https://evil.example/me') : ok),
+      'phone',
+    );
+    const outcome = await settle(apiRequest('/me', userSchema, { auth: true }));
+    expect(apiError(outcome)).toMatchObject({
+      code: 'bad_response',
+      movedTo: 'https://evil.example/me',
+    });
+  });
+});
+
+describe('shouldRetryQuery', () => {
+  it.each<[string, unknown, number, boolean]>([
+    ['a lost connection', new ApiError(0, 'network', 'x'), 0, true],
+    ['a lost connection, the fourth time', new ApiError(0, 'network', 'x'), 3, false],
+    ['a server error', new ApiError(500, 'http_error', 'x'), 1, true],
+    ['a 429', new ApiError(429, 'too_many_attempts', 'x'), 0, false],
+    ['a refused redirect', new ApiError(0, 'bad_response', 'x', {}, 'https://b.example'), 0, false],
+  ])('%s → %s', (_name, error, count, repeat) => {
+    expect(shouldRetryQuery(count, error)).toBe(repeat);
   });
 });
 

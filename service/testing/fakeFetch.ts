@@ -1,6 +1,8 @@
 // A controllable stand-in for global fetch in tests. Each call goes to a handler that answers,
 // fails, or leaves the call hanging; an abort of the call's signal always rejects it the way the
-// platform does, with the signal's reason.
+// platform does, with the signal's reason. An answer with a `location` is a redirect, handled as
+// the chosen platform does: a browser stops at it for `redirect: 'manual'` (an opaque answer)
+// and otherwise follows; a phone always follows. Every hop is a call of its own.
 export type FakeCall = {
   url: string;
   method: string;
@@ -12,9 +14,10 @@ export type FakeCall = {
   signal: AbortSignal;
 };
 
-export type FakeAnswer = { status: number; body?: unknown };
+export type FakeAnswer = { status: number; body?: unknown; location?: string };
 /** An answer, HANG (never answers), or a thrown error (the connection fails). */
 export type FakeHandler = (call: FakeCall) => FakeAnswer | typeof HANG | Promise<FakeAnswer>;
+export type FakePlatform = 'browser' | 'phone';
 
 export const HANG = Symbol('hang');
 
@@ -27,46 +30,71 @@ function bodyText(body: unknown): string {
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
-export function installFakeFetch(handler: FakeHandler) {
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+export function installFakeFetch(handler: FakeHandler, platform: FakePlatform = 'browser') {
   const calls: FakeCall[] = [];
   const original = global.fetch;
-  const fake = jest.fn(
-    (input: RequestInfo | URL, init: RequestInit = {}) =>
-      new Promise<Response>((resolve, reject) => {
-        const signal = init.signal ?? new AbortController().signal;
-        const body = typeof init.body === 'string' ? init.body : undefined;
-        const call: FakeCall = {
-          url: String(input),
-          method: init.method ?? 'GET',
-          headers: { ...(init.headers as Record<string, string>) },
-          body,
-          json: body === undefined ? undefined : JSON.parse(body),
-          signal,
-        };
-        calls.push(call);
-        if (signal.aborted) {
-          reject(abortReason(signal));
-          return;
-        }
-        signal.addEventListener('abort', () => reject(abortReason(signal)));
-        let outcome: ReturnType<FakeHandler>;
-        try {
-          outcome = handler(call);
-        } catch {
-          reject(new TypeError('Network request failed'));
-          return;
-        }
-        if (outcome === HANG) return;
-        Promise.resolve(outcome).then(
-          (answer) =>
-            resolve({
-              status: answer.status,
-              text: async () => bodyText(answer.body),
-            } as Response),
-          () => reject(new TypeError('Network request failed')),
-        );
-      }),
-  );
+
+  function hop(url: string, init: RequestInit, signal: AbortSignal): Promise<FakeAnswer> {
+    return new Promise<FakeAnswer>((resolve, reject) => {
+      const body = typeof init.body === 'string' ? init.body : undefined;
+      const call: FakeCall = {
+        url,
+        method: init.method ?? 'GET',
+        headers: { ...(init.headers as Record<string, string>) },
+        body,
+        json: body === undefined ? undefined : JSON.parse(body),
+        signal,
+      };
+      calls.push(call);
+      if (signal.aborted) {
+        reject(abortReason(signal));
+        return;
+      }
+      signal.addEventListener('abort', () => reject(abortReason(signal)));
+      let outcome: ReturnType<FakeHandler>;
+      try {
+        outcome = handler(call);
+      } catch {
+        reject(new TypeError('Network request failed'));
+        return;
+      }
+      if (outcome === HANG) return;
+      Promise.resolve(outcome).then(resolve, () => reject(new TypeError('Network request failed')));
+    });
+  }
+
+  const fake = jest.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const signal = init.signal ?? new AbortController().signal;
+    let url = String(input);
+    let request = init;
+    for (let hops = 0; ; hops++) {
+      const answer = await hop(url, request, signal);
+      if (!answer.location || !REDIRECTS.has(answer.status)) {
+        return {
+          status: answer.status,
+          url,
+          redirected: hops > 0,
+          type: 'basic',
+          text: async () => bodyText(answer.body),
+        } as Response;
+      }
+      if (platform === 'browser' && init.redirect === 'manual') {
+        return { status: 0, url: '', type: 'opaqueredirect', text: async () => '' } as Response;
+      }
+      if (hops >= 20) throw new TypeError('Network request failed');
+      const next = new URL(answer.location, url);
+      const headers = { ...(request.headers as Record<string, string>) };
+      // Both browsers and phones drop only this header on the way to another origin.
+      if (next.origin !== new URL(url).origin) delete headers.Authorization;
+      const keepsBody = answer.status === 307 || answer.status === 308;
+      request = keepsBody
+        ? { ...request, headers }
+        : { ...request, headers, method: 'GET', body: undefined };
+      url = next.href;
+    }
+  });
   global.fetch = fake as unknown as typeof fetch;
   return {
     calls,

@@ -77,16 +77,21 @@ describe('useTrip actions', () => {
 
 describe('useWhen', () => {
   it.each([
-    ['2026-12-17', '14:05', '2026-12-18', '9:30', [2026, 11, 17, 14, 5], [2026, 11, 18, 9, 30]],
+    [
+      '2026-12-17',
+      '14:05',
+      '2026-12-18',
+      '9:30',
+      { date: '2026-12-17', time: '14:05' },
+      { date: '2026-12-18', time: '09:30' },
+    ],
     ['2026-12-17', '', '', '', null, null],
     ['17.12.2026', '14:05', '2026-12-18', '7:5', null, null],
   ])('%s %s / %s %s', async (pd, pt, rd, rt, when, back) => {
     useTrip.setState({ pickupDate: pd, pickupTime: pt, returnDate: rd, returnTime: rt });
     const { result } = await renderHook(() => useWhen());
-    const f = (d: Date | null) =>
-      d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()];
-    expect(f(result.current.when)).toEqual(when);
-    expect(f(result.current.returnWhen)).toEqual(back);
+    expect(result.current.when).toEqual(when);
+    expect(result.current.returnWhen).toEqual(back);
   });
 
   it('keeps its value until a date or time changes', async () => {
@@ -96,6 +101,6 @@ describe('useWhen', () => {
     await act(() => useTrip.getState().patch({ passengers: 2 }));
     expect(result.current).toBe(first);
     await act(() => useTrip.getState().patch({ pickupTime: '11:00' }));
-    expect(result.current.when?.getHours()).toBe(11);
+    expect(result.current.when?.time).toBe('11:00');
   });
 });

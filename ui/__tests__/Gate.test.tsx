@@ -75,3 +75,17 @@ it('shows the stack once the configuration is there and hands its brand to the b
   });
   fake.restore();
 });
+
+it('says where a site that moved to another address went, and never follows it there', async () => {
+  const fake = await renderGate((call) =>
+    call.url.startsWith('https://taxi.example/')
+      ? { status: 301, location: 'http://localhost:8080/wp-json/mivo-app/v1/config' }
+      : { status: 200, body: makeConfig() },
+  );
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(screen.getByText('The booking service has moved')).toBeTruthy();
+  expect(screen.getByText(/^This site has moved to http:\/\/localhost:8080\./)).toBeTruthy();
+  expect(screen.queryByText('the stack')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  fake.restore();
+});

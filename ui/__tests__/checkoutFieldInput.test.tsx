@@ -8,6 +8,13 @@ import type { CheckoutField } from '@/service/records';
 import { CheckoutFieldInput } from '@/ui/CheckoutFieldInput';
 
 jest.mock('@/service/operations', () => ({ getStates: jest.fn() }));
+// Icons drawn as their names, so a test can tell which glyph a field shows.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Icon({ name }: { name: string }) {
+    return <Text testID={`icon-${name}`} />;
+  };
+});
 const getStatesMock = jest.mocked(getStates);
 
 const US_STATES = [
@@ -83,6 +90,9 @@ describe('CheckoutFieldInput', () => {
     });
     await setup(field, 'PT');
     expect(screen.getByRole('button', { name: 'Country *: Portugal' })).toBeTruthy();
+    // A country is no time: its row shows a globe, not the clock of time choices.
+    expect(screen.getByTestId('icon-globe-outline')).toBeTruthy();
+    expect(screen.queryByTestId('icon-time-outline')).toBeNull();
   });
 
   it('turns a state field into a select once a list for the country arrives', async () => {
@@ -92,6 +102,8 @@ describe('CheckoutFieldInput', () => {
     // Typed before the list came and matching nothing: the select shows its placeholder.
     expect(await screen.findByRole('button', { name: 'State *: not set' })).toBeTruthy();
     expect(getStatesMock).toHaveBeenCalledWith('US', expect.anything());
+    expect(screen.getByTestId('icon-map-outline')).toBeTruthy();
+    expect(screen.queryByTestId('icon-time-outline')).toBeNull();
   });
 
   it.each<[string, string, unknown[] | Error, number]>([

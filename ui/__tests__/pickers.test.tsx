@@ -1,3 +1,5 @@
+import { formatClock } from '@/booking/format';
+import { fromHHMM } from '@/search/schedule';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
@@ -5,6 +7,9 @@ import type { Schedule } from '@/service/config';
 import { DatePickerField } from '@/ui/DatePickerField';
 import { ScheduleFields } from '@/ui/ScheduleFields';
 import { TimePickerField } from '@/ui/TimePickerField';
+
+/** A time as every picker, card and receipt shows it in the test's locale. */
+const clock = (hhmm: string) => formatClock(fromHHMM(hhmm));
 
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 
@@ -91,13 +96,15 @@ describe('ScheduleFields', () => {
     const user = userEvent.setup();
     await render(<Harness schedule={schedule()} date="2026-12-17" log={[]} />);
     await user.press(screen.getByRole('button', { name: 'Pickup time: not set' }));
-    expect(screen.queryByRole('button', { name: '10:00' })).toBeNull();
-    expect(screen.getByRole('button', { name: '11:00' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: clock('10:00') })).toBeNull();
+    expect(screen.getByRole('button', { name: clock('11:00') })).toBeOnTheScreen();
     expect(screen.getByText('Morning')).toBeOnTheScreen();
     expect(screen.getByText('Afternoon')).toBeOnTheScreen();
     expect(screen.getByText('Evening')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: '17:00' }));
-    expect(screen.getByRole('button', { name: 'Pickup time: 17:00' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: clock('17:00') }));
+    expect(
+      screen.getByRole('button', { name: `Pickup time: ${clock('17:00')}` }),
+    ).toBeOnTheScreen();
   });
 
   it('with nothing offered and no date shows no day and no times', async () => {
@@ -154,7 +161,7 @@ describe('DatePickerField', () => {
 });
 
 describe('TimePickerField', () => {
-  it('formats by the service pattern and marks the chosen time', async () => {
+  it('shows times in the locale’s short form and marks the chosen time', async () => {
     const onChange = jest.fn();
     const user = userEvent.setup();
     await render(
@@ -162,16 +169,16 @@ describe('TimePickerField', () => {
         label="Pickup time"
         value="14:00"
         slots={[540, 840, 1500]}
-        timeFormat="g:i a"
         onChange={onChange}
         error="Please select a pick-up time."
       />,
     );
     expect(screen.getByText('Please select a pick-up time.')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Pickup time: 2:00 pm' }));
-    expect(screen.getByRole('button', { name: '2:00 pm' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '1:00 am' })).toBeOnTheScreen(); // past midnight: Evening
-    await user.press(screen.getByRole('button', { name: '9:00 am' }));
+    await user.press(screen.getByRole('button', { name: `Pickup time: ${clock('14:00')}` }));
+    expect(screen.getByRole('button', { name: clock('14:00') })).toBeSelected();
+    // Past midnight: Evening, shown as the time of day.
+    expect(screen.getByRole('button', { name: clock('01:00') })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: clock('09:00') }));
     expect(onChange).toHaveBeenCalledWith('09:00');
   });
 });

@@ -1,3 +1,4 @@
+import { shownCapacity } from '@/search/quoteRequest';
 import type { HourChoices } from '@/search/route';
 import type { SearchTab } from '@/service/config';
 import type { Capacity } from '@/state/trip';
@@ -99,7 +100,7 @@ const KINDS: { kind: keyof Capacity; label: string; icon: IconName }[] = [
   { kind: 'hand_luggage', label: 'Maximum hand luggage', icon: 'briefcase' },
 ];
 
-/** The row shows at least the tab's minimum; the draft changes only when a stepper is used. */
+/** The rows show the figures the quote sends; the draft changes only when a stepper is used. */
 export function CapacityRows({
   limits,
   capacity,
@@ -109,6 +110,7 @@ export function CapacityRows({
   capacity: Capacity;
   onChange: (capacity: Capacity) => void;
 }) {
+  const shown = shownCapacity(limits, capacity);
   return (
     <>
       {KINDS.map(({ kind, label, icon }) => {
@@ -120,10 +122,10 @@ export function CapacityRows({
             label={label}
             stepLabel={label}
             icon={icon}
-            value={Math.max(capacity[kind], range.min)}
+            value={shown[kind]}
             min={range.min}
             max={range.max}
-            onChange={(n) => onChange({ ...capacity, [kind]: n })}
+            onChange={(n) => onChange({ ...shown, [kind]: n })}
           />
         );
       })}

@@ -21,7 +21,7 @@ export function SupportCard() {
         <Button
           title={`Call ${support.phone}`}
           icon="call"
-          onPress={() => void openLink(tel).catch(() => undefined)}
+          onPress={() => void openLink(tel)}
         />
       ) : null}
       {mail ? (
@@ -29,7 +29,7 @@ export function SupportCard() {
           title={`Email ${support.email}`}
           icon="mail"
           variant="secondary"
-          onPress={() => void openLink(mail).catch(() => undefined)}
+          onPress={() => void openLink(mail)}
         />
       ) : null}
     </Card>

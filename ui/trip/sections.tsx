@@ -22,7 +22,7 @@ export function DriverCard({ driver }: { driver: Driver | null }) {
           title={`Call ${driver.phone}`}
           icon="call"
           variant="secondary"
-          onPress={() => void openLink(driverTelUrl(driver.phone)).catch(() => undefined)}
+          onPress={() => void openLink(driverTelUrl(driver.phone))}
         />
       ) : null}
     </Card>

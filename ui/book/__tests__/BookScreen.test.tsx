@@ -1,8 +1,10 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import BookScreen from '@/screens/(tabs)/index';
-import { type SearchTab } from '@/service/config';
+import { formatClock } from '@/booking/format';
 import { CONFIG_KEY } from '@/queries/config';
+import { fromHHMM } from '@/search/schedule';
+import { type SearchTab } from '@/service/config';
 import { makeConfig, makeRoute, makeSchedule, makeTab } from '@/service/fixtures';
 import { getRoute } from '@/service/operations';
 import type { Place } from '@/service/records';
@@ -117,7 +119,7 @@ it('checks in order, then opens the results', async () => {
   await search();
   expect(screen.getByText('Please select a pick-up time.')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: /^Pickup time/ }));
-  await user.press(screen.getByRole('button', { name: '12:00' }));
+  await user.press(screen.getByRole('button', { name: formatClock(fromHHMM('12:00')) }));
   await user.press(screen.getByRole('radio', { name: 'Return' }));
   await search();
   expect(screen.getByText('Please select a return date and time.')).toBeOnTheScreen();
@@ -238,8 +240,8 @@ it('a configuration fetched again counts the service’s minutes from its own fe
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Pickup time: not set' }));
     // 10:40 plus the hour's lead time, on the quarter-hour grid from 06:00.
-    expect(screen.queryByRole('button', { name: '11:30' })).toBeNull();
-    expect(screen.getByRole('button', { name: '11:45' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: formatClock(fromHHMM('11:30')) })).toBeNull();
+    expect(screen.getByRole('button', { name: formatClock(fromHHMM('11:45')) })).toBeOnTheScreen();
   } finally {
     clock.mockRestore();
   }

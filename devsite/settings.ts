@@ -1,0 +1,64 @@
+// The devsite's settings from its environment variables; a bad one stops the start with a reason.
+import { readFileSync } from 'node:fs';
+
+import type { DevsiteOptions } from './site';
+
+export class SettingError extends Error {}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+type Env = Record<string, string | undefined>;
+
+function number(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0)
+    throw new SettingError(`${name} must be a number, not "${raw}"`);
+  return n;
+}
+
+function overlay(file: string | undefined): object | undefined {
+  if (!file) return undefined;
+  try {
+    const value = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      throw new Error('not a JSON object');
+    return value;
+  } catch (e) {
+    throw new SettingError(`DEVSITE_CONFIG ${file}: ${(e as Error).message}`);
+  }
+}
+
+export function devsiteSettings(env: Env): DevsiteOptions {
+  const host = env.DEVSITE_HOST || '127.0.0.1';
+  if (!LOOPBACK.has(host)) {
+    // Other machines can reach it: the published demo password must not open the demo account.
+    if (!env.DEVSITE_DEMO_PASSWORD) {
+      throw new SettingError(
+        `DEVSITE_HOST ${host} can be reached from other machines: set DEVSITE_DEMO_PASSWORD too`,
+      );
+    }
+    if (!env.DEVSITE_PUBLIC_URL) {
+      throw new SettingError(
+        'DEVSITE_HOST is set: set DEVSITE_PUBLIC_URL to the address a phone uses, e.g. http://192.168.1.20:8090',
+      );
+    }
+  }
+  return {
+    host,
+    port: number('DEVSITE_PORT', env.DEVSITE_PORT, 8090),
+    dbFile: env.DEVSITE_DB || '.data/devsite.sqlite',
+    configOverlay: overlay(env.DEVSITE_CONFIG),
+    webDir: env.DEVSITE_WEB_DIR || 'dist',
+    publicUrl: env.DEVSITE_PUBLIC_URL || undefined,
+    rideSpeed: number('DEVSITE_RIDE_SPEED', env.DEVSITE_RIDE_SPEED, 1),
+    accessTtl: number('DEVSITE_ACCESS_TTL', env.DEVSITE_ACCESS_TTL, 900),
+    adminSecret: env.DEVSITE_ADMIN_SECRET || '',
+    demoPassword: env.DEVSITE_DEMO_PASSWORD || undefined,
+    allowedHosts: (env.DEVSITE_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
+    logger: true,
+  };
+}
