@@ -34,12 +34,17 @@ export const bookingsResource = {
 } as const satisfies Resource;
 
 export const BOOKINGS_KEY = [bookingsResource.root] as const;
+/**
+ * The list page by page, under the same root, so marking "bookings" stale reaches it. A key of
+ * its own keeps a single-page list stored by an earlier build from being read as pages.
+ */
+export const BOOKING_PAGES_KEY = [bookingsResource.root, 'pages'] as const;
 
 export type BookingPages = InfiniteData<BookingList, number>;
 type Interval =
   | number
   | false
-  | ((query: Query<BookingList, Error, BookingPages, typeof BOOKINGS_KEY>) => number | false);
+  | ((query: Query<BookingList, Error, BookingPages, typeof BOOKING_PAGES_KEY>) => number | false);
 
 /**
  * The passenger's bookings on the shared "bookings" key, page by page as the service sends them;
@@ -48,7 +53,7 @@ type Interval =
  */
 export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
   return useInfiniteQuery({
-    queryKey: BOOKINGS_KEY,
+    queryKey: BOOKING_PAGES_KEY,
     queryFn: ({ signal, pageParam }) => listBookings(signal, pageParam),
     initialPageParam: 1,
     getNextPageParam: (last, all) => nextPage(all.length, last.pages),
@@ -58,19 +63,13 @@ export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
   });
 }
 
-// A list kept on the phone by an older build may be a single page of another shape.
-const isPages = (data: unknown): data is BookingPages =>
-  !!data && Array.isArray((data as BookingPages).pages);
-
 /** Every booking of the loaded pages, each once. */
 export const listedBookings = (data: BookingPages | undefined) =>
-  isPages(data) ? bookingsOfPages(data.pages) : undefined;
+  data ? bookingsOfPages(data.pages) : undefined;
 
 /** Only the first page, so that a reload starts again from the top instead of going over all. */
 export function firstPageOnly(data: BookingPages | undefined): BookingPages | undefined {
-  return isPages(data)
-    ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
-    : data;
+  return data && { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
 }
 
 /** Marks the list stale, for screens that learn of a change the list does not hold yet. */

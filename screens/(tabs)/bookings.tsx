@@ -11,7 +11,7 @@ import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
 import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
 import {
-  BOOKINGS_KEY,
+  BOOKING_PAGES_KEY,
   firstPageOnly,
   listedBookings,
   useBookingsList,
@@ -84,7 +84,7 @@ export default function Bookings() {
   };
   // A pull starts again from the first page; the older pages load again on the way down.
   const refresh = () => {
-    queryClient.setQueryData<BookingPages>(BOOKINGS_KEY, firstPageOnly);
+    queryClient.setQueryData<BookingPages>(BOOKING_PAGES_KEY, firstPageOnly);
     void list.refetch();
   };
 
