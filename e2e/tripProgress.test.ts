@@ -70,7 +70,11 @@ test('"Book again" on a booking made elsewhere fills the Book screen with its tr
     const tokens = await signInApi(app);
     const placed = await placeBooking(app, tokens, { method: 'cod' });
     await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
-    await page.getByRole('button', { name: 'Book again' }).click({ timeout: 20000 });
+    const again = page.getByRole('button', { name: 'Book again' });
+    await again.waitFor({ timeout: 20000 });
+    await again.scrollIntoViewIfNeeded();
+    await app.shot('trip-book-again');
+    await again.click();
     await page.getByText('Where to today?').waitFor();
     await page.getByRole('button', { name: /^Pickup location: .*Rossio/ }).waitFor();
     await page.getByRole('button', { name: /^Drop-off location: .*Belém/ }).waitFor();
