@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { serviceZone, siteConfig, type JsonObject } from './config';
+import type { Profile } from './strict';
 import { makeThrottle, type Throttle } from './throttle';
 
 export const API_PREFIX = '/wp-json/mivo-app/v1';
@@ -28,6 +29,8 @@ export type DevsiteOptions = {
   /** Host names served besides loopback and the public address's host (DNS rebinding guard). */
   allowedHosts?: string[];
   logger?: boolean;
+  /** "strict" answers as a plain hosted WordPress site does (see strict.ts). */
+  profile?: Profile;
 };
 
 export type Site = {
@@ -44,6 +47,7 @@ export type Site = {
   adminSecret: string;
   demoPassword: string;
   webDir?: string;
+  profile: Profile;
   /** Failed sign-ins and reset requests, per account and per client address. */
   throttle: Throttle;
   /** Knobs the admin path turns: a price factor (fare changes) and vehicles taken off the road. */
@@ -72,6 +76,7 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
     adminSecret: opts.adminSecret ?? '',
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webDir: opts.webDir,
+    profile: opts.profile ?? 'standard',
     market: { priceFactor: 1, offRoad: new Set() },
     throttle: makeThrottle(now),
   };

@@ -17,6 +17,7 @@ export {
   buildUrl,
   isApiError,
   NETWORK_MESSAGE,
+  NO_SERVICE_MESSAGE,
   NO_SITE_MESSAGE,
   send,
   sendOnce,

@@ -23,6 +23,7 @@ import { STOPPAGES, vehicleById } from '../fleet';
 import { payUrlFor } from '../payPage';
 import { priceQuote, quoteBodySchema, type Itinerary, type Price } from '../pricing';
 import type { Site } from '../site';
+import { pageSize } from '../strict';
 import { unitOf } from './search';
 
 const bookingBody = z.object({
@@ -99,7 +100,7 @@ const changeBody = z.object({
 
 const listQuery = z.object({
   page: z.coerce.number().int().min(1).default(1),
-  per_page: z.coerce.number().int().min(1).max(100).default(20),
+  per_page: z.coerce.number().int().min(1).max(100).optional(),
 });
 
 const staleQuote = () =>
@@ -266,6 +267,7 @@ export function bookingRoutes(api: FastifyInstance, site: Site) {
   api.get('/bookings', async (req) => {
     const { user } = requireSession(site, req);
     const q = parseInput(listQuery, req.query);
+    const perPage = q.per_page ?? pageSize(site.profile);
     const total = (
       site.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE user_id = ?').get(user.id) as {
         n: number;
@@ -273,11 +275,11 @@ export function bookingRoutes(api: FastifyInstance, site: Site) {
     ).n;
     const rows = site.db
       .prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, q.per_page, (q.page - 1) * q.per_page) as BookingRow[];
+      .all(user.id, perPage, (q.page - 1) * perPage) as BookingRow[];
     return {
       bookings: rows.map((r) => bookingRecord(site, r)),
       total,
-      pages: Math.max(1, Math.ceil(total / q.per_page)),
+      pages: Math.max(1, Math.ceil(total / perPage)),
     };
   });
 

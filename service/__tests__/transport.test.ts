@@ -94,10 +94,51 @@ describe('toError', () => {
       },
     ],
     [
+      'a WordPress message with a link and entities',
+      403,
+      {
+        code: 'incorrect_password',
+        message:
+          '<strong>Error:</strong> The password isn&#8217;t right. <a href="/lost">Lost&nbsp;it?</a>',
+        data: { fields: { password: 'Check &amp; retry' } },
+      },
+      {
+        code: 'incorrect_password',
+        message: 'Error: The password isn’t right. Lost\u00a0it?',
+        fields: { password: 'Check & retry' },
+      },
+    ],
+    [
+      'an escaped tag, which is text to show',
+      400,
+      { code: 'x', message: 'Use &lt;b&gt; sparingly' },
+      { code: 'x', message: 'Use <b> sparingly', fields: {} },
+    ],
+    [
       'an HTML page',
       500,
       '<html>oops</html>',
       { code: 'http_error', message: 'Something went wrong (500). Please try again.', fields: {} },
+    ],
+    [
+      'a web server’s 404 page: no API at this address',
+      404,
+      null,
+      {
+        code: 'http_error',
+        message: 'The booking service can’t be found at this site’s address.',
+        fields: {},
+      },
+    ],
+    [
+      'a JSON 404 without a message',
+      404,
+      { code: 'rest_no_route' },
+      {
+        code: 'rest_no_route',
+        message: 'Something went wrong (404). Please try again.',
+        fields: {},
+      },
     ],
     [
       'no body',
@@ -441,7 +482,26 @@ describe('redirects', () => {
       code: 'bad_response',
       movedTo: 'http://localhost:9',
     });
-    expect(fake.calls).toHaveLength(2);
+    // Stopped at the redirect, followed bare once to learn where it leads, never repeated.
+    expect(fake.calls.map((c) => c.url)).toEqual([
+      `${BASE}/config`,
+      `${BASE}/config`,
+      'http://localhost:9/wp-json/mivo-app/v1/config',
+    ]);
+  });
+
+  it('still calls it a redirect when the far end does not answer this origin', async () => {
+    fake = installFakeFetch((call) => {
+      if (call.url.startsWith(`${SITE}/`)) return moved('https://elsewhere.example/x');
+      throw new Error('no CORS answer');
+    });
+    const outcome = await settle(apiRequest('/config', userSchema));
+    expect(apiError(outcome)).toMatchObject({
+      code: 'bad_response',
+      movedTo: '',
+      message:
+        'The site sent the app to another address. The app only talks to the address it was built for, so please ask the operator for an updated app.',
+    });
   });
 
   it('refuses the answer of a phone that followed to another origin on its own', async () => {
