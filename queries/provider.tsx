@@ -14,13 +14,14 @@ import { useAuth } from '@/state/auth';
 const queryClient = createQueryClient();
 // Asked as the code starts rather than after the first render; the gate then finds it under way.
 if (buildSiteUrl) void queryClient.prefetchQuery(configQuery);
-const keeper = createCacheKeeper(queryClient, cacheStorage);
+// Answers stored by another version of the app may not fit this one's records.
+const buster = getBuildSettings().appVersion;
+const keeper = createCacheKeeper(queryClient, cacheStorage, { buster });
 
 const persistOptions = {
   persister: keeper.persister,
   maxAge: CACHE_MAX_AGE_MS,
-  // Answers stored by another version of the app may not fit this one's records.
-  buster: getBuildSettings().appVersion,
+  buster,
   dehydrateOptions,
 };
 
