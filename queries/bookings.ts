@@ -67,9 +67,9 @@ export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
   });
 }
 
-/** Every booking of the loaded pages, each once. */
+/** Every booking of the loaded pages, each once; nothing for data of any other shape. */
 export const listedBookings = (data: BookingPages | undefined) =>
-  data ? bookingsOfPages(data.pages) : undefined;
+  data && Array.isArray(data.pages) ? bookingsOfPages(data.pages) : undefined;
 
 /** Only the first page, so that a reload starts again from the top instead of going over all. */
 export function firstPageOnly(data: BookingPages | undefined): BookingPages | undefined {
@@ -164,7 +164,9 @@ export function usePlaceBooking() {
       );
       // Bookings listed before the tap cannot be the one this tap placed.
       const known = new Set(
-        (listedBookings(client.getQueryData<BookingPages>(BOOKINGS_KEY)) ?? []).map((b) => b.id),
+        (listedBookings(client.getQueryData<BookingPages>(BOOKING_PAGES_KEY)) ?? []).map(
+          (b) => b.id,
+        ),
       );
       placeOrFind(body, keyFor(body), input, known)
         .then((outcome) => {
