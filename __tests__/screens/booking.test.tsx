@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BOOKING_PAGES_KEY } from '@/queries/bookings';
 import BookingScreen from '@/screens/booking';
 import type { SiteConfig } from '@/service/config';
 import {
@@ -468,7 +469,7 @@ describe('one tap, one booking', () => {
     // 44 was listed before the tap: the same trip booked earlier, not this one.
     listMock.mockResolvedValue(list(theTrip(44), theTrip(43)));
     const { client } = await ready();
-    client.setQueryData(['bookings'], { pages: [list(theTrip(44))], pageParams: [1] });
+    client.setQueryData(BOOKING_PAGES_KEY, { pages: [list(theTrip(44))], pageParams: [1] });
     client.setQueryData(['search', 'some trip'], { quoteIds: { distance: 'q-1' } });
     await confirm();
     await waitFor(() =>

@@ -8,8 +8,10 @@ import {
   makeBooking,
   makeConfig,
   makePayment,
+  makePlace,
   makeReceipt,
   makeTab,
+  makeUser,
 } from '@/service/fixtures';
 import { getBooking, getPayLink, requestCancellation, requestChange } from '@/service/operations';
 import { bookingKey } from '@/queries/booking';
@@ -19,6 +21,7 @@ import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
 import { usePopup } from '@/state/popup';
+import { PLACES_KEY, usePlaces } from '@/state/places';
 import { TRIP_OUT_OF_DATE } from '@/trips/tripRules';
 import { emptyTrip, useTrip } from '@/state/trip';
 
@@ -483,5 +486,35 @@ describe('TripScreen ride progress and booking again', () => {
     expect(mockDismissAll).toHaveBeenCalled();
     expect(mockNavigate).toHaveBeenCalledWith('/');
     expect(popupNow()).toBeNull();
+  });
+
+  it('"Book again" copies a trip booked on this phone as it was searched', async () => {
+    const stop = makePlace({ name: 'Belém Tower' });
+    const searched = {
+      ...emptyTrip(),
+      tab: 'transfer',
+      pickup: makePlace({ name: 'Rossio' }),
+      dropoff: makePlace({ name: 'Oriente' }),
+      stops: [stop],
+      waiting: 2,
+    };
+    jest
+      .requireMock<typeof import('@/platform/__mocks__/secureStorage')>('@/platform/secureStorage')
+      .storage.set(
+        PLACES_KEY,
+        JSON.stringify({ owner: 7, recent: [], saved: {}, trips: [[42, searched]] }),
+      );
+    useAuth.setState({ status: 'authed', user: makeUser({ id: 7 }) });
+    const config = makeConfig({ search_form: { ...makeConfig().search_form, tabs: [makeTab()] } });
+    await open({}, [makeBooking()], config);
+    await press('Book again');
+    expect(useTrip.getState()).toMatchObject({
+      pickup: { name: 'Rossio' },
+      dropoff: { name: 'Oriente' },
+      stops: [stop],
+      waiting: 2,
+    });
+    await act(async () => usePlaces.getState().forget());
+    useAuth.setState({ status: 'loading', user: null });
   });
 });

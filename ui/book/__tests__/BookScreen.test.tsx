@@ -14,7 +14,14 @@ import { OFFLINE_NOTICE } from '@/search/bookChecks';
 import { renderScreen, testClient } from '@/ui/testing/screen';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    // The screen is always the one shown here.
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('@/service/operations', () => ({ getRoute: jest.fn() }));
 jest.mock('@/service/config', () => ({
@@ -126,6 +133,15 @@ it('checks in order, then opens the results', async () => {
   await search();
   expect(screen.queryByText('Please select a return date and time.')).toBeNull();
   expect(mockPush).toHaveBeenCalledWith('/results');
+});
+
+it('a draft filled from a past trip drops the earlier search’s message', async () => {
+  const user = await show([transfer]);
+  await user.press(screen.getByRole('button', { name: /Search taxis/ }));
+  expect(screen.getByText('Choose where you want to be picked up.')).toBeOnTheScreen();
+  await act(() => useTrip.getState().fill({ pickup: here, dropoff: there }));
+  expect(screen.queryByText('Choose where you want to be picked up.')).toBeNull();
+  expect(useTrip.getState()).toMatchObject({ pickup: here, dropoff: there });
 });
 
 it('switching tabs clears places and message but keeps options, and holds the duration in limits', async () => {
