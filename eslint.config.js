@@ -21,4 +21,14 @@ module.exports = defineConfig([
       '.tmp/*',
     ],
   },
+  {
+    // Browsers have the standard URL: only platform/url picks the parser for each platform.
+    ignores: ['platform/url.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'whatwg-url', message: "Import URL from '@/platform/url'." }] },
+      ],
+    },
+  },
 ]);

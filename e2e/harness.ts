@@ -27,6 +27,8 @@ export type OpenOptions = {
   /** Wait for this text after opening (default "Where to today?" unless noSite or waitFor is null). */
   waitFor?: string | null;
   viewport?: { width: number; height: number };
+  /** The phone's text size setting: every text drawn this much larger, as the system does. */
+  textScale?: number;
   /**
    * Serve through this service (its own web build included) instead of a devsite of the call's
    * own; it is not closed with the app. The WordPress tests pass a site of their stack.
@@ -58,7 +60,9 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
   '--no-sandbox',
   // The web map is a sandboxed iframe; kept in-process so request routing also reaches it.
-  '--disable-features=IsolateSandboxedIframes',
+  // Pages here come through request routing, which Chromium counts as a public address: without
+  // this, a redirect that leads to a loopback name (a moved local site) is blocked outright.
+  '--disable-features=IsolateSandboxedIframes,LocalNetworkAccessChecks',
 ];
 
 export async function launchBrowser(): Promise<Browser> {
@@ -66,6 +70,52 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: CHROMIUM_FLAGS,
   });
+}
+
+/**
+ * A phone's larger text in the browser: every font size and line height in pixels, in style
+ * rules and in inline styles, drawn `factor` times larger, so layouts meet the real text. The
+ * app reads the same factor where it lays out by text size.
+ */
+export async function scaleText(context: BrowserContext, factor: number) {
+  // A plain script text: a compiled function would carry the test runner's helpers with it.
+  await context.addInitScript(`(() => {
+    const factor = ${Number(factor)};
+    localStorage.setItem('mivo.test.textScale', String(factor));
+    const scale = (style) => {
+      for (const prop of ['font-size', 'line-height']) {
+        const m = /^([\\d.]+)px$/.exec(style.getPropertyValue(prop));
+        if (m) style.setProperty(prop, Number(m[1]) * factor + 'px', style.getPropertyPriority(prop));
+      }
+    };
+    const scaled = new WeakSet();
+    const scaleRule = (rule) => {
+      if (!rule || !rule.style || scaled.has(rule)) return;
+      scaled.add(rule);
+      scale(rule.style);
+    };
+    const insert = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule, index) {
+      const at = insert.call(this, rule, index);
+      scaleRule(this.cssRules[at]);
+      return at;
+    };
+    const inline = new WeakMap();
+    const sweep = () => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        try { for (const rule of Array.from(sheet.cssRules)) scaleRule(rule); } catch (e) {}
+      }
+      for (const el of Array.from(document.querySelectorAll('[style]'))) {
+        const text = el.getAttribute('style') || '';
+        if (inline.get(el) === text || !/font-size|line-height/.test(text)) continue;
+        scale(el.style);
+        inline.set(el, el.getAttribute('style') || '');
+      }
+    };
+    new MutationObserver(sweep).observe(document, {
+      subtree: true, childList: true, attributes: true, attributeFilter: ['style'],
+    });
+  })();`);
 }
 
 /**
@@ -121,6 +171,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     hasTouch: true,
   });
   await routeToSite(context, site.url);
+  if (opts.textScale && opts.textScale !== 1) await scaleText(context, opts.textScale);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));

@@ -126,6 +126,39 @@ test('a payment page that fails offers "Try again"; 403s pass after reloads', ()
     assert.deepEqual(app.pageErrors, []);
   }));
 
+test('the payment page: back leaves it after 403 reloads; a page that cannot load says so', () =>
+  onNewTrip('card', async (app, placed) => {
+    const page = app.page;
+    const frame = page.frameLocator('iframe[title="Payment page"]');
+    await adminPost(app, '/devsite/admin/faults', { pageForbidden: 3 });
+    await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
+    await frame.getByText(`Pay for order #${placed.booking.id}`).waitFor({ timeout: 20000 });
+    // The reloads were no pages of their own: one back action leaves the payment screen.
+    await page.goBack();
+    await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?.*paid=1`));
+    await page
+      .getByText('Waiting for the payment to be confirmed…')
+      .filter({ visible: true })
+      .waitFor();
+
+    await app.context.route(
+      (u) => u.pathname.startsWith('/checkout/'),
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
+    // The screen's own failure view, not only the popup over the browser's error page.
+    await page
+      .getByText('Try again, or go back to your booking and pay from there later.')
+      .waitFor({ timeout: 20000 });
+    assert.equal(
+      await page.getByRole('heading', { name: 'The payment page could not be opened' }).count(),
+      2,
+    );
+    await page.getByRole('button', { name: 'Back to my booking' }).waitFor();
+    await app.shot('trips-pay-unreachable');
+    assert.deepEqual(app.pageErrors, []);
+  }));
+
 test('the trip screen changes the payment method, asks for a change and a cancellation', () =>
   onNewTrip('card', async (app, placed) => {
     const page = app.page;

@@ -19,7 +19,9 @@ export type {
 //   and `onShouldStartLoad` is never asked. On the app's own origin the address and the status
 //   are read after each load, links are asked about before they navigate, and a refused page
 //   that loaded anyway is replaced by a blank one.
-// - Load failures are never reported (`onError`): an iframe has no error event.
+// - An iframe has no error event. A page address on the app's own origin that ends up opaque
+//   is the browser's error page, reported to `onError`; on another origin a failed load is
+//   told apart from a good one by a HEAD request (no body, no side effects) that cannot connect.
 
 const SHIM = `<script>(function () {
   var post = function (m) { parent.postMessage(m, '*'); };
@@ -47,6 +49,14 @@ export function framedHtml(html: string, baseUrl: string) {
   return start + html;
 }
 
+function originOf(url: string): string {
+  try {
+    return new URL(url, window.location.href).origin;
+  } catch {
+    return '';
+  }
+}
+
 function sameOrigin(frame: HTMLIFrameElement): Window | null {
   try {
     const win = frame.contentWindow;
@@ -64,6 +74,7 @@ export function WebView({
   onMessage,
   onHttpError,
   onLoadEnd,
+  onError,
   scrollEnabled = true,
   touchable = true,
   style,
@@ -85,6 +96,7 @@ export function WebView({
     onMessage,
     onHttpError,
     onLoadEnd,
+    onError,
   });
   useEffect(() => {
     handlers.current = {
@@ -93,6 +105,7 @@ export function WebView({
       onMessage,
       onHttpError,
       onLoadEnd,
+      onError,
     };
   });
 
@@ -143,10 +156,32 @@ export function WebView({
     const el = frame.current;
     if (!el) return;
     if (loads.current.frame !== frameKey) loads.current = { frame: frameKey, count: 0 };
-    loads.current.count += 1;
-    const count = loads.current.count;
     const h = handlers.current;
     const win = sameOrigin(el);
+    const entry = win?.performance?.getEntriesByType?.('navigation')[0] as
+      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+    // A reload stays on its history entry and a step back leaves one: neither is a new page.
+    if (entry?.type === 'reload' && loads.current.count > 0) {
+      // Same entry.
+    } else if (entry?.type === 'back_forward' && loads.current.count > 1) {
+      loads.current.count -= 1;
+    } else {
+      loads.current.count += 1;
+    }
+    const count = loads.current.count;
+    // Only the first document of an address is judged: a page may go on to another origin.
+    if (!win && count === 1 && html === null && uri !== null && /^https?:/i.test(uri)) {
+      const failed = (description: string) => {
+        if (frame.current === el) handlers.current.onError?.({ url: uri, description });
+      };
+      if (originOf(uri) === window.location.origin) {
+        failed('The page could not be loaded.');
+        return;
+      }
+      void fetch(uri, { method: 'HEAD', mode: 'no-cors', credentials: 'include' }).catch(() =>
+        failed('The page could not be reached.'),
+      );
+    }
     if (win) {
       const url = win.location.href;
       if (count > 1 && h.onShouldStartLoad && !h.onShouldStartLoad({ url, isTopFrame: true })) {
@@ -155,8 +190,6 @@ export function WebView({
       }
       guardLinks(win, () => handlers.current.onShouldStartLoad);
       h.onNavigationStateChange?.({ url, loading: false, canGoBack: count > 1 });
-      const entry = win.performance?.getEntriesByType?.('navigation')[0] as
-        (PerformanceEntry & { responseStatus?: number }) | undefined;
       const status = entry?.responseStatus ?? 0;
       if (status >= 400) h.onHttpError?.({ url, status });
     } else {

@@ -29,11 +29,12 @@ const fallback = (error: unknown) =>
  * One booking on its "booking" key, reloaded by the polling rule after every load. Gives the
  * query and the number of times the booking was stored while this screen has been open.
  */
-export function useBookingQuery(id: string, paid: boolean) {
+export function useBookingQuery(id: string, paid: boolean, enabled = true) {
   const counter = useRef<LoadCounter>({ count: 0, last: 0 });
   const query = useQuery({
     queryKey: bookingKey(id),
     queryFn: ({ signal }) => getBooking(id, signal),
+    enabled,
     refetchInterval: (q) =>
       tripRefetchInterval(q.state.data, paid, noteLoad(counter.current, q.state.dataUpdatedAt)),
   });

@@ -21,11 +21,12 @@ import type { BookingList } from '@/service/records';
 import { useDraft } from '@/state/draft';
 import { rememberPlacedTrip } from '@/state/places';
 import { popup } from '@/state/popup';
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { bookingsOfPages, nextPage } from '@/trips/sections';
 
 /** The bookings list is fresh for half a minute; the ride watcher polls it while a ride is live. */
-export const BOOKINGS_STALE_MS = 30000;
+export const BOOKINGS_STALE_MS = FRESH_MS.bookings;
 
 export const bookingsResource = {
   root: 'bookings',
@@ -71,6 +72,12 @@ export function firstPageOnly(data: BookingPages | undefined): BookingPages | un
   return isPages(data)
     ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
     : data;
+}
+
+/** A pull to refresh: starts again from the first page; older pages load again on the way down. */
+export function useReloadFromFirstPage() {
+  const client = useQueryClient();
+  return () => client.setQueryData<BookingPages>(BOOKINGS_KEY, firstPageOnly);
 }
 
 /** Marks the list stale, for screens that learn of a change the list does not hold yet. */

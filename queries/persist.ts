@@ -69,6 +69,12 @@ function settled(q: StoredQuery): StoredQuery {
   };
 }
 
+/** Shown at once, but asked again: an answer from an earlier run is no fresh one. */
+const restored = (q: StoredQuery): StoredQuery => ({
+  ...q,
+  state: { ...q.state, isInvalidated: true },
+});
+
 export const dehydrateOptions = {
   shouldDehydrateQuery: (q: Query) => persisted(q.queryKey) && q.state.data !== undefined,
   shouldDehydrateMutation: () => false,
@@ -133,7 +139,7 @@ export function createCacheKeeper(
         ...stored,
         clientState: {
           mutations: [],
-          queries: restorable(queries, null, { kind: 'unknown' }, now()),
+          queries: restorable(queries, null, { kind: 'unknown' }, now()).map(restored),
         },
       };
     },
@@ -153,7 +159,7 @@ export function createCacheKeeper(
     const keep = restorable(queries, heldOwner, passenger, now());
     if (keep.length > 0) {
       owner = heldOwner;
-      hydrate(client, { mutations: [], queries: keep });
+      hydrate(client, { mutations: [], queries: keep.map(restored) });
     }
     return keep.length < queries.length ? save() : Promise.resolve();
   }

@@ -8,13 +8,12 @@ import { enteredText } from '@/booking/rules';
 import { useCheckoutForm, useSaveAddress } from '@/queries/checkoutForm';
 import { getMe } from '@/service/operations';
 import type { CheckoutForm } from '@/service/records';
-import { ApiError } from '@/service/transport';
+import { describeFailure } from '@/service/failure';
 import { useAuth } from '@/state/auth';
-import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { CheckoutFieldInput } from '@/ui/CheckoutFieldInput';
-import { FormScreen, formContent } from '@/ui/FormScreen';
-import { Notice } from '@/ui/Notice';
+import { FormScreen } from '@/ui/FormScreen';
+import { FailureView } from '@/ui/FailureView';
 import { Body } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 
@@ -51,6 +50,26 @@ export default function Address() {
     });
   };
 
+  // Offline the request waits for a connection: say so, rather than spin until it comes back.
+  const offline = form.isPending && form.fetchStatus === 'paused';
+  if (offline || (form.isError && !data)) {
+    const failure = offline
+      ? {
+          title: 'No connection',
+          message: 'Your address will load once you’re back online.',
+        }
+      : describeFailure(form.error);
+    return (
+      <FailureView
+        page
+        title={failure.title}
+        message={failure.message}
+        actions={[
+          { title: 'Try again', loading: form.isFetching, onPress: () => void form.refetch() },
+        ]}
+      />
+    );
+  }
   if (form.isPending) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
@@ -63,21 +82,6 @@ export default function Address() {
     );
   }
   // A failed reload after a save keeps the form, with what was typed, on screen.
-  if (form.isError && !data) {
-    return (
-      <View style={[formContent, { backgroundColor: theme.background }]}>
-        <Notice
-          message={
-            form.error instanceof ApiError
-              ? form.error.message
-              : 'Your address could not be loaded.'
-          }
-        />
-        <Button title="Try again" loading={form.isFetching} onPress={() => void form.refetch()} />
-      </View>
-    );
-  }
-
   return (
     <FormScreen error={error} action={{ title: 'Save address', onPress: () => void save(), busy }}>
       <Body muted>

@@ -8,7 +8,7 @@ import { WebView, type WebNavigation, type WebViewHandle } from '@/platform/webV
 import { usePayLink } from '@/queries/payLink';
 import { getSiteUrl } from '@/service/site';
 import { popup } from '@/state/popup';
-import { Button } from '@/ui/Button';
+import { FailureView } from '@/ui/FailureView';
 import { payHttpError, payNavigation, returnBase } from '@/booking/payRules';
 import { spacing, useTheme } from '@/ui/theme';
 
@@ -193,10 +193,16 @@ export default function Pay() {
         </View>
       ) : null}
       {failed ? (
-        <View style={styles.failed}>
-          <Button title="Try again" onPress={tryAgain} />
-          <Button title="Back to my booking" variant="secondary" onPress={handOver} />
-        </View>
+        <FailureView
+          page
+          icon="card-outline"
+          title="The payment page could not be opened"
+          message="Try again, or go back to your booking and pay from there later."
+          actions={[
+            { title: 'Try again', onPress: tryAgain },
+            { title: 'Back to my booking', variant: 'secondary', onPress: handOver },
+          ]}
+        />
       ) : null}
     </View>
   );
@@ -205,7 +211,6 @@ export default function Pay() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  failed: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
   done: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
   doneText: { fontSize: 17, fontWeight: '700' },
 });

@@ -20,13 +20,14 @@ import { useSearch } from '@/queries/quote';
 import { useVehicles } from '@/queries/vehicles';
 import { isListed } from '@/search/quoteRequest';
 import { useSiteConfig } from '@/queries/config';
-import { ApiError } from '@/service/transport';
+import { describeFailure } from '@/service/failure';
 import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
 import { useTrip, useWhen, type TripState } from '@/state/trip';
 import { Button } from '@/ui/Button';
 import { CarArt } from '@/ui/CarArt';
 import { Chip } from '@/ui/Chip';
+import { FailureView } from '@/ui/FailureView';
 import { FooterBar } from '@/ui/FooterBar';
 import { Notice } from '@/ui/Notice';
 import { RouteMap } from '@/ui/RouteMap';
@@ -47,10 +48,6 @@ const pickDraft = (s: TripState) => ({
 });
 
 const BAR_ROOM = 132;
-
-function messageOf(error: unknown): string {
-  return error instanceof ApiError ? error.message : 'Something went wrong. Please try again.';
-}
 
 export default function Results() {
   const theme = useTheme();
@@ -73,7 +70,10 @@ export default function Results() {
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [order, setOrder] = useState<OrderMode>('recommended');
 
-  const quoted = search.data?.vehicles;
+  // While a fresh quote is on its way (after "Search again") the old prices may no longer hold:
+  // nothing of it is shown or chosen until the new one is in.
+  const refreshing = search.isFetching;
+  const quoted = refreshing ? undefined : search.data?.vehicles;
   const vehicles = useMemo(() => orderVehicles(quoted ?? [], order), [quoted, order]);
   const best = useMemo(() => bestIds(quoted ?? []), [quoted]);
   const selected = vehicles.find((v) => v.id === selectedId && v.available) ?? null;
@@ -100,7 +100,7 @@ export default function Results() {
   const summary = summaryLine(request.tab, request.duration, request.when, search.data?.trip);
   const listEmpty = vehicles.length === 0;
   // A quote held back until the phone is online again is still pending, not an empty page.
-  const pending = listEmpty && (search.isPending || search.isFetching);
+  const pending = search.isPending || refreshing;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -158,11 +158,14 @@ export default function Results() {
             <Body muted>Finding taxis…</Body>
           </View>
         ) : listEmpty && search.isError ? (
-          <View style={styles.state}>
-            <Notice message={messageOf(search.error)} />
-            <Button title="Try again" onPress={() => void search.refetch()} />
-            <Button title="Change trip" variant="secondary" onPress={back} />
-          </View>
+          <FailureView
+            title={describeFailure(search.error).title}
+            message={describeFailure(search.error).message}
+            actions={[
+              { title: 'Try again', onPress: () => void search.refetch() },
+              { title: 'Change trip', variant: 'secondary', onPress: back },
+            ]}
+          />
         ) : listEmpty && search.data ? (
           <View style={styles.state}>
             <Notice

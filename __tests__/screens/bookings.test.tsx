@@ -8,6 +8,7 @@ import { listBookings } from '@/service/operations';
 import type { Booking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
+import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
@@ -96,6 +97,10 @@ describe('Bookings', () => {
     expect(client.getQueryState(['bookings'])?.status).toBe('error');
     expect(screen.getByText('Order #1001')).toBeTruthy();
     expect(screen.queryByText('Cannot reach the server.')).toBeNull();
+    expect(screen.getByText(TRIPS_OUT_OF_DATE)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.queryByText(TRIPS_OUT_OF_DATE)).toBeNull();
+    expect(screen.getByText('Order #1001')).toBeTruthy();
   });
 
   it('follows the session: signing out shows the invitation, signing in the list again', async () => {

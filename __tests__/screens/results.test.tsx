@@ -219,7 +219,7 @@ describe('Results', () => {
   });
 
   it('shows the service error and tries again only when asked', async () => {
-    quote.mockRejectedValueOnce(new ApiError(500, 'x', 'Quote failed.'));
+    quote.mockRejectedValueOnce(new ApiError(422, 'x', 'Quote failed.'));
     await show();
     expect(await screen.findByText('Quote failed.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Change trip' })).toBeTruthy();
@@ -282,6 +282,26 @@ describe('Results', () => {
     expect(signal?.aborted).toBe(false);
     await view.unmount();
     expect(signal?.aborted).toBe(true);
+  });
+
+  it('shows the pending state, not the old prices, while a fresh quote loads', async () => {
+    quote.mockResolvedValueOnce(OFFERS);
+    const { client } = await show();
+    await screen.findByText('3 available');
+    await fireEvent.press(screen.getAllByRole('button', { name: /€/ })[0]);
+    expect(screen.getByRole('button', { name: 'Sign in to book' })).toBeTruthy();
+    // "Search again" on the booking screen marks the quote stale; the results ask afresh.
+    const fresh = deferred<Quote>();
+    quote.mockReturnValueOnce(fresh.promise);
+    await act(async () => {
+      void client.invalidateQueries({ queryKey: ['search'] });
+    });
+    expect(screen.getByText('Finding taxis…')).toBeTruthy();
+    expect(screen.queryByText('3 available')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /€/ })).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Sign in to book' })).toBeNull();
+    await act(async () => fresh.resolve(OFFERS));
+    expect(await screen.findByText('3 available')).toBeTruthy();
   });
 
   it('reuses a fresh quote for the same draft', async () => {

@@ -16,17 +16,21 @@ import { bookingKey } from '@/queries/booking';
 import { BOOKINGS_KEY } from '@/queries/bookings';
 import type { Booking } from '@/service/records';
 import { ApiError } from '@/service/transport';
+import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
 import { usePopup } from '@/state/popup';
+import { TRIP_OUT_OF_DATE } from '@/trips/tripRules';
 import { emptyTrip, useTrip } from '@/state/trip';
 
 const mockPush = jest.fn();
+const mockReplace = jest.fn();
 const mockDismissAll = jest.fn();
 const mockNavigate = jest.fn();
 let mockParams: Record<string, string> = { id: '42' };
 jest.mock('expo-router', () => ({
   router: {
     push: (...a: unknown[]) => mockPush(...a),
+    replace: (...a: unknown[]) => mockReplace(...a),
     dismissAll: () => mockDismissAll(),
     navigate: (...a: unknown[]) => mockNavigate(...a),
   },
@@ -88,12 +92,14 @@ beforeEach(() => {
   jest.mocked(requestCancellation).mockReset();
   jest.mocked(requestChange).mockReset();
   mockPush.mockClear();
+  mockReplace.mockClear();
   mockDismissAll.mockClear();
   linksFake.reset();
   confirmFake.reset();
   printFake.reset();
   usePopup.setState({ current: null });
   useDraft.setState({ instructions: {} });
+  useAuth.setState({ status: 'authed' });
 });
 
 afterEach(() => client?.clear());
@@ -147,16 +153,23 @@ describe('TripScreen arrival', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed timed reload shows the error; the next good one brings the page back', async () => {
+  it('a failed reload keeps the code on screen with a notice; the next good one clears it', async () => {
     jest.useFakeTimers();
     const pickup = { code: 'ABC123', qr: '', verified: false, verified_at: '' };
     const waiting = makeBooking({ status: 'processing', pickup });
     await open({}, [waiting]);
+    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
     load.mockRejectedValueOnce(new ApiError(0, 'timeout', 'The server took too long to answer.'));
     await wait(10000);
-    expect(screen.getByText('The server took too long to answer.')).toBeTruthy();
-    expect(screen.queryByText('ABC 123')).toBeNull();
+    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText('ABC 123')).toBeTruthy();
+    expect(screen.queryByText('The server took too long to answer.')).toBeNull();
+    load.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
+    await press('Try again');
+    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText('ABC 123')).toBeTruthy();
     await wait(10000);
+    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
     expect(screen.getByText('ABC 123')).toBeTruthy();
   });
 
@@ -186,6 +199,53 @@ describe('TripScreen arrival', () => {
     load.mockResolvedValue(makeBooking());
     await press('Try again');
     expect(screen.getByText('Order #1001')).toBeTruthy();
+  });
+});
+
+describe('TripScreen without a trip to show', () => {
+  it.each([
+    ['a link that is no booking number', { id: 'abc' }, 'anon'],
+    ['a number with a sign', { id: '-4' }, 'authed'],
+  ] as const)('%s says so at once and leads to My trips', async (_name, params, status) => {
+    useAuth.setState({ status });
+    await open(params, [makeBooking()]);
+    expect(screen.getByRole('heading', { name: 'We couldn’t find this trip' })).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    await press('Go to My trips');
+    expect(mockReplace).toHaveBeenCalledWith('/bookings');
+  });
+
+  it('offers sign-in to a passenger who is signed out, without asking the service', async () => {
+    useAuth.setState({ status: 'anon' });
+    await open({}, [makeBooking()]);
+    expect(screen.getByRole('heading', { name: 'Sign in to see this trip' })).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    await press('Sign in');
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/auth', params: { mode: 'login' } });
+  });
+
+  it.each([
+    [
+      new ApiError(404, 'not_found', 'No such booking.'),
+      'We couldn’t find this trip',
+      'Go to My trips',
+    ],
+    [new ApiError(401, 'unauthorized', 'Sign in.'), 'Please sign in', 'Sign in'],
+    [new ApiError(500, 'internal', 'Internal error'), 'Something went wrong', 'Try again'],
+  ])('a failed load (%s) has a heading and a way out', async (error, heading, action) => {
+    load.mockRejectedValue(error);
+    mockParams = { id: '42' };
+    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client.setQueryData(CONFIG_KEY, makeConfig());
+    await render(
+      <QueryClientProvider client={client}>
+        <TripScreen />
+      </QueryClientProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    expect(screen.getByRole('button', { name: action })).toBeTruthy();
+    expect(screen.queryByText('Internal error')).toBeNull();
   });
 });
 

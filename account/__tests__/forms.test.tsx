@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeNetwork, renderScreen, routerFake } from '@/account/testing/screens';
@@ -190,6 +191,20 @@ describe('Address', () => {
     expect(routerFake.back).not.toHaveBeenCalled();
   });
 
+  it('offline, says so with "Try again" instead of spinning, and loads once back online', async () => {
+    serve(() => ({ status: 200, body: form }));
+    onlineManager.setOnline(false);
+    try {
+      await renderScreen(<Address />);
+      expect(await screen.findByRole('heading', { name: 'No connection' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(screen.queryByLabelText('Loading your address')).toBeNull();
+    } finally {
+      await act(async () => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText('Save address')).toBeTruthy();
+  });
+
   it('a load failure offers "Try again", which loads again', async () => {
     let up = false;
     serve(() =>
@@ -198,7 +213,10 @@ describe('Address', () => {
         : { status: 500, body: { code: 'x', message: 'Down for now.' } },
     );
     await renderScreen(<Address />);
-    expect(await screen.findByText('Down for now.')).toBeTruthy();
+    // The server's own wording of a 5xx is replaced by a sentence for passengers.
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText(/The booking service had a problem/)).toBeTruthy();
+    expect(screen.queryByText('Down for now.')).toBeNull();
     up = true;
     await press('Try again');
     expect(await screen.findByText('Save address')).toBeTruthy();

@@ -7,6 +7,7 @@ import { hourChoices } from '@/search/route';
 import { useRoute } from '@/queries/route';
 import { type SearchTab } from '@/service/config';
 import { useSiteConfig } from '@/queries/config';
+import { isOutOfDate } from '@/queries/resource';
 import { useTrip, type TripState } from '@/state/trip';
 import { Band } from '@/ui/book/Band';
 import {
@@ -20,6 +21,7 @@ import {
   pickupField,
   searchProblem,
   CLOSED_MESSAGE,
+  OFFLINE_NOTICE,
 } from '@/search/bookChecks';
 import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
 import { RouteSummary } from '@/ui/book/RouteSummary';
@@ -27,6 +29,7 @@ import { TransferSwitch } from '@/ui/book/TransferSwitch';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Notice } from '@/ui/Notice';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { PlaceField } from '@/ui/PlaceField';
 import { ScheduleFields } from '@/ui/ScheduleFields';
 import { TabBar } from '@/ui/TabBar';
@@ -61,7 +64,8 @@ export default function BookScreen() {
   const router = useRouter();
   // The stack is shown only once the configuration has arrived; "Clear saved data" can empty
   // the cache under this tab for a moment, so a missing record draws nothing instead of failing.
-  const { data: config, dataUpdatedAt: configAt } = useSiteConfig();
+  const configQuery = useSiteConfig();
+  const { data: config, dataUpdatedAt: configAt } = configQuery;
   const trip = useTrip(useShallow(pickDraft));
   const [message, setMessage] = useState('');
 
@@ -124,6 +128,9 @@ export default function BookScreen() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Band name={config.site.name} logo={config.brand.logo} />
         <Card style={styles.card}>
+          {isOutOfDate(configQuery) ? (
+            <StaleNotice message={OFFLINE_NOTICE} onRetry={() => configQuery.refetch()} />
+          ) : null}
           <TabBar
             tabs={tabs}
             current={tab.key}

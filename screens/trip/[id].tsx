@@ -11,12 +11,16 @@ import {
 } from '@/queries/booking';
 import { useInvalidateBookings } from '@/queries/bookings';
 import { useSiteConfig } from '@/queries/config';
+import { isOutOfDate } from '@/queries/resource';
 import { useBookAgain } from '@/search/rebook';
+import { describeFailure } from '@/service/failure';
+import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
 import { useDraft } from '@/state/draft';
 import { popup } from '@/state/popup';
 import { Button } from '@/ui/Button';
-import { Notice } from '@/ui/Notice';
+import { FailureView } from '@/ui/FailureView';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { ActionsCard } from '@/ui/trip/ActionsCard';
 import { confirmCancel } from '@/trips/confirmCancel';
 import { LegCard } from '@/ui/trip/LegCard';
@@ -28,7 +32,9 @@ import {
   arrivalKind,
   arrivalPopup,
   failureMessage,
+  isTripId,
   statusLine,
+  TRIP_OUT_OF_DATE,
   type ArrivalKind,
 } from '@/trips/tripRules';
 import { rideProgress, tripStatus } from '@/trips/rideProgress';
@@ -47,7 +53,9 @@ export default function TripScreen() {
   const config = useSiteConfig().data;
   const primary = useBrand((s) => s.brand.primary);
   const instructions = useDraft((s) => s.instructions[id]);
-  const { query, loads } = useBookingQuery(id, paid);
+  const authStatus = useAuth((s) => s.status);
+  const validId = isTripId(id);
+  const { query, loads } = useBookingQuery(id, paid, validId && authStatus === 'authed');
   const booking = query.data;
 
   const [methodsOpen, setMethodsOpen] = useState(false);
@@ -76,6 +84,33 @@ export default function TripScreen() {
     popup.success(title, message);
   }, [booking, placed, paid, invalidateBookings]);
 
+  const toTrips = { title: 'Go to My trips', onPress: () => router.replace('/bookings') };
+  const signIn = {
+    title: 'Sign in',
+    onPress: () => router.push({ pathname: '/auth', params: { mode: 'login' } }),
+  };
+  if (!validId) {
+    return (
+      <FailureView
+        page
+        icon="help-circle-outline"
+        title="We couldn’t find this trip"
+        message="This link doesn’t lead to a trip. Your trips are all in My trips."
+        actions={[toTrips]}
+      />
+    );
+  }
+  if (authStatus === 'anon' && !booking) {
+    return (
+      <FailureView
+        page
+        icon="person-circle-outline"
+        title="Sign in to see this trip"
+        message="Your trips are kept with your account."
+        actions={[signIn, { ...toTrips, variant: 'ghost' }]}
+      />
+    );
+  }
   if (query.isPending) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
@@ -87,13 +122,21 @@ export default function TripScreen() {
       </View>
     );
   }
-  if (query.isError || !booking) {
-    return (
-      <View style={[styles.page, { backgroundColor: theme.background }]}>
-        <Notice message={query.error?.message ?? 'Something went wrong. Please try again.'} />
-        <Button title="Try again" loading={query.isFetching} onPress={() => void query.refetch()} />
-      </View>
-    );
+  // A booking once shown stays on screen, code and all, when a reload fails.
+  if (!booking) {
+    const failure = describeFailure(query.error, 'We couldn’t find this trip');
+    const retry = {
+      title: 'Try again',
+      loading: query.isFetching,
+      onPress: () => void query.refetch(),
+    };
+    const actions =
+      failure.wayOut === 'sign-in'
+        ? [signIn]
+        : failure.wayOut === 'elsewhere'
+          ? [toTrips]
+          : [retry, { ...toTrips, variant: 'ghost' as const }];
+    return <FailureView page title={failure.title} message={failure.message} actions={actions} />;
   }
 
   const status = tripStatus(booking);
@@ -118,6 +161,9 @@ export default function TripScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      {isOutOfDate(query) ? (
+        <StaleNotice message={TRIP_OUT_OF_DATE} onRetry={() => query.refetch()} />
+      ) : null}
       <StatusCard
         booking={booking}
         status={status}

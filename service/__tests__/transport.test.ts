@@ -482,7 +482,26 @@ describe('redirects', () => {
       code: 'bad_response',
       movedTo: 'http://localhost:9',
     });
-    expect(fake.calls).toHaveLength(2);
+    // Stopped at the redirect, followed bare once to learn where it leads, never repeated.
+    expect(fake.calls.map((c) => c.url)).toEqual([
+      `${BASE}/config`,
+      `${BASE}/config`,
+      'http://localhost:9/wp-json/mivo-app/v1/config',
+    ]);
+  });
+
+  it('still calls it a redirect when the far end does not answer this origin', async () => {
+    fake = installFakeFetch((call) => {
+      if (call.url.startsWith(`${SITE}/`)) return moved('https://elsewhere.example/x');
+      throw new Error('no CORS answer');
+    });
+    const outcome = await settle(apiRequest('/config', userSchema));
+    expect(apiError(outcome)).toMatchObject({
+      code: 'bad_response',
+      movedTo: '',
+      message:
+        'The site sent the app to another address. The app only talks to the address it was built for, so please ask the operator for an updated app.',
+    });
   });
 
   it('refuses the answer of a phone that followed to another origin on its own', async () => {

@@ -15,9 +15,11 @@ import { parseSlot, savedEntries } from '@/places/saved';
 import { usePlaceSearch } from '@/queries/places';
 import { parseTarget } from '@/search/placeTarget';
 import { useSiteConfig } from '@/queries/config';
+import { describeFailure } from '@/service/failure';
 import type { Place } from '@/service/records';
 import { usePassengerPlaces, usePlaces } from '@/state/places';
 import { useTrip } from '@/state/trip';
+import { FailureView } from '@/ui/FailureView';
 import { Notice } from '@/ui/Notice';
 import { PlaceShortcuts, type Shortcut } from '@/ui/place/PlaceShortcuts';
 import { SearchBox } from '@/ui/place/SearchBox';
@@ -154,7 +156,14 @@ export function SearchPicker() {
             style={styles.spinner}
           />
         ) : null}
-        {search.isError && !searching ? <Notice message={search.error.message} /> : null}
+        {search.isError && !searching ? (
+          <FailureView
+            icon="search-outline"
+            title={describeFailure(search.error).title}
+            message={describeFailure(search.error).message}
+            actions={[{ title: 'Try again', onPress: () => void search.refetch() }]}
+          />
+        ) : null}
         {answered && search.data.length === 0 ? <Notice tone="muted" message={NO_PLACES} /> : null}
         {search.data && text.length >= MIN_SEARCH_LENGTH
           ? search.data.map((place) => (

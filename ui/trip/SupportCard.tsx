@@ -18,11 +18,7 @@ export function SupportCard() {
         In an emergency or if something is wrong with your trip, contact the company directly.
       </Body>
       {tel ? (
-        <Button
-          title={`Call ${support.phone}`}
-          icon="call"
-          onPress={() => void openLink(tel)}
-        />
+        <Button title={`Call ${support.phone}`} icon="call" onPress={() => void openLink(tel)} />
       ) : null}
       {mail ? (
         <Button
