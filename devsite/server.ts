@@ -132,7 +132,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin ? isLoopbackOrigin(origin) : false),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Mivo-Token'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Mivo-Token', 'Idempotency-Key'],
     maxAge: 600,
   });
 

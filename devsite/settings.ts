@@ -62,6 +62,7 @@ export function devsiteSettings(env: Env): DevsiteOptions {
     accessTtl: number('DEVSITE_ACCESS_TTL', env.DEVSITE_ACCESS_TTL, 900),
     adminSecret: env.DEVSITE_ADMIN_SECRET || '',
     demoPassword: env.DEVSITE_DEMO_PASSWORD || undefined,
+    idempotency: env.DEVSITE_IDEMPOTENCY !== 'off',
     allowedHosts: (env.DEVSITE_ALLOWED_HOSTS ?? '')
       .split(',')
       .map((h) => h.trim())

@@ -26,6 +26,8 @@ export type DevsiteOptions = {
   /** Clock in ms since the epoch; tests pass a controllable one. */
   now?: () => number;
   demoPassword?: string;
+  /** Honour the Idempotency-Key of booking requests (default true). */
+  idempotency?: boolean;
   /** Host names served besides loopback and the public address's host (DNS rebinding guard). */
   allowedHosts?: string[];
   logger?: boolean;
@@ -52,6 +54,8 @@ export type Site = {
   throttle: Throttle;
   /** Knobs the admin path turns: a price factor (fare changes) and vehicles taken off the road. */
   market: { priceFactor: number; offRoad: Set<number> };
+  /** Whether repeats of a placing with the same key get the first answer; the admin path turns it. */
+  idempotency: { on: boolean };
 };
 
 export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value: string }): Site {
@@ -78,6 +82,7 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
     webDir: opts.webDir,
     profile: opts.profile ?? 'standard',
     market: { priceFactor: 1, offRoad: new Set() },
+    idempotency: { on: opts.idempotency ?? true },
     throttle: makeThrottle(now),
   };
 }

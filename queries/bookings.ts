@@ -12,12 +12,15 @@ import {
   checkBeforePlacing,
   failureOf,
   handoverOf,
+  type Handover,
   type PlaceFailure,
   type PlaceInput,
 } from '@/booking/checkout';
+import { findPlaced, handoverOfFound, intentKeys, mayHavePlaced } from '@/booking/placing';
 import { buildBookingRequest } from '@/booking/rules';
+import { SEARCH_KEY } from '@/queries/quote';
 import { createBooking, listBookings } from '@/service/operations';
-import type { BookingList } from '@/service/records';
+import type { BookingList, PlacedBooking } from '@/service/records';
 import { useDraft } from '@/state/draft';
 import { rememberPlacedTrip } from '@/state/places';
 import { popup } from '@/state/popup';
@@ -94,13 +97,50 @@ type RunHooks = {
   onFailure: (failure: PlaceFailure) => void;
 };
 
-/** Places a booking at most once at a time: taps while one is on its way are ignored. */
+type Outcome = { placed: PlacedBooking } | { found: Handover; id: number };
+
+// One for the app's run, not per screen: coming back to the same checkout after a lost answer is
+// still the same placing.
+const keyFor = intentKeys();
+
+/**
+ * The placing itself; when its answer was lost, the first page of bookings may show that the
+ * service placed it anyway, and that counts as the answer.
+ */
+async function placeOrFind(
+  body: ReturnType<typeof buildBookingRequest>,
+  key: string,
+  input: PlaceInput,
+  knownIds: ReadonlySet<number>,
+): Promise<Outcome> {
+  try {
+    return { placed: await createBooking(body, key) };
+  } catch (error) {
+    if (!input.trip || !mayHavePlaced(error)) throw error;
+    let found = null;
+    try {
+      found = findPlaced((await listBookings()).bookings, input.trip, knownIds);
+    } catch {
+      // The list cannot be read either: the placing's own failure is what the passenger hears.
+    }
+    if (!found) throw error;
+    return { found: handoverOfFound(found, input.methods ?? [], input.method), id: found.id };
+  }
+}
+
+/**
+ * Places a booking at most once at a time: taps while one is on its way are ignored, and every
+ * send of one placing intent carries the same key.
+ */
 export function usePlaceBooking() {
   const router = useRouter();
   const client = useQueryClient();
   const remember = useDraft((s) => s.rememberInstructions);
+  const spend = useDraft((s) => s.spend);
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
+  // This screen's own placing went through: it is on its way out, not a screen of a spent quote.
+  const [done, setDone] = useState(false);
 
   const run = useCallback(
     (input: PlaceInput, hooks: RunHooks) => {
@@ -123,14 +163,31 @@ export function usePlaceBooking() {
         input.method,
         input.terms,
       );
-      createBooking(body)
-        .then((placed) => {
+      // Bookings listed before the tap cannot be the one this tap placed.
+      const known = new Set(
+        (listedBookings(client.getQueryData<BookingPages>(BOOKINGS_KEY)) ?? []).map((b) => b.id),
+      );
+      placeOrFind(body, keyFor(body), input, known)
+        .then((outcome) => {
+          // The quote is spent: neither it nor the screens that led to it are offered again.
+          setDone(true);
+          spend(input.quoteId);
+          client.removeQueries({ queryKey: SEARCH_KEY });
           void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
-          rememberPlacedTrip(placed.booking.id);
-          if (placed.payment.instructions) {
-            remember(placed.booking.id, placed.payment.instructions);
+          let target: Handover;
+          if ('placed' in outcome) {
+            const { placed } = outcome;
+            rememberPlacedTrip(placed.booking.id);
+            if (placed.payment.instructions) {
+              remember(placed.booking.id, placed.payment.instructions);
+            }
+            target = handoverOf(placed);
+          } else {
+            rememberPlacedTrip(outcome.id);
+            target = outcome.found;
           }
-          router.replace(handoverOf(placed));
+          if (router.canDismiss()) router.dismissAll();
+          router.push(target);
         })
         .catch((error: unknown) => {
           const failure = failureOf(error);
@@ -142,8 +199,8 @@ export function usePlaceBooking() {
           setBusy(false);
         });
     },
-    [client, remember, router],
+    [client, remember, router, spend],
   );
 
-  return { run, busy };
+  return { run, busy, done };
 }

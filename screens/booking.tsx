@@ -13,6 +13,7 @@ import {
 
 import { NOTES_FIELD, prefill } from '@/booking/checkout';
 import { formatMoney, formatWallClock } from '@/booking/format';
+import { placingTripOf } from '@/booking/placing';
 import { routeLine } from '@/booking/quoteList';
 import {
   emptySelection,
@@ -42,6 +43,8 @@ import { RouteMap } from '@/ui/RouteMap';
 import { Stepper } from '@/ui/Stepper';
 import { Body, Heading, Label } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
+import { isRTL } from '@/platform/direction';
 
 export default function BookingScreen() {
   const theme = useTheme();
@@ -49,13 +52,17 @@ export default function BookingScreen() {
   // A page opened on its own (a reload in the browser) has nothing under it to go back to.
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const invalidateQuotes = useInvalidateQuotes();
-  const config = useSiteConfig().data;
+  const site = useSiteConfig();
+  const config = site.data;
   const vehicle = useDraft((s) => s.vehicle);
   const quoteId = useDraft((s) => s.quoteId);
+  const spentIds = useDraft((s) => s.spent.ids);
   const pickup = useTrip((s) => s.pickup);
   const dropoff = useTrip((s) => s.dropoff);
   const stops = useTrip((s) => s.stops);
   const tabKey = useTrip((s) => s.tab);
+  const pickupDate = useTrip((s) => s.pickupDate);
+  const pickupTime = useTrip((s) => s.pickupTime);
   const { when } = useWhen();
   const signedIn = useAuth((s) => s.status === 'authed');
 
@@ -80,7 +87,9 @@ export default function BookingScreen() {
 
   const place = usePlaceBooking();
 
-  if (!vehicle || !quoteId || !config) {
+  // A quote booked already (the browser's back button can lead here again) is not placed twice.
+  const spent = spentIds.includes(quoteId) && !place.done;
+  if (!vehicle || !quoteId || !config || spent) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>
         <Notice tone="muted" message="Choose a taxi first." />
@@ -134,6 +143,18 @@ export default function BookingScreen() {
         method,
         terms,
         termsRequired: !!formData.terms?.required,
+        trip: placingTripOf({
+          vehicleId: vehicle.id,
+          date: pickupDate,
+          time: pickupTime,
+          pickup,
+          dropoff,
+          tab: config.search_form.tabs.find((t) => t.key === tabKey),
+          fixedRoute,
+          fetchedAt: site.dataUpdatedAt,
+          at: Date.now(),
+        }),
+        methods,
       },
       {
         onChecked: (found) => setErrors(found),
@@ -154,14 +175,17 @@ export default function BookingScreen() {
       style={[styles.screen, { backgroundColor: theme.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, readable]}
+        keyboardShouldPersistTaps="handled"
+      >
         {pickup && dropoff && !fixedRoute ? (
           <RouteMap from={pickup} to={dropoff} via={stops} />
         ) : null}
         <Card>
           <Heading size={20}>{vehicle.title}</Heading>
           {pickup ? (
-            <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff)}</Body>
+            <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff, isRTL())}</Body>
           ) : null}
           {when ? <Body muted>{formatWallClock(when)}</Body> : null}
           <View style={styles.line}>
@@ -299,7 +323,7 @@ export default function BookingScreen() {
         ) : null}
       </ScrollView>
 
-      <FooterBar style={styles.bar}>
+      <FooterBar contentStyle={styles.bar}>
         <View style={styles.line}>
           <Text style={[styles.strong, { color: theme.text }]}>Total</Text>
           <Text style={[styles.total, { color: theme.text }]}>{formatMoney(currency, total)}</Text>
@@ -341,7 +365,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   pressed: { opacity: 0.8 },
-  link: { fontSize: 14, fontWeight: '700', marginLeft: 36, paddingVertical: 14 },
+  link: { fontSize: 14, fontWeight: '700', marginStart: 36, paddingVertical: 14 },
   bar: { gap: spacing.sm },
   total: { fontSize: 22, fontWeight: '800' },
   note: { fontSize: 12, lineHeight: 16 },

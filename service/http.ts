@@ -14,6 +14,8 @@ export type RequestOptions = {
   auth?: boolean;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** Marks one placing intent; the service answers repeats of it with its first answer. */
+  idempotencyKey?: string;
 };
 
 export type Exchange = { status: number; data: unknown };
@@ -224,6 +226,7 @@ export async function send(
   const headers: Record<string, string> = { Accept: 'application/json' };
   const hasBody = options.body !== undefined;
   if (hasBody) headers['Content-Type'] = 'application/json';
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   if (token) {
     headers.Authorization = `Bearer ${token}`;
     headers['X-Mivo-Token'] = token;

@@ -18,6 +18,7 @@ import {
 } from '../bookings';
 import { BILLING_KEYS, billingErrors, checkoutForm, statesOf } from '../checkout';
 import { offeredTabs } from '../config';
+import { IDEMPOTENCY_HEADER, keyOf, once } from '../idempotency';
 import { ApiFail, badRequest, parseInput } from '../errors';
 import { STOPPAGES, vehicleById } from '../fleet';
 import { payUrlFor } from '../payPage';
@@ -259,9 +260,14 @@ export function bookingRoutes(api: FastifyInstance, site: Site) {
     return statesOf(country);
   });
 
-  api.post('/bookings', async (req) => {
+  api.post('/bookings', async (req, reply) => {
     const { user } = requireSession(site, req);
-    return placeBooking(site, user, req.body);
+    const key = keyOf(site, req.headers[IDEMPOTENCY_HEADER]);
+    const answer = once(site, user.id, key, req.body, () => {
+      const placed = placeBooking(site, user, req.body);
+      return { bookingId: placed.booking.id, body: placed };
+    });
+    return reply.code(answer.status).send(answer.body);
   });
 
   api.get('/bookings', async (req) => {

@@ -35,6 +35,7 @@ import { ScheduleFields } from '@/ui/ScheduleFields';
 import { TabBar } from '@/ui/TabBar';
 import { Body } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 const NO_TABS: SearchTab[] = [];
 
@@ -125,7 +126,10 @@ export default function BookScreen() {
       style={[styles.screen, { backgroundColor: theme.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.scroll, readable]}
+      >
         <Band name={config.site.name} logo={config.brand.logo} />
         <Card style={styles.card}>
           {isOutOfDate(configQuery) ? (

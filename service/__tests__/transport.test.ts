@@ -315,6 +315,36 @@ describe('apiRequest', () => {
     expect(fake.calls).toHaveLength(1);
   });
 
+  // Each of these may have reached the service; a repeat could place a booking twice.
+  it.each<[string, FakeHandler, number]>([
+    ['times out', () => HANG, 60000],
+    ['answers 500', () => ({ status: 500, body: { code: 'boom', message: 'Broken.' } }), 0],
+    ['answers 504 with a page', () => ({ status: 504, body: '<h1>Gateway Timeout</h1>' }), 0],
+  ])('sends a placing that %s once', async (_name, handler, ms) => {
+    serve(handler);
+    const outcome = await settle(
+      apiRequest('/bookings', z.unknown(), { method: 'POST', body: {}, timeoutMs: 60000 }),
+      ms + 5000,
+    );
+    expect(apiError(outcome).status).not.toBe(200);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('sends one placing’s key with each of its sends', async () => {
+    let n = 0;
+    serve(() => (++n < 3 ? { status: 403 } : { status: 200, body: { ok: true } }));
+    const outcome = await settle(
+      apiRequest('/bookings', z.unknown(), {
+        method: 'POST',
+        body: {},
+        idempotencyKey: 'k-1',
+      }),
+      1800,
+    );
+    expect(outcome.value).toEqual({ ok: true });
+    expect(fake.calls.map((c) => c.headers['Idempotency-Key'])).toEqual(['k-1', 'k-1', 'k-1']);
+  });
+
   it('does not repeat a read that the service refused', async () => {
     serve(() => ({ status: 404, body: { code: 'not_found', message: 'No such booking.' } }));
     const outcome = await settle(apiRequest('/bookings/9', z.unknown()));
