@@ -101,7 +101,10 @@ type Outcome = { placed: PlacedBooking } | { found: Handover; id: number };
 
 // One for the app's run, not per screen: coming back to the same checkout after a lost answer is
 // still the same placing.
-const keyFor = intentKeys();
+const intents = intentKeys();
+
+/** Forgets the last placing's request, which holds the passenger's details. */
+export const forgetPlacingIntent = () => intents.forget();
 
 /**
  * The placing itself; when its answer was lost, the first page of bookings may show that the
@@ -167,7 +170,7 @@ export function usePlaceBooking() {
       const known = new Set(
         (listedBookings(client.getQueryData<BookingPages>(BOOKINGS_KEY)) ?? []).map((b) => b.id),
       );
-      placeOrFind(body, keyFor(body), input, known)
+      placeOrFind(body, intents.keyFor(body), input, known)
         .then((outcome) => {
           // The quote is spent: neither it nor the screens that led to it are offered again.
           setDone(true);
