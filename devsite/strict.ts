@@ -148,8 +148,11 @@ export function strictAnswer(route: string, status: number, body: Json): Json {
   if (!isObj(body)) return body;
   if (path === '/config') strictConfig(body);
   else if (path === '/quote') strictQuote(body);
-  else if (path === '/route') dropWhen(body, 'polyline', isNull);
-  else if (path === '/auth/forgot' && typeof body.message === 'string') {
+  else if (path === '/route') {
+    // The app works the hours out from the driving time when the site names none.
+    delete body.hours_needed;
+    dropWhen(body, 'polyline', isNull);
+  } else if (path === '/auth/forgot' && typeof body.message === 'string') {
     body.message = markup(body.message);
   }
   if (isObj(body.user)) strictUser(body.user);

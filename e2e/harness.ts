@@ -118,17 +118,26 @@ export async function scaleText(context: BrowserContext, factor: number) {
   })();`);
 }
 
-/** Route PUBLIC_ORIGIN to the real devsite; abort every other outside request (no internet here). */
-export async function routeToSite(context: BrowserContext, siteUrl: string) {
-  await context.route(
-    (u) =>
-      u.origin !== PUBLIC_ORIGIN &&
-      !u.protocol.startsWith('data') &&
-      !u.protocol.startsWith('blob'),
-    (route) => route.abort('internetdisconnected'),
-  );
-  await context.route(`${PUBLIC_ORIGIN}/**`, async (route) => {
-    const target = siteUrl + route.request().url().slice(PUBLIC_ORIGIN.length);
+/**
+ * Route PUBLIC_ORIGIN to the real devsite; abort every other outside request (no internet here).
+ * Called again with another origin, it routes that one too (a site that redirects elsewhere).
+ */
+export async function routeToSite(
+  context: BrowserContext,
+  siteUrl: string,
+  origin = PUBLIC_ORIGIN,
+) {
+  if (origin === PUBLIC_ORIGIN) {
+    await context.route(
+      (u) =>
+        u.origin !== PUBLIC_ORIGIN &&
+        !u.protocol.startsWith('data') &&
+        !u.protocol.startsWith('blob'),
+      (route) => route.abort('internetdisconnected'),
+    );
+  }
+  await context.route(`${origin}/**`, async (route) => {
+    const target = siteUrl + route.request().url().slice(origin.length);
     try {
       const response = await route.fetch({ url: target, maxRedirects: 0 });
       await route.fulfill({ response });

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Profile } from '../devsite/strict';
 import { newBookings, shown, startJourney, wholeJourney } from './journey';
 
+const MARKUP = /&#?\w+;|<\/?[a-z]+[ >]/;
 const PROFILES: [string, Profile][] = [
   ['devsite', 'standard'],
   ['the strict profile', 'strict'],
@@ -15,7 +16,16 @@ const PROFILES: [string, Profile][] = [
 
 for (const [name, profile] of PROFILES) {
   test(`the whole journey against ${name}, from the Book screen to three trips`, async () => {
-    const j = await startJourney({ devsite: { profile } });
+    const marked: string[] = [];
+    const j = await startJourney({
+      devsite: { profile },
+      // Service texts reach every screen without markup or entities.
+      visit: async (journey, screen) => {
+        const text = await journey.page.locator('body').innerText();
+        const found = MARKUP.exec(text);
+        if (found) marked.push(`${screen}: ${found[0]}`);
+      },
+    });
     try {
       const { first, hourly, fixed } = await wholeJourney(j);
       await shown(j.page, 'Personal details').first().waitFor();
@@ -33,8 +43,7 @@ for (const [name, profile] of PROFILES) {
       assert.equal(byId.get(first)?.payment_title, 'Credit or debit card');
       assert.equal(byId.get(hourly)?.payment_title, 'Bank transfer');
       assert.equal(byId.get(fixed)?.payment_title, 'Cash to the driver');
-      // Service texts reach the screen without markup or entities.
-      assert.doesNotMatch(await j.page.locator('body').innerText(), /&#?\w+;|<\/?[a-z]+>/);
+      assert.deepEqual(marked, []);
       assert.deepEqual(j.app.pageErrors, []);
     } catch (e) {
       await j.app.shot(`journey-failed-${profile}`);

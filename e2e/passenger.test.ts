@@ -81,7 +81,7 @@ test('after A signs out and B signs in, none of A’s orders shows, before or af
 
     // A's trip opened by its address: the service refuses it, and nothing of it is shown.
     await page.goto(app.url(`/trip/${a.id}`));
-    await shown(page, 'Try again').waitFor({ timeout: 30000 });
+    await shown(page, 'We couldn’t find this trip').waitFor({ timeout: 30000 });
     await noTraceOf(page, a);
 
     await page.goto(app.url('/'));

@@ -12,7 +12,7 @@ import {
   type SiteName,
   type Stack,
 } from '../devsite/wordpress/stack';
-import { openApp, PUBLIC_ORIGIN, type App, type Devsite } from './harness';
+import { openApp, PUBLIC_ORIGIN, routeToSite, type App, type Devsite } from './harness';
 import {
   button,
   chooseVehicle,
@@ -53,8 +53,8 @@ const site = (name: SiteName): Devsite => ({
   close: async () => undefined,
 });
 
-async function startError(app: App, message: string | RegExp) {
-  await app.page.getByText(START_ERROR).waitFor({ timeout: 30000 });
+async function startError(app: App, message: string | RegExp, title = START_ERROR) {
+  await app.page.getByText(title).waitFor({ timeout: 30000 });
   await app.page.getByText(message).waitFor();
   await button(app.page, 'Try again').waitFor();
 }
@@ -113,6 +113,26 @@ test('plain permalinks, with no "/wp-json/" route, give a start error that says 
   try {
     await startError(app, 'The booking service can’t be found at this site’s address.');
     await app.shot('wordpress-plain-permalinks');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a site whose address redirects to another host: the start error says it moved and names the new address', async () => {
+  const app = await openApp({ upstream: site('moved'), waitFor: null });
+  try {
+    // It moves to the main site, named "localhost" instead of "127.0.0.1".
+    await routeToSite(app.context, stack.urls.main, stack.movedTo);
+    // The page's origin is routed, so Chromium cannot tell it is on loopback too and would
+    // refuse the redirected request as one into the local network.
+    await app.context.grantPermissions(['local-network-access'], { origin: PUBLIC_ORIGIN });
+    await app.page.reload();
+    await startError(
+      app,
+      `This site has moved to ${stack.movedTo}.`,
+      'The booking service has moved',
+    );
+    await app.shot('wordpress-moved');
   } finally {
     await app.close();
   }

@@ -41,10 +41,10 @@ export function samePassenger(a: Passenger, b: Passenger): boolean {
 
 /**
  * Drops every passenger entry from memory, with the ride watcher's and the payment instructions'
- * memory, and the passenger's recent and saved places (on the phone too), at once: a screen drawn next never sees them. Removing and resetting both cancel the
- * requests on their way, so their answers never land. Entries no screen shows are removed; those
- * on screen lose their data and are fetched again only if their screens still ask (the lists ask
- * only while someone is signed in).
+ * memory and the passenger's recent and saved places (on the phone too), at once: a screen drawn
+ * next never sees them. Removing and resetting both cancel the requests on their way, so their
+ * answers never land. Entries no screen shows are removed; those on screen lose their data and
+ * are fetched again only if their screens still ask (the lists ask only while signed in).
  */
 export function clearPassengerMemory(client: QueryClient): void {
   const predicate = ({ queryKey }: { queryKey: QueryKey }) => isPassengerKey(queryKey);

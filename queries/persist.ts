@@ -96,7 +96,11 @@ export type CacheKeeper = {
 export function createCacheKeeper(
   client: QueryClient,
   storage: CacheStorage,
-  { now = Date.now, throttleMs = 1000 }: { now?: () => number; throttleMs?: number } = {},
+  {
+    now = Date.now,
+    throttleMs = 1000,
+    buster = '',
+  }: { now?: () => number; throttleMs?: number; buster?: string } = {},
 ): CacheKeeper {
   const inner = createAsyncStoragePersister({
     storage,
@@ -129,6 +133,9 @@ export function createCacheKeeper(
         return undefined;
       }
       if (!stored?.clientState?.queries) return undefined;
+      // Left to the restore to remove; none of it may come back later either.
+      const spent = stored.buster !== buster || !(now() - stored.timestamp <= CACHE_MAX_AGE_MS);
+      if (spent) return stored;
       const queries = stored.clientState.queries;
       held = {
         owner: stored.passenger ?? null,

@@ -6,39 +6,19 @@ set -euo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
 PACKAGES=(apache2 php-fpm php-curl php-mysql mariadb-server wordpress)
 
-installed() { dpkg-query -W -f='${Status}' "$1" 2>/dev/null | grep -q 'install ok installed'; }
+. scripts/need.sh
 
 install_missing() {
-  local missing=() p
-  if command -v dpkg-query >/dev/null 2>&1; then
-    for p in "${PACKAGES[@]}"; do installed "$p" || missing+=("$p"); done
-  else
-    missing=("${PACKAGES[@]}")
-  fi
-  [ ${#missing[@]} -eq 0 ] && return 0
-  if ! command -v apt-get >/dev/null 2>&1; then
-    echo "wordpress: apt-get not found; install Debian's ${missing[*]} yourself" >&2
-    exit 1
-  fi
-  if [ "$(id -u)" -ne 0 ]; then
-    echo "wordpress: ${missing[*]} missing; run as root to install them (or apt-get install them yourself)" >&2
-    exit 1
-  fi
-  echo "wordpress: installing ${missing[*]} ..." >&2
-  export DEBIAN_FRONTEND=noninteractive
+  [ -z "$(_need_missing_packages "${PACKAGES[@]}")" ] && return 0
   # The packages would start their own Apache (port 80) and MariaDB; the stack runs its own.
-  local guard=/usr/sbin/policy-rc.d made=""
-  if [ ! -e "$guard" ]; then
+  local guard=/usr/sbin/policy-rc.d made="" status=0
+  if [ "$EUID" -eq 0 ] && [ ! -e "$guard" ] && [ -d "${guard%/*}" ]; then
     printf '#!/bin/sh\nexit 101\n' >"$guard" && chmod +x "$guard" && made=1
   fi
-  local apt=(apt-get install -y -qq --no-install-recommends -o DPkg::Lock::Timeout=120 "${missing[@]}")
-  local ok=1
-  "${apt[@]}" >/dev/null 2>&1 || { apt-get update -qq >/dev/null 2>&1 || true; "${apt[@]}" >/dev/null || ok=""; }
+  # A subshell, as need_debian_packages ends the script when it cannot install.
+  (need_debian_packages --no-install-recommends "${PACKAGES[@]}") || status=$?
   [ -n "$made" ] && rm -f "$guard"
-  if [ -z "$ok" ]; then
-    echo "wordpress: apt-get could not install ${missing[*]}" >&2
-    exit 1
-  fi
+  [ "$status" -eq 0 ] || exit "$status"
 }
 
 install_missing

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { configSchema } from '@/service/config';
-import { bookingListSchema, placedBookingSchema, userSchema } from '@/service/records';
+import { bookingListSchema, placedBookingSchema, routeSchema, userSchema } from '@/service/records';
 import { toError } from '@/service/transport';
 
 import { WEEKDAYS } from '../clock';
@@ -90,6 +90,12 @@ describe('strict profile', () => {
     ).not.toHaveProperty('sunday');
     expect(config.payment.methods[0].description).not.toMatch(/[<&]/);
     expect(config.search_form.tabs.find((t) => t.key === 'stations')!.capacity).toEqual({});
+  });
+
+  it('leaves the hours a route needs to the app', async () => {
+    const r = await s.call('POST', '/route', { body: { points: [ROSSIO, AIRPORT] } });
+    expect(r.json()).not.toHaveProperty('hours_needed');
+    expect(routeSchema.parse(r.json()).duration).toBeGreaterThan(0);
   });
 
   it('writes error messages as web markup, which the app shows as plain text', async () => {

@@ -6,13 +6,23 @@
 // One Apache serves several sites, one loopback port each:
 //   main   WordPress at "/", pretty permalinks, the plugin on
 //   off    the same site with the plugin switched off
-//   moved  a host that sends every request to the same port on "localhost"
+//   moved  a host whose WordPress paths redirect to the main site, named "localhost"
 //   sub    a second WordPress installed under "/blog"
 //   plain  a third WordPress with plain permalinks (no "/wp-json/" route)
 // Each also serves the app's web build (when given) and devsite's own pages from its origin.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { chmod, cp } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
@@ -47,12 +57,14 @@ export type Stack = {
   /** Each site's own address, e.g. http://127.0.0.1:40123. */
   urls: Record<SiteName, string>;
   publicOrigin: string;
+  /** Where the "moved" site sends WordPress's paths: the main site, as "localhost". */
+  movedTo: string;
   devsite: Awaited<ReturnType<typeof startDevsite>>;
   root: string;
   stop: () => Promise<void>;
 };
 
-/** The Debian commands the stack needs, or the first one that is missing. */
+/** The first Debian command or file the stack needs that is missing, or null. */
 export function missingTool(): string | null {
   for (const file of [
     '/usr/sbin/apache2',
@@ -94,18 +106,26 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}) {
   return r.stdout;
 }
 
+/** The end of a server's log, for the error that says it did not start (the folder goes with it). */
+function logTail(file: string | undefined): string {
+  if (!file || !existsSync(file)) return '';
+  return `: ${readFileSync(file, 'utf8').trim().split('\n').slice(-5).join(' | ')}`;
+}
+
 async function waitFor(
   what: string,
   ready: () => boolean | Promise<boolean>,
   child?: ChildProcess,
+  log?: string,
 ) {
   const until = Date.now() + 20000;
   while (Date.now() < until) {
-    if (child && child.exitCode !== null) throw new Error(`${what} stopped at start`);
+    if (child && child.exitCode !== null)
+      throw new Error(`${what} stopped at start${logTail(log)}`);
     if (await ready()) return;
     await new Promise((r) => setTimeout(r, 50));
   }
-  throw new Error(`${what} did not start within 20 s`);
+  throw new Error(`${what} did not start within 20 s${logTail(log)}`);
 }
 
 function portOpen(port: number): Promise<boolean> {
@@ -281,7 +301,7 @@ ${vhost('main', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE main\n${wordpres
 
 ${vhost('off', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE main\n  SetEnv MIVO_PLUGIN off\n${wordpressDir(o.wpRoot, '/', true)}\n${app('off')}`)}
 
-${vhost('moved', `  DocumentRoot ${o.emptyRoot}\n  Redirect 301 / ${o.movedTo}/`)}
+${vhost('moved', `  DocumentRoot ${o.emptyRoot}\n  RedirectMatch 301 ^/(wp-.*)$ ${o.movedTo}/$1\n${app('moved')}`)}
 
 ${vhost('sub', `  DocumentRoot ${o.emptyRoot}\n  Alias ${SUBDIRECTORY} ${o.wpRoot}\n  SetEnv MIVO_SITE sub\n${wordpressDir(o.wpRoot, `${SUBDIRECTORY}/`, true)}\n${app('sub')}`)}
 
@@ -313,12 +333,19 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
   await chmod(root, 0o755);
   const children: ChildProcess[] = [];
   let devsite: Stack['devsite'] | undefined;
+  // A test run that ends without stopping the stack still leaves no server or folder behind.
+  const leftOver = () => {
+    for (const child of children) child.kill('SIGKILL');
+    rmSync(root, { recursive: true, force: true });
+  };
+  process.once('exit', leftOver);
   const stop = async () => {
+    process.removeListener('exit', leftOver);
     for (const child of [...children].reverse()) await stopChild(child);
     await devsite?.close().catch(() => undefined);
     rmSync(root, { recursive: true, force: true });
   };
-  const spawnLogged = (name: string, cmd: string, args: string[]) => {
+  const spawnServer = (cmd: string, args: string[]) => {
     const child = spawn(cmd, args, { stdio: 'ignore' });
     child.on('error', () => undefined);
     children.push(child);
@@ -331,9 +358,8 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
       ports[site] = site === 'main' && opts.mainPort ? opts.mainPort : await freePort();
     const mainUrl = `http://127.0.0.1:${ports.main}`;
     const publicOrigin = (opts.publicOrigin ?? mainUrl).replace(/\/+$/, '');
-    const moved = new URL(publicOrigin);
-    moved.hostname = 'localhost';
-    const movedTo = moved.origin;
+    // A real address, so that a browser follows the redirect past any request routing.
+    const movedTo = `http://localhost:${ports.main}`;
 
     devsite = await startDevsite({
       port: 0,
@@ -349,11 +375,13 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
     run('/usr/bin/mariadb-install-db', [
       '--no-defaults',
       `--datadir=${db}`,
-      '--auth-root-authentication-method=normal',
+      // Only this machine's user that runs the stack may sign in as the database's root.
+      '--auth-root-authentication-method=socket',
+      `--auth-root-socket-user=${os.userInfo().username}`,
       '--skip-test-db',
       ...(isRoot() ? ['--user=root'] : []),
     ]);
-    const mariadb = spawnLogged('mariadbd', '/usr/sbin/mariadbd', [
+    const mariadb = spawnServer('/usr/sbin/mariadbd', [
       '--no-defaults',
       `--datadir=${db}`,
       `--socket=${socket}`,
@@ -364,10 +392,16 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
       '--innodb-buffer-pool-size=32M',
       ...(isRoot() ? ['--user=root'] : []),
     ]);
-    await waitFor('MariaDB', () => existsSync(socket), mariadb);
+    await waitFor('MariaDB', () => existsSync(socket), mariadb, `${root}/db.err`);
     const password = randomBytes(18).toString('hex');
     const sql = (statement: string) =>
-      run('/usr/bin/mariadb', ['--no-defaults', `--socket=${socket}`, '-uroot', '-e', statement]);
+      run('/usr/bin/mariadb', [
+        '--no-defaults',
+        `--socket=${socket}`,
+        `-u${os.userInfo().username}`,
+        '-e',
+        statement,
+      ]);
     await waitFor('MariaDB', () => {
       try {
         sql('SELECT 1');
@@ -396,10 +430,16 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
     const muDir = path.join(wpRoot, 'wp-content', 'mu-plugins');
     mkdirSync(muDir, { recursive: true });
     await cp(PLUGIN, path.join(muDir, path.basename(PLUGIN)));
-    writeFileSync(
-      path.join(wpRoot, 'wp-config.php'),
-      wpConfig({ socket, password, devsite: devsite.url, emptyDir }),
-    );
+    // The database password: readable by the PHP workers' group only.
+    const configFile = path.join(wpRoot, 'wp-config.php');
+    writeFileSync(configFile, wpConfig({ socket, password, devsite: devsite.url, emptyDir }), {
+      mode: 0o600,
+    });
+    if (isRoot()) {
+      const www = Number(run('/usr/bin/id', ['-g', 'www-data']).trim());
+      chownSync(configFile, 0, www);
+      chmodSync(configFile, 0o640);
+    }
 
     const install = (site: string, home: string, permalinks: string) =>
       run('/usr/bin/php', [INSTALLER, wpRoot], {
@@ -413,8 +453,13 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
 
     const fpmConf = path.join(root, 'php-fpm.conf');
     writeFileSync(fpmConf, fpmConfig(root));
-    const fpm = spawnLogged('php-fpm', phpFpm()!, ['--nodaemonize', '--fpm-config', fpmConf]);
-    await waitFor('php-fpm', () => existsSync(path.join(root, 'php-fpm.sock')), fpm);
+    const fpm = spawnServer(phpFpm()!, ['--nodaemonize', '--fpm-config', fpmConf]);
+    await waitFor(
+      'php-fpm',
+      () => existsSync(path.join(root, 'php-fpm.sock')),
+      fpm,
+      `${root}/php-fpm.log`,
+    );
 
     mkdirSync(path.join(root, 'apache'));
     const apacheConf = path.join(root, 'apache', 'apache2.conf');
@@ -435,17 +480,18 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
       }),
     );
     run('/usr/sbin/apache2', ['-f', apacheConf, '-t']);
-    const apache = spawnLogged('apache2', '/usr/sbin/apache2', ['-f', apacheConf, '-DFOREGROUND']);
+    const apache = spawnServer('/usr/sbin/apache2', ['-f', apacheConf, '-DFOREGROUND']);
     await waitFor(
       'Apache',
       async () => (await Promise.all(SITES.map((s) => portOpen(ports[s])))).every(Boolean),
       apache,
+      `${root}/apache/error.log`,
     );
 
     const urls = Object.fromEntries(
       SITES.map((s) => [s, `http://127.0.0.1:${ports[s]}`]),
     ) as Record<SiteName, string>;
-    return { urls, publicOrigin, devsite, root, stop };
+    return { urls, publicOrigin, movedTo, devsite, root, stop };
   } catch (e) {
     await stop();
     throw e;
