@@ -100,7 +100,10 @@ type Outcome = { placed: PlacedBooking } | { found: Handover; id: number };
 
 // One for the app's run, not per screen: coming back to the same checkout after a lost answer is
 // still the same placing.
-const keyFor = intentKeys();
+const intents = intentKeys();
+
+/** Forgets the last placing's request, which holds the passenger's details. */
+export const forgetPlacingIntent = () => intents.forget();
 
 /**
  * The placing itself; when its answer was lost, the first page of bookings may show that the
@@ -168,7 +171,7 @@ export function usePlaceBooking() {
           (b) => b.id,
         ),
       );
-      placeOrFind(body, keyFor(body), input, known)
+      placeOrFind(body, intents.keyFor(body), input, known)
         .then((outcome) => {
           // The quote is spent: neither it nor the screens that led to it are offered again.
           setDone(true);

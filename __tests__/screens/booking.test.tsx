@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BOOKING_PAGES_KEY } from '@/queries/bookings';
+import { clearPassengerMemory } from '@/queries/passenger';
 import BookingScreen from '@/screens/booking';
 import type { SiteConfig } from '@/service/config';
 import {
@@ -517,10 +518,19 @@ describe('one tap, one booking', () => {
     await confirm();
     await waitFor(() => expect(popupNow()).toMatchObject({ tone: 'error' }));
     await first.view.unmount();
-    await ready();
+    const second = await ready();
     await confirm();
     await waitFor(() => expect(placeMock).toHaveBeenCalledTimes(2));
     expect(keys()[1]).toBe(keys()[0]);
+
+    // Signing out forgets it: the request held the passenger's details.
+    await act(async () => clearPassengerMemory(second.client));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Confirm booking' })).toBeEnabled(),
+    );
+    await confirm();
+    await waitFor(() => expect(placeMock).toHaveBeenCalledTimes(3));
+    expect(keys()[2]).not.toBe(keys()[0]);
   });
 
   it('offers nothing to place for a quote already booked', async () => {
