@@ -76,9 +76,9 @@ test('"Book again" on a booking made elsewhere fills the Book screen with its tr
     await app.shot('trip-book-again');
     await again.click();
     await page.getByText('Where to today?').waitFor();
-    await page.getByRole('button', { name: /^Pickup location: .*Rossio/ }).waitFor();
+    await page.getByRole('button', { name: /^Pick-up location: .*Rossio/ }).waitFor();
     await page.getByRole('button', { name: /^Drop-off location: .*Belém/ }).waitFor();
-    await page.getByRole('button', { name: /^Pickup time: \d/ }).waitFor();
+    await page.getByRole('button', { name: /^Pick-up time: \d/ }).waitFor();
     await app.shot('book-again-filled');
     assert.deepEqual(app.pageErrors, []);
   } finally {

@@ -149,9 +149,9 @@ describe('TripScreen arrival', () => {
     const verified = makeBooking({ status: 'processing', pickup: { ...pickup, verified: true } });
     await open({}, [waiting, verified]);
     expect(screen.getByText('ABC 123')).toBeTruthy();
-    expect(screen.getByLabelText('Your pickup code is A B C 1 2 3')).toBeTruthy();
+    expect(screen.getByLabelText('Your pick-up code is A B C 1 2 3')).toBeTruthy();
     await wait(10000);
-    expect(screen.getByText('Pickup confirmed')).toBeTruthy();
+    expect(screen.getByText('Pick-up confirmed')).toBeTruthy();
     await wait(60000);
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -206,7 +206,7 @@ export default function BookScreen() {
           {closed ? <Notice tone="muted" message={CLOSED_MESSAGE} /> : null}
           <ScheduleFields
             schedule={tab.schedule}
-            title="Pickup"
+            title="Pick-up"
             date={trip.pickupDate}
             time={trip.pickupTime}
             onChange={onPickupChange}

@@ -104,7 +104,7 @@ it('with one tab shows its fields at once and no tab bar', async () => {
   await show([transfer]);
   expect(screen.queryByRole('tab')).toBeNull();
   expect(useTrip.getState().tab).toBe('transfer');
-  expect(screen.getByText('Pickup location · Enter pick-up location')).toBeOnTheScreen();
+  expect(screen.getByText('Pick-up location · Enter pick-up location')).toBeOnTheScreen();
   expect(screen.getByText('Drop-off location · Enter drop-off location')).toBeOnTheScreen();
   expect(useTrip.getState().pickupDate).toBe('2026-12-23'); // first offered date
   expect(screen.getByText('Times are the pick-up location’s local time.')).toBeOnTheScreen();
@@ -124,7 +124,7 @@ it('checks in order, then opens the results', async () => {
   await user.press(screen.getByRole('button', { name: 'Remove Extra stop 1' }));
   await search();
   expect(screen.getByText('Please select a pick-up time.')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: /^Pickup time/ }));
+  await user.press(screen.getByRole('button', { name: /^Pick-up time/ }));
   await user.press(screen.getByRole('button', { name: formatClock(fromHHMM('12:00')) }));
   await user.press(screen.getByRole('radio', { name: 'Return' }));
   await search();
@@ -244,7 +244,7 @@ it('a configuration fetched again counts the service’s minutes from its own fe
       ),
     );
     const user = userEvent.setup();
-    await user.press(screen.getByRole('button', { name: 'Pickup time: not set' }));
+    await user.press(screen.getByRole('button', { name: 'Pick-up time: not set' }));
     // 10:40 plus the hour's lead time, on the quarter-hour grid from 06:00.
     expect(screen.queryByRole('button', { name: formatClock(fromHHMM('11:30')) })).toBeNull();
     expect(screen.getByRole('button', { name: formatClock(fromHHMM('11:45')) })).toBeOnTheScreen();
