@@ -11,6 +11,8 @@ module.exports = defineConfig([
       '.node/*',
       'dist/*',
       'dist-nosite/*',
+      'dist-blog/*',
+      'dist-wordpress/*',
       'node_modules/*',
       '.expo/*',
       '.data/*',
@@ -18,5 +20,15 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       '.tmp/*',
     ],
+  },
+  {
+    // Browsers have the standard URL: only platform/url picks the parser for each platform.
+    ignores: ['platform/url.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'whatwg-url', message: "Import URL from '@/platform/url'." }] },
+      ],
+    },
   },
 ]);

@@ -1,8 +1,10 @@
 // A blank expo-router app of the same SDK, written into bench/tmp at bench time and exported the
-// way the app is. It finds this repository's node_modules by walking up, so nothing is installed.
-import { spawnSync } from 'node:child_process';
+// way the app is (compressed copies beside the files, as the app's export has them). It finds
+// this repository's node_modules by walking up, so nothing is installed. Also the floor page.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { expoExport, exportWeb, precompress } from '../scripts/webExport';
 
 export const ROOT = path.join(__dirname, '..');
 export const TMP = path.join(__dirname, 'tmp');
@@ -58,37 +60,55 @@ export default function Home() {
 `,
 };
 
-function expoExport(cwd: string, outDir: string, env: Record<string, string> = {}) {
-  const bin = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const r = spawnSync(bin, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error(`expo export failed in ${cwd}`);
-}
-
-/** Writes and exports the blank app; gives its web build folder. */
-export function buildBlank(): string {
+/** Writes the blank app's project into bench/tmp/blank. */
+function writeBlank(): string {
   const dir = path.join(TMP, 'blank');
-  const out = path.join(TMP, 'blank-dist');
   rmSync(dir, { recursive: true, force: true });
   for (const [file, text] of Object.entries(FILES)) {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     writeFileSync(path.join(dir, file), text);
   }
-  expoExport(dir, out);
+  return dir;
+}
+
+/** Writes and exports the blank app for the web, compressed as the app's export is. */
+export function buildBlank(): string {
+  const out = path.join(TMP, 'blank-dist');
+  expoExport(writeBlank(), out, 'web', {}, ['--source-maps']);
+  precompress(out);
   return out;
 }
 
-/** Exports this app as the browser tests do, into a folder of the bench's own. */
-export function buildApp(): string {
-  const out = path.join(TMP, 'app-dist');
-  const r = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['e2e/build.ts', 'site'], {
-    cwd: ROOT,
-    env: { ...process.env, E2E_DIST: out },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('app export failed');
+/** The blank app's phone export. */
+export function buildBlankAndroid(): string {
+  const out = path.join(TMP, 'blank-android');
+  expoExport(writeBlank(), out, 'android');
+  return out;
+}
+
+/** This app's web export for the site at `siteUrl`, made the way every web build is. */
+export function buildApp(name: string, siteUrl: string): string {
+  const out = path.join(TMP, name);
+  // Source maps say which package each byte of the bundle came from (bench/weight.ts).
+  exportWeb(out, siteUrl, ['--source-maps']);
+  return out;
+}
+
+export function buildAppAndroid(siteUrl: string): string {
+  const out = path.join(TMP, 'app-android');
+  expoExport(ROOT, out, 'android', { MIVO_SITE_URL: siteUrl });
+  return out;
+}
+
+/** The floor: a static page with the same first text, and nothing else. */
+export function buildFloor(): string {
+  const out = path.join(TMP, 'floor-dist');
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  writeFileSync(
+    path.join(out, 'index.html'),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Mivo</title></head><body><h1 style="font: 24px sans-serif; padding: 24px">Where to today?</h1></body></html>\n`,
+  );
+  precompress(out);
   return out;
 }

@@ -1,6 +1,7 @@
 // Checking a 500-booking list with the app's records, against JSON.parse of the same text.
 import { makeBooking, makeBookedTrip, makeReceipt } from '../service/fixtures';
 import { bookingListSchema } from '../service/records';
+import { spread } from './start';
 
 function listText(n: number): string {
   const bookings = Array.from({ length: n }, (_, i) =>
@@ -21,11 +22,6 @@ function listText(n: number): string {
   return JSON.stringify({ bookings, total: n, pages: 1 });
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 function timeMs(fn: () => void): number {
   const start = process.hrtime.bigint();
   fn();
@@ -44,5 +40,5 @@ export function measureChecking(rounds = 60) {
     const value: unknown = JSON.parse(text);
     check.push(timeMs(() => bookingListSchema.parse(value)));
   }
-  return { bytes: text.length, parseMs: median(parse), checkMs: median(check) };
+  return { bytes: text.length, parse: spread(parse), check: spread(check) };
 }

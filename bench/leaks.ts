@@ -1,10 +1,17 @@
 // The page's heap and its live timers after opening and closing the trip screen 50 times, against
-// after the first time. Timers are counted by wrapping setTimeout and setInterval before the app
-// loads; the heap is read after a forced garbage collection.
+// after the first time, and what the page keeps per opening once 10 openings have warmed it up.
+// Timers are counted by wrapping setTimeout and setInterval before the app loads; the heap is read
+// after a forced garbage collection. What it keeps is read from heap snapshots: every object but
+// V8's compiled code (which grows as the engine optimises hot functions) and the records the
+// test driver's DevTools session keeps of each request.
+import type { CDPSession } from 'playwright-core';
+
 import { openSignedIn, placeBooking, signInApi } from '../e2e/bookingSetup';
 import { openApp } from '../e2e/harness';
+import { routeMapAssets } from '../e2e/mapRoutes';
 
 const ROUNDS = Number(process.env.BENCH_LEAK_ROUNDS ?? 50);
+export const WARM_UP = 10;
 
 // Plain text, not a function: tsx would add helpers to a function that the page does not have.
 const COUNT_TIMERS = `(() => {
@@ -37,12 +44,45 @@ const COUNT_TIMERS = `(() => {
   window.__liveTimers = () => live.size;
 })();`;
 
+// Natives the DevTools session keeps for itself: request records and console messages.
+const DEVTOOLS_OWN = /^blink::(NetworkResourcesData|ConsoleMessage|SourceLocation)/;
+
+type HeapSnapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+};
+
+/** Bytes of every object in a heap snapshot but compiled code and DevTools' own records. */
+async function keptBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const s = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = s.snapshot.meta.node_fields;
+  const types = s.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let sum = 0;
+  for (let i = 0; i < s.nodes.length; i += fields.length) {
+    const kind = types[s.nodes[i + type]];
+    if (kind === 'code') continue;
+    if (kind === 'native' && DEVTOOLS_OWN.test(s.strings[s.nodes[i + name]])) continue;
+    sum += s.nodes[i + size];
+  }
+  return sum;
+}
+
 export async function measureLeaks() {
   const app = await openApp({
     devsite: { configOverlay: { booking: { mode: 'woocommerce' } }, rideSpeed: 0 },
   });
   try {
     const { page, context } = app;
+    // The trip screen's map loads its script and tiles from outside; as in the journey, they are
+    // answered locally instead of failing each time.
+    await routeMapAssets(context);
     await context.addInitScript({ content: COUNT_TIMERS });
     const tokens = await signInApi(app);
     const placed = await placeBooking(app, tokens, { method: 'cod' });
@@ -57,7 +97,7 @@ export async function measureLeaks() {
         .getByText('Your pick-up code')
         .filter({ visible: true })
         .waitFor({ timeout: 20000 });
-      await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().click();
+      await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().click();
       await page
         .getByText('Your pick-up code')
         .filter({ visible: true })
@@ -73,15 +113,27 @@ export async function measureLeaks() {
       const timers = (await page.evaluate('window.__liveTimers()')) as number;
       return { heap: heap.usedSize, timers };
     };
+    const kept = async () => {
+      await page.evaluate('performance.clearResourceTimings()');
+      await measure();
+      return keptBytes(cdp);
+    };
 
     await openAndClose();
     const first = await measure();
-    for (let i = 1; i < ROUNDS; i++) await openAndClose();
+    for (let i = 1; i < WARM_UP; i++) await openAndClose();
+    const warm = await measure();
+    const keptWarm = await kept();
+    for (let i = WARM_UP; i < ROUNDS; i++) await openAndClose();
     const after = await measure();
+    const keptAfter = await kept();
     if (app.pageErrors.length) throw new Error(`page errors: ${app.pageErrors.join('; ')}`);
     return {
       heapFirst: first.heap,
       heapAfter: after.heap,
+      heapWarm: warm.heap,
+      /** Bytes the page kept per opening after the warm-up. */
+      growthPerOpen: (keptAfter - keptWarm) / (ROUNDS - WARM_UP),
       timersFirst: first.timers,
       timersAfter: after.timers,
     };

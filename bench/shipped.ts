@@ -1,5 +1,5 @@
 // Gzipped bytes of a web export's JavaScript: all of it, and what the first page load fetched.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -23,4 +23,13 @@ export function loadedBytes(dist: string, paths: Iterable<string>): number {
   let sum = 0;
   for (const p of new Set(paths)) sum += gzipBytes(path.join(dist, p));
   return sum;
+}
+
+/** Bytes of the Hermes bytecode bundles of a phone export (`expo export` compiles them itself). */
+export function bytecodeBytes(dist: string): number {
+  const files = readdirSync(dist, { recursive: true, withFileTypes: true }).filter(
+    (e) => e.isFile() && e.name.endsWith('.hbc'),
+  );
+  if (!files.length) throw new Error(`no Hermes bytecode in ${dist}`);
+  return files.reduce((sum, e) => sum + statSync(path.join(e.parentPath, e.name)).size, 0);
 }

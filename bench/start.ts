@@ -1,44 +1,104 @@
-// Cold loads in headless Chromium: from navigation to "Where to today?" on screen. Every load has a
-// context of its own (empty cache and storage) and a devsite of its own serving the build.
+// Cold loads in headless Chromium: from navigation to "Where to today?" on screen, and the bytes
+// that came over the wire on the way. Every load has a browser context of its own (empty cache and
+// storage); each build is served by a devsite of its own, straight from its port (no request
+// routing, so compression and the emulated phone link apply as on a real network).
 import type { Browser } from 'playwright-core';
 
 import { startDevsite } from '../devsite/server';
-import { PUBLIC_ORIGIN, routeToSite } from '../e2e/harness';
 
 export const MARKER = 'Where to today?';
 
-export type Load = { ms: number; scripts: string[] };
+/** A slow phone: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU four times slower. */
+export const SLOW_PHONE = {
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+  cpu: 4,
+};
+export type Profile = 'loopback' | 'slow-phone';
 
-export async function coldLoad(browser: Browser, webDir: string): Promise<Load> {
+export type Load = {
+  ms: number;
+  /** Site paths of the scripts the load fetched. */
+  scripts: string[];
+  /** Bytes over the wire (headers and compressed bodies) of scripts, fonts and style sheets. */
+  wireBytes: number;
+  /** When the configuration request and the first script went out, from navigation (ms). */
+  configAt: number | null;
+  scriptAt: number | null;
+};
+
+// Plain text: tsx would wrap a function in helpers the page does not have.
+const STARTS = `(() => {
+  const all = performance.getEntriesByType('resource');
+  const at = (test) => { const e = all.find((r) => test(r.name)); return e ? e.startTime : null; };
+  return {
+    configAt: at((n) => n.endsWith('/wp-json/mivo-app/v1/config')),
+    scriptAt: at((n) => n.endsWith('.js')),
+  };
+})()`;
+
+export type Served = { url: string; close(): Promise<void> };
+
+/** Serves a build; `port` is the one baked into the app's site address (0 for any). */
+export async function serve(webDir: string, port = 0): Promise<Served> {
+  const origin = port ? `http://127.0.0.1:${port}` : undefined;
   const site = await startDevsite({
-    port: 0,
+    port,
     host: '127.0.0.1',
     dbFile: ':memory:',
     webDir,
-    publicUrl: PUBLIC_ORIGIN,
+    publicUrl: origin,
   });
+  return site;
+}
+
+const COUNTED = new Set(['Script', 'Font', 'Stylesheet']);
+
+export async function coldLoad(browser: Browser, site: Served, profile: Profile): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await routeToSite(context, site.url);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (profile === 'slow-phone') {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: SLOW_PHONE.latency,
+        downloadThroughput: SLOW_PHONE.downloadThroughput,
+        uploadThroughput: SLOW_PHONE.uploadThroughput,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+    }
+    const kinds = new Map<string, string>();
     const scripts: string[] = [];
-    page.on('request', (r) => {
-      const u = new URL(r.url());
-      if (u.pathname.endsWith('.js')) scripts.push(decodeURIComponent(u.pathname));
+    let wireBytes = 0;
+    cdp.on('Network.responseReceived', (e) => {
+      kinds.set(e.requestId, e.type);
+      const u = new URL(e.response.url);
+      if (e.type === 'Script') scripts.push(decodeURIComponent(u.pathname));
     });
-    await page.goto(PUBLIC_ORIGIN + '/', { waitUntil: 'commit' });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (COUNTED.has(kinds.get(e.requestId) ?? '')) wireBytes += e.encodedDataLength;
+    });
+    await page.goto(site.url + '/', { waitUntil: 'commit' });
     // performance.now() counts from the start of the navigation.
     const shown = await page.waitForFunction(
       (marker) => (document.body?.innerText.includes(marker) ? performance.now() : 0),
       MARKER,
-      { polling: 'raf', timeout: 30000 },
+      { polling: 'raf', timeout: 60000 },
     );
-    return { ms: (await shown.jsonValue()) as number, scripts };
+    const ms = (await shown.jsonValue()) as number;
+    // Fonts asked for by the first screen may still be on their way.
+    await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => undefined);
+    const starts = (await page.evaluate(STARTS)) as Pick<Load, 'configAt' | 'scriptAt'>;
+    return { ms, scripts, wireBytes, ...starts };
   } finally {
     await context.close();
-    await site.close();
   }
 }
+
+export type Spread = { min: number; median: number; max: number };
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -46,26 +106,39 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** `rounds` loads of each build, taken in turn so both see the same machine load. */
+export function spread(values: number[]): Spread {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
+}
+
+export type Builds = Record<'app' | 'blank' | 'floor', Served>;
+
+/** `rounds` loads of every build under `profile`, taken in turn so all see the same machine load. */
 export async function measureStart(
   browser: Browser,
-  appDir: string,
-  blankDir: string,
-  rounds = 10,
+  sites: Builds,
+  profile: Profile,
+  rounds: number,
 ) {
+  const names = Object.keys(sites) as (keyof Builds)[];
   // One untimed load each warms the disk cache and Chromium's process pool.
-  await coldLoad(browser, appDir);
-  await coldLoad(browser, blankDir);
-  const app: Load[] = [];
-  const blank: Load[] = [];
+  for (const name of names) await coldLoad(browser, sites[name], profile);
+  const loads = Object.fromEntries(names.map((n) => [n, [] as Load[]])) as Record<
+    keyof Builds,
+    Load[]
+  >;
   for (let i = 0; i < rounds; i++) {
-    app.push(await coldLoad(browser, appDir));
-    blank.push(await coldLoad(browser, blankDir));
+    for (const name of names) loads[name].push(await coldLoad(browser, sites[name], profile));
   }
-  return {
-    appMs: median(app.map((l) => l.ms)),
-    blankMs: median(blank.map((l) => l.ms)),
-    appScripts: app[0].scripts,
-    blankScripts: blank[0].scripts,
+  const at = (values: (number | null)[]) => {
+    const known = values.filter((v): v is number => v !== null);
+    return known.length ? spread(known) : null;
   };
+  const figures = (name: keyof Builds) => ({
+    ms: spread(loads[name].map((l) => l.ms)),
+    configAt: at(loads[name].map((l) => l.configAt)),
+    scriptAt: at(loads[name].map((l) => l.scriptAt)),
+    wireBytes: median(loads[name].map((l) => l.wireBytes)),
+    scripts: loads[name][0].scripts,
+  });
+  return { app: figures('app'), blank: figures('blank'), floor: figures('floor') };
 }

@@ -1,6 +1,8 @@
 // Rules of the checkout: what is filled in for the passenger, checked before sending, and shown
 // after a placing.
+import type { PlacingTrip } from '@/booking/placing';
 import { validateFields, type ExtrasSelection } from '@/booking/rules';
+import type { PaymentMethod } from '@/service/config';
 import type { CheckoutField, PlacedBooking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 
@@ -29,6 +31,9 @@ export type PlaceInput = {
   method: string;
   terms: boolean;
   termsRequired: boolean;
+  /** The trip as placed, to find the booking when the answer is lost on the way. */
+  trip?: PlacingTrip;
+  methods?: readonly Pick<PaymentMethod, 'id' | 'offline'>[];
 };
 
 export type Warning = { title: string; message: string };

@@ -131,9 +131,10 @@ export function revokeAll(site: Site, userId: number) {
   site.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
 
-function presentedToken(req: FastifyRequest): string | null {
+function presentedToken(site: Site, req: FastifyRequest): string | null {
   const auth = req.headers.authorization;
-  if (typeof auth === 'string') {
+  // A hosted site behind Apache's FastCGI handoff never sees Authorization; only the own header counts.
+  if (typeof auth === 'string' && site.profile !== 'strict') {
     const m = /^Bearer\s+(\S+)$/i.exec(auth.trim());
     if (m) return m[1];
   }
@@ -145,7 +146,7 @@ export type Session = { user: UserRow; pair: string };
 
 /** The signed-in passenger of a request, or a 401 in the service's shape. */
 export function requireSession(site: Site, req: FastifyRequest): Session {
-  const token = presentedToken(req);
+  const token = presentedToken(site, req);
   if (!token) throw new ApiFail(401, 'jwt_auth_no_token', 'Please sign in to continue.');
   const row = site.db
     .prepare("SELECT user_id, pair, expires_at FROM tokens WHERE hash = ? AND kind = 'access'")

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { errorBody } from './errors';
 import { API_PREFIX, type Site } from './site';
+import { CHALLENGE_PAGE } from './strict';
 
 export type FaultSettings = {
   /** Delay before every API answer, in ms. */
@@ -63,7 +64,7 @@ function take(settings: FaultSettings, key: (typeof COUNTS)[number]) {
   return true;
 }
 
-function installHooks(app: FastifyInstance, settings: FaultSettings) {
+function installHooks(app: FastifyInstance, site: Site, settings: FaultSettings) {
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'GET' && req.url.startsWith('/checkout/')) {
       if (take(settings, 'pageForbidden')) {
@@ -79,8 +80,10 @@ function installHooks(app: FastifyInstance, settings: FaultSettings) {
     }
     if (!isApi(req) || req.method === 'OPTIONS') return;
     if (settings.delayMs > 0) await new Promise((r) => setTimeout(r, settings.delayMs));
-    if (take(settings, 'forbidden'))
-      return reply.code(403).header('content-type', 'text/html').send('');
+    if (take(settings, 'forbidden')) {
+      const page = site.profile === 'strict' ? CHALLENGE_PAGE : '';
+      return reply.code(403).header('content-type', 'text/html').send(page);
+    }
     if (take(settings, 'serverError')) {
       return reply
         .code(500)
@@ -113,7 +116,7 @@ function installHooks(app: FastifyInstance, settings: FaultSettings) {
 /** The hooks go in after the plugins registered so far (CORS), so spoilt answers carry its headers. */
 export function registerFaults(app: FastifyInstance, site: Site): Faults {
   const settings: FaultSettings = { ...OFF };
-  app.after(() => installHooks(app, settings));
+  app.after(() => installHooks(app, site, settings));
 
   const clampCount = (v: number) => Math.max(0, Math.min(1000, Math.floor(v)));
   return {

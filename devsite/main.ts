@@ -3,8 +3,13 @@ import { startDevsite } from './server';
 import { devsiteSettings, SettingError } from './settings';
 
 async function main() {
-  const site = await startDevsite(devsiteSettings(process.env));
-  console.log(`devsite listening on ${site.url}`);
+  const settings = devsiteSettings(process.env);
+  const site = await startDevsite(settings);
+  const reach =
+    settings.publicUrl && settings.publicUrl !== site.url
+      ? `, reached as ${settings.publicUrl}`
+      : '';
+  console.log(`devsite listening on ${site.url}${reach}`);
   const stop = () => {
     site.close().finally(() => process.exit(0));
   };

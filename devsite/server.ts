@@ -21,6 +21,7 @@ import { registerSitePages } from './sitePages';
 import { API_PREFIX, makeSite, type DevsiteOptions, type Site } from './site';
 import { startSimulator, type Simulator } from './simulator';
 import { TooManyAttempts } from './throttle';
+import { registerStrictProfile } from './strict';
 
 export type { DevsiteOptions } from './site';
 
@@ -131,7 +132,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin ? isLoopbackOrigin(origin) : false),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Mivo-Token'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Mivo-Token', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -146,6 +147,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   });
 
   const faults = registerFaults(app, site);
+  if (site.profile === 'strict') registerStrictProfile(app);
   const simulator = startSimulator(site);
   app.decorate('devsite', { site, faults, simulator });
   app.addHook('onReady', async () => {

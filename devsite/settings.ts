@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 
 import type { DevsiteOptions } from './site';
+import { PROFILES, type Profile } from './strict';
 
 export class SettingError extends Error {}
 
@@ -27,6 +28,12 @@ function overlay(file: string | undefined): object | undefined {
   } catch (e) {
     throw new SettingError(`DEVSITE_CONFIG ${file}: ${(e as Error).message}`);
   }
+}
+
+function profile(raw: string | undefined): Profile {
+  const name = raw || 'standard';
+  if ((PROFILES as readonly string[]).includes(name)) return name as Profile;
+  throw new SettingError(`DEVSITE_PROFILE must be one of ${PROFILES.join(', ')}, not "${name}"`);
 }
 
 export function devsiteSettings(env: Env): DevsiteOptions {
@@ -55,10 +62,12 @@ export function devsiteSettings(env: Env): DevsiteOptions {
     accessTtl: number('DEVSITE_ACCESS_TTL', env.DEVSITE_ACCESS_TTL, 900),
     adminSecret: env.DEVSITE_ADMIN_SECRET || '',
     demoPassword: env.DEVSITE_DEMO_PASSWORD || undefined,
+    idempotency: env.DEVSITE_IDEMPOTENCY !== 'off',
     allowedHosts: (env.DEVSITE_ALLOWED_HOSTS ?? '')
       .split(',')
       .map((h) => h.trim())
       .filter(Boolean),
     logger: true,
+    profile: profile(env.DEVSITE_PROFILE),
   };
 }

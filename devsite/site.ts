@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { serviceZone, siteConfig, type JsonObject } from './config';
+import type { Profile } from './strict';
 import { makeThrottle, type Throttle } from './throttle';
 
 export const API_PREFIX = '/wp-json/mivo-app/v1';
@@ -25,9 +26,13 @@ export type DevsiteOptions = {
   /** Clock in ms since the epoch; tests pass a controllable one. */
   now?: () => number;
   demoPassword?: string;
+  /** Honour the Idempotency-Key of booking requests (default true). */
+  idempotency?: boolean;
   /** Host names served besides loopback and the public address's host (DNS rebinding guard). */
   allowedHosts?: string[];
   logger?: boolean;
+  /** "strict" answers as a plain hosted WordPress site does (see strict.ts). */
+  profile?: Profile;
 };
 
 export type Site = {
@@ -44,10 +49,13 @@ export type Site = {
   adminSecret: string;
   demoPassword: string;
   webDir?: string;
+  profile: Profile;
   /** Failed sign-ins and reset requests, per account and per client address. */
   throttle: Throttle;
   /** Knobs the admin path turns: a price factor (fare changes) and vehicles taken off the road. */
   market: { priceFactor: number; offRoad: Set<number> };
+  /** Whether repeats of a placing with the same key get the first answer; the admin path turns it. */
+  idempotency: { on: boolean };
 };
 
 export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value: string }): Site {
@@ -72,7 +80,9 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
     adminSecret: opts.adminSecret ?? '',
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webDir: opts.webDir,
+    profile: opts.profile ?? 'standard',
     market: { priceFactor: 1, offRoad: new Set() },
+    idempotency: { on: opts.idempotency ?? true },
     throttle: makeThrottle(now),
   };
 }

@@ -18,7 +18,11 @@ export async function api<T = Json>(
 ): Promise<T> {
   const headers: Record<string, string> = {};
   if (opts.body !== undefined) headers['content-type'] = 'application/json';
-  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  // Both headers, as the app sends them: a strict site reads only its own.
+  if (opts.token) {
+    headers.authorization = `Bearer ${opts.token}`;
+    headers['x-mivo-token'] = opts.token;
+  }
   const res = await fetch(`${app.site.url}${API}${path}`, {
     method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
     headers,

@@ -1,8 +1,10 @@
-// Exports the web builds the browser tests run: one for the test site origin, one without a site.
+// Exports the web builds the browser tests run: one for the test site origin, one without a site,
+// one for a site under a folder of that origin (the WordPress tests).
 // E2E_DIST (default "dist") lets several people build side by side without sharing a folder.
 import { exportWeb } from '../scripts/webExport';
-import { PUBLIC_ORIGIN, distDir, noSiteDistDir } from './paths';
+import { PUBLIC_ORIGIN, SUBDIRECTORY, distDir, noSiteDistDir, subDistDir } from './paths';
 
 const which = process.argv[2] ?? 'all';
 if (which === 'all' || which === 'site') exportWeb(distDir(), PUBLIC_ORIGIN);
 if (which === 'all' || which === 'nosite') exportWeb(noSiteDistDir(), '');
+if (which === 'all' || which === 'blog') exportWeb(subDistDir(), PUBLIC_ORIGIN + SUBDIRECTORY);

@@ -15,7 +15,7 @@ import { PUBLIC_ORIGIN, artifactsDir, distDir, noSiteDistDir } from './paths';
 export { PUBLIC_ORIGIN };
 
 type DevsiteOptions = NonNullable<Parameters<typeof startDevsite>[0]>;
-type Devsite = Awaited<ReturnType<typeof startDevsite>>;
+export type Devsite = Awaited<ReturnType<typeof startDevsite>>;
 
 export type OpenOptions = {
   /** Path to open first, e.g. "/" or "/trip/3". */
@@ -29,6 +29,11 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** The phone's text size setting: every text drawn this much larger, as the system does. */
   textScale?: number;
+  /**
+   * Serve through this service (its own web build included) instead of a devsite of the call's
+   * own; it is not closed with the app. The WordPress tests pass a site of their stack.
+   */
+  upstream?: Devsite;
 };
 
 export type App = {
@@ -55,7 +60,9 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
   '--no-sandbox',
   // The web map is a sandboxed iframe; kept in-process so request routing also reaches it.
-  '--disable-features=IsolateSandboxedIframes',
+  // Pages here come through request routing, which Chromium counts as a public address: without
+  // this, a redirect that leads to a loopback name (a moved local site) is blocked outright.
+  '--disable-features=IsolateSandboxedIframes,LocalNetworkAccessChecks',
 ];
 
 export async function launchBrowser(): Promise<Browser> {
@@ -113,17 +120,26 @@ export async function scaleText(context: BrowserContext, factor: number) {
   })();`);
 }
 
-/** Route PUBLIC_ORIGIN to the real devsite; abort every other outside request (no internet here). */
-export async function routeToSite(context: BrowserContext, siteUrl: string) {
-  await context.route(
-    (u) =>
-      u.origin !== PUBLIC_ORIGIN &&
-      !u.protocol.startsWith('data') &&
-      !u.protocol.startsWith('blob'),
-    (route) => route.abort('internetdisconnected'),
-  );
-  await context.route(`${PUBLIC_ORIGIN}/**`, async (route) => {
-    const target = siteUrl + route.request().url().slice(PUBLIC_ORIGIN.length);
+/**
+ * Route PUBLIC_ORIGIN to the real devsite; abort every other outside request (no internet here).
+ * Called again with another origin, it routes that one too (a site that redirects elsewhere).
+ */
+export async function routeToSite(
+  context: BrowserContext,
+  siteUrl: string,
+  origin = PUBLIC_ORIGIN,
+) {
+  if (origin === PUBLIC_ORIGIN) {
+    await context.route(
+      (u) =>
+        u.origin !== PUBLIC_ORIGIN &&
+        !u.protocol.startsWith('data') &&
+        !u.protocol.startsWith('blob'),
+      (route) => route.abort('internetdisconnected'),
+    );
+  }
+  await context.route(`${origin}/**`, async (route) => {
+    const target = siteUrl + route.request().url().slice(origin.length);
     try {
       const response = await route.fetch({ url: target, maxRedirects: 0 });
       await route.fulfill({ response });
@@ -135,19 +151,21 @@ export async function routeToSite(context: BrowserContext, siteUrl: string) {
 
 export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const dir = opts.noSite ? noSiteDistDir() : distDir();
-  if (!existsSync(path.join(dir, 'index.html'))) {
+  if (!opts.upstream && !existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir}: run \`npx tsx e2e/build.ts\` first`);
   }
   const adminSecret = randomBytes(12).toString('hex');
-  const site = await startDevsite({
-    port: 0,
-    host: '127.0.0.1',
-    dbFile: ':memory:',
-    webDir: dir,
-    publicUrl: PUBLIC_ORIGIN,
-    adminSecret,
-    ...opts.devsite,
-  });
+  const site =
+    opts.upstream ??
+    (await startDevsite({
+      port: 0,
+      host: '127.0.0.1',
+      dbFile: ':memory:',
+      webDir: dir,
+      publicUrl: PUBLIC_ORIGIN,
+      adminSecret,
+      ...opts.devsite,
+    }));
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 412, height: 860 },
@@ -176,7 +194,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     },
     close: async () => {
       await browser.close().catch(() => undefined);
-      await site.close().catch(() => undefined);
+      if (!opts.upstream) await site.close().catch(() => undefined);
     },
   };
 

@@ -51,6 +51,7 @@ export type Journey = {
 export type JourneyOptions = {
   visit?: (j: Journey, screen: string) => Promise<void>;
   devsite?: OpenOptions['devsite'];
+  upstream?: OpenOptions['upstream'];
 };
 
 function recordExchanges(app: App, into: Exchange[]) {
@@ -102,6 +103,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
       configOverlay: { ...BOOKABLE, ...opts.devsite?.configOverlay },
     },
     waitFor: null,
+    upstream: opts.upstream,
   });
   const exchanges: Exchange[] = [];
   const j: Journey = {
@@ -414,7 +416,13 @@ export async function leaveTrip(j: Journey) {
   await tabs.waitFor();
 }
 
-export type Placed = { id: number; number: string; status: string; payment_method: string };
+export type Placed = {
+  id: number;
+  number: string;
+  status: string;
+  payment_method?: string;
+  payment_title: string;
+};
 
 /** The demo passenger's bookings as devsite holds them. */
 export async function devsiteBookings(app: App): Promise<Placed[]> {

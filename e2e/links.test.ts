@@ -14,10 +14,10 @@ const REFUSED = 'This link can’t be opened.';
 // Sets a mark if it ever runs, and would read the stored token pair.
 const SCRIPT = 'javascript:window.__ran=localStorage.getItem("mivo.tokens")||"ran"';
 
-function open(links?: Record<string, string>, viewport = VIEWPORT): Promise<App> {
+function open(overlay: object = {}, viewport = VIEWPORT): Promise<App> {
   return openApp({
     viewport,
-    devsite: { configOverlay: { booking: { mode: 'woocommerce' }, ...(links ? { links } : {}) } },
+    devsite: { configOverlay: { booking: { mode: 'woocommerce' }, ...overlay } },
   });
 }
 
@@ -45,8 +45,11 @@ async function expectRefusal(app: App, page: Page, shot: string) {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-test('a script as the terms address only says it can’t be opened, in checkout and settings', async () => {
-  const app = await open({ terms: SCRIPT, privacy: 'data:text/html,<h1>x</h1>' });
+test('a script as the terms or site address only says it can’t be opened, in checkout and settings', async () => {
+  const app = await open({
+    links: { terms: SCRIPT, privacy: 'data:text/html,<h1>x</h1>' },
+    site: { url: SCRIPT },
+  });
   const { page, context } = app;
   const opened: string[] = [];
   context.on('page', (p) => opened.push(p.url()));
@@ -58,8 +61,11 @@ test('a script as the terms address only says it can’t be opened, in checkout 
     assert.equal(page.url(), before);
 
     await page.goto(app.url('/settings'));
-    for (const row of ['Terms and conditions', 'Privacy policy']) {
-      await page.getByRole('button', { name: row }).click({ timeout: 20000 });
+    for (const row of ['Terms and conditions', 'Privacy policy', 'Lisboa Cabs']) {
+      await page
+        .getByRole('button', { name: new RegExp(`^${row}`) })
+        .first()
+        .click({ timeout: 20000 });
       await expectRefusal(app, page, 'links-refused-settings');
     }
     assert.equal(await page.evaluate(() => (window as { __ran?: unknown }).__ran), undefined);
@@ -75,7 +81,7 @@ for (const viewport of [
   { width: 412, height: 860 },
 ]) {
   test(`"Read the terms" opens a new tab and the checkout keeps every field (${viewport.width} wide)`, async () => {
-    const app = await open(undefined, viewport);
+    const app = await open({}, viewport);
     const { page, context } = app;
     try {
       const title = await toCheckout(app);

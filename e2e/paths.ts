@@ -6,4 +6,7 @@ export const PUBLIC_ORIGIN = 'http://127.0.0.1:18390';
 const root = path.join(__dirname, '..');
 export const distDir = () => path.resolve(root, process.env.E2E_DIST ?? 'dist');
 export const noSiteDistDir = () => `${distDir()}-nosite`;
+/** The build for a site installed under this folder of the test origin. */
+export { SUBDIRECTORY } from '../devsite/wordpress/stack';
+export const subDistDir = () => `${distDir()}-blog`;
 export const artifactsDir = () => path.join(root, 'e2e', 'artifacts');

@@ -119,6 +119,14 @@ test('a live ride is followed by popups, and "View trip" opens that trip', async
     await page.clock.fastForward(POLL_MS * 3);
     await page.waitForTimeout(500);
     assert.ok(listed.length <= 1, `no timed polls after the ride ended (saw ${listed.length})`);
+
+    // Three popups closed on the trip left one trip screen: one step back is the trips list.
+    await page
+      .getByRole('button', { name: 'Go back', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.waitForURL(/\/bookings$/, { timeout: 10000 });
+    await card.waitFor({ timeout: 10000 });
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();

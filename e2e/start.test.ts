@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { PUBLIC_ORIGIN, openApp } from './harness';
 
 const tabs = ['Book', 'My trips', 'Account'];
@@ -137,5 +139,34 @@ test('a build without a site address shows only its message and sends no request
     assert.deepEqual(apiCalls, []);
   } finally {
     await app.close();
+  }
+});
+
+test('a link to no screen shows the app’s own not-found page, which leads to Book', async () => {
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 412, height: 860 },
+  ]) {
+    const app = await openApp({
+      path: '/no-such/page',
+      waitFor: 'This page isn’t in the app',
+      viewport,
+    });
+    try {
+      await app.shot(`not-found-${viewport.width}`);
+      const axe = await new AxeBuilder({ page: app.page }).analyze();
+      const serious = axe.violations.filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      );
+      assert.deepEqual(
+        serious.map((v) => v.id),
+        [],
+      );
+      await app.page.getByRole('button', { name: 'Go to Book' }).click();
+      await app.page.getByText('Where to today?').first().waitFor({ timeout: 20000 });
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
   }
 });

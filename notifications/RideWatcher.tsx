@@ -1,7 +1,8 @@
-import { router } from 'expo-router';
+import { useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { hasLiveBooking, RIDE_WATCH_MS } from '@/notifications/rideRules';
+import { showTrip } from '@/notifications/showTrip';
 import { useInvalidateBooking } from '@/queries/booking';
 import { listedBookings, useBookingsList } from '@/queries/bookings';
 import { useAuth } from '@/state/auth';
@@ -12,6 +13,7 @@ import { useRideAlerts } from '@/state/rideAlerts';
 export function RideWatcher() {
   const authed = useAuth((s) => s.status === 'authed');
   const invalidateBooking = useInvalidateBooking();
+  const navigation = useNavigationContainerRef();
   const list = useBookingsList(authed, (query) =>
     hasLiveBooking(listedBookings(query.state.data)) ? RIDE_WATCH_MS : false,
   );
@@ -37,10 +39,15 @@ export function RideWatcher() {
       invalidateBooking(booking.id);
       popup[message.tone](message.title, message.body, {
         button: 'View trip',
-        onClose: () => router.push({ pathname: '/trip/[id]', params: { id: String(booking.id) } }),
+        // Read when the popup closes: the stack may have moved while it stood.
+        onClose: () =>
+          showTrip(
+            String(booking.id),
+            navigation.isReady() ? navigation.getRootState() : undefined,
+          ),
       });
     }
-  }, [authed, data, loadedAt, mountedAt, invalidateBooking]);
+  }, [authed, data, loadedAt, mountedAt, invalidateBooking, navigation]);
 
   return null;
 }

@@ -6,6 +6,8 @@ export type BuildSettings = {
   pushProjectId: string;
   tileUrl: string;
   appVersion: string;
+  /** The operator's colour of the build (native splash and icons), or empty. */
+  appColor: string;
 };
 
 function text(value: unknown): string {
@@ -20,6 +22,7 @@ function read(): BuildSettings {
     pushProjectId: text(extra.pushProjectId),
     tileUrl: text(extra.tileUrl),
     appVersion: text(extra.appVersion),
+    appColor: text(extra.appColor),
   };
 }
 

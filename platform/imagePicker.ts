@@ -1,5 +1,6 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 export type ImageSource = 'camera' | 'library';
 export type PickedImage = { uri: string; width: number; height: number };
@@ -7,6 +8,9 @@ export type Crop = { originX: number; originY: number; width: number; height: nu
 
 /** Asks for the camera or photo-library permission; true when granted. */
 export async function requestImagePermission(source: ImageSource): Promise<boolean> {
+  // Android's own photo picker hands over the one chosen photo without any permission; asking
+  // would mean the shared-storage permission on Android 12 and older, which the app leaves out.
+  if (source === 'library' && Platform.OS === 'android') return true;
   const answer =
     source === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()

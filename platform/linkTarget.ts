@@ -1,5 +1,4 @@
-import { URL } from 'whatwg-url';
-
+import { URL } from '@/platform/url';
 import { mailUrl, telUrl } from '@/trips/contact';
 
 export const LINK_REFUSED = 'This link can’t be opened.';

@@ -1,5 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
+/** Only this app's own process writes here. */
+export const sharedBetweenTabs = false;
+
 // Small JSON records under "mivo." keys; callers decide what a failure means.
 export function getItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);

@@ -1,4 +1,7 @@
 // expo-secure-store has no web module; the browser's localStorage stands in for it.
+/** Every tab of the site reads and writes the same records. */
+export const sharedBetweenTabs = true;
+
 function store(): Storage {
   if (typeof localStorage === 'undefined') throw new Error('Storage is not available');
   return localStorage;

@@ -12,20 +12,24 @@ import {
   checkBeforePlacing,
   failureOf,
   handoverOf,
+  type Handover,
   type PlaceFailure,
   type PlaceInput,
 } from '@/booking/checkout';
+import { findPlaced, handoverOfFound, intentKeys, mayHavePlaced } from '@/booking/placing';
 import { buildBookingRequest } from '@/booking/rules';
+import { SEARCH_KEY } from '@/queries/quote';
 import { createBooking, listBookings } from '@/service/operations';
-import type { BookingList } from '@/service/records';
+import type { BookingList, PlacedBooking } from '@/service/records';
 import { useDraft } from '@/state/draft';
 import { rememberPlacedTrip } from '@/state/places';
 import { popup } from '@/state/popup';
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { bookingsOfPages, nextPage } from '@/trips/sections';
 
 /** The bookings list is fresh for half a minute; the ride watcher polls it while a ride is live. */
-export const BOOKINGS_STALE_MS = 30000;
+export const BOOKINGS_STALE_MS = FRESH_MS.bookings;
 
 export const bookingsResource = {
   root: 'bookings',
@@ -34,12 +38,17 @@ export const bookingsResource = {
 } as const satisfies Resource;
 
 export const BOOKINGS_KEY = [bookingsResource.root] as const;
+/**
+ * The list page by page, under the same root, so marking "bookings" stale reaches it. A key of
+ * its own keeps a single-page list stored by an earlier build from being read as pages.
+ */
+export const BOOKING_PAGES_KEY = [bookingsResource.root, 'pages'] as const;
 
 export type BookingPages = InfiniteData<BookingList, number>;
 type Interval =
   | number
   | false
-  | ((query: Query<BookingList, Error, BookingPages, typeof BOOKINGS_KEY>) => number | false);
+  | ((query: Query<BookingList, Error, BookingPages, typeof BOOKING_PAGES_KEY>) => number | false);
 
 /**
  * The passenger's bookings on the shared "bookings" key, page by page as the service sends them;
@@ -48,7 +57,7 @@ type Interval =
  */
 export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
   return useInfiniteQuery({
-    queryKey: BOOKINGS_KEY,
+    queryKey: BOOKING_PAGES_KEY,
     queryFn: ({ signal, pageParam }) => listBookings(signal, pageParam),
     initialPageParam: 1,
     getNextPageParam: (last, all) => nextPage(all.length, last.pages),
@@ -58,19 +67,19 @@ export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
   });
 }
 
-// A list kept on the phone by an older build may be a single page of another shape.
-const isPages = (data: unknown): data is BookingPages =>
-  !!data && Array.isArray((data as BookingPages).pages);
-
-/** Every booking of the loaded pages, each once. */
+/** Every booking of the loaded pages, each once; nothing for data of any other shape. */
 export const listedBookings = (data: BookingPages | undefined) =>
-  isPages(data) ? bookingsOfPages(data.pages) : undefined;
+  data && Array.isArray(data.pages) ? bookingsOfPages(data.pages) : undefined;
 
 /** Only the first page, so that a reload starts again from the top instead of going over all. */
 export function firstPageOnly(data: BookingPages | undefined): BookingPages | undefined {
-  return isPages(data)
-    ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
-    : data;
+  return data && { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
+}
+
+/** A pull to refresh: starts again from the first page; older pages load again on the way down. */
+export function useReloadFromFirstPage() {
+  const client = useQueryClient();
+  return () => client.setQueryData<BookingPages>(BOOKING_PAGES_KEY, firstPageOnly);
 }
 
 /** Marks the list stale, for screens that learn of a change the list does not hold yet. */
@@ -87,13 +96,53 @@ type RunHooks = {
   onFailure: (failure: PlaceFailure) => void;
 };
 
-/** Places a booking at most once at a time: taps while one is on its way are ignored. */
+type Outcome = { placed: PlacedBooking } | { found: Handover; id: number };
+
+// One for the app's run, not per screen: coming back to the same checkout after a lost answer is
+// still the same placing.
+const intents = intentKeys();
+
+/** Forgets the last placing's request, which holds the passenger's details. */
+export const forgetPlacingIntent = () => intents.forget();
+
+/**
+ * The placing itself; when its answer was lost, the first page of bookings may show that the
+ * service placed it anyway, and that counts as the answer.
+ */
+async function placeOrFind(
+  body: ReturnType<typeof buildBookingRequest>,
+  key: string,
+  input: PlaceInput,
+  knownIds: ReadonlySet<number>,
+): Promise<Outcome> {
+  try {
+    return { placed: await createBooking(body, key) };
+  } catch (error) {
+    if (!input.trip || !mayHavePlaced(error)) throw error;
+    let found = null;
+    try {
+      found = findPlaced((await listBookings()).bookings, input.trip, knownIds);
+    } catch {
+      // The list cannot be read either: the placing's own failure is what the passenger hears.
+    }
+    if (!found) throw error;
+    return { found: handoverOfFound(found, input.methods ?? [], input.method), id: found.id };
+  }
+}
+
+/**
+ * Places a booking at most once at a time: taps while one is on its way are ignored, and every
+ * send of one placing intent carries the same key.
+ */
 export function usePlaceBooking() {
   const router = useRouter();
   const client = useQueryClient();
   const remember = useDraft((s) => s.rememberInstructions);
+  const spend = useDraft((s) => s.spend);
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
+  // This screen's own placing went through: it is on its way out, not a screen of a spent quote.
+  const [done, setDone] = useState(false);
 
   const run = useCallback(
     (input: PlaceInput, hooks: RunHooks) => {
@@ -116,14 +165,33 @@ export function usePlaceBooking() {
         input.method,
         input.terms,
       );
-      createBooking(body)
-        .then((placed) => {
+      // Bookings listed before the tap cannot be the one this tap placed.
+      const known = new Set(
+        (listedBookings(client.getQueryData<BookingPages>(BOOKING_PAGES_KEY)) ?? []).map(
+          (b) => b.id,
+        ),
+      );
+      placeOrFind(body, intents.keyFor(body), input, known)
+        .then((outcome) => {
+          // The quote is spent: neither it nor the screens that led to it are offered again.
+          setDone(true);
+          spend(input.quoteId);
+          client.removeQueries({ queryKey: SEARCH_KEY });
           void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
-          rememberPlacedTrip(placed.booking.id);
-          if (placed.payment.instructions) {
-            remember(placed.booking.id, placed.payment.instructions);
+          let target: Handover;
+          if ('placed' in outcome) {
+            const { placed } = outcome;
+            rememberPlacedTrip(placed.booking.id);
+            if (placed.payment.instructions) {
+              remember(placed.booking.id, placed.payment.instructions);
+            }
+            target = handoverOf(placed);
+          } else {
+            rememberPlacedTrip(outcome.id);
+            target = outcome.found;
           }
-          router.replace(handoverOf(placed));
+          if (router.canDismiss()) router.dismissAll();
+          router.push(target);
         })
         .catch((error: unknown) => {
           const failure = failureOf(error);
@@ -135,8 +203,8 @@ export function usePlaceBooking() {
           setBusy(false);
         });
     },
-    [client, remember, router],
+    [client, remember, router, spend],
   );
 
-  return { run, busy };
+  return { run, busy, done };
 }

@@ -3,9 +3,10 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { getConfig } from '@/service/config';
 import { getSiteUrl } from '@/service/site';
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 
-export const CONFIG_STALE_MS = 300000;
+export const CONFIG_STALE_MS = FRESH_MS.config;
 
 export const configResource = {
   root: 'config',

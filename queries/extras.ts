@@ -1,10 +1,11 @@
 // The extras and stop-overs a vehicle offers at checkout.
 import { useQuery } from '@tanstack/react-query';
 
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { getExtras } from '@/service/operations';
 
-export const EXTRAS_STALE_MS = 300000;
+export const EXTRAS_STALE_MS = FRESH_MS.extras;
 
 export const extrasResource = {
   root: 'extras',

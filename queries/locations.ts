@@ -1,10 +1,11 @@
 // The service's own lists of pick-up and drop-off places (zones, routes, manual lists).
 import { useQuery } from '@tanstack/react-query';
 
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { getLocations } from '@/service/operations';
 
-export const LOCATIONS_FRESH_MS = 300_000;
+export const LOCATIONS_FRESH_MS = FRESH_MS.locations;
 
 export const locationsResource = {
   root: 'locations',

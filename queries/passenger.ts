@@ -2,7 +2,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { bookingResource } from '@/queries/booking';
-import { bookingsResource } from '@/queries/bookings';
+import { bookingsResource, forgetPlacingIntent } from '@/queries/bookings';
 import { checkoutFormResource } from '@/queries/checkoutForm';
 import type { Resource } from '@/queries/resource';
 import type { User } from '@/service/records';
@@ -41,10 +41,10 @@ export function samePassenger(a: Passenger, b: Passenger): boolean {
 
 /**
  * Drops every passenger entry from memory, with the ride watcher's and the payment instructions'
- * memory, and the passenger's recent and saved places (on the phone too), at once: a screen drawn next never sees them. Removing and resetting both cancel the
- * requests on their way, so their answers never land. Entries no screen shows are removed; those
- * on screen lose their data and are fetched again only if their screens still ask (the lists ask
- * only while someone is signed in).
+ * memory and the passenger's recent and saved places (on the phone too), at once: a screen drawn
+ * next never sees them. Removing and resetting both cancel the requests on their way, so their
+ * answers never land. Entries no screen shows are removed; those on screen lose their data and
+ * are fetched again only if their screens still ask (the lists ask only while signed in).
  */
 export function clearPassengerMemory(client: QueryClient): void {
   const predicate = ({ queryKey }: { queryKey: QueryKey }) => isPassengerKey(queryKey);
@@ -52,6 +52,7 @@ export function clearPassengerMemory(client: QueryClient): void {
   client.getMutationCache().clear();
   useRideAlerts.getState().reset();
   useDraft.setState({ instructions: {} });
+  forgetPlacingIntent();
   void usePlaces.getState().forget();
   // Not awaited: offline, a screen's fetch waits for the network.
   void client.resetQueries({ predicate }).catch(() => undefined);

@@ -69,6 +69,12 @@ function settled(q: StoredQuery): StoredQuery {
   };
 }
 
+/** Shown at once, but asked again: an answer from an earlier run is no fresh one. */
+const restored = (q: StoredQuery): StoredQuery => ({
+  ...q,
+  state: { ...q.state, isInvalidated: true },
+});
+
 export const dehydrateOptions = {
   shouldDehydrateQuery: (q: Query) => persisted(q.queryKey) && q.state.data !== undefined,
   shouldDehydrateMutation: () => false,
@@ -90,7 +96,11 @@ export type CacheKeeper = {
 export function createCacheKeeper(
   client: QueryClient,
   storage: CacheStorage,
-  { now = Date.now, throttleMs = 1000 }: { now?: () => number; throttleMs?: number } = {},
+  {
+    now = Date.now,
+    throttleMs = 1000,
+    buster = '',
+  }: { now?: () => number; throttleMs?: number; buster?: string } = {},
 ): CacheKeeper {
   const inner = createAsyncStoragePersister({
     storage,
@@ -123,6 +133,9 @@ export function createCacheKeeper(
         return undefined;
       }
       if (!stored?.clientState?.queries) return undefined;
+      // Left to the restore to remove; none of it may come back later either.
+      const spent = stored.buster !== buster || !(now() - stored.timestamp <= CACHE_MAX_AGE_MS);
+      if (spent) return stored;
       const queries = stored.clientState.queries;
       held = {
         owner: stored.passenger ?? null,
@@ -133,7 +146,7 @@ export function createCacheKeeper(
         ...stored,
         clientState: {
           mutations: [],
-          queries: restorable(queries, null, { kind: 'unknown' }, now()),
+          queries: restorable(queries, null, { kind: 'unknown' }, now()).map(restored),
         },
       };
     },
@@ -153,7 +166,7 @@ export function createCacheKeeper(
     const keep = restorable(queries, heldOwner, passenger, now());
     if (keep.length > 0) {
       owner = heldOwner;
-      hydrate(client, { mutations: [], queries: keep });
+      hydrate(client, { mutations: [], queries: keep.map(restored) });
     }
     return keep.length < queries.length ? save() : Promise.resolve();
   }

@@ -1,11 +1,12 @@
 // Address search for the place picker.
 import { useQuery } from '@tanstack/react-query';
 
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { MIN_SEARCH_LENGTH, type LatLng } from '@/search/placePicker';
 import { searchPlaces } from '@/service/operations';
 
-export const PLACES_FRESH_MS = 600_000;
+export const PLACES_FRESH_MS = FRESH_MS.places;
 
 export const placesResource = {
   root: 'places',

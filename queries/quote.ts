@@ -2,11 +2,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { searchKeyOf } from '@/booking/quoteList';
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { searchTrips, type TripRequest } from '@/search/quoteRequest';
 import type { SiteConfig } from '@/service/config';
 
-export const SEARCH_STALE_MS = 300000;
+export const SEARCH_STALE_MS = FRESH_MS.quote;
 
 export const quoteResource = {
   root: 'search',

@@ -10,3 +10,13 @@ export type Resource = {
   readonly freshMs: number;
   readonly scope: Scope;
 };
+
+type Shown = { data: unknown; isRefetchError: boolean; isPaused: boolean };
+
+/**
+ * Data on screen that the last reload could not confirm: the reload failed, or it waits for the
+ * network (a failed next page of a list is no reload and has its own row). The answer before it stays shown, with a word that it may be out of date.
+ */
+export function isOutOfDate(query: Shown): boolean {
+  return query.data !== undefined && (query.isRefetchError || query.isPaused);
+}

@@ -1,12 +1,13 @@
 // The road estimate between the trip's places, shared by the Book screen and every route map.
 import { useQuery } from '@tanstack/react-query';
 
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { routePoints, type LatLng } from '@/search/route';
 import { getRoute } from '@/service/operations';
 import type { Place, Route } from '@/service/records';
 
-export const ROUTE_FRESH_MS = 600_000;
+export const ROUTE_FRESH_MS = FRESH_MS.route;
 
 export const routeResource = {
   root: 'route',

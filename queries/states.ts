@@ -1,10 +1,11 @@
 // The states (regions) of a country, for the address fields of the checkout form.
 import { useQuery } from '@tanstack/react-query';
 
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { getStates } from '@/service/operations';
 
-export const STATES_STALE_MS = 86400000;
+export const STATES_STALE_MS = FRESH_MS.states;
 
 export const statesResource = {
   root: 'states',

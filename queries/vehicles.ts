@@ -1,10 +1,11 @@
 // The site's vehicles, whose pictures and details the results screen adds to a quote.
 import { useQuery } from '@tanstack/react-query';
 
+import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 import { getVehicles } from '@/service/operations';
 
-export const VEHICLES_STALE_MS = 600000;
+export const VEHICLES_STALE_MS = FRESH_MS.vehicles;
 
 export const vehiclesResource = {
   root: 'vehicles',

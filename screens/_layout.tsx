@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { open } from '@/notifications/openFromTap';
 import { configureNotifications, listenForNotificationTaps } from '@/notifications/push';
 import { watchAppState } from '@/platform/appState';
+import { holdNativeSplash, releaseNativeSplash } from '@/platform/nativeSplash';
 import { QueryProvider } from '@/queries/provider';
 import { NETWORK_MESSAGE } from '@/service/http';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
@@ -16,6 +17,8 @@ import { AppStack, ErrorScreen, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 
+holdNativeSplash();
+
 // A link that opens the app on an inner screen still finds the tabs beneath it.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
@@ -24,6 +27,8 @@ const LOAD_FAILURE = /AsyncRequireError|Loading module|Loading chunk|ChunkLoadEr
 
 /** Whatever a screen throws ends here: the app's error screen, never a blank page. */
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  // A failure before the first frame must not leave the native splash standing.
+  useEffect(releaseNativeSplash, []);
   const loadFailed = LOAD_FAILURE.test(`${error.name} ${error.message}`);
   return (
     <ErrorScreen
@@ -59,6 +64,11 @@ export default function RootLayout() {
       stopAppState();
     };
   }, []);
+
+  // The first frame with content (the app's splash or a screen) replaces the native splash.
+  useEffect(() => {
+    if (ready) releaseNativeSplash();
+  }, [ready]);
 
   if (!ready) return null;
   return (

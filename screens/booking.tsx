@@ -13,6 +13,7 @@ import {
 
 import { NOTES_FIELD, prefill } from '@/booking/checkout';
 import { formatMoney, formatWallClock } from '@/booking/format';
+import { placingTripOf } from '@/booking/placing';
 import { routeLine } from '@/booking/quoteList';
 import {
   emptySelection,
@@ -51,13 +52,17 @@ export default function BookingScreen() {
   // A page opened on its own (a reload in the browser) has nothing under it to go back to.
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const invalidateQuotes = useInvalidateQuotes();
-  const config = useSiteConfig().data;
+  const site = useSiteConfig();
+  const config = site.data;
   const vehicle = useDraft((s) => s.vehicle);
   const quoteId = useDraft((s) => s.quoteId);
+  const spentIds = useDraft((s) => s.spent.ids);
   const pickup = useTrip((s) => s.pickup);
   const dropoff = useTrip((s) => s.dropoff);
   const stops = useTrip((s) => s.stops);
   const tabKey = useTrip((s) => s.tab);
+  const pickupDate = useTrip((s) => s.pickupDate);
+  const pickupTime = useTrip((s) => s.pickupTime);
   const { when } = useWhen();
   const signedIn = useAuth((s) => s.status === 'authed');
 
@@ -82,7 +87,9 @@ export default function BookingScreen() {
 
   const place = usePlaceBooking();
 
-  if (!vehicle || !quoteId || !config) {
+  // A quote booked already (the browser's back button can lead here again) is not placed twice.
+  const spent = spentIds.includes(quoteId) && !place.done;
+  if (!vehicle || !quoteId || !config || spent) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>
         <Notice tone="muted" message="Choose a taxi first." />
@@ -136,6 +143,18 @@ export default function BookingScreen() {
         method,
         terms,
         termsRequired: !!formData.terms?.required,
+        trip: placingTripOf({
+          vehicleId: vehicle.id,
+          date: pickupDate,
+          time: pickupTime,
+          pickup,
+          dropoff,
+          tab: config.search_form.tabs.find((t) => t.key === tabKey),
+          fixedRoute,
+          fetchedAt: site.dataUpdatedAt,
+          at: Date.now(),
+        }),
+        methods,
       },
       {
         onChecked: (found) => setErrors(found),

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
 import { formatMoney } from '@/booking/format';
+import { isSpent } from '@/booking/placing';
 import {
   bestIds,
   bookableCount,
@@ -62,6 +63,7 @@ export default function Results() {
   const { when, returnWhen } = useWhen();
   const signedIn = useAuth((s) => s.status === 'authed');
   const choose = useDraft((s) => s.choose);
+  const spentIds = useDraft((s) => s.spent);
 
   const request = useMemo(
     () => tripRequestOf(draft, config, when, returnWhen),
@@ -72,9 +74,15 @@ export default function Results() {
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [order, setOrder] = useState<OrderMode>('recommended');
 
+  // A quote already booked is never offered again: a fresh one is asked for in its place.
+  const spent = isSpent(search.data?.quoteIds, search.dataUpdatedAt, spentIds);
+  const { isFetching, refetch } = search;
+  useEffect(() => {
+    if (spent && !isFetching) void refetch();
+  }, [spent, isFetching, refetch]);
   // While a fresh quote is on its way (after "Search again") the old prices may no longer hold:
   // nothing of it is shown or chosen until the new one is in.
-  const refreshing = search.isFetching;
+  const refreshing = isFetching || spent;
   const quoted = refreshing ? undefined : search.data?.vehicles;
   const vehicles = useMemo(() => orderVehicles(quoted ?? [], order), [quoted, order]);
   const best = useMemo(() => bestIds(quoted ?? []), [quoted]);
@@ -90,7 +98,7 @@ export default function Results() {
   }
 
   const onContinue = () => {
-    if (!selected || !search.data) return;
+    if (!selected || !search.data || spent) return;
     if (!signedIn) {
       router.push({ pathname: '/auth', params: { mode: 'login' } });
       return;

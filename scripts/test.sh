@@ -1,8 +1,13 @@
 #!/usr/bin/env bash
 # The project's whole check: lint, types, unit tests (also under several phone time zones),
-# browser tests. Ends with one line "N passed, N failed" over everything that ran.
+# build checks (native projects, icons, expo-doctor, the phone bundles), browser tests.
+# Ends with one line "N passed, N failed" over everything that ran.
 set -uo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
+# What the browser tests run on, installed first or the run stops here with the command to run.
+. scripts/need.sh
+need_chromium
+bash scripts/wordpress.sh install || exit 1
 out="$(mktemp -d)"
 passed=0
 failed=0
@@ -22,8 +27,15 @@ count_jest() { # json file
   passed=$((passed + p)); failed=$((failed + f))
 }
 
+count_tap() { # tap file
+  local p f
+  p=$(grep -E '^# pass ' "$1" | awk '{print $3}'); f=$(grep -E '^# fail ' "$1" | awk '{print $3}')
+  passed=$((passed + ${p:-0})); failed=$((failed + ${f:-1}))
+}
+
 count_check lint npx eslint . --max-warnings=0
-count_check types npx tsc --noEmit
+# The route types are made from screens/ first, so a link to no route fails here.
+count_check types npm run --silent typecheck
 
 echo "== unit tests"
 npx jest --ci --silent --json --outputFile="$out/jest.json" 2> >(tail -n 60 >&2)
@@ -36,8 +48,20 @@ for zone in UTC America/Los_Angeles Asia/Kolkata Pacific/Kiritimati; do
   TZ="$zone" npx jest --ci --silent --passWithNoTests --json --outputFile="$report" \
     --testPathPatterns 'booking/__tests__/format' 'search/__tests__/schedule' 'search/__tests__/quoteRequest' 'state/__tests__/trip' 'ui/__tests__/pickers' 'ui/book/__tests__' \
     'notifications/__tests__/rideRules' 'booking/__tests__/quoteList' 'booking/__tests__/receipts' 'search/__tests__/bookChecks' \
+    'trips/__tests__/sections' 'search/__tests__/bookAgain' \
     2> >(tail -n 30 >&2)
   count_jest "$report"
+done
+
+echo "== build checks"
+node --import tsx --test --test-concurrency=2 \
+  --test-reporter=dot --test-reporter-destination=stdout \
+  --test-reporter=tap --test-reporter-destination="$out/build.tap" release/*.test.ts scripts/*.test.ts
+count_tap "$out/build.tap"
+count_check "expo doctor" npx tsx scripts/doctor.ts
+# The phone bundles: a module that only breaks on Android or iOS fails here, not in a store build.
+for platform in android ios; do
+  count_check "$platform bundle" bash -c 'npx expo export --platform "$1" --output-dir "$2" >"$2.log" 2>&1 || { tail -n 40 "$2.log"; exit 1; }' _ "$platform" "$out/export-$platform"
 done
 
 echo "== browser tests"
@@ -45,8 +69,7 @@ if npx tsx e2e/build.ts all; then
   node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" \
     --test-reporter=dot --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$out/e2e.tap" e2e/*.test.ts
-  p=$(grep -E '^# pass ' "$out/e2e.tap" | awk '{print $3}'); f=$(grep -E '^# fail ' "$out/e2e.tap" | awk '{print $3}')
-  passed=$((passed + ${p:-0})); failed=$((failed + ${f:-1}))
+  count_tap "$out/e2e.tap"
 else
   failed=$((failed + 1)); echo "!! web build failed"
 fi

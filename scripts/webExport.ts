@@ -18,10 +18,12 @@ export function expoExport(
   outDir: string,
   platform: 'web' | 'android',
   env: Record<string, string> = {},
+  extra: string[] = [],
 ) {
   const bin = path.join(ROOT, 'node_modules', '.bin', 'expo');
   // --clear: the bundler's cache would otherwise keep the site setting of an earlier build.
-  const r = spawnSync(bin, ['export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+  const args = ['export', '--platform', platform, '--output-dir', outDir, '--clear', ...extra];
+  const r = spawnSync(bin, args, {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -29,21 +31,24 @@ export function expoExport(
   if (r.status !== 0) throw new Error(`expo export --platform ${platform} failed in ${cwd}`);
 }
 
-const attribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
 /**
  * Lets the browser ask for the configuration while it still fetches the bundle; the app's own
- * request (same address, same CORS mode) then takes that answer.
+ * request (same address, same CORS mode) then takes that answer. Only the top window asks: the
+ * app's page loaded inside a frame (the payment page's return) is taken down before it runs.
  */
 export function announceConfig(outDir: string, siteUrl: string) {
   const site = normalizeSiteUrl(siteUrl);
   if (!site) return;
   const file = path.join(outDir, 'index.html');
-  const link = `<link rel="preload" href="${attribute(`${apiBase(site)}/config`)}" as="fetch" crossorigin="anonymous">`;
+  // A JSON text is a JS string; "<" escaped so that no address can close the script.
+  const href = JSON.stringify(`${apiBase(site)}/config`).replace(/</g, '\\u003c');
+  const script =
+    `<script>if (window.top === window.self) { var l = document.createElement('link'); ` +
+    `l.rel = 'preload'; l.as = 'fetch'; l.crossOrigin = 'anonymous'; l.href = ${href}; ` +
+    `document.head.appendChild(l); }</script>`;
   const html = readFileSync(file, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${file} has no head`);
-  writeFileSync(file, html.replace('</head>', `${link}</head>`));
+  writeFileSync(file, html.replace('</head>', `${script}</head>`));
 }
 
 /** Writes `.br` and `.gz` beside every text file of the export. */
@@ -66,8 +71,8 @@ export function precompress(outDir: string) {
 }
 
 /** This app's web export for the site at `siteUrl` ("" for a build without one). */
-export function exportWeb(outDir: string, siteUrl: string) {
-  expoExport(ROOT, outDir, 'web', { MIVO_SITE_URL: siteUrl });
+export function exportWeb(outDir: string, siteUrl: string, extra: string[] = []) {
+  expoExport(ROOT, outDir, 'web', { MIVO_SITE_URL: siteUrl }, extra);
   announceConfig(outDir, siteUrl);
   precompress(outDir);
 }

@@ -124,3 +124,6 @@ export function hourlyNotice(durationText: string, choices: HourChoices) {
     message: `Estimated trip time is ~${durationText}. This trip needs at least ${choices.needed} ${hours}; you can choose more.`,
   };
 }
+
+export const OFFLINE_NOTICE =
+  'We couldn’t reach the booking service. You can look around; searching needs a connection.';

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { serviceText } from '@/service/serviceText';
 import { apiRequest } from '@/service/transport';
 
 // Marks of the service's records, as zod: required = plain schema; optional = .optional();
@@ -8,8 +9,8 @@ import { apiRequest } from '@/service/transport';
 
 export const paymentMethodSchema = z.object({
   id: z.string(),
-  title: z.string(),
-  description: z.string(),
+  title: serviceText(),
+  description: serviceText(),
   offline: z.boolean(),
 });
 
@@ -24,10 +25,25 @@ export const featuresSchema = z.object({
   peak_hour_pricing: z.boolean(),
 });
 
+// PHP writes an empty map as an empty list ("[]"), so a service in PHP sends one for "none".
+const emptyList = <T extends object>() => z.tuple([]).transform(() => ({}) as T);
+
 export const scheduleSchema = z.object({
   dates: z.array(z.string()),
   interval: z.number(),
-  day_ranges: z.record(z.string(), z.tuple([z.number(), z.number()])),
+  day_ranges: z
+    .union([
+      z.record(z.string(), z.union([z.tuple([z.number(), z.number()]), z.tuple([])])),
+      emptyList<Record<string, [number, number]>>(),
+    ])
+    // A WordPress site lists every weekday and leaves a closed one empty; closed is "no range".
+    .transform(
+      (days) =>
+        Object.fromEntries(Object.entries(days).filter((day) => day[1].length === 2)) as Record<
+          string,
+          [number, number]
+        >,
+    ),
   buffer_minutes: z.number(),
   today: z.string(),
   now_minutes: z.number(),
@@ -59,7 +75,7 @@ export const searchTabSchema = z.object({
   waiting: z.boolean(),
   duration: durationSchema.nullable(),
   passengers: z.boolean(),
-  capacity: capacitySchema,
+  capacity: z.union([capacitySchema, emptyList<z.output<typeof capacitySchema>>()]),
   schedule: scheduleSchema,
 });
 
@@ -102,7 +118,7 @@ export const configSchema = z.object({
   api_version: z.number(),
   plugin_version: z.string(),
   site: z.object({
-    name: z.string(),
+    name: serviceText(),
     url: z.string(),
     logo: z.string(),
     icon: z.string(),
@@ -129,7 +145,7 @@ export const configSchema = z.object({
     extra_stops: z.boolean(),
     max_extra_stops: z.number(),
     show_passengers: z.boolean(),
-    no_vehicle_message: z.string(),
+    no_vehicle_message: serviceText(),
   }),
   payment: z.object({ methods: z.array(paymentMethodSchema) }),
   features: featuresSchema,

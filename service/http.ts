@@ -1,7 +1,7 @@
 // The exchange layer under apiRequest: URLs, one send, and its repeats. Kept apart from
 // transport.ts so the token store can use it without an import cycle.
-import { URL } from 'whatwg-url';
-
+import { URL } from '@/platform/url';
+import { plainText } from '@/service/serviceText';
 import { apiBase, getSiteUrl } from '@/service/site';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -14,6 +14,8 @@ export type RequestOptions = {
   auth?: boolean;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** Marks one placing intent; the service answers repeats of it with its first answer. */
+  idempotencyKey?: string;
 };
 
 export type Exchange = { status: number; data: unknown };
@@ -27,8 +29,11 @@ export const EDGE_BLOCK_WAIT_MS = 600;
 export const NO_SITE_MESSAGE = 'This app has no website configured.';
 export const TIMEOUT_MESSAGE = 'The server took too long to answer. Please try again.';
 export const NETWORK_MESSAGE = 'Cannot reach the server. Check your connection and try again.';
+export const NO_SERVICE_MESSAGE = 'The booking service can’t be found at this site’s address.';
 export const BAD_RESPONSE_MESSAGE =
   'The server sent an unexpected answer. Is the Mivo plugin up to date?';
+export const REDIRECT_MESSAGE =
+  'The site sent the app to another address. The app only talks to the address it was built for, so please ask the operator for an updated app.';
 export const movedMessage = (address: string) =>
   `This site has moved to ${address}. The app can only talk to the address it was built for, so please ask the operator for an updated app.`;
 
@@ -107,23 +112,25 @@ export function buildUrl(path: string, query?: Query): string {
   return `${apiBase(site)}${path}${joined ? `?${joined}` : ''}`;
 }
 
-function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '').trim();
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function toError(status: number, body: unknown): ApiError {
   const record = isRecord(body) ? body : {};
-  const raw = typeof record.message === 'string' ? stripTags(record.message) : '';
-  const message = raw || `Something went wrong (${status}). Please try again.`;
+  const raw = typeof record.message === 'string' ? plainText(record.message) : '';
+  // A 404 that is not the service's JSON comes from the web server: no API at this address (the
+  // plugin is missing, or WordPress has plain permalinks). Trying again would not help.
+  const fallback =
+    status === 404 && !isRecord(body)
+      ? NO_SERVICE_MESSAGE
+      : `Something went wrong (${status}). Please try again.`;
+  const message = raw || fallback;
   const fields: Record<string, string> = {};
   const data = record.data;
   if (isRecord(data) && isRecord(data.fields)) {
     for (const [key, value] of Object.entries(data.fields)) {
-      if (typeof value === 'string') fields[key] = value;
+      if (typeof value === 'string') fields[key] = plainText(value);
     }
   }
   const code = typeof record.code === 'string' ? record.code : 'http_error';
@@ -169,35 +176,33 @@ function siteOf(url: string): string {
 // origin's answer is used. Never repeated: the same request would be sent the same way.
 function refusedRedirect(to: string): ApiError {
   const moved = to ? siteOf(to) : '';
-  return new ApiError(
-    0,
-    'bad_response',
-    moved ? movedMessage(moved) : BAD_RESPONSE_MESSAGE,
-    {},
-    moved,
-  );
+  return new ApiError(0, 'bad_response', moved ? movedMessage(moved) : REDIRECT_MESSAGE, {}, moved);
 }
 
 /**
- * Where a request that the browser stopped at a redirect would end, learnt from a bare GET of
- * the same address (no token, no body), so nothing of the passenger's leaves the origin.
+ * The same address fetched bare (no token, no body) and followed, to learn where a redirect that
+ * the browser stopped at leads; nothing of the passenger's leaves the origin this way. Null when
+ * the far end does not answer this origin (a browser hides why).
  */
-async function probeRedirect(url: string, signal: AbortSignal): Promise<string> {
-  const probe = await fetch(url, {
-    method: 'GET',
-    headers: { Accept: 'application/json' },
-    redirect: 'follow',
-    credentials: 'omit',
-    signal,
-  });
-  await probe.text().catch(() => '');
-  return probe.url || url;
+async function followBare(url: string, signal: AbortSignal): Promise<Response | null> {
+  try {
+    return await fetch(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      redirect: 'follow',
+      credentials: 'omit',
+      signal,
+    });
+  } catch (error) {
+    if (signal.aborted) throw error;
+    return null;
+  }
 }
 
 /**
  * One exchange with its own time-out; every HTTP status is an answer here. A redirect is only
- * followed within the origin: a request with a token or body is stopped at the redirect where
- * the platform allows it (browsers), a bare one is followed and its final address checked.
+ * followed within the origin. Browsers stop at every redirect ('manual'), and where it leads is
+ * learnt from a bare copy of the request; phones follow on their own and report where they ended.
  */
 export async function send(
   url: string,
@@ -221,29 +226,38 @@ export async function send(
   const headers: Record<string, string> = { Accept: 'application/json' };
   const hasBody = options.body !== undefined;
   if (hasBody) headers['Content-Type'] = 'application/json';
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   if (token) {
     headers.Authorization = `Bearer ${token}`;
     headers['X-Mivo-Token'] = token;
   }
-  const guarded = hasBody || !!token;
+  const method = options.method ?? 'GET';
+  const bare = method === 'GET' && !hasBody && !token;
   const origin = originOf(url);
 
   try {
     let target = url;
     for (let hop = 0; ; hop++) {
-      const response = await fetch(target, {
-        method: options.method ?? 'GET',
+      let response = await fetch(target, {
+        method,
         headers,
         body: hasBody ? JSON.stringify(options.body) : undefined,
-        redirect: guarded ? 'manual' : 'follow',
+        redirect: 'manual',
         signal: controller.signal,
       });
       if (response.type === 'opaqueredirect') {
-        const next = await probeRedirect(target, controller.signal);
-        if (originOf(next) !== origin) throw refusedRedirect(next);
-        if (next === target || hop >= MAX_REDIRECTS) throw refusedRedirect('');
-        target = next;
-        continue;
+        const followed = await followBare(target, controller.signal);
+        const next = followed ? followed.url || target : '';
+        if (!followed || originOf(next) !== origin) throw refusedRedirect(next);
+        if (bare) {
+          response = followed;
+        } else {
+          // Sent again, with its token and body, to where the redirect leads within the origin.
+          await followed.text().catch(() => '');
+          if (next === target || hop >= MAX_REDIRECTS) throw refusedRedirect('');
+          target = next;
+          continue;
+        }
       }
       // Platforms that follow on their own (phones) report where they ended.
       if (response.url && originOf(response.url) !== origin) throw refusedRedirect(response.url);

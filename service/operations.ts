@@ -209,12 +209,14 @@ export function getExtras(vehicle_id: number | string, signal?: AbortSignal): Pr
   return apiRequest(`/vehicles/${segment(vehicle_id)}/extras`, extrasSchema, { signal });
 }
 
-export function createBooking(body: JsonObject): Promise<PlacedBooking> {
+/** `key` is the same for every send of one placing intent, so the service places it once. */
+export function createBooking(body: JsonObject, key?: string): Promise<PlacedBooking> {
   return apiRequest('/bookings', placedBookingSchema, {
     method: 'POST',
     body,
     auth: true,
     timeoutMs: BOOKING_TIMEOUT_MS,
+    idempotencyKey: key,
   });
 }
 

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { serviceText } from '@/service/serviceText';
+
 // The service's answers other than the site configuration. Marks as in config.ts:
 // optional = .optional(), nullable = .nullable(), absent or null = .nullish(),
 // default V = .default(V), catch V = .catch(V); unnamed members are dropped.
@@ -23,7 +25,7 @@ export const tokenResponseSchema = z.object({
 
 export const forgotPasswordSchema = z.object({
   success: z.boolean(),
-  message: z.string(),
+  message: serviceText(),
 });
 
 // Any 2xx with a boolean `success` counts as done; the rest of the answer is kept as it came.
@@ -81,7 +83,7 @@ export const badgeSchema = z.object({
 
 export const quotePriceSchema = z.object({
   display_type: z.string(),
-  custom_message: z.string(),
+  custom_message: serviceText(),
   transport: z.number(),
   base_location: z.number(),
   stops: z.number(),
@@ -96,7 +98,7 @@ export const quoteVehicleSchema = z.object({
   max_bags: z.number(),
   rating: z.number(),
   available: z.boolean(),
-  unavailable_reason: z.string(),
+  unavailable_reason: serviceText(),
   badges: z.array(badgeSchema).default([]),
   price: quotePriceSchema,
 });
@@ -115,7 +117,7 @@ export const quotedTripSchema = z.object({
 export const quoteSchema = z.object({
   trip: quotedTripSchema,
   vehicles: z.array(quoteVehicleSchema),
-  no_vehicle_message: z.string(),
+  no_vehicle_message: serviceText(),
   quote_id: z.string(),
   expires_in: z.number(),
 });
@@ -134,7 +136,7 @@ export const checkoutFieldSchema = z.object({
 
 export const termsSchema = z.object({
   required: z.boolean(),
-  text: z.string(),
+  text: serviceText(),
   url: z.string(),
 });
 
@@ -198,7 +200,7 @@ export const receiptSchema = z.object({
 
 export const changeRequestSchema = z.object({ text: z.string(), status: z.string() });
 export const driverSchema = z.object({ name: z.string(), phone: z.string() });
-export const rideSchema = z.object({ status: z.string(), label: z.string() });
+export const rideSchema = z.object({ status: z.string(), label: serviceText() });
 export const pickupCheckSchema = z.object({
   code: z.string(),
   qr: z.string(),
@@ -210,7 +212,7 @@ export const bookingSchema = z.object({
   id: z.number(),
   number: z.string(),
   status: z.string(),
-  status_label: z.string(),
+  status_label: serviceText(),
   created: z.string(),
   total: z.number(),
   currency: z.string(),
@@ -232,7 +234,7 @@ export const paymentSchema = z.object({
   method: z.string(),
   title: z.string(),
   type: z.enum(['none', 'offline', 'online']),
-  instructions: z.string(),
+  instructions: serviceText(),
   pay_url: z.string(),
 });
 

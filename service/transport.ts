@@ -8,7 +8,7 @@ import {
   toError,
   type RequestOptions,
 } from '@/service/http';
-import { getTokens, refreshSession } from '@/service/tokens';
+import { getTokens, refreshSession, tokenSession } from '@/service/tokens';
 
 export {
   ApiError,
@@ -17,6 +17,7 @@ export {
   buildUrl,
   isApiError,
   NETWORK_MESSAGE,
+  NO_SERVICE_MESSAGE,
   NO_SITE_MESSAGE,
   send,
   sendOnce,
@@ -43,12 +44,19 @@ export async function apiRequest<S extends z.ZodType>(
 ): Promise<z.output<S>> {
   const url = buildUrl(path, options.query);
   const token = options.auth ? (getTokens()?.accessToken ?? null) : null;
+  const session = tokenSession();
   let answer = await sendWithRetry(url, options, token);
 
-  if (answer.status === 401 && options.auth && getTokens()) {
+  // A request of a passenger who has signed out (or been replaced) since is never sent again
+  // with someone else's token.
+  if (answer.status === 401 && options.auth && getTokens() && tokenSession() === session) {
     // A refresh that finished while this answer was on its way already gave a new token.
     const renewedMeanwhile = getTokens()?.accessToken !== token;
-    if (renewedMeanwhile || (await refreshSession())) {
+    if (
+      (renewedMeanwhile || (await refreshSession())) &&
+      tokenSession() === session &&
+      getTokens()
+    ) {
       answer = await sendWithRetry(url, options, getTokens()?.accessToken ?? null);
     }
   }

@@ -3,8 +3,7 @@ import { create } from 'zustand';
 import { registerForPush, unregisterPush } from '@/notifications/push';
 import { getMe, logout } from '@/service/operations';
 import type { User } from '@/service/records';
-import { loadTokens } from '@/service/tokens';
-import { ApiError } from '@/service/transport';
+import { endsSignIn, loadTokens } from '@/service/tokens';
 
 export type AuthStatus = 'loading' | 'authed' | 'anon';
 
@@ -40,10 +39,10 @@ export const useAuth = create<AuthState>()((set, get) => ({
       const user = await getMe();
       if (settle({ status: 'authed', user })) void registerForPush();
     } catch (error) {
-      // Offline the passenger stays signed in; a refusal signs out but keeps stored tokens,
-      // which the next start tries again (a refused refresh has already cleared them).
-      if (error instanceof ApiError && error.isNetwork) settle({ status: 'authed', user: null });
-      else settle({ status: 'anon', user: null });
+      // Offline, or with a firewall or a failing server in the way, the passenger stays signed
+      // in; a refusal signs out but keeps stored tokens, which the next start tries again (a
+      // refused refresh has already cleared them).
+      settle({ status: endsSignIn(error) ? 'anon' : 'authed', user: null });
     }
   },
   setUser: (user) => {

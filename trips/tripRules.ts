@@ -115,6 +115,10 @@ export function noteLoad(counter: LoadCounter, dataUpdatedAt: number): number {
   return counter.count;
 }
 
+export const TRIP_OUT_OF_DATE = 'We couldn’t refresh this trip, so the details may be out of date.';
+
+export const TRIPS_OUT_OF_DATE = 'We couldn’t refresh your trips, so they may be out of date.';
+
 /** A trip link's id: a booking number of digits only; anything else leads to no trip. */
 export function isTripId(id: string): boolean {
   return /^[1-9]\d{0,15}$/.test(id);

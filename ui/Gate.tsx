@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -116,10 +116,11 @@ export function Gate({ children }: { children?: ReactNode }) {
 
 export function AppStack() {
   const theme = useTheme();
+  const navigation = useNavigationContainerRef();
   useEffect(() => {
-    stackVisible(true);
+    stackVisible(true, () => (navigation.isReady() ? navigation.getRootState() : undefined));
     return () => stackVisible(false);
-  }, []);
+  }, [navigation]);
   return (
     <Stack
       screenOptions={{

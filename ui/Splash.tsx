@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
+import { buildSettings } from '@/platform/buildSettings';
 import { useBrand } from '@/state/brand';
 import { CarArt } from '@/ui/CarArt';
 import { Logo } from '@/ui/Logo';
@@ -65,7 +66,8 @@ export function splashLoops(values: {
 
 export function Splash({ message, children }: SplashProps) {
   const brand = useBrand((s) => s.brand);
-  const { background: B, foreground: F } = brandColours(brand);
+  // Before any brand is known, the build's own colour continues the native splash.
+  const { background: B, foreground: F } = brandColours(brand, buildSettings.appColor);
   const name = brand.name || 'Taxi';
 
   // The window width is read once, when the splash first shows.

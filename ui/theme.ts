@@ -108,8 +108,12 @@ export function useTheme(): Theme {
 }
 
 /** Splash colours: brand colour and the colour drawn on it, each falling back on its own. */
-export function brandColours(brand: Pick<Brand, 'primary' | 'on_primary'>) {
-  const background = isColour(brand.primary) ? brand.primary : DEFAULT_BRAND;
+export function brandColours(
+  brand: Pick<Brand, 'primary' | 'on_primary'>,
+  fallback: string = DEFAULT_BRAND,
+) {
+  const unbranded = isColour(fallback) ? fallback : DEFAULT_BRAND;
+  const background = isColour(brand.primary) ? brand.primary : unbranded;
   const preferred = isColour(brand.on_primary) ? brand.on_primary : DEFAULT_ON_BRAND;
   return { background, foreground: readableOn(background, preferred) };
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BOOKING_PAGES_KEY } from '@/queries/bookings';
+import { clearPassengerMemory } from '@/queries/passenger';
 import BookingScreen from '@/screens/booking';
 import type { SiteConfig } from '@/service/config';
 import {
@@ -8,13 +10,15 @@ import {
   makeConfig,
   makeExtras,
   makePayment,
+  makeBookedTrip,
+  makeBooking,
   makePaymentMethod,
   makePlace,
   makePlacedBooking,
   makeQuoteVehicle,
 } from '@/service/fixtures';
-import { createBooking, getCheckoutForm, getExtras } from '@/service/operations';
-import type { CheckoutForm, PlacedBooking } from '@/service/records';
+import { createBooking, getCheckoutForm, getExtras, listBookings } from '@/service/operations';
+import type { BookingList, CheckoutForm, PlacedBooking } from '@/service/records';
 import { deferred } from '@/service/testing/fakeFetch';
 import { ApiError } from '@/service/transport';
 import { useDraft } from '@/state/draft';
@@ -26,16 +30,22 @@ const mockReplace = jest.fn();
 const mockBack = jest.fn();
 const mockCanGoBack = jest.fn(() => true);
 const mockDismissTo = jest.fn();
+const mockDismissAll = jest.fn();
+const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({
     replace: mockReplace,
     back: mockBack,
     canGoBack: mockCanGoBack,
     dismissTo: mockDismissTo,
+    dismissAll: mockDismissAll,
+    canDismiss: () => true,
+    push: mockPush,
   }),
 }));
 jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/links');
+jest.mock('@/platform/randomId');
 jest.mock('@/service/site', () => ({
   API_PATH: '/wp-json/mivo-app/v1',
   getSiteUrl: () => 'https://taxi.example',
@@ -47,6 +57,7 @@ jest.mock('@/service/operations', () => ({
   getCheckoutForm: jest.fn(),
   getExtras: jest.fn(),
   createBooking: jest.fn(),
+  listBookings: jest.fn(),
   getStates: jest.fn(async () => []),
 }));
 jest.mock('@/state/auth', () => {
@@ -61,6 +72,7 @@ jest.mock('@/ui/RouteMap', () => {
 const formMock = jest.mocked(getCheckoutForm);
 const extrasMock = jest.mocked(getExtras);
 const placeMock = jest.mocked(createBooking);
+const listMock = jest.mocked(listBookings);
 
 const FORM = makeCheckoutForm({
   fields: [
@@ -100,8 +112,8 @@ async function show({
   formMock.mockResolvedValue(form);
   const client = testClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
-  await renderScreen(<BookingScreen />, { client, config: site });
-  return { client, invalidate };
+  const { view } = await renderScreen(<BookingScreen />, { client, config: site });
+  return { client, invalidate, view };
 }
 
 const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confirm booking' }));
@@ -111,14 +123,18 @@ beforeEach(() => {
   formMock.mockReset();
   extrasMock.mockReset();
   placeMock.mockReset();
+  listMock.mockReset();
   mockReplace.mockClear();
   mockDismissTo.mockClear();
+  mockDismissAll.mockClear();
+  mockPush.mockClear();
   extrasMock.mockResolvedValue(makeExtras({ extras: [], stoppages: [] }));
   usePopup.setState({ current: null });
   useDraft.setState({
     vehicle: { ...makeQuoteVehicle({ id: 11, title: 'Standard saloon' }), mode: 'distance' },
     quoteId: 'q-1',
     instructions: {},
+    spent: { ids: [], at: 0 },
   });
   useTrip.setState({
     ...emptyTrip(),
@@ -225,10 +241,15 @@ describe('BookingScreen', () => {
     );
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['bookings'] });
     expect(useDraft.getState().instructions).toEqual({ '42': 'Pay the driver.' });
-    expect(mockReplace).toHaveBeenCalledWith({
+    // The results and this screen leave the stack; the trip stands on the tabs.
+    expect(mockDismissAll).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledWith({
       pathname: '/trip/[id]',
       params: { id: '42', placed: '1' },
     });
+    expect(mockDismissAll.mock.invocationCallOrder[0]).toBeLessThan(
+      mockPush.mock.invocationCallOrder[0],
+    );
   });
 
   it.each<[string, { type: 'online' | 'none'; pay_url: string }, object]>([
@@ -253,7 +274,7 @@ describe('BookingScreen', () => {
     await screen.findByLabelText('First name *');
     await fireEvent.press(screen.getByRole('checkbox'));
     await confirm();
-    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith(target));
+    await waitFor(() => expect(mockPush).toHaveBeenCalledWith(target));
     expect(useDraft.getState().instructions).toEqual({});
   });
 
@@ -418,5 +439,131 @@ describe('BookingScreen', () => {
     await confirm();
     expect(placeMock).not.toHaveBeenCalled();
     expect(formMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one tap, one booking', () => {
+  const LOST = new ApiError(0, 'timeout', 'The server took too long to answer. Please try again.');
+  // The trip of the screen as the service lists it, made at the tap (the schedule's 10:00).
+  const theTrip = (id: number, over = {}) =>
+    makeBooking({
+      id,
+      created: '2026-12-23 10:00',
+      trips: [makeBookedTrip({ vehicle_id: 11, pickup: 'Praça do Comércio', ...over })],
+    });
+  const list = (...bookings: ReturnType<typeof makeBooking>[]): BookingList => ({
+    bookings,
+    total: bookings.length,
+    pages: 1,
+  });
+  const keys = () => placeMock.mock.calls.map((c) => c[1]);
+
+  async function ready() {
+    const shown = await show();
+    await screen.findByLabelText('First name *');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    return shown;
+  }
+
+  it('goes on with the booking the service made when its answer was lost', async () => {
+    placeMock.mockRejectedValue(LOST);
+    // 44 was listed before the tap: the same trip booked earlier, not this one.
+    listMock.mockResolvedValue(list(theTrip(44), theTrip(43)));
+    const { client } = await ready();
+    client.setQueryData(BOOKING_PAGES_KEY, { pages: [list(theTrip(44))], pageParams: [1] });
+    client.setQueryData(['search', 'some trip'], { quoteIds: { distance: 'q-1' } });
+    await confirm();
+    await waitFor(() =>
+      expect(mockPush).toHaveBeenCalledWith({
+        pathname: '/trip/[id]',
+        params: { id: '43', placed: '1' },
+      }),
+    );
+    expect(mockDismissAll).toHaveBeenCalledTimes(1);
+    expect(popupNow()).toBeNull();
+    expect(placeMock).toHaveBeenCalledTimes(1);
+    // The quote is spent: its cached answer is gone and it is never offered again.
+    expect(useDraft.getState().spent.ids).toEqual(['q-1']);
+    expect(client.getQueryData(['search', 'some trip'])).toBeUndefined();
+  });
+
+  it('says it failed when no such booking is listed, and a second tap is the same placing', async () => {
+    placeMock.mockRejectedValue(LOST);
+    listMock.mockResolvedValue(list(theTrip(43, { date: '2026-12-24 11:00' })));
+    await ready();
+    await confirm();
+    await waitFor(() => expect(popupNow()).toMatchObject({ tone: 'error', message: LOST.message }));
+    expect(mockPush).not.toHaveBeenCalled();
+
+    await confirm();
+    await waitFor(() => expect(placeMock).toHaveBeenCalledTimes(2));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Confirm booking' })).toBeEnabled(),
+    );
+    // Anything changed is a new placing, with a key of its own.
+    await fireEvent.changeText(screen.getByLabelText('First name *'), 'Bea');
+    await confirm();
+    await waitFor(() => expect(placeMock).toHaveBeenCalledTimes(3));
+    const [first, again, changed] = keys();
+    expect(first).toMatch(/^id-\d+$/);
+    expect(again).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(useDraft.getState().spent.ids).toEqual([]);
+  });
+
+  it('keeps the key when the passenger leaves after a lost answer and comes back', async () => {
+    placeMock.mockRejectedValue(LOST);
+    listMock.mockResolvedValue(list());
+    const first = await ready();
+    await confirm();
+    await waitFor(() => expect(popupNow()).toMatchObject({ tone: 'error' }));
+    await first.view.unmount();
+    const second = await ready();
+    await confirm();
+    await waitFor(() => expect(placeMock).toHaveBeenCalledTimes(2));
+    expect(keys()[1]).toBe(keys()[0]);
+
+    // Signing out forgets it: the request held the passenger's details.
+    await act(async () => clearPassengerMemory(second.client));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Confirm booking' })).toBeEnabled(),
+    );
+    await confirm();
+    await waitFor(() => expect(placeMock).toHaveBeenCalledTimes(3));
+    expect(keys()[2]).not.toBe(keys()[0]);
+  });
+
+  it('offers nothing to place for a quote already booked', async () => {
+    useDraft.getState().spend('q-1');
+    await show();
+    expect(screen.getByText('Choose a taxi first.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Confirm booking' })).toBeNull();
+  });
+
+  it('does nothing for taps while the lost answer is looked for', async () => {
+    placeMock.mockRejectedValue(LOST);
+    const lookup = deferred<BookingList>();
+    listMock.mockReturnValue(lookup.promise);
+    await ready();
+    await confirm();
+    await waitFor(() => expect(listMock).toHaveBeenCalledTimes(1));
+    await confirm();
+    await confirm();
+    expect(placeMock).toHaveBeenCalledTimes(1);
+    await act(async () => lookup.resolve(list(theTrip(43))));
+    await waitFor(() => expect(mockPush).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['the service refused it', new ApiError(400, 'invalid', 'Check the form.')],
+    ['the list cannot be read either', LOST],
+  ])('does not look for the booking, or finds none, when %s', async (_name, error) => {
+    placeMock.mockRejectedValue(error);
+    listMock.mockRejectedValue(new ApiError(0, 'network', 'Offline.'));
+    await ready();
+    await confirm();
+    await waitFor(() => expect(popupNow()).toMatchObject({ tone: 'error' }));
+    expect(listMock).toHaveBeenCalledTimes(error === LOST ? 1 : 0);
+    expect(mockPush).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { BOOKING_PAGES_KEY } from '@/queries/bookings';
 import Bookings from '@/screens/(tabs)/bookings';
 import { CONFIG_KEY } from '@/queries/config';
 import { makeBookedTrip, makeBooking, makeConfig } from '@/service/fixtures';
@@ -8,6 +9,7 @@ import { listBookings } from '@/service/operations';
 import type { Booking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
+import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
@@ -93,9 +95,13 @@ describe('Bookings', () => {
     await show('authed', [makeBooking()]);
     list.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
     await act(async () => client.refetchQueries({ queryKey: ['bookings'] }));
-    expect(client.getQueryState(['bookings'])?.status).toBe('error');
+    expect(client.getQueryState(BOOKING_PAGES_KEY)?.status).toBe('error');
     expect(screen.getByText('Order #1001')).toBeTruthy();
     expect(screen.queryByText('Cannot reach the server.')).toBeNull();
+    expect(screen.getByText(TRIPS_OUT_OF_DATE)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.queryByText(TRIPS_OUT_OF_DATE)).toBeNull();
+    expect(screen.getByText('Order #1001')).toBeTruthy();
   });
 
   it('follows the session: signing out shows the invitation, signing in the list again', async () => {

@@ -100,7 +100,7 @@ beforeEach(() => {
     makeVehicle({ id: 1, features: [{ label: 'A/C', icon: 'snow', text: 'Air conditioning' }] }),
   ]);
   useAuth.setState({ status: 'anon' });
-  useDraft.setState({ vehicle: null, quoteId: '' });
+  useDraft.setState({ vehicle: null, quoteId: '', spent: { ids: [], at: 0 } });
   useTrip.setState({
     ...emptyTrip(),
     tab: makeTab().key,
@@ -296,6 +296,7 @@ describe('Results', () => {
     await act(async () => {
       void client.invalidateQueries({ queryKey: ['search'] });
     });
+    // The cache tells the screen on its own timer, after the act above has returned.
     expect(await screen.findByText('Finding taxis…')).toBeTruthy();
     expect(screen.queryByText('3 available')).toBeNull();
     expect(screen.queryAllByRole('button', { name: /€/ })).toEqual([]);
@@ -312,5 +313,22 @@ describe('Results', () => {
     await renderScreen(<Results />, { client });
     expect(screen.getByText('3 available')).toBeTruthy();
     expect(quote).toHaveBeenCalledTimes(1);
+  });
+
+  it('never offers a quote once it is booked: a fresh one is asked for', async () => {
+    quote.mockResolvedValueOnce(OFFERS);
+    const { client, view } = await show();
+    await screen.findByText('3 available');
+    await view.unmount();
+    // Booked from this quote; the same draft comes back to the results.
+    useDraft.getState().spend('q-77');
+    const fresh = deferred<Quote>();
+    quote.mockReturnValueOnce(fresh.promise);
+    await renderScreen(<Results />, { client });
+    expect(screen.getByText('Finding taxis…')).toBeTruthy();
+    expect(screen.queryByText('3 available')).toBeNull();
+    await act(async () => fresh.resolve(makeQuote({ ...OFFERS, quote_id: 'q-78' })));
+    expect(await screen.findByText('3 available')).toBeTruthy();
+    expect(quote).toHaveBeenCalledTimes(2);
   });
 });

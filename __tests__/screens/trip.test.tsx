@@ -8,8 +8,10 @@ import {
   makeBooking,
   makeConfig,
   makePayment,
+  makePlace,
   makeReceipt,
   makeTab,
+  makeUser,
 } from '@/service/fixtures';
 import { getBooking, getPayLink, requestCancellation, requestChange } from '@/service/operations';
 import { bookingKey } from '@/queries/booking';
@@ -19,6 +21,8 @@ import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
 import { usePopup } from '@/state/popup';
+import { PLACES_KEY, usePlaces } from '@/state/places';
+import { TRIP_OUT_OF_DATE } from '@/trips/tripRules';
 import { emptyTrip, useTrip } from '@/state/trip';
 
 const mockPush = jest.fn();
@@ -152,16 +156,23 @@ describe('TripScreen arrival', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed timed reload shows the error; the next good one brings the page back', async () => {
+  it('a failed reload keeps the code on screen with a notice; the next good one clears it', async () => {
     jest.useFakeTimers();
     const pickup = { code: 'ABC123', qr: '', verified: false, verified_at: '' };
     const waiting = makeBooking({ status: 'processing', pickup });
     await open({}, [waiting]);
+    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
     load.mockRejectedValueOnce(new ApiError(0, 'timeout', 'The server took too long to answer.'));
     await wait(10000);
-    expect(screen.getByText('The server took too long to answer.')).toBeTruthy();
-    expect(screen.queryByText('ABC 123')).toBeNull();
+    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText('ABC 123')).toBeTruthy();
+    expect(screen.queryByText('The server took too long to answer.')).toBeNull();
+    load.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
+    await press('Try again');
+    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText('ABC 123')).toBeTruthy();
     await wait(10000);
+    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
     expect(screen.getByText('ABC 123')).toBeTruthy();
   });
 
@@ -475,5 +486,35 @@ describe('TripScreen ride progress and booking again', () => {
     expect(mockDismissAll).toHaveBeenCalled();
     expect(mockNavigate).toHaveBeenCalledWith('/');
     expect(popupNow()).toBeNull();
+  });
+
+  it('"Book again" copies a trip booked on this phone as it was searched', async () => {
+    const stop = makePlace({ name: 'Belém Tower' });
+    const searched = {
+      ...emptyTrip(),
+      tab: 'transfer',
+      pickup: makePlace({ name: 'Rossio' }),
+      dropoff: makePlace({ name: 'Oriente' }),
+      stops: [stop],
+      waiting: 2,
+    };
+    jest
+      .requireMock<typeof import('@/platform/__mocks__/secureStorage')>('@/platform/secureStorage')
+      .storage.set(
+        PLACES_KEY,
+        JSON.stringify({ owner: 7, recent: [], saved: {}, trips: [[42, searched]] }),
+      );
+    useAuth.setState({ status: 'authed', user: makeUser({ id: 7 }) });
+    const config = makeConfig({ search_form: { ...makeConfig().search_form, tabs: [makeTab()] } });
+    await open({}, [makeBooking()], config);
+    await press('Book again');
+    expect(useTrip.getState()).toMatchObject({
+      pickup: { name: 'Rossio' },
+      dropoff: { name: 'Oriente' },
+      stops: [stop],
+      waiting: 2,
+    });
+    await act(async () => usePlaces.getState().forget());
+    useAuth.setState({ status: 'loading', user: null });
   });
 });

@@ -100,6 +100,11 @@ export function registerAdmin(
         if (body.offRoad) site.market.offRoad = new Set(body.offRoad);
         return { priceFactor: site.market.priceFactor, offRoad: [...site.market.offRoad] };
       });
+      admin.post('/idempotency', async (req) => {
+        const { on } = parseInput(z.object({ on: z.boolean() }), req.body);
+        site.idempotency.on = on;
+        return { on };
+      });
       admin.post('/expire-quotes', async () => ({
         expired: site.db.prepare('UPDATE quotes SET expires_at = 0').run().changes,
       }));

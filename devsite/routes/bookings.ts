@@ -18,11 +18,13 @@ import {
 } from '../bookings';
 import { BILLING_KEYS, billingErrors, checkoutForm, statesOf } from '../checkout';
 import { offeredTabs } from '../config';
+import { IDEMPOTENCY_HEADER, keyOf, once } from '../idempotency';
 import { ApiFail, badRequest, parseInput } from '../errors';
 import { STOPPAGES, vehicleById } from '../fleet';
 import { payUrlFor } from '../payPage';
 import { priceQuote, quoteBodySchema, type Itinerary, type Price } from '../pricing';
 import type { Site } from '../site';
+import { pageSize } from '../strict';
 import { unitOf } from './search';
 
 const bookingBody = z.object({
@@ -99,7 +101,7 @@ const changeBody = z.object({
 
 const listQuery = z.object({
   page: z.coerce.number().int().min(1).default(1),
-  per_page: z.coerce.number().int().min(1).max(100).default(20),
+  per_page: z.coerce.number().int().min(1).max(100).optional(),
 });
 
 const staleQuote = () =>
@@ -258,14 +260,20 @@ export function bookingRoutes(api: FastifyInstance, site: Site) {
     return statesOf(country);
   });
 
-  api.post('/bookings', async (req) => {
+  api.post('/bookings', async (req, reply) => {
     const { user } = requireSession(site, req);
-    return placeBooking(site, user, req.body);
+    const key = keyOf(site, req.headers[IDEMPOTENCY_HEADER]);
+    const answer = once(site, user.id, key, req.body, () => {
+      const placed = placeBooking(site, user, req.body);
+      return { bookingId: placed.booking.id, body: placed };
+    });
+    return reply.code(answer.status).send(answer.body);
   });
 
   api.get('/bookings', async (req) => {
     const { user } = requireSession(site, req);
     const q = parseInput(listQuery, req.query);
+    const perPage = q.per_page ?? pageSize(site.profile);
     const total = (
       site.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE user_id = ?').get(user.id) as {
         n: number;
@@ -273,11 +281,11 @@ export function bookingRoutes(api: FastifyInstance, site: Site) {
     ).n;
     const rows = site.db
       .prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, q.per_page, (q.page - 1) * q.per_page) as BookingRow[];
+      .all(user.id, perPage, (q.page - 1) * perPage) as BookingRow[];
     return {
       bookings: rows.map((r) => bookingRecord(site, r)),
       total,
-      pages: Math.max(1, Math.ceil(total / q.per_page)),
+      pages: Math.max(1, Math.ceil(total / perPage)),
     };
   });
 

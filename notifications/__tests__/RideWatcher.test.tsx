@@ -35,7 +35,18 @@ jest.mock('@/service/operations', () => ({
   listBookings: jest.fn(),
 }));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
+const mockDismiss = jest.fn();
+let mockNavState: unknown;
+jest.mock('expo-router', () => ({
+  router: {
+    push: (...a: unknown[]) => mockPush(...a),
+    dismiss: (...a: unknown[]) => mockDismiss(...a),
+  },
+  useNavigationContainerRef: () => ({
+    isReady: () => mockNavState !== undefined,
+    getRootState: () => mockNavState,
+  }),
+}));
 
 const list = listBookings as jest.Mock;
 const NOW = new Date(2026, 11, 24, 12, 0);
@@ -88,6 +99,8 @@ beforeEach(() => {
     return { bookings, total: bookings.length, pages: 1 };
   });
   mockPush.mockClear();
+  mockDismiss.mockClear();
+  mockNavState = undefined;
   usePopup.setState({ current: null });
   useRideAlerts.getState().reset();
 });
@@ -158,6 +171,34 @@ describe('RideWatcher', () => {
     expect(client.getQueryState(bookingKey(42))?.isInvalidated).toBe(true);
     await act(async () => usePopup.getState().close());
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: '42' } });
+  });
+
+  it.each<[string, object, () => void]>([
+    [
+      'stays on that trip when it is on top',
+      { index: 1, routes: [{ name: '(tabs)' }, { name: 'trip/[id]', params: { id: '42' } }] },
+      () => expect(mockDismiss).not.toHaveBeenCalled(),
+    ],
+    [
+      'goes back to that trip when it lies deeper',
+      {
+        index: 2,
+        routes: [
+          { name: '(tabs)' },
+          { name: 'trip/[id]', params: { id: '42', placed: '1' } },
+          { name: 'profile' },
+        ],
+      },
+      () => expect(mockDismiss).toHaveBeenCalledWith(1),
+    ],
+  ])('on close %s, pushing nothing', async (_name, state, check) => {
+    mockNavState = state;
+    answers = [[booking('processing')], [booking('completed')]];
+    await start();
+    await wait(20000);
+    await act(async () => usePopup.getState().close());
+    expect(mockPush).not.toHaveBeenCalled();
+    check();
   });
 
   it('leaves the last of several changes on screen, marking each booking stale', async () => {

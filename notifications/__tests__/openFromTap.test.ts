@@ -38,3 +38,15 @@ it('holds a tap that arrives during the splash and opens it when the stack appea
   expect(push).toHaveBeenCalledTimes(1);
   expect(push).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: '7' } });
 });
+
+it('opens nothing new for a tap on the trip already on top', () => {
+  const state = {
+    index: 1,
+    routes: [{ name: '(tabs)' }, { name: 'trip/[id]', params: { id: '42' } }],
+  };
+  stackVisible(true, () => state);
+  open({ booking_id: 42 });
+  expect(push).not.toHaveBeenCalled();
+  open({ booking_id: 43 });
+  expect(push).toHaveBeenCalledWith({ pathname: '/trip/[id]', params: { id: '43' } });
+});

@@ -8,6 +8,7 @@ export const buildSettings: BuildSettings = {
   pushProjectId: '',
   tileUrl: '',
   appVersion: '1.0.0',
+  appColor: '',
 };
 
 export function setBuildSettings(patch: Partial<BuildSettings>) {

@@ -1,5 +1,12 @@
 // In-memory secure storage for tests. `storage` is the backing map; `failNext` makes the next
 // call of the named kind reject, to exercise the callers' failure paths.
+/** Tests of the browser's tabs switch this on. */
+export let sharedBetweenTabs = false;
+
+export function shareBetweenTabs(on: boolean) {
+  sharedBetweenTabs = on;
+}
+
 export const storage = new Map<string, string>();
 
 type Kind = 'get' | 'set' | 'delete';
@@ -12,6 +19,7 @@ export function failNext(kind: Kind) {
 export function resetStorage() {
   storage.clear();
   failures.clear();
+  sharedBetweenTabs = false;
 }
 
 function check(kind: Kind) {

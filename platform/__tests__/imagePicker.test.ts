@@ -1,6 +1,7 @@
 // The adapter over expo-image-picker and expo-image-manipulator, against stand-ins of both.
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { pickSquareImage, requestImagePermission, squareJpegBase64 } from '@/platform/imagePicker';
 
@@ -48,6 +49,14 @@ describe('image picker adapter', () => {
   it('asks the permission of the source', async () => {
     await expect(requestImagePermission('camera')).resolves.toBe(true);
     await expect(requestImagePermission('library')).resolves.toBe(false);
+  });
+
+  it('needs no photo permission on Android, whose photo picker hands over the one photo', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    picker.requestMediaLibraryPermissionsAsync.mockClear();
+    await expect(requestImagePermission('library')).resolves.toBe(true);
+    expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it.each([

@@ -243,6 +243,20 @@ describe('restoring', () => {
     expect(stored(storage)?.passenger).toBe('7');
   });
 
+  it.each([
+    ['saved by another version of the app', { buster: 'older' }],
+    ['saved more than a week ago', { timestamp: NOW - CACHE_MAX_AGE_MS - 1 }],
+  ])('drops everything %s, the trips too', async (_name, change) => {
+    const { storage } = await visitedBy(A);
+    const blob = JSON.parse(storage.map.get(CACHE_STORE_KEY) ?? '{}') as object;
+    storage.map.set(CACHE_STORE_KEY, JSON.stringify({ ...blob, ...change }));
+    const { client, keeper } = await restart(storage);
+    await keeper.notePassenger(A);
+    expect(client.getQueryData(CONFIG_KEY)).toBeUndefined();
+    expect(client.getQueryData(BOOKINGS_KEY)).toBeUndefined();
+    expect(storage.map.has(CACHE_STORE_KEY)).toBe(false);
+  });
+
   it('starts empty from unreadable storage', async () => {
     const storage = memoryStorage();
     storage.map.set(CACHE_STORE_KEY, '{not json');

@@ -1,23 +1,19 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
+import { isOutOfDate } from '@/queries/resource';
 import { describeFailure } from '@/service/failure';
 import { splitTrips } from '@/trips/sections';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { FailureView } from '@/ui/FailureView';
+import { StaleNotice } from '@/ui/StaleNotice';
+import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
 import { Body, Heading } from '@/ui/Text';
 import { BookingCard } from '@/ui/trip/BookingCard';
 import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
-import {
-  BOOKINGS_KEY,
-  firstPageOnly,
-  listedBookings,
-  useBookingsList,
-  type BookingPages,
-} from '@/queries/bookings';
+import { listedBookings, useBookingsList, useReloadFromFirstPage } from '@/queries/bookings';
 import { useSiteConfig } from '@/queries/config';
 import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
@@ -27,7 +23,7 @@ export default function Bookings() {
   const status = useAuth((s) => s.status);
   const currency = useSiteConfig().data?.currency;
   const list = useBookingsList(status === 'authed');
-  const queryClient = useQueryClient();
+  const fromFirstPage = useReloadFromFirstPage();
   const bookings = useMemo(() => listedBookings(list.data), [list.data]);
   // Split as of the list's own load, so the sections move only when the list does.
   const loadedAt = list.dataUpdatedAt;
@@ -94,9 +90,8 @@ export default function Bookings() {
       void list.fetchNextPage();
     }
   };
-  // A pull starts again from the first page; the older pages load again on the way down.
   const refresh = () => {
-    queryClient.setQueryData<BookingPages>(BOOKINGS_KEY, firstPageOnly);
+    fromFirstPage();
     void list.refetch();
   };
 
@@ -126,6 +121,11 @@ export default function Bookings() {
           onPress={() => router.push({ pathname: '/trip/[id]', params: { id: String(item.id) } })}
         />
       )}
+      ListHeaderComponent={
+        isOutOfDate(list) ? (
+          <StaleNotice message={TRIPS_OUT_OF_DATE} onRetry={() => list.refetch()} />
+        ) : undefined
+      }
       ListFooterComponent={
         <ListFooter
           loading={list.isFetchingNextPage}

@@ -1,12 +1,20 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { hourChoices } from '@/search/route';
 import { useRoute } from '@/queries/route';
 import { type SearchTab } from '@/service/config';
 import { useSiteConfig } from '@/queries/config';
+import { isOutOfDate } from '@/queries/resource';
 import { useTrip, type TripState } from '@/state/trip';
 import { Band } from '@/ui/book/Band';
 import {
@@ -20,6 +28,7 @@ import {
   pickupField,
   searchProblem,
   CLOSED_MESSAGE,
+  OFFLINE_NOTICE,
 } from '@/search/bookChecks';
 import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
 import { RouteSummary } from '@/ui/book/RouteSummary';
@@ -27,6 +36,7 @@ import { TransferSwitch } from '@/ui/book/TransferSwitch';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Notice } from '@/ui/Notice';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { PlaceField } from '@/ui/PlaceField';
 import { ScheduleFields } from '@/ui/ScheduleFields';
 import { TabBar } from '@/ui/TabBar';
@@ -62,9 +72,24 @@ export default function BookScreen() {
   const router = useRouter();
   // The stack is shown only once the configuration has arrived; "Clear saved data" can empty
   // the cache under this tab for a moment, so a missing record draws nothing instead of failing.
-  const { data: config, dataUpdatedAt: configAt } = useSiteConfig();
+  const configQuery = useSiteConfig();
+  const { data: config, dataUpdatedAt: configAt } = configQuery;
   const trip = useTrip(useShallow(pickDraft));
-  const [message, setMessage] = useState('');
+  // A draft filled from a past trip is a new start: the message of an earlier search goes.
+  const filled = useTrip((s) => s.filled);
+  const [said, setSaid] = useState({ text: '', filled });
+  const message = said.filled === filled ? said.text : '';
+  const setMessage = (text: string) => setSaid({ text, filled });
+  const scroll = useRef<ScrollViewInstance>(null);
+  // Filled while another screen lay on top: the page can only move once it shows again.
+  const scrolledFor = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      if (scrolledFor.current === filled) return;
+      scrolledFor.current = filled;
+      scroll.current?.scrollTo({ y: 0, animated: false });
+    }, [filled]),
+  );
 
   const tabs = config?.search_form.tabs ?? NO_TABS;
   const otherDate = config?.search_form.return_on_other_date ?? false;
@@ -123,11 +148,15 @@ export default function BookScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, readable]}
       >
         <Band name={config.site.name} logo={config.brand.logo} />
         <Card style={styles.card}>
+          {isOutOfDate(configQuery) ? (
+            <StaleNotice message={OFFLINE_NOTICE} onRetry={() => configQuery.refetch()} />
+          ) : null}
           <TabBar
             tabs={tabs}
             current={tab.key}

@@ -11,6 +11,7 @@ import {
 } from '@/queries/booking';
 import { useInvalidateBookings } from '@/queries/bookings';
 import { useSiteConfig } from '@/queries/config';
+import { isOutOfDate } from '@/queries/resource';
 import { useBookAgain } from '@/search/rebook';
 import { describeFailure } from '@/service/failure';
 import { useAuth } from '@/state/auth';
@@ -19,6 +20,7 @@ import { useDraft } from '@/state/draft';
 import { popup } from '@/state/popup';
 import { Button } from '@/ui/Button';
 import { FailureView } from '@/ui/FailureView';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { ActionsCard } from '@/ui/trip/ActionsCard';
 import { confirmCancel } from '@/trips/confirmCancel';
 import { LegCard } from '@/ui/trip/LegCard';
@@ -32,6 +34,7 @@ import {
   failureMessage,
   isTripId,
   statusLine,
+  TRIP_OUT_OF_DATE,
   type ArrivalKind,
 } from '@/trips/tripRules';
 import { rideProgress, tripStatus } from '@/trips/rideProgress';
@@ -120,7 +123,8 @@ export default function TripScreen() {
       </View>
     );
   }
-  if (query.isError || !booking) {
+  // A booking once shown stays on screen, code and all, when a reload fails.
+  if (!booking) {
     const failure = describeFailure(query.error, 'We couldn’t find this trip');
     const retry = {
       title: 'Try again',
@@ -158,6 +162,9 @@ export default function TripScreen() {
       contentContainerStyle={[styles.content, readable]}
       keyboardShouldPersistTaps="handled"
     >
+      {isOutOfDate(query) ? (
+        <StaleNotice message={TRIP_OUT_OF_DATE} onRetry={() => query.refetch()} />
+      ) : null}
       <StatusCard
         booking={booking}
         status={status}

@@ -78,6 +78,41 @@ describe('configSchema', () => {
       false,
     ],
     ['a new top-level member', 'loyalty', { points: 3 }, (c: Cfg) => 'loyalty' in c, false],
+    [
+      'every weekday listed, closed ones empty',
+      'search_form.tabs',
+      [tabWithRanges({ sunday: [], monday: [360, 720] })],
+      (c: Cfg) => c.search_form.tabs[0].schedule.day_ranges,
+      { monday: [360, 720] },
+    ],
+    [
+      'an empty capacity and day ranges as PHP writes empty maps',
+      'search_form.tabs',
+      [{ ...tabWithRanges({}), capacity: [], schedule: { ...makeTab().schedule, day_ranges: [] } }],
+      (c: Cfg) => [c.search_form.tabs[0].capacity, c.search_form.tabs[0].schedule.day_ranges],
+      [{}, {}],
+    ],
+    [
+      'a site name and method description written for a web page',
+      'payment.methods',
+      [
+        {
+          id: 'bacs',
+          title: 'Bank &amp; transfer',
+          description: '<p>We&#8217;ll wait.</p>',
+          offline: true,
+        },
+      ],
+      (c: Cfg) => c.payment.methods[0],
+      { id: 'bacs', title: 'Bank & transfer', description: 'We’ll wait.', offline: true },
+    ],
+    [
+      'a no-vehicle message with a link',
+      'booking.no_vehicle_message',
+      'None free. <a href="tel:1">Call&nbsp;us</a>',
+      (c: Cfg) => c.booking.no_vehicle_message,
+      'None free. Call\u00a0us',
+    ],
   ])('accepts %s', (_name, path, value, read, expected) => {
     const checked = configSchema.safeParse(withMember(path, value));
     expect(checked.success).toBe(true);
@@ -95,6 +130,7 @@ describe('configSchema', () => {
       [tabWithRanges({ monday: [360, 720, 1380] })],
     ],
     ['a day range of one number', 'search_form.tabs', [tabWithRanges({ monday: [360] })]],
+    ['a capacity as a list with entries', 'search_form.tabs', [{ ...makeTab(), capacity: [1] }]],
     ['pdf_ticket as 1', 'features.pdf_ticket', 1],
     ['api_version as text', 'api_version', '1'],
     ['an unused member missing', 'site.timezone', DROP],

@@ -161,6 +161,37 @@ describe('quote', () => {
   });
 });
 
+describe('service texts', () => {
+  it('shows labels, messages and instructions without markup and with entities decoded', () => {
+    const booking = bookingSchema.parse(
+      json(makeBooking(), {
+        status_label: 'On&#8209;hold',
+        ride: { status: 'processing', label: 'Driver&#8217;s <em>on the way</em>' },
+      }),
+    );
+    expect([booking.status_label, booking.ride?.label]).toEqual(['On‑hold', 'Driver’s on the way']);
+    const payment = placedBookingSchema.parse({
+      booking: makeBooking(),
+      payment: makePayment({ instructions: '<p>IBAN PT50 &amp; your number</p>\n' }),
+    }).payment;
+    expect(payment.instructions).toBe('IBAN PT50 & your number');
+    const quote = quoteSchema.parse(
+      json(makeQuote(), {
+        no_vehicle_message: 'Sorry &mdash; <b>none</b>',
+        vehicles: [
+          makeQuoteVehicle({
+            unavailable_reason: 'Booked &amp; busy',
+            price: { ...makeQuoteVehicle().price, custom_message: '<i>Ask us</i>' },
+          }),
+        ],
+      }),
+    );
+    expect(quote.no_vehicle_message).toBe('Sorry — none');
+    expect(quote.vehicles[0].unavailable_reason).toBe('Booked & busy');
+    expect(quote.vehicles[0].price.custom_message).toBe('Ask us');
+  });
+});
+
 describe('other records', () => {
   it('keeps the further members of a success answer', () => {
     expect(successSchema.parse({ success: true, message: 'Bye', count: 2 })).toEqual({

@@ -13,6 +13,12 @@ import {
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
 
+/** Lets pending promise callbacks run until the condition holds. */
+async function waitFor(done: () => boolean) {
+  for (let i = 0; i < 50 && !done(); i++) await Promise.resolve();
+  expect(done()).toBe(true);
+}
+
 type Storage = typeof import('@/platform/__mocks__/secureStorage');
 type Tokens = typeof import('@/service/tokens');
 type Transport = typeof import('@/service/transport');
@@ -155,7 +161,7 @@ describe('refresh on 401', () => {
   it('sends the refresh token once, without token headers or repeats', async () => {
     await signedIn();
     serve(serviceWithRefresh(() => ({ status: 403 })));
-    await expect(me()).rejects.toMatchObject({ status: 401 });
+    await expect(me()).rejects.toMatchObject({ status: 403 });
     const [call] = refreshCalls();
     expect(refreshCalls()).toHaveLength(1);
     expect(call.method).toBe('POST');
@@ -164,14 +170,17 @@ describe('refresh on 401', () => {
     expect(call.headers['X-Mivo-Token']).toBeUndefined();
   });
 
+  const refusal = (status: number) => ({
+    status,
+    body: { code: 'zunor_app_invalid_token', message: 'Expired', data: { status } },
+  });
+
   it.each([
-    ['answered 201 with a valid token response', { status: 201, body: NEW_ANSWER }],
-    [
-      'answered 200 without refresh token',
-      { status: 200, body: { ...NEW_ANSWER, refresh_token: undefined } },
-    ],
-    ['answered 401', { status: 401, body: { code: 'bad_token', message: 'Expired' } }],
-  ])('ends the sign-in when the refresh is %s', async (_name, answer) => {
+    ['400 with the service’s error', refusal(400)],
+    ['401 with the service’s error', refusal(401)],
+    ['401 with no body', { status: 401 }],
+    ['403 with the service’s error', refusal(403)],
+  ])('ends the sign-in when the refresh is refused: %s', async (_name, answer) => {
     await signedIn();
     serve(serviceWithRefresh(() => answer));
     await expect(me()).rejects.toMatchObject({
@@ -182,6 +191,29 @@ describe('refresh on 401', () => {
     });
     expect(tokens.getTokens()).toBeNull();
     expect(storage.storage.has('mivo.tokens')).toBe(false);
+    expect(requestCalls()).toHaveLength(1);
+  });
+
+  // Nobody at the service said no: the pair stays for a later try, only this request fails.
+  it.each<[string, FakeAnswer, object]>([
+    ['403 with an empty body', { status: 403 }, { status: 403, code: 'http_error' }],
+    ['403 with an HTML page', { status: 403, body: '<h1>Forbidden</h1>' }, { status: 403 }],
+    ['403 with JSON of another kind', { status: 403, body: { error: 'blocked' } }, { status: 403 }],
+    ['500 with the service’s error', refusal(500), { status: 500 }],
+    ['502 with an HTML page', { status: 502, body: '<h1>Bad gateway</h1>' }, { status: 502 }],
+    ['429 with no body', { status: 429 }, { status: 429 }],
+    ['201 with a valid token response', { status: 201, body: NEW_ANSWER }, { status: 201 }],
+    [
+      '200 without refresh token',
+      { status: 200, body: { ...NEW_ANSWER, refresh_token: undefined } },
+      { status: 200, code: 'bad_response' },
+    ],
+  ])('keeps the pair when the refresh is answered %s', async (_name, answer, error) => {
+    await signedIn();
+    serve(serviceWithRefresh(() => answer));
+    await expect(me()).rejects.toMatchObject({ name: 'ApiError', ...error });
+    expect(tokens.getTokens()).toEqual(OLD);
+    expect(JSON.parse(storage.storage.get('mivo.tokens')!)).toEqual(OLD);
     expect(requestCalls()).toHaveLength(1);
   });
 
@@ -262,5 +294,103 @@ describe('refresh on 401', () => {
     serve(() => ({ status: 200, body: NEW_ANSWER }));
     await expect(tokens.refreshSession()).resolves.toBe(false);
     expect(fake.calls).toHaveLength(0);
+  });
+});
+
+describe('a refresh that outlives its session', () => {
+  const B = { accessToken: 'b-access', refreshToken: 'b-refresh' };
+
+  /** Signed in, one request waiting on a refresh held back until `answer` is given. */
+  async function holdRefresh() {
+    await signedIn();
+    const answer = deferred<FakeAnswer>();
+    serve((call) => {
+      if (call.url === REFRESH_URL) return answer.promise;
+      return tokenOf(call) === 'new-access' || tokenOf(call) === B.accessToken
+        ? { status: 200, body: makeUser() }
+        : { status: 401, body: { code: 'rest_unauthorized', message: 'Please sign in again.' } };
+    });
+    const request = me();
+    await waitFor(() => refreshCalls().length === 1);
+    return { answer, request };
+  }
+
+  const stored = () => storage.storage.get('mivo.tokens');
+
+  it.each<[string, FakeAnswer]>([
+    ['new pair', { status: 200, body: NEW_ANSWER }],
+    ['refusal', { status: 401, body: { code: 'bad_token', message: 'Expired' } }],
+  ])('writes nothing after a sign-out when its answer is a %s', async (_name, given) => {
+    const { answer, request } = await holdRefresh();
+    await tokens.clearTokens();
+    answer.resolve(given);
+    await expect(request).rejects.toMatchObject({ status: 401 });
+    expect(tokens.getTokens()).toBeNull();
+    expect(stored()).toBeUndefined();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['new pair', { status: 200, body: NEW_ANSWER }],
+    ['refusal', { status: 401, body: { code: 'bad_token', message: 'Expired' } }],
+  ])('leaves another account’s pair alone when its answer is a %s', async (_name, given) => {
+    const { answer, request } = await holdRefresh();
+    await tokens.saveTokens(B);
+    answer.resolve(given);
+    await expect(request).rejects.toMatchObject({ status: 401 });
+    expect(tokens.getTokens()).toEqual(B);
+    expect(JSON.parse(stored()!)).toEqual(B);
+    // The first passenger's request is never repeated with the second one's token.
+    expect(requestCalls().map(tokenOf)).toEqual(['old-access']);
+  });
+
+  it('never repeats a 401 that arrives after another account signed in', async () => {
+    await signedIn();
+    const late = deferred<FakeAnswer>();
+    serve((call) => (call.url === REFRESH_URL ? { status: 200, body: NEW_ANSWER } : late.promise));
+    const request = me();
+    await waitFor(() => requestCalls().length === 1);
+    await tokens.saveTokens(B);
+    late.resolve({ status: 401, body: { code: 'rest_unauthorized', message: 'Sign in.' } });
+    await expect(request).rejects.toMatchObject({ status: 401 });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(requestCalls().map(tokenOf)).toEqual(['old-access']);
+  });
+});
+
+describe('a refused refresh where tabs share the storage', () => {
+  const OTHER_TAB = { accessToken: 'new-access', refreshToken: 'tab-refresh' };
+  const refused = { status: 401, body: { code: 'bad_token', message: 'Expired' } };
+
+  it('takes the newer pair another tab stored and repeats the request with it', async () => {
+    storage.shareBetweenTabs(true);
+    await signedIn();
+    serve(
+      serviceWithRefresh(() => {
+        // The other tab renewed first; the service no longer knows our refresh token.
+        storage.storage.set('mivo.tokens', JSON.stringify(OTHER_TAB));
+        return refused;
+      }),
+    );
+    await expect(me()).resolves.toEqual(makeUser());
+    expect(tokens.getTokens()).toEqual(OTHER_TAB);
+    expect(JSON.parse(storage.storage.get('mivo.tokens')!)).toEqual(OTHER_TAB);
+    expect(requestCalls().map(tokenOf)).toEqual(['old-access', 'new-access']);
+  });
+
+  it.each([
+    ['tabs share the storage, but it holds the same pair', true],
+    ['the storage is the phone’s own', false],
+  ])('clears the pair when %s', async (_name, shared) => {
+    storage.shareBetweenTabs(shared);
+    await signedIn();
+    serve(
+      serviceWithRefresh(() => {
+        if (!shared) storage.storage.set('mivo.tokens', JSON.stringify(OTHER_TAB));
+        return refused;
+      }),
+    );
+    await expect(me()).rejects.toMatchObject({ status: 401 });
+    expect(tokens.getTokens()).toBeNull();
+    expect(storage.storage.has('mivo.tokens')).toBe(false);
   });
 });

@@ -94,10 +94,51 @@ describe('toError', () => {
       },
     ],
     [
+      'a WordPress message with a link and entities',
+      403,
+      {
+        code: 'incorrect_password',
+        message:
+          '<strong>Error:</strong> The password isn&#8217;t right. <a href="/lost">Lost&nbsp;it?</a>',
+        data: { fields: { password: 'Check &amp; retry' } },
+      },
+      {
+        code: 'incorrect_password',
+        message: 'Error: The password isn’t right. Lost\u00a0it?',
+        fields: { password: 'Check & retry' },
+      },
+    ],
+    [
+      'an escaped tag, which is text to show',
+      400,
+      { code: 'x', message: 'Use &lt;b&gt; sparingly' },
+      { code: 'x', message: 'Use <b> sparingly', fields: {} },
+    ],
+    [
       'an HTML page',
       500,
       '<html>oops</html>',
       { code: 'http_error', message: 'Something went wrong (500). Please try again.', fields: {} },
+    ],
+    [
+      'a web server’s 404 page: no API at this address',
+      404,
+      null,
+      {
+        code: 'http_error',
+        message: 'The booking service can’t be found at this site’s address.',
+        fields: {},
+      },
+    ],
+    [
+      'a JSON 404 without a message',
+      404,
+      { code: 'rest_no_route' },
+      {
+        code: 'rest_no_route',
+        message: 'Something went wrong (404). Please try again.',
+        fields: {},
+      },
     ],
     [
       'no body',
@@ -274,6 +315,36 @@ describe('apiRequest', () => {
     expect(fake.calls).toHaveLength(1);
   });
 
+  // Each of these may have reached the service; a repeat could place a booking twice.
+  it.each<[string, FakeHandler, number]>([
+    ['times out', () => HANG, 60000],
+    ['answers 500', () => ({ status: 500, body: { code: 'boom', message: 'Broken.' } }), 0],
+    ['answers 504 with a page', () => ({ status: 504, body: '<h1>Gateway Timeout</h1>' }), 0],
+  ])('sends a placing that %s once', async (_name, handler, ms) => {
+    serve(handler);
+    const outcome = await settle(
+      apiRequest('/bookings', z.unknown(), { method: 'POST', body: {}, timeoutMs: 60000 }),
+      ms + 5000,
+    );
+    expect(apiError(outcome).status).not.toBe(200);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('sends one placing’s key with each of its sends', async () => {
+    let n = 0;
+    serve(() => (++n < 3 ? { status: 403 } : { status: 200, body: { ok: true } }));
+    const outcome = await settle(
+      apiRequest('/bookings', z.unknown(), {
+        method: 'POST',
+        body: {},
+        idempotencyKey: 'k-1',
+      }),
+      1800,
+    );
+    expect(outcome.value).toEqual({ ok: true });
+    expect(fake.calls.map((c) => c.headers['Idempotency-Key'])).toEqual(['k-1', 'k-1', 'k-1']);
+  });
+
   it('does not repeat a read that the service refused', async () => {
     serve(() => ({ status: 404, body: { code: 'not_found', message: 'No such booking.' } }));
     const outcome = await settle(apiRequest('/bookings/9', z.unknown()));
@@ -441,7 +512,26 @@ describe('redirects', () => {
       code: 'bad_response',
       movedTo: 'http://localhost:9',
     });
-    expect(fake.calls).toHaveLength(2);
+    // Stopped at the redirect, followed bare once to learn where it leads, never repeated.
+    expect(fake.calls.map((c) => c.url)).toEqual([
+      `${BASE}/config`,
+      `${BASE}/config`,
+      'http://localhost:9/wp-json/mivo-app/v1/config',
+    ]);
+  });
+
+  it('still calls it a redirect when the far end does not answer this origin', async () => {
+    fake = installFakeFetch((call) => {
+      if (call.url.startsWith(`${SITE}/`)) return moved('https://elsewhere.example/x');
+      throw new Error('no CORS answer');
+    });
+    const outcome = await settle(apiRequest('/config', userSchema));
+    expect(apiError(outcome)).toMatchObject({
+      code: 'bad_response',
+      movedTo: '',
+      message:
+        'The site sent the app to another address. The app only talks to the address it was built for, so please ask the operator for an updated app.',
+    });
   });
 
   it('refuses the answer of a phone that followed to another origin on its own', async () => {

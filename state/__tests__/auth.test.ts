@@ -1,5 +1,5 @@
 import { makeUser } from '@/service/fixtures';
-import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
+import { installFakeFetch, type FakeAnswer, type FakeHandler } from '@/service/testing/fakeFetch';
 
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
@@ -75,9 +75,22 @@ describe('init', () => {
     expect(m.push.registerForPush).not.toHaveBeenCalled();
   });
 
-  it('a 500 signs out and keeps the stored tokens', async () => {
+  // Only the service's refusal ends the sign-in; a failing server or a firewall says nothing
+  // about the tokens.
+  it.each<[string, FakeAnswer]>([
+    ['a 500', { status: 500, body: { code: 'boom', message: 'Broken' } }],
+    ['a 403 with no body', { status: 403 }],
+    ['an answer that does not fit the user record', { status: 200, body: { id: 'x' } }],
+  ])('%s stays signed in without a user and keeps the stored tokens', async (_name, answer) => {
     m.storage.set('mivo.tokens', PAIR);
-    serve(() => ({ status: 500, body: { code: 'boom', message: 'Broken' } }));
+    serve(() => answer);
+    expect(await runInit()).toMatchObject({ status: 'authed', user: null });
+    expect(m.storage.get('mivo.tokens')).toBe(PAIR);
+  });
+
+  it('a refusal of the sign-in itself signs out and keeps the stored tokens', async () => {
+    m.storage.set('mivo.tokens', PAIR);
+    serve(() => ({ status: 403, body: { code: 'rest_forbidden', message: 'No' } }));
     expect(await runInit()).toMatchObject({ status: 'anon', user: null });
     expect(m.storage.get('mivo.tokens')).toBe(PAIR);
   });
@@ -92,12 +105,6 @@ describe('init', () => {
     expect(await runInit()).toMatchObject({ status: 'anon', user: null });
     expect(m.storage.has('mivo.tokens')).toBe(false);
     expect(m.tokens.getTokens()).toBeNull();
-  });
-
-  it('an answer that does not fit the user record signs out', async () => {
-    m.storage.set('mivo.tokens', PAIR);
-    serve(() => ({ status: 200, body: { id: 'x' } }));
-    expect(await runInit()).toMatchObject({ status: 'anon' });
   });
 
   it('does not overrule a sign-in made while it waited for the service', async () => {

@@ -1,13 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { buildSettings } from '@/platform/buildSettings';
 import { EMPTY_BRAND, useBrand } from '@/state/brand';
 import { Logo, logoLetter } from '@/ui/Logo';
 import { Splash } from '@/ui/Splash';
 
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
+jest.mock('@/platform/buildSettings');
 
-beforeEach(() => useBrand.setState({ brand: EMPTY_BRAND }));
+beforeEach(() => {
+  useBrand.setState({ brand: EMPTY_BRAND });
+  buildSettings.appColor = '';
+});
 
 describe('Logo', () => {
   it.each([
@@ -44,6 +49,20 @@ describe('Splash', () => {
     expect(splash).toHaveStyle({ backgroundColor: '#0B7F85' });
     expect(screen.getByText('Taxi')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByText('Book a ride in a few taps')).toBeOnTheScreen();
+  });
+
+  it('before any brand continues the native splash in the build colour', async () => {
+    buildSettings.appColor = '#1A3C8C';
+    await render(<Splash />);
+    expect(screen.getByRole('progressbar', { name: 'Taxi is loading' })).toHaveStyle({
+      backgroundColor: '#1A3C8C',
+    });
+    await act(async () =>
+      useBrand.setState({ brand: { ...EMPTY_BRAND, primary: '#C62828', name: 'Acme Cabs' } }),
+    );
+    expect(screen.getByRole('progressbar', { name: 'Acme Cabs is loading' })).toHaveStyle({
+      backgroundColor: '#C62828',
+    });
   });
 
   it('follows a brand that arrives while it shows, ignoring invalid colours', async () => {

@@ -4,17 +4,30 @@ import BookScreen from '@/screens/(tabs)/index';
 import { formatClock } from '@/booking/format';
 import { CONFIG_KEY } from '@/queries/config';
 import { fromHHMM } from '@/search/schedule';
-import { type SearchTab } from '@/service/config';
+import { getConfig, type SearchTab } from '@/service/config';
 import { makeConfig, makeRoute, makeSchedule, makeTab } from '@/service/fixtures';
 import { getRoute } from '@/service/operations';
 import type { Place } from '@/service/records';
 import { emptyTrip, useTrip } from '@/state/trip';
+import { ApiError } from '@/service/transport';
+import { OFFLINE_NOTICE } from '@/search/bookChecks';
 import { renderScreen, testClient } from '@/ui/testing/screen';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    // The screen is always the one shown here.
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('@/service/operations', () => ({ getRoute: jest.fn() }));
+jest.mock('@/service/config', () => ({
+  ...jest.requireActual('@/service/config'),
+  getConfig: jest.fn(),
+}));
 jest.mock('@/service/site', () => ({ getSiteUrl: () => 'https://taxi.example' }));
 // The place field opens the place picker; here it only shows what it was given.
 jest.mock('@/ui/PlaceField', () => {
@@ -120,6 +133,15 @@ it('checks in order, then opens the results', async () => {
   await search();
   expect(screen.queryByText('Please select a return date and time.')).toBeNull();
   expect(mockPush).toHaveBeenCalledWith('/results');
+});
+
+it('a draft filled from a past trip drops the earlier search’s message', async () => {
+  const user = await show([transfer]);
+  await user.press(screen.getByRole('button', { name: /Search taxis/ }));
+  expect(screen.getByText('Choose where you want to be picked up.')).toBeOnTheScreen();
+  await act(() => useTrip.getState().fill({ pickup: here, dropoff: there }));
+  expect(screen.queryByText('Choose where you want to be picked up.')).toBeNull();
+  expect(useTrip.getState()).toMatchObject({ pickup: here, dropoff: there });
 });
 
 it('switching tabs clears places and message but keeps options, and holds the duration in limits', async () => {
@@ -228,5 +250,36 @@ it('a configuration fetched again counts the service’s minutes from its own fe
     expect(screen.getByRole('button', { name: formatClock(fromHHMM('11:45')) })).toBeOnTheScreen();
   } finally {
     clock.mockRestore();
+  }
+});
+
+it('keeps the form under a notice when the configuration on screen cannot be refreshed', async () => {
+  jest.useFakeTimers();
+  try {
+    const fetchConfig = jest.mocked(getConfig);
+    fetchConfig.mockRejectedValue(new ApiError(0, 'network', 'Cannot reach the server.'));
+    const { client } = await renderScreen(<BookScreen />, {
+      config: makeConfig({ search_form: { ...makeConfig().search_form, tabs: [transfer] } }),
+    });
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    // As at a start from the configuration kept on the phone: shown, and asked again.
+    await act(async () => {
+      void client.invalidateQueries({ queryKey: CONFIG_KEY });
+      // Its one retry waits a second.
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByText('Where to today?')).toBeOnTheScreen();
+
+    fetchConfig.mockResolvedValue(
+      makeConfig({ search_form: { ...makeConfig().search_form, tabs: [transfer] } }),
+    );
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByRole('button', { name: 'Try again' }));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+  } finally {
+    jest.useRealTimers();
   }
 });

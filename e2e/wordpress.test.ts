@@ -1,0 +1,174 @@
+// The app against a real WordPress site: Apache handing PHP to php-fpm the default way, MariaDB,
+// WordPress core from Debian's package, and our must-use plugin forwarding the app's routes to
+// devsite. Everything runs under a temporary folder (devsite/wordpress/stack.ts); the browser
+// sees each site at the test origin.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  SUBDIRECTORY,
+  missingTool,
+  startWordPressStack,
+  type SiteName,
+  type Stack,
+} from '../devsite/wordpress/stack';
+import { openApp, PUBLIC_ORIGIN, routeToSite, type App, type Devsite } from './harness';
+import {
+  button,
+  chooseVehicle,
+  leaveTrip,
+  openTab,
+  payOnline,
+  placeBooking,
+  searchDistanceTrip,
+  shown,
+  startJourney,
+} from './journey';
+import { distDir, subDistDir } from './paths';
+import { accountTab, signIn } from './steps';
+
+const API = '/wp-json/mivo-app/v1';
+const START_ERROR = 'We can’t reach the booking service';
+let stack: Stack;
+
+before(async () => {
+  const missing = missingTool();
+  assert.equal(missing, null, `${missing} is missing: run scripts/wordpress.sh install as root`);
+  stack = await startWordPressStack({
+    publicOrigin: PUBLIC_ORIGIN,
+    webDir: distDir(),
+    webDirs: { sub: subDistDir() },
+    devsite: { rideSpeed: 0 },
+  });
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+/** One of the stack's sites as the harness's service: the browser's test origin goes there. */
+const site = (name: SiteName): Devsite => ({
+  url: stack.urls[name],
+  app: stack.devsite.app,
+  close: async () => undefined,
+});
+
+async function startError(app: App, message: string | RegExp, title = START_ERROR) {
+  await app.page.getByText(title).waitFor({ timeout: 30000 });
+  await app.page.getByText(message).waitFor();
+  await button(app.page, 'Try again').waitFor();
+}
+
+test('PHP behind Apache gets no Authorization header; the own token header still signs in', async () => {
+  const login = await fetch(`${stack.urls.main}${API}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo@mivo.test', password: 'mivo-demo-2026' }),
+  });
+  assert.equal(login.status, 200);
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const me = (headers: Record<string, string>) =>
+    fetch(`${stack.urls.main}${API}/me`, { headers }).then((r) => r.status);
+  assert.equal(await me({ authorization: `Bearer ${token}` }), 401);
+  assert.equal(await me({ 'x-mivo-token': token }), 200);
+});
+
+test('WordPress lets another origin send the own token header (CORS)', async () => {
+  const r = await fetch(`${stack.urls.main}${API}/config`, {
+    method: 'OPTIONS',
+    headers: {
+      origin: 'http://app.example.test',
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'x-mivo-token',
+    },
+  });
+  assert.equal(r.headers.get('access-control-allow-origin'), 'http://app.example.test');
+  assert.match(r.headers.get('access-control-allow-headers') ?? '', /(^|, )X-Mivo-Token(,|$)/);
+});
+
+test('through Apache and WordPress: sign in, book, pay online and open the trip', async () => {
+  const j = await startJourney({ upstream: site('main') });
+  try {
+    await searchDistanceTrip(j);
+    await chooseVehicle(j);
+    const id = await placeBooking(j, 'Credit or debit card');
+    await j.page.waitForURL(/\/pay/, { timeout: 30000 });
+    await payOnline(j, id);
+    await leaveTrip(j);
+    await openTab(j.page, 'My trips');
+    await button(j.page, new RegExp(`Order #${id}\\b`), false)
+      .first()
+      .click({ timeout: 20000 });
+    await j.page.waitForURL(new RegExp(`/trip/${id}`));
+    await shown(j.page, 'Confirmed').first().waitFor({ timeout: 20000 });
+    await j.app.shot('wordpress-trip');
+    assert.deepEqual(j.app.pageErrors, []);
+  } catch (e) {
+    await j.app.shot('wordpress-journey-failed');
+    throw e;
+  } finally {
+    await j.app.close();
+  }
+});
+
+test('the same site with the plugin switched off shows WordPress’s own message', async () => {
+  const app = await openApp({ upstream: site('off'), waitFor: null });
+  try {
+    await startError(app, 'No route was found matching the URL and request method.');
+    await app.shot('wordpress-plugin-off');
+  } finally {
+    await app.close();
+  }
+});
+
+test('plain permalinks, with no "/wp-json/" route, give a start error that says so', async () => {
+  const app = await openApp({ upstream: site('plain'), waitFor: null });
+  try {
+    await startError(app, 'The booking service can’t be found at this site’s address.');
+    await app.shot('wordpress-plain-permalinks');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a site whose address redirects to another host: the start error says it moved and names the new address', async () => {
+  const app = await openApp({ upstream: site('moved'), waitFor: null });
+  try {
+    // It moves to the main site, named "localhost" instead of "127.0.0.1".
+    await routeToSite(app.context, stack.urls.main, stack.movedTo);
+    // The page's origin is routed, so Chromium cannot tell it is on loopback too and would
+    // refuse the redirected request as one into the local network.
+    await app.context.grantPermissions(['local-network-access'], { origin: PUBLIC_ORIGIN });
+    await app.page.reload();
+    await startError(
+      app,
+      `This site has moved to ${stack.movedTo}.`,
+      'The booking service has moved',
+    );
+    await app.shot('wordpress-moved');
+  } finally {
+    await app.close();
+  }
+});
+
+test(`a site installed under ${SUBDIRECTORY} answers there, signed in too`, async () => {
+  const app = await openApp({ upstream: site('sub') });
+  try {
+    const asked: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.url().includes('/wp-json/')) asked.push(new URL(r.url()).pathname);
+    });
+    await accountTab(app.page);
+    await app.page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await signIn(app.page);
+    await app.page.getByText('Sofia Almeida').waitFor({ timeout: 20000 });
+    await app.shot('wordpress-subdirectory-signed-in');
+    assert.ok(asked.length > 0);
+    assert.ok(
+      asked.every((p) => p.startsWith(`${SUBDIRECTORY}${API}/`)),
+      `every API request goes under ${SUBDIRECTORY}: ${asked.join(', ')}`,
+    );
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,205 @@
+// The native projects that store builds are made from: `expo prebuild` into a copy of the
+// project (never the work tree), then the generated AndroidManifest.xml and Info.plist read.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+const root = path.join(__dirname, '..');
+const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'scripts', 'screens'];
+
+// Exactly what the app uses: the network, location while in use, the camera for the profile
+// photo, vibration with ride alerts, notifications.
+const ANDROID_PERMISSIONS = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'CAMERA',
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+].map((name) => `android.permission.${name}`);
+// Added by libraries' own manifests at merge time unless marked for removal here.
+const ANDROID_REMOVED = [
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'MODIFY_AUDIO_SETTINGS',
+  'READ_EXTERNAL_STORAGE',
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'WRITE_EXTERNAL_STORAGE',
+].map((name) => `android.permission.${name}`);
+const IOS_PURPOSES = [
+  'NSCameraUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+
+const DEMO = {};
+const PORTO = {
+  MIVO_APP_NAME: 'Porto Táxis',
+  MIVO_APP_ID: 'pt.portotaxis.app',
+  MIVO_APP_SCHEME: 'portotaxis',
+  MIVO_APP_COLOR: '#1A3C8C',
+  MIVO_APP_VERSION: '2.3.1',
+  MIVO_BUILD_NUMBER: '41',
+};
+
+type Native = {
+  dir: string;
+  manifest: AndroidConfig.Manifest.AndroidManifest;
+  info: Record<string, unknown>;
+  read: (file: string) => string;
+};
+
+const copies: string[] = [];
+after(() => copies.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+async function prebuild(settings: Record<string, string>): Promise<Native> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+  copies.push(dir);
+  for (const name of COPIED)
+    cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const env = { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_GIT_STATUS: '1' };
+  await promisify(execFile)(
+    process.execPath,
+    [cli, 'prebuild', '--no-install', '--platform', 'all'],
+    { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
+  return {
+    dir,
+    read,
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    ),
+    info: plist.parse(read('ios/' + iosName(settings) + '/Info.plist')),
+  };
+}
+
+// Prebuild names the iOS folder after the app name, keeping letters and digits only.
+function iosName(settings: Record<string, string>) {
+  const name = settings.MIVO_APP_NAME ?? 'Mivo';
+  return name.normalize('NFD').replace(/[^A-Za-z0-9]/g, '');
+}
+
+function androidPermissions(manifest: AndroidConfig.Manifest.AndroidManifest) {
+  const all = manifest.manifest['uses-permission'] ?? [];
+  const name = (p: (typeof all)[number]) => p.$['android:name'];
+  const removed = (p: (typeof all)[number]) =>
+    (p.$ as Record<string, string>)['tools:node'] === 'remove';
+  return {
+    granted: all
+      .filter((p) => !removed(p))
+      .map(name)
+      .sort(),
+    removed: all.filter(removed).map(name),
+  };
+}
+
+describe('native projects', { timeout: 240_000 }, () => {
+  const builds: Record<string, Native> = {};
+  before(async () => {
+    [builds.demo, builds.porto] = await Promise.all([prebuild(DEMO), prebuild(PORTO)]);
+  });
+
+  for (const build of ['demo', 'porto']) {
+    it(`${build}: Android asks only for the permissions the app uses`, () => {
+      const { manifest } = builds[build];
+      const { granted, removed } = androidPermissions(manifest);
+      assert.deepEqual(granted, ANDROID_PERMISSIONS);
+      for (const name of ANDROID_REMOVED) assert.ok(removed.includes(name), `${name} is removed`);
+      const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      assert.deepEqual(app.service ?? [], [], 'no audio or location service');
+    });
+
+    it(`${build}: iOS has only the purposes the app uses, no background modes`, () => {
+      const { info } = builds[build];
+      const purposes = Object.keys(info).filter((key) => /^NS.*UsageDescription$/.test(key));
+      // The development client's own purpose is taken out of release builds by its build phase.
+      const release = purposes.filter(
+        (key) =>
+          !(
+            key === 'NSLocalNetworkUsageDescription' && /Expo Dev Launcher/.test(String(info[key]))
+          ),
+      );
+      assert.deepEqual(release.sort(), IOS_PURPOSES);
+      assert.match(String(info.NSLocationWhenInUseUsageDescription), /Use my current location/);
+      assert.equal(info.UIBackgroundModes, undefined);
+      assert.equal(info.ITSAppUsesNonExemptEncryption, false);
+    });
+  }
+
+  it('porto: the operator identity reaches both native projects', () => {
+    const { manifest, info, read } = builds.porto;
+    assert.equal(info.CFBundleDisplayName, 'Porto Táxis');
+    assert.equal(info.CFBundleShortVersionString, '2.3.1');
+    assert.equal(info.CFBundleVersion, '41');
+    const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (type) => type.CFBundleURLSchemes,
+    );
+    assert.ok(schemes.includes('portotaxis'));
+    assert.match(
+      read('ios/PortoTaxis.xcodeproj/project.pbxproj'),
+      /PRODUCT_BUNDLE_IDENTIFIER = "?pt\.portotaxis\.app"?;/,
+    );
+
+    const gradle = read('android/app/build.gradle');
+    assert.match(gradle, /applicationId ['"]pt\.portotaxis\.app['"]/);
+    assert.match(gradle, /versionCode 41\b/);
+    assert.match(gradle, /versionName ["']2\.3\.1["']/);
+    assert.match(read('android/app/src/main/res/values/strings.xml'), />Porto Táxis</);
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const linkSchemes = (activity['intent-filter'] ?? []).flatMap((filter) =>
+      (filter.data ?? []).map((data) => data.$['android:scheme']),
+    );
+    assert.ok(linkSchemes.includes('portotaxis'));
+  });
+
+  it('porto: splash, icon background and notification share the colour; icons are drawn', () => {
+    const { dir, read, manifest } = builds.porto;
+    const colours = read('android/app/src/main/res/values/colors.xml');
+    for (const name of ['splashscreen_background', 'iconBackground', 'notification_icon_color']) {
+      assert.match(colours, new RegExp(`name="${name}">#1A3C8C<`, 'i'), name);
+    }
+    const meta = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? [];
+    assert.ok(
+      meta.some(
+        (m) => m.$['android:name'] === 'expo.modules.notifications.default_notification_icon',
+      ),
+    );
+    const res = path.join(dir, 'android/app/src/main/res');
+    for (const file of [
+      'drawable-xxxhdpi/notification_icon.png',
+      'drawable-xxxhdpi/splashscreen_logo.png',
+      'mipmap-xxxhdpi/ic_launcher_foreground.webp',
+      'mipmap-xxxhdpi/ic_launcher_monochrome.webp',
+    ]) {
+      assert.ok(existsSync(path.join(res, file)), file);
+    }
+    const splash = JSON.parse(
+      read('ios/PortoTaxis/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    );
+    const { red, green, blue } = splash.colors[0].color.components;
+    // #1A3C8C as fractions of 255.
+    assert.deepEqual(
+      [red, green, blue].map((part: string) => Math.round(Number(part) * 255)),
+      [0x1a, 0x3c, 0x8c],
+    );
+    assert.ok(
+      existsSync(
+        path.join(
+          dir,
+          'ios/PortoTaxis/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+        ),
+      ),
+    );
+  });
+});
