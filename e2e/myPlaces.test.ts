@@ -18,7 +18,7 @@ import {
 
 /** Opens the pick-up’s place picker from the Book tab. */
 async function openPickupPicker(page: Page) {
-  await button(page, /^Pickup location/)
+  await button(page, /^Pick-up location/)
     .first()
     .click();
   await page.getByLabel('Search pick-up address').waitFor();
@@ -36,7 +36,7 @@ test('recent places appear after a booking, "Book again" copies it, and sign-out
     // Booked from this phone: every part of the search comes back, stop included.
     await button(page, 'Book again').click();
     await page.getByText('Where to today?').waitFor();
-    await button(page, /^Pickup location: .*Rossio/).waitFor();
+    await button(page, /^Pick-up location: .*Rossio/).waitFor();
     await button(page, /^Extra stop 1: .*Torre de Belém/).waitFor();
     await button(page, /^Drop-off location: .*Oceanos/).waitFor();
     await app.shot('book-again-remembered');
@@ -59,7 +59,7 @@ test('recent places appear after a booking, "Book again" copies it, and sign-out
       .filter({ visible: true })
       .first()
       .click();
-    await button(page, /^Pickup location: .*Oceanos/).waitFor();
+    await button(page, /^Pick-up location: .*Oceanos/).waitFor();
 
     // Signing out forgets them, also on the phone: after a reload and signing in again, none.
     await openTab(page, 'Account');
@@ -124,7 +124,7 @@ test('a saved "Home" shows first in the place picker', async () => {
     await app.shot('picker-saved-places');
     assert.deepEqual(await seriousFindings(page), []);
     await button(page, /^Home, Rossio, Praça/).click();
-    await button(page, /^Pickup location: Rossio, Praça/).waitFor();
+    await button(page, /^Pick-up location: Rossio, Praça/).waitFor();
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
