@@ -158,6 +158,14 @@ async function main() {
         `${timed(s.floor.ms)} floor`,
         ratio(s.blank.ms.median, s.floor.ms.median),
       ]);
+      if (s.app.configAt && s.app.scriptAt) {
+        rows.push([
+          `start (${on}): configuration request sent, from navigation`,
+          timed(s.app.configAt),
+          `${timed(s.app.scriptAt)} first script`,
+          ratio(s.app.configAt.median, s.app.scriptAt.median),
+        ]);
+      }
       const slow = profile === 'slow-phone';
       goals.push([
         slow ? 'start ≤ 1.30× the blank on the slow phone' : 'start ≤ 1.10× the blank on loopback',

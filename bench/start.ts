@@ -23,7 +23,20 @@ export type Load = {
   scripts: string[];
   /** Bytes over the wire (headers and compressed bodies) of scripts, fonts and style sheets. */
   wireBytes: number;
+  /** When the configuration request and the first script went out, from navigation (ms). */
+  configAt: number | null;
+  scriptAt: number | null;
 };
+
+// Plain text: tsx would wrap a function in helpers the page does not have.
+const STARTS = `(() => {
+  const all = performance.getEntriesByType('resource');
+  const at = (test) => { const e = all.find((r) => test(r.name)); return e ? e.startTime : null; };
+  return {
+    configAt: at((n) => n.endsWith('/wp-json/mivo-app/v1/config')),
+    scriptAt: at((n) => n.endsWith('.js')),
+  };
+})()`;
 
 export type Served = { url: string; close(): Promise<void> };
 
@@ -78,7 +91,8 @@ export async function coldLoad(browser: Browser, site: Served, profile: Profile)
     const ms = (await shown.jsonValue()) as number;
     // Fonts asked for by the first screen may still be on their way.
     await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => undefined);
-    return { ms, scripts, wireBytes };
+    const starts = (await page.evaluate(STARTS)) as Pick<Load, 'configAt' | 'scriptAt'>;
+    return { ms, scripts, wireBytes, ...starts };
   } finally {
     await context.close();
   }
@@ -115,8 +129,14 @@ export async function measureStart(
   for (let i = 0; i < rounds; i++) {
     for (const name of names) loads[name].push(await coldLoad(browser, sites[name], profile));
   }
+  const at = (values: (number | null)[]) => {
+    const known = values.filter((v): v is number => v !== null);
+    return known.length ? spread(known) : null;
+  };
   const figures = (name: keyof Builds) => ({
     ms: spread(loads[name].map((l) => l.ms)),
+    configAt: at(loads[name].map((l) => l.configAt)),
+    scriptAt: at(loads[name].map((l) => l.scriptAt)),
     wireBytes: median(loads[name].map((l) => l.wireBytes)),
     scripts: loads[name][0].scripts,
   });

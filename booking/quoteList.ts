@@ -127,8 +127,10 @@ export function summaryLine(
   return pieces.filter((p) => p !== '').join('  ·  ');
 }
 
-export function routeLine(pickup: Place, dropoff: Place | null | undefined): string {
-  return dropoff ? `${placeTitle(pickup)}  →  ${placeTitle(dropoff)}` : placeTitle(pickup);
+/** Pick-up to drop-off; the arrow points the way the page reads. */
+export function routeLine(pickup: Place, dropoff: Place | null | undefined, rtl = false): string {
+  if (!dropoff) return placeTitle(pickup);
+  return `${placeTitle(pickup)}  ${rtl ? '←' : '→'}  ${placeTitle(dropoff)}`;
 }
 
 export function noVehicleText(quoteMessage: string, siteMessage: string | undefined): string {

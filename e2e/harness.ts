@@ -80,6 +80,8 @@ export async function launchBrowser(): Promise<Browser> {
 export async function scaleText(context: BrowserContext, factor: number) {
   // A plain script text: a compiled function would carry the test runner's helpers with it.
   await context.addInitScript(`(() => {
+    // The app's own page only: frames inside it (maps, payment pages) are not the app.
+    if (window !== window.top) return;
     const factor = ${Number(factor)};
     localStorage.setItem('mivo.test.textScale', String(factor));
     const scale = (style) => {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { getBuildSettings } from '@/platform/buildSettings';
 import { cacheStorage } from '@/platform/cacheStorage';
+import { isFramed } from '@/platform/frame';
 import { createQueryClient } from '@/queries/cache';
 import { configQuery } from '@/queries/config';
 import { passengerOf } from '@/queries/passenger';
@@ -13,7 +14,9 @@ import { useAuth } from '@/state/auth';
 
 const queryClient = createQueryClient();
 // Asked as the code starts rather than after the first render; the gate then finds it under way.
-if (buildSiteUrl) void queryClient.prefetchQuery(configQuery);
+// Not from a frame: the app's page that the payment page returns to is taken down at once, and
+// an early request there is a second read that also holds the frame's load event back.
+if (buildSiteUrl && !isFramed) void queryClient.prefetchQuery(configQuery);
 // Answers stored by another version of the app may not fit this one's records.
 const buster = getBuildSettings().appVersion;
 const keeper = createCacheKeeper(queryClient, cacheStorage, { buster });

@@ -15,6 +15,7 @@ import { useBrand } from '@/state/brand';
 import { useSettings } from '@/state/settings';
 import { AppStack, ErrorScreen, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
+import { DirectionRoot } from '@/platform/DirectionRoot';
 
 holdNativeSplash();
 
@@ -72,17 +73,19 @@ export default function RootLayout() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <QueryProvider>
-        <StatusBar style="auto" />
-        {buildSiteUrl ? (
-          <Gate>
-            <AppStack />
-          </Gate>
-        ) : (
-          <MissingSite />
-        )}
-        <PopupHost />
-      </QueryProvider>
+      <DirectionRoot>
+        <QueryProvider>
+          <StatusBar style="auto" />
+          {buildSiteUrl ? (
+            <Gate>
+              <AppStack />
+            </Gate>
+          ) : (
+            <MissingSite />
+          )}
+          <PopupHost />
+        </QueryProvider>
+      </DirectionRoot>
     </SafeAreaProvider>
   );
 }

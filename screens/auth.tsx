@@ -22,6 +22,7 @@ import { Logo } from '@/ui/Logo';
 import { Notice } from '@/ui/Notice';
 import { Body, Heading } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 const EMPTY_FORM: SignInForm = {
   first_name: '',
@@ -125,7 +126,7 @@ export default function Auth() {
       style={[styles.fill, { backgroundColor: theme.background }]}
     >
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readable]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >

@@ -43,6 +43,8 @@ import { RouteMap } from '@/ui/RouteMap';
 import { Stepper } from '@/ui/Stepper';
 import { Body, Heading, Label } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
+import { isRTL } from '@/platform/direction';
 
 export default function BookingScreen() {
   const theme = useTheme();
@@ -173,14 +175,17 @@ export default function BookingScreen() {
       style={[styles.screen, { backgroundColor: theme.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, readable]}
+        keyboardShouldPersistTaps="handled"
+      >
         {pickup && dropoff && !fixedRoute ? (
           <RouteMap from={pickup} to={dropoff} via={stops} />
         ) : null}
         <Card>
           <Heading size={20}>{vehicle.title}</Heading>
           {pickup ? (
-            <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff)}</Body>
+            <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff, isRTL())}</Body>
           ) : null}
           {when ? <Body muted>{formatWallClock(when)}</Body> : null}
           <View style={styles.line}>
@@ -318,7 +323,7 @@ export default function BookingScreen() {
         ) : null}
       </ScrollView>
 
-      <FooterBar style={styles.bar}>
+      <FooterBar contentStyle={styles.bar}>
         <View style={styles.line}>
           <Text style={[styles.strong, { color: theme.text }]}>Total</Text>
           <Text style={[styles.total, { color: theme.text }]}>{formatMoney(currency, total)}</Text>
@@ -360,7 +365,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   pressed: { opacity: 0.8 },
-  link: { fontSize: 14, fontWeight: '700', marginLeft: 36, paddingVertical: 14 },
+  link: { fontSize: 14, fontWeight: '700', marginStart: 36, paddingVertical: 14 },
   bar: { gap: spacing.sm },
   total: { fontSize: 22, fontWeight: '800' },
   note: { fontSize: 12, lineHeight: 16 },

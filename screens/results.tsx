@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -35,6 +34,9 @@ import { RouteMap } from '@/ui/RouteMap';
 import { Body, Heading } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
 import { VehicleCard } from '@/ui/VehicleCard';
+import { readable } from '@/ui/layout';
+import { DirectionalIcon } from '@/ui/DirectionalIcon';
+import { isRTL } from '@/platform/direction';
 
 const pickDraft = (s: TripState) => ({
   tab: s.tab,
@@ -123,18 +125,19 @@ export default function Results() {
             pressed && styles.pressed,
           ]}
         >
-          <Ionicons name="arrow-back" size={22} color={theme.primary} />
+          <DirectionalIcon name="arrow-back" size={22} color={theme.primary} />
         </Pressable>
         <Text role="heading" style={[styles.title, { color: theme.onPrimary }]}>
           Choose your taxi
         </Text>
         <Text numberOfLines={2} style={[styles.route, { color: theme.onPrimary }]}>
-          {routeLine(request.pickup, request.dropoff)}
+          {routeLine(request.pickup, request.dropoff, isRTL())}
         </Text>
         <Text style={[styles.summary, { color: theme.onPrimary }]}>{summary}</Text>
       </View>
       <ScrollView
         contentContainerStyle={[
+          readable,
           styles.content,
           { paddingBottom: (selected ? BAR_ROOM : spacing.xl) + insets.bottom },
         ]}
@@ -200,7 +203,7 @@ export default function Results() {
         ))}
       </ScrollView>
       {selected ? (
-        <FooterBar style={styles.bar}>
+        <FooterBar style={styles.bar} contentStyle={styles.barRow}>
           <View style={styles.barTexts}>
             <Body muted numberOfLines={1}>
               {selected.title}
@@ -241,12 +244,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   pressed: { opacity: 0.8 },
-  title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.3 },
-  route: { fontSize: 15, fontWeight: '700', opacity: 0.95 },
-  summary: { fontSize: 13, fontWeight: '600' },
+  title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.3, textAlign: 'start' },
+  route: { fontSize: 15, fontWeight: '700', opacity: 0.95, textAlign: 'start' },
+  summary: { fontSize: 13, fontWeight: '600', textAlign: 'start' },
   content: { padding: spacing.lg, gap: spacing.md },
   listHead: { gap: spacing.sm },
-  chips: { flexDirection: 'row', gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   pending: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   state: { gap: spacing.md },
   bar: {
@@ -254,11 +257,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
     boxShadow: '0px -4px 16px rgba(20, 38, 42, 0.08)',
   },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   barTexts: { flex: 1, gap: 2 },
   barPrice: { fontSize: 22, fontWeight: '800' },
   barButton: { flexShrink: 0 },

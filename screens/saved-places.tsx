@@ -12,6 +12,7 @@ import { Notice } from '@/ui/Notice';
 import { SavedPlaceRow } from '@/ui/place/SavedPlaceRow';
 import { Body } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 const choose = (save: string, name?: string) =>
   router.push({ pathname: '/place-picker', params: { save, ...(name ? { name } : {}) } });
@@ -71,7 +72,7 @@ export default function SavedPlacesScreen() {
   return (
     <ScrollView
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readable]}
       keyboardShouldPersistTaps="handled"
     >
       <Card style={styles.list}>

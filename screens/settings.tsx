@@ -15,6 +15,7 @@ import { MenuGroup, MenuRow } from '@/ui/Menu';
 import { Notice } from '@/ui/Notice';
 import { SupportRows } from '@/ui/SupportRows';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 export default function Settings() {
   const theme = useTheme();
@@ -52,7 +53,7 @@ export default function Settings() {
   return (
     <ScrollView
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readable]}
     >
       <MenuGroup title="Notifications">
         <MenuRow

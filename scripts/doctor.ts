@@ -24,7 +24,9 @@ async function main() {
   const run = spawnSync(process.execPath, [require.resolve('expo-doctor', { paths: [root] })], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    // `./dev` runs npm silently, and that setting reaches the npm that expo-doctor asks about
+    // packages: with its "no such package" line silenced, expo-doctor takes the answer for a fault.
+    env: { ...process.env, npm_config_loglevel: 'warn', EXPO_NO_TELEMETRY: '1' },
   });
   const output = `${run.stdout}${run.stderr}`;
   if (run.status === 0) {

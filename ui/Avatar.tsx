@@ -100,5 +100,5 @@ export function Avatar({ uri, name, size, onPress, busy = false }: AvatarProps) 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   cover: { position: 'absolute', backgroundColor: 'rgba(10, 20, 24, 0.55)' },
-  badge: { position: 'absolute', right: 0, bottom: 0, borderWidth: 2 },
+  badge: { position: 'absolute', end: 0, bottom: 0, borderWidth: 2 },
 });

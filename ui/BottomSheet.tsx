@@ -14,6 +14,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 type BottomSheetProps = {
   visible: boolean;
@@ -62,6 +63,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
         <Animated.View
           style={[
             styles.sheet,
+            readable,
             {
               backgroundColor: theme.surface,
               maxHeight: height * 0.82,
@@ -132,7 +134,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    marginRight: -6,
+    marginEnd: -6,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -84,10 +84,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
     borderRadius: 18,
     paddingHorizontal: 20,
+    // Large text wraps the title onto more lines and the button grows with it.
+    paddingVertical: 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  title: { fontSize: 17, fontWeight: '800', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '800', textAlign: 'center', flexShrink: 1 },
 });

@@ -14,6 +14,7 @@ import { BottomSheet } from '@/ui/BottomSheet';
 import { chosenState } from '@/ui/Chip';
 import { FieldRow } from '@/ui/FieldRow';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { DirectionalIcon } from '@/ui/DirectionalIcon';
 
 type DatePickerFieldProps = {
   label: string;
@@ -111,7 +112,7 @@ function MonthStep({
       hitSlop={8}
       style={[styles.step, { backgroundColor: theme.chip }, !to && styles.dim]}
     >
-      <Ionicons name={glyph} size={18} color={theme.text} />
+      <DirectionalIcon name={glyph} size={18} color={theme.text} />
     </Pressable>
   );
 }

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   toggle: {
     width: 44,
     height: 44,
-    marginRight: -10,
+    marginEnd: -10,
     alignItems: 'center',
     justifyContent: 'center',
   },

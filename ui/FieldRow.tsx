@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, useTheme, type IconName } from '@/ui/theme';
+import { DirectionalIcon } from '@/ui/DirectionalIcon';
 
 type FieldRowProps = {
   label: string;
@@ -32,7 +33,7 @@ export function FieldRow({
 }: FieldRowProps) {
   const theme = useTheme();
   const set = value !== '';
-  const chevron = <Ionicons name="chevron-forward" size={20} color={theme.muted} />;
+  const chevron = <DirectionalIcon name="chevron-forward" size={20} color={theme.muted} />;
   return (
     <View style={styles.wrap}>
       <View
@@ -58,7 +59,7 @@ export function FieldRow({
                 {value}
               </Text>
             ) : (
-              <Text numberOfLines={1} style={[styles.placeholder, { color: theme.muted }]}>
+              <Text numberOfLines={2} style={[styles.placeholder, { color: theme.muted }]}>
                 {placeholder}
               </Text>
             )}
@@ -102,8 +103,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  label: { fontSize: 11, fontWeight: '700' },
-  value: { fontSize: 16, fontWeight: '700' },
-  placeholder: { fontSize: 16, fontWeight: '500' },
-  error: { fontSize: 13, fontWeight: '600', paddingHorizontal: 4 },
+  label: { fontSize: 11, fontWeight: '700', textAlign: 'start' },
+  value: { fontSize: 16, fontWeight: '700', textAlign: 'start' },
+  placeholder: { fontSize: 16, fontWeight: '500', textAlign: 'start' },
+  error: { fontSize: 13, fontWeight: '600', paddingHorizontal: 4, textAlign: 'start' },
 });

@@ -2,15 +2,20 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readable } from '@/ui/layout';
 import { spacing, useTheme } from '@/ui/theme';
 
 /** The bar at the foot of a screen with its main action, clear of the home indicator. */
 export function FooterBar({
   children,
   style,
+  contentStyle,
 }: {
   children: ReactNode;
+  /** The bar itself (its place on the screen). */
   style?: StyleProp<ViewStyle>;
+  /** Its content, which keeps a readable width on a tablet. */
+  contentStyle?: StyleProp<ViewStyle>;
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -26,7 +31,7 @@ export function FooterBar({
         },
       ]}
     >
-      {children}
+      <View style={[readable, contentStyle]}>{children}</View>
     </View>
   );
 }

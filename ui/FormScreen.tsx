@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Button, type ButtonVariant } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 type FormScreenProps = {
   children: ReactNode;
@@ -21,7 +22,10 @@ export function FormScreen({ children, error, action }: FormScreenProps) {
       behavior="padding"
       style={[styles.fill, { backgroundColor: theme.background }]}
     >
-      <ScrollView contentContainerStyle={formContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[formContent, readable]}
+        keyboardShouldPersistTaps="handled"
+      >
         {children}
         {error ? <Notice message={error} /> : null}
         <Button

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from 'expo-router';
-import { I18nManager, Pressable, StyleSheet, type ColorValue } from 'react-native';
+import { Pressable, StyleSheet, type ColorValue } from 'react-native';
+import { DirectionalIcon } from '@/ui/DirectionalIcon';
 
 type Props = { tintColor?: ColorValue };
 
@@ -14,16 +14,18 @@ export function HeaderBack({ tintColor }: Props) {
       onPress={() => navigation.goBack()}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      <Ionicons
-        name={I18nManager.isRTL ? 'chevron-forward' : 'chevron-back'}
-        size={26}
-        color={tintColor as string | undefined}
-      />
+      <DirectionalIcon name="chevron-back" size={26} color={tintColor as string} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -6 },
+  target: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginStart: -6,
+  },
   pressed: { opacity: 0.6 },
 });

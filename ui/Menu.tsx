@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type IconName } from '@/ui/theme';
+import { DirectionalIcon } from '@/ui/DirectionalIcon';
 
 type MenuRowProps = {
   icon: IconName;
@@ -21,7 +22,8 @@ export function MenuRow({ icon, title, subtitle, onPress, right, danger, last }:
   const accent = danger ? theme.danger : theme.primaryInk;
   const label = subtitle ? `${title}, ${subtitle}` : title;
   const end =
-    right ?? (onPress ? <Ionicons name="chevron-forward" size={20} color={theme.muted} /> : null);
+    right ??
+    (onPress ? <DirectionalIcon name="chevron-forward" size={20} color={theme.muted} /> : null);
   const content = (
     <>
       <View style={[styles.badge, { backgroundColor: danger ? DANGER_BADGE : theme.tint }]}>
@@ -92,8 +94,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: '700' },
-  subtitle: { fontSize: 13, lineHeight: 18 },
+  title: { fontSize: 16, fontWeight: '700', textAlign: 'start' },
+  subtitle: { fontSize: 13, lineHeight: 18, textAlign: 'start' },
   group: { gap: 8 },
   caption: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6, paddingHorizontal: 4 },
   block: { borderRadius: 20, overflow: 'hidden' },

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   dot: { width: 12, height: 12, borderRadius: 6 },
   square: { width: 11, height: 11, borderRadius: 2 },
-  line: { width: 2, height: 18, marginLeft: 5, marginVertical: 3, opacity: 0.5 },
+  line: { width: 2, height: 18, marginStart: 5, marginVertical: 3, opacity: 0.5 },
   place: { flex: 1, fontSize: 15, fontWeight: '700' },
   estimate: { marginTop: spacing.md, fontSize: 14, fontWeight: '600' },
 });

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   },
   chip: {
     position: 'absolute',
-    left: spacing.sm,
+    start: spacing.sm,
     bottom: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',

@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, fontSize: 16, minHeight: 44, outlineStyle: 'solid', outlineWidth: 0 },
   list: { flex: 1 },
-  line: { height: StyleSheet.hairlineWidth, marginLeft: spacing.lg },
+  line: { height: StyleSheet.hairlineWidth, marginStart: spacing.lg },
   option: {
     minHeight: 52,
     paddingHorizontal: spacing.lg,

@@ -39,8 +39,10 @@ export function Heading({ children, size = 22, style }: HeadingProps) {
   );
 }
 
+// "start" rather than the default: texts line up with the page's reading direction, not with
+// the direction of their own words (an English label in a right-to-left app sits on the right).
 const styles = StyleSheet.create({
-  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.3 },
-  body: { fontSize: 15, lineHeight: 21 },
-  heading: { fontWeight: '800', letterSpacing: -0.3 },
+  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.3, textAlign: 'start' },
+  body: { fontSize: 15, lineHeight: 21, textAlign: 'start' },
+  heading: { fontWeight: '800', letterSpacing: -0.3, textAlign: 'start' },
 });

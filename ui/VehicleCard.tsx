@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatMoney, type Currency } from '@/booking/format';
 import { readableOn } from '@/brand/contrast';
+import { useTextScale } from '@/platform/textScale';
 import type { ModeVehicle } from '@/search/quoteRequest';
 import type { Vehicle } from '@/service/records';
 import { CarArt } from '@/ui/CarArt';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 const DARK = '#14262A';
+/** Windows narrower than this put the photo above the texts. */
+const STACK_BELOW = 380;
 const PEAK = '#F0605D';
 const INFO = '#0E7FA6';
 // Tag texts keep white where it reads and turn dark where it does not.
@@ -49,6 +52,11 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
   const normal = vehicle.price.display_type === 'normal';
   const disabled = !vehicle.available;
   const features = featureTexts(vehicle, details);
+  // A narrow phone or large text leaves the body beside the photo too little room: the photo
+  // goes on top, whole, and the texts get the card's full width.
+  const { width } = useWindowDimensions();
+  const textScale = useTextScale();
+  const stacked = width < STACK_BELOW || textScale >= 1.3;
   return (
     <Pressable
       role="button"
@@ -60,6 +68,7 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         styles.card,
+        stacked && styles.cardStacked,
         {
           backgroundColor: theme.surface,
           borderColor: selected ? theme.primaryInk : theme.border,
@@ -67,9 +76,16 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
         },
       ]}
     >
-      <View style={[styles.photo, { backgroundColor: selected ? theme.tint : theme.chip }]}>
+      <View
+        style={[
+          styles.photo,
+          stacked && styles.photoStacked,
+          { backgroundColor: selected ? theme.tint : theme.chip },
+        ]}
+      >
         {vehicle.image ? (
-          <Image source={{ uri: vehicle.image }} resizeMode="cover" style={styles.image} />
+          // The whole car, never cut: the photo's box, not the picture, gives way.
+          <Image source={{ uri: vehicle.image }} resizeMode="contain" style={styles.image} />
         ) : (
           <CarArt
             width={96}
@@ -149,12 +165,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     minHeight: 132,
   },
+  cardStacked: { flexDirection: 'column' },
   photo: { width: 112, alignItems: 'center', justifyContent: 'center' },
+  photoStacked: { width: '100%', height: 112 },
   image: { ...StyleSheet.absoluteFill },
   bestPill: {
     position: 'absolute',
     top: spacing.sm,
-    left: spacing.sm,
+    start: spacing.sm,
     backgroundColor: DARK,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
@@ -164,10 +182,18 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: spacing.md, gap: 6 },
   title: { fontSize: 17, fontWeight: '800' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  feature: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3 },
+  feature: {
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
   featureText: { fontSize: 12, fontWeight: '600' },
   reason: { fontSize: 13, fontWeight: '600' },
   badge: {
+    flexShrink: 1,
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
@@ -188,7 +214,7 @@ const styles = StyleSheet.create({
   price: { fontSize: 22, fontWeight: '800', flexShrink: 1 },
   custom: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
   pill: {
-    marginLeft: 'auto',
+    marginStart: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -197,6 +197,8 @@ describe('routeLine and noVehicleText', () => {
     const b = makePlace({ name: 'Airport', lat: 0, lng: 0, detail: 'Lisbon Airport' });
     expect(routeLine(a, b)).toBe('Rua Augusta 10  →  Lisbon Airport');
     expect(routeLine(a, null)).toBe('Rua Augusta 10');
+    // Read right to left, the arrow points from the pick-up to the drop-off all the same.
+    expect(routeLine(a, b, true)).toBe('Rua Augusta 10  ←  Lisbon Airport');
   });
 
   it.each([

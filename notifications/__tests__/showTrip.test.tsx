@@ -1,4 +1,4 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams, type Href } from 'expo-router';
 import { act, renderRouter, screen, type RenderRouterResult } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -27,7 +27,7 @@ function stack(view: RenderRouterResult): string[] {
   );
 }
 
-async function open(...paths: string[]) {
+async function open(...paths: Href[]) {
   const view = await renderRouter(ROUTES, { initialUrl: '/' });
   for (const path of paths) await act(() => router.push(path));
   return view;
@@ -38,7 +38,7 @@ async function closePopupFor(view: RenderRouterResult, id: string) {
 }
 
 describe('showTrip', () => {
-  it.each<[string, string[], string[]]>([
+  it.each<[string, Href[], string[]]>([
     ['pushes nothing when that trip is on top', ['/trip/42'], ['index', 'trip 42']],
     [
       'goes back to that trip when it is deeper in the stack',

@@ -1,8 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ColorValue } from 'react-native';
+import { Text, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTextScale } from '@/platform/textScale';
 import { useTheme } from '@/ui/theme';
+
+const LABEL_SIZE = 11;
+const LABEL_LINE = 15;
+/** Larger system text grows the labels up to twice their size; the bar grows with them. */
+const MAX_LABEL_SCALE = 2;
+
+function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return (
+    <Text
+      numberOfLines={1}
+      maxFontSizeMultiplier={MAX_LABEL_SCALE}
+      style={{ color, fontSize: LABEL_SIZE, lineHeight: LABEL_LINE, fontWeight: '700' }}
+    >
+      {children}
+    </Text>
+  );
+}
 
 type Glyph = 'car' | 'list' | 'person';
 
@@ -16,13 +35,23 @@ function tabIcon(glyph: Glyph) {
 
 export default function TabsLayout() {
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  // The library's bar is 49 points tall whatever the text size, and its labels 10 points in a
+  // box that cuts their descenders: the height follows the label's line at the current size.
+  const scale = Math.min(useTextScale(), MAX_LABEL_SCALE);
+  // The item's padding (5 above and below), the library's icon box (28) and one label line.
+  const barHeight = 10 + 28 + Math.ceil(LABEL_LINE * scale) + 2 + insets.bottom;
   return (
     <Tabs
       screenOptions={{
         tabBarActiveTintColor: theme.primaryInk,
         tabBarInactiveTintColor: theme.muted,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
-        tabBarStyle: { backgroundColor: theme.surface, borderTopColor: theme.border },
+        tabBarLabel: ({ color, children }) => <TabLabel color={color}>{children}</TabLabel>,
+        tabBarStyle: {
+          backgroundColor: theme.surface,
+          borderTopColor: theme.border,
+          height: barHeight,
+        },
         headerStyle: { backgroundColor: theme.primary, shadowOpacity: 0, elevation: 0 },
         headerShadowVisible: false,
         headerTintColor: theme.onPrimary,

@@ -17,6 +17,7 @@ import { Notice } from '@/ui/Notice';
 import { SupportRows, supportLinks } from '@/ui/SupportRows';
 import { Body, Heading } from '@/ui/Text';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 const OFFLINE_LINE = 'You’re offline; details load when you’re back online.';
 
@@ -70,7 +71,10 @@ export default function Account() {
   const site = config?.site;
 
   return (
-    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={[styles.page, readable]}
+    >
       <View style={[styles.header, { backgroundColor: theme.primary }]}>
         <Avatar
           uri={user?.avatar ?? ''}

@@ -16,6 +16,7 @@ import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
 import { listedBookings, useBookingsList, useReloadFromFirstPage } from '@/queries/bookings';
 import { useSiteConfig } from '@/queries/config';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 export default function Bookings() {
   const theme = useTheme();
@@ -97,7 +98,7 @@ export default function Bookings() {
   return (
     <SectionList
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={bookings.length ? styles.list : styles.emptyList}
+      contentContainerStyle={[bookings.length ? styles.list : styles.emptyList, readable]}
       testID="trips"
       sections={sections}
       keyExtractor={(b) => String(b.id)}

@@ -42,6 +42,7 @@ import { ScheduleFields } from '@/ui/ScheduleFields';
 import { TabBar } from '@/ui/TabBar';
 import { Body } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 const NO_TABS: SearchTab[] = [];
 
@@ -149,7 +150,7 @@ export default function BookScreen() {
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, readable]}
       >
         <Band name={config.site.name} logo={config.brand.logo} />
         <Card style={styles.card}>

@@ -40,6 +40,7 @@ import {
 import { rideProgress, tripStatus } from '@/trips/rideProgress';
 import { RideSteps } from '@/ui/trip/RideSteps';
 import { spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 type TripParams = { id: string; placed?: string; paid?: string };
 
@@ -158,7 +159,7 @@ export default function TripScreen() {
   return (
     <ScrollView
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readable]}
       keyboardShouldPersistTaps="handled"
     >
       {isOutOfDate(query) ? (

@@ -134,7 +134,13 @@ describe('address search', () => {
     await fireEvent.changeText(input, 'zzz');
     await wait(350);
     expect(await screen.findByText('Cannot reach the server.')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'No connection' })).toBeOnTheScreen();
     expect(screen.queryByText(NO_PLACES)).toBeNull();
+    // The failure has a way out: the same search again.
+    search.mockResolvedValueOnce([baker]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Baker Street, London' })).toBeOnTheScreen();
+    expect(search).toHaveBeenLastCalledWith('zzz', expect.anything(), expect.any(AbortSignal));
   });
 
   it('biases a drop-off search to the site default when the pick-up is listed, not to 0, 0', async () => {
@@ -336,6 +342,11 @@ describe('list picker', () => {
     expect(screen.getByText('Renew Hotel')).toBeOnTheScreen();
     expect(screen.queryByText('Harbour')).toBeNull();
     expect(screen.queryByText('Place 0')).toBeNull();
+    // A filter that matches nothing says so rather than leaving the page blank.
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'zzz');
+    expect(
+      screen.getByText('Nothing matches your search. Try fewer or other letters.'),
+    ).toBeOnTheScreen();
   });
 
   it.each<[string, () => void, string]>([
@@ -346,7 +357,7 @@ describe('list picker', () => {
     ],
     [
       'a failure',
-      () => locations.mockRejectedValue(new ApiError(500, 'x', 'The list is not available.')),
+      () => locations.mockRejectedValue(new ApiError(422, 'x', 'The list is not available.')),
       'The list is not available.',
     ],
   ])('shows %s', async (_name, arrange, message) => {

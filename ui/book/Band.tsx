@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
   small: { width: 140, height: 140, bottom: -50, left: -40 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
   name: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
-  title: { fontSize: 28, fontWeight: '800', letterSpacing: -0.4 },
-  line: { fontSize: 15 },
+  title: { fontSize: 28, fontWeight: '800', letterSpacing: -0.4, textAlign: 'start' },
+  line: { fontSize: 15, textAlign: 'start' },
 });

@@ -17,9 +17,13 @@ import { useTrip } from '@/state/trip';
 import { Notice } from '@/ui/Notice';
 import { SearchBox } from '@/ui/place/SearchBox';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
+import { describeFailure } from '@/service/failure';
+import { FailureView } from '@/ui/FailureView';
 
 export const CHOOSE_PICKUP_FIRST = 'Choose a pick-up first.';
 export const NOTHING_TO_CHOOSE = 'Nothing is available to choose right now.';
+export const NO_MATCH = 'Nothing matches your search. Try fewer or other letters.';
 
 export function ListPicker() {
   const theme = useTheme();
@@ -48,12 +52,24 @@ export function ListPicker() {
       {entries.length >= FILTER_FROM ? (
         <SearchBox value={filter} onChangeText={setFilter} placeholder="Search" />
       ) : null}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, readable]}
+      >
         {waiting ? <Notice tone="muted" message={CHOOSE_PICKUP_FIRST} /> : null}
         {list.isLoading ? (
           <ActivityIndicator aria-label="Loading" color={theme.primaryInk} style={styles.spinner} />
         ) : null}
-        {list.isError ? <Notice message={list.error.message} /> : null}
+        {list.isError ? (
+          <FailureView
+            title={describeFailure(list.error).title}
+            message={describeFailure(list.error).message}
+            actions={[{ title: 'Try again', onPress: () => void list.refetch() }]}
+          />
+        ) : null}
+        {entries.length > 0 && filtered.length === 0 ? (
+          <Notice tone="muted" message={NO_MATCH} />
+        ) : null}
         {list.isSuccess && entries.length === 0 ? (
           <Notice tone="muted" message={NOTHING_TO_CHOOSE} />
         ) : null}

@@ -24,6 +24,7 @@ import { Notice } from '@/ui/Notice';
 import { PlaceShortcuts, type Shortcut } from '@/ui/place/PlaceShortcuts';
 import { SearchBox } from '@/ui/place/SearchBox';
 import { radius, spacing, useTheme } from '@/ui/theme';
+import { readable } from '@/ui/layout';
 
 export const NO_PLACES = 'No places found. Try a landmark, street or area name.';
 
@@ -117,7 +118,10 @@ export function SearchPicker() {
         onChangeText={setInput}
         placeholder={placeholder}
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, readable]}
+      >
         {offerLocation ? (
           <Pressable
             role="button"

@@ -45,7 +45,7 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
         <View style={styles.texts}>
           <Text style={[styles.order, { color: theme.muted }]}>Order #{booking.number}</Text>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
+            <Text style={[styles.title, { color: theme.text }]} numberOfLines={2}>
               {title}
             </Text>
             <Text style={[styles.price, { color: theme.text }]}>{price}</Text>
@@ -70,8 +70,21 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
 const styles = StyleSheet.create({
   texts: { gap: spacing.xs },
   order: { fontSize: 12, fontWeight: '700' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { flex: 1, fontSize: 17, fontWeight: '800' },
+  // With large text the price moves under the title rather than over it.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.md,
+  },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '55%',
+    fontSize: 17,
+    fontWeight: '800',
+  },
   price: { fontSize: 17, fontWeight: '800' },
   line: { fontSize: 14, lineHeight: 20 },
   status: { fontSize: 14, fontWeight: '700', marginTop: 2 },

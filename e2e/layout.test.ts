@@ -1,0 +1,254 @@
+// Every main screen at three phone and tablet sizes and at larger system text: no text is cut
+// by its box or drawn over another, and content keeps a readable width on a tablet.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openSignedIn, placeBooking, signInApi } from './bookingSetup';
+import { openApp, type App } from './harness';
+import { routeMapAssets } from './mapRoutes';
+import { searchTrip } from './steps';
+
+type Problem = { kind: 'clipped' | 'overlap'; text: string; other?: string };
+
+/**
+ * Texts on screen cut by a box that hides overflow, or drawn over one another. A script text,
+ * since the test runner's compiled functions carry helpers the page does not have.
+ */
+const TEXT_PROBLEMS = `(() => {
+  const problems = [];
+  const own = (el) =>
+    Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent || '').trim());
+  const texts = Array.from(document.querySelectorAll('[dir="auto"], [dir="auto"] *'))
+    .filter((el) => own(el) && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
+    .filter((el) => el.closest('[aria-hidden="true"]') === null);
+  // Icon glyphs (private-use characters) are fixed-size pictures, not text.
+  const glyph = /^[\\uE000-\\uF8FF\\s]*$/;
+  const isText = (el) => !!el && el.matches('[dir="auto"], [dir="auto"] *') && own(el);
+  const boxes = texts
+    .filter((el) => !glyph.test(el.textContent || ''))
+    .map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      // A line ended by an ellipsis draws only inside its own box.
+      const s = getComputedStyle(el);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') return { el, rect: r };
+      const b = el.getBoundingClientRect();
+      const left = Math.max(r.left, b.left);
+      const top = Math.max(r.top, b.top);
+      const right = Math.min(r.right, b.right);
+      const bottom = Math.min(r.bottom, b.bottom);
+      return { el, rect: { left, top, right, bottom, width: right - left, height: bottom - top } };
+    })
+    .filter(({ el, rect }) => {
+      // Text scrolled under a bar or a header is covered, not drawn over: what the passenger
+      // sees at the text's middle is the judge.
+      const x = (Math.max(rect.left, 0) + Math.min(rect.right, innerWidth)) / 2;
+      const y = (Math.max(rect.top, 0) + Math.min(rect.bottom, innerHeight)) / 2;
+      if (x <= 0 || y <= 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (el === hit || el.contains(hit) || hit.contains(el) || isText(hit));
+    });
+  const scroller = (el) => {
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const s = getComputedStyle(box);
+      if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) return box;
+    }
+    return null;
+  };
+  const sideways = (el) => {
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      if (/(auto|scroll)/.test(getComputedStyle(box).overflowX)) return true;
+    }
+    return false;
+  };
+  const label = (el) => (el.textContent || '').trim().slice(0, 40);
+  for (const { el, rect } of boxes) {
+    if (rect.width === 0 || rect.height === 0) continue;
+    const style = getComputedStyle(el);
+    // Lines cut short on purpose end in an ellipsis; a line cut through its letters does not.
+    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+    const ellipsis = clamped || style.textOverflow === 'ellipsis';
+    if (!clamped && style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 2) {
+      problems.push({ kind: 'clipped', text: label(el) });
+      continue;
+    }
+    // Past the screen's side with nothing to scroll it back: cut off as surely as by a box.
+    if ((rect.right > innerWidth + 2 || rect.left < -2) && !sideways(el)) {
+      problems.push({ kind: 'clipped', text: label(el) });
+      continue;
+    }
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const s = getComputedStyle(box);
+      if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) break;
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const outer = box.getBoundingClientRect();
+      const cutY = rect.top < outer.top - 2 || rect.bottom > outer.bottom + 2;
+      const cutX = !ellipsis && (rect.left < outer.left - 2 || rect.right > outer.right + 2);
+      if (cutY || cutX) {
+        problems.push({ kind: 'clipped', text: label(el) });
+        break;
+      }
+    }
+  }
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i];
+      const b = boxes[j];
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      // What scrolls passes under what stays: only texts of one scrolling layer can collide.
+      if (scroller(a.el) !== scroller(b.el)) continue;
+      const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+      const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+      if (w > 2 && h > 2) problems.push({ kind: 'overlap', text: label(a.el), other: label(b.el) });
+    }
+  }
+  return problems;
+})()`;
+
+export function textProblems(page: Page): Promise<Problem[]> {
+  return page.evaluate(TEXT_PROBLEMS) as Promise<Problem[]>;
+}
+
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 412, height: 860 },
+  { width: 768, height: 1024 },
+];
+
+/** Scrolls the screen's main list one view further; false once at its end. */
+const SCROLL_ON = `(() => {
+  const lists = Array.from(document.querySelectorAll('*')).filter((el) => {
+    const s = getComputedStyle(el);
+    return /(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 4 &&
+      el.checkVisibility();
+  });
+  const list = lists.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+  if (!list || list.scrollTop + list.clientHeight >= list.scrollHeight - 2) return false;
+  list.scrollTop += list.clientHeight * 0.8;
+  return true;
+})()`;
+
+async function look(app: App, name: string, found: string[]) {
+  await app.page.waitForTimeout(400);
+  await app.shot(name);
+  const seen = new Set<string>();
+  for (let view = 0; view < 8; view++) {
+    for (const p of await textProblems(app.page)) {
+      const line = `${name}: ${p.kind} “${p.text}”${p.other ? ` over “${p.other}”` : ''}`;
+      if (!seen.has(line)) found.push(line);
+      seen.add(line);
+    }
+    if (!(await app.page.evaluate(SCROLL_ON))) break;
+    await app.page.waitForTimeout(150);
+  }
+}
+
+/** The widest card on screen stays readable on a tablet instead of running edge to edge. */
+function widestContent(page: Page): Promise<number> {
+  return page.evaluate(`Math.max(0, ...Array.from(document.querySelectorAll('[role="button"], input'))
+    .filter((el) => el.checkVisibility())
+    .map((el) => el.getBoundingClientRect().width))`) as Promise<number>;
+}
+
+for (const textScale of [1, 1.3, 2]) {
+  for (const size of textScale === 1.3 ? [SIZES[0]] : SIZES) {
+    const tag = `${size.width}-${textScale}x`;
+    test(`at ${size.width} × ${size.height} with text at ${textScale}×, nothing is cut or overlaps`, async () => {
+      const app = await openApp({ viewport: size, textScale });
+      const found: string[] = [];
+      try {
+        await routeMapAssets(app.context);
+        await look(app, `layout-book-${tag}`, found);
+        if (size.width >= 768)
+          assert.ok((await widestContent(app.page)) <= 640, 'Book stays narrow');
+        await searchTrip(app);
+        await look(app, `layout-results-${tag}`, found);
+        if (size.width >= 768)
+          assert.ok((await widestContent(app.page)) <= 640, 'Results stay narrow');
+
+        const tokens = await signInApi(app);
+        const placed = await placeBooking(app, tokens, { method: 'cod' });
+        await openSignedIn(app, tokens, '/bookings');
+        await app.page
+          .getByText(`Order #${placed.booking.number}`)
+          .first()
+          .waitFor({ timeout: 20000 });
+        await look(app, `layout-trips-${tag}`, found);
+        await app.page.goto(app.url(`/trip/${placed.booking.id}`));
+        await app.page
+          .getByText(`Order #${placed.booking.number}`)
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 20000 });
+        await look(app, `layout-trip-${tag}`, found);
+        await app.page.goto(app.url('/account'));
+        await app.page
+          .getByRole('button', { name: /^Personal details/ })
+          .first()
+          .waitFor({ timeout: 20000 });
+        await look(app, `layout-account-${tag}`, found);
+        assert.deepEqual(found, []);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+}
+
+test('right to left: rows, chevrons and arrows follow the page; money keeps its order', async () => {
+  const app = await openApp({
+    viewport: SIZES[0],
+    waitFor: null,
+    devsite: {
+      configOverlay: { currency: { code: 'AED', symbol: 'د.إ', position: 'right_space' } },
+    },
+  });
+  try {
+    // Before the app's code runs: the document reads right to left.
+    await app.context.addInitScript(`new MutationObserver((_, seen) => {
+      if (!document.documentElement) return;
+      document.documentElement.dir = 'rtl';
+      seen.disconnect();
+    }).observe(document, { childList: true });`);
+    await routeMapAssets(app.context);
+    await app.page.goto(app.url('/'));
+    await app.page.getByText('Where to today?').waitFor({ timeout: 20000 });
+    await app.shot('layout-rtl-book');
+    const row = app.page.getByRole('button', { name: /^Pickup location/ });
+    const [rowBox, labelBox] = await Promise.all([
+      row.boundingBox(),
+      row.getByText('Pickup location').boundingBox(),
+    ]);
+    // The field's icon leads on the right and its chevron points left, to where it goes.
+    assert.ok(rowBox && labelBox && labelBox.x + labelBox.width > rowBox.x + rowBox.width / 2);
+    assert.equal(await row.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+
+    await searchTrip(app);
+    await app.shot('layout-rtl-results');
+    // An English heading lines up with the page's start, on the right.
+    const heading = await app.page.getByRole('heading', { name: 'Choose your taxi' }).boundingBox();
+    const words = await app.page
+      .getByRole('heading', { name: 'Choose your taxi' })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().right;
+      });
+    assert.ok(heading && Math.abs(words - (heading.x + heading.width)) < 2, 'aligned right');
+    assert.match((await app.page.getByText(/ ← /).first().textContent()) ?? '', /Rossio {2}← {2}/);
+    const price = app.page.getByText(/د\.إ/).first();
+    const text = (await price.textContent()) ?? '';
+    // The amount is isolated left to right: digits, then the symbol, whatever surrounds it.
+    assert.match(text, /^\u2066[\d.,]+ د\.إ\u2069$/);
+    const found: string[] = [];
+    await look(app, 'layout-rtl-results-check', found);
+    assert.deepEqual(found, []);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
