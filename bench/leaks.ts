@@ -94,12 +94,12 @@ export async function measureLeaks() {
     const openAndClose = async () => {
       await card.click();
       await page
-        .getByText('Your pickup code')
+        .getByText('Your pick-up code')
         .filter({ visible: true })
         .waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().click();
       await page
-        .getByText('Your pickup code')
+        .getByText('Your pick-up code')
         .filter({ visible: true })
         .waitFor({ state: 'hidden' });
       await card.waitFor();

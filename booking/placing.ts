@@ -13,10 +13,16 @@ import { ApiError } from '@/service/transport';
  */
 export function intentKeys(newKey: () => string = randomId) {
   let last: { body: string; key: string } | null = null;
-  return (body: unknown): string => {
-    const text = JSON.stringify(body);
-    if (last?.body !== text) last = { body: text, key: newKey() };
-    return last.key;
+  return {
+    keyFor(body: unknown): string {
+      const text = JSON.stringify(body);
+      if (last?.body !== text) last = { body: text, key: newKey() };
+      return last.key;
+    },
+    /** The request holds the passenger's details: gone with the passenger. */
+    forget() {
+      last = null;
+    },
   };
 }
 

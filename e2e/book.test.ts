@@ -75,8 +75,8 @@ test('point to point: addresses, a stop, a return on another day, waiting and lu
     await pickAddress(page, /^Extra stop 1/, 'Search the stop’s address', BELEM);
     await pickDropOff(page, OCEANOS);
     await page.getByText('TOTAL DISTANCE').waitFor({ timeout: 15000 });
-    const day = await pickDay(app, 'Pickup', 1, 'book-sheet-date');
-    await pickTime(app, 'Pickup', 4, 'book-sheet-time');
+    const day = await pickDay(app, 'Pick-up', 1, 'book-sheet-date');
+    await pickTime(app, 'Pick-up', 4, 'book-sheet-time');
     await page.getByRole('radio', { name: 'Return' }).click();
     await pickDay(app, 'Return', 1);
     await pickTime(app, 'Return', 8);
@@ -114,7 +114,7 @@ test('by the hour: the route sets the least hours, more can be chosen', async ()
       .waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Select hours: 2 Hours' }).waitFor();
     await pickOption(page, 'Select hours', '4 Hours');
-    await pickTime(app, 'Pickup', 2);
+    await pickTime(app, 'Pick-up', 2);
     await app.shot('book-hourly-filled');
     const body = await searchTaxis(app);
     assert.equal(body.price_based, 'fixed_hourly');
@@ -133,7 +133,7 @@ test('day hire: no drop-off, days from one to seven, more than a day’s notice'
     assert.equal(await page.getByRole('button', { name: /^Drop-off location/ }).count(), 0);
     await pickPickup(page, ROSSIO);
     await pickOption(page, 'Select days', '3 Days');
-    await pickTime(app, 'Pickup', 0);
+    await pickTime(app, 'Pick-up', 0);
     await app.shot('book-daily-filled');
     const body = await searchTaxis(app);
     assert.equal(body.price_based, 'fixed_daily');
@@ -150,10 +150,10 @@ test('zone fares: listed zones both ways, sent by their value', async () => {
   const { page } = app;
   try {
     await chooseTab(page, 'Zone fares');
-    await pickListed(page, 'Pickup location', 'Belém & Restelo');
+    await pickListed(page, 'Pick-up location', 'Belém & Restelo');
     await pickListed(page, 'Drop-off location', 'Airport (LIS)');
-    await pickDay(app, 'Pickup', 2);
-    await pickTime(app, 'Pickup', 3);
+    await pickDay(app, 'Pick-up', 2);
+    await pickTime(app, 'Pick-up', 3);
     await app.shot('book-zones-filled');
     const body = await searchTaxis(app);
     assert.deepEqual(body.start, { name: 'belem' });
@@ -175,7 +175,7 @@ test('airport routes: a route from the list, no drop-off', async () => {
     const name = (await entry.getAttribute('aria-label')) ?? '';
     await entry.click();
     await page.getByRole('button', { name: `Route: ${name}` }).waitFor();
-    await pickTime(app, 'Pickup', 5);
+    await pickTime(app, 'Pick-up', 5);
     await app.shot('book-airport-filled');
     const body = await searchTaxis(app);
     assert.equal(body.price_based, 'fixed_route');
@@ -192,7 +192,7 @@ test('station pick-ups: a station, then a drop-off from its own list; no passeng
   try {
     await chooseTab(page, 'Station pick-ups');
     assert.equal(await page.getByRole('button', { name: 'More passengers' }).count(), 0);
-    await pickListed(page, 'Pickup location', 'Rossio station');
+    await pickListed(page, 'Pick-up location', 'Rossio station');
     await page.getByRole('button', { name: 'Drop-off location: not set' }).click();
     const hotel = page
       .getByRole('button', { name: /Hotel|Palace|Pousada|Ritz|SANA|Tivoli/ })
@@ -201,7 +201,7 @@ test('station pick-ups: a station, then a drop-off from its own list; no passeng
     const name = (await hotel.getAttribute('aria-label')) ?? '';
     await hotel.click();
     await page.getByRole('button', { name: `Drop-off location: ${name}` }).waitFor();
-    await pickTime(app, 'Pickup', 1);
+    await pickTime(app, 'Pick-up', 1);
     await app.shot('book-stations-filled');
     const body = await searchTaxis(app);
     assert.equal(body.price_based, 'manual');
@@ -229,7 +229,7 @@ test('the checks speak before anything is sent', async () => {
     await chooseTab(page, 'Zone fares');
     // A tab change clears the places and the message.
     assert.equal(await page.getByText('Choose where you want to go.').count(), 0);
-    await page.getByRole('button', { name: 'Pickup location: not set' }).waitFor();
+    await page.getByRole('button', { name: 'Pick-up location: not set' }).waitFor();
     assert.deepEqual(quotes, []);
     assert.deepEqual(app.pageErrors, []);
   } finally {
@@ -294,7 +294,7 @@ test('a configuration fetched again later offers the times of its own now, not l
     await page.getByRole('tab', { name: 'Book', exact: true }).click();
     const schedule = config.search_form.tabs[0].schedule;
     const first = slotsFor(schedule, schedule.dates[0], schedule.now_minutes)[0];
-    await page.getByRole('button', { name: /^Pickup time/ }).click();
+    await page.getByRole('button', { name: /^Pick-up time/ }).click();
     const slot = page.getByRole('button', { name: SLOT }).first();
     await slot.waitFor();
     assert.equal(await slot.getAttribute('aria-label'), formatClock(first));

@@ -143,7 +143,7 @@ test('every access token expires midway: one refresh, and the booking is placed 
     const number = await bookingNumber(j.app, id);
     await button(page, new RegExp(`^Order #${number},`), false).click({ timeout: 30000 });
     await reloaded;
-    await shown(page, 'Your pickup code').waitFor({ timeout: 30000 });
+    await shown(page, 'Your pick-up code').waitFor({ timeout: 30000 });
     assert.deepEqual(
       sends(j, 'GET', new RegExp(`^/bookings/${id}$`))
         .map((e) => e.status)
@@ -197,7 +197,7 @@ test('a read delayed past its 8 s time-out once: the repeat shows the trip', asy
     );
     const opened = Date.now();
     await card.click();
-    await shown(page, 'Your pickup code').waitFor({ timeout: 30000 });
+    await shown(page, 'Your pick-up code').waitFor({ timeout: 30000 });
     const took = Date.now() - opened;
     assert.ok(took >= 8000, `shown after the time-out (${took} ms)`);
     const reads = sends(j, 'GET', new RegExp(`^/bookings/${booking.id}$`));
@@ -211,9 +211,10 @@ test('a read delayed past its 8 s time-out once: the repeat shows the trip', asy
 
 for (const fault of [
   {
+    // The server's own wording of a 5xx is no text for passengers.
     name: 'a 500 on the trip list',
     setting: { serverError: 1 },
-    message: 'There has been a critical error on this website.',
+    message: 'The booking service had a problem. Please try again in a moment.',
   },
   {
     name: 'a malformed booking list',
@@ -221,7 +222,7 @@ for (const fault of [
     message: 'The server sent an unexpected answer. Is the Mivo plugin up to date?',
   },
 ]) {
-  test(`${fault.name}: its message with "Try again", which then lists the trips`, async () => {
+  test(`${fault.name}: a message with "Try again", which then lists the trips`, async () => {
     const j = await startJourney();
     try {
       const { page } = j;

@@ -164,7 +164,7 @@ async function pickAddress(j: Journey, field: RegExp, input: string, typed: stri
 
 async function pickDay(j: Journey, index: number) {
   const { page } = j;
-  await button(page, /^Pickup date/).click();
+  await button(page, /^Pick-up date/).click();
   await page.getByText('Highlighted days are open for booking.').waitFor();
   await j.visit('date sheet');
   const open = page.getByRole('button', { name: DAY_CELL, disabled: false });
@@ -176,14 +176,14 @@ async function pickDay(j: Journey, index: number) {
 
 async function pickTime(j: Journey, index: number) {
   const { page } = j;
-  await button(page, /^Pickup time/).click();
+  await button(page, /^Pick-up time/).click();
   const slots = page.getByRole('button', { name: SLOT });
   await slots.first().waitFor();
   await j.visit('time sheet');
   const slot = slots.nth(Math.min(index, (await slots.count()) - 1));
   const name = (await slot.getAttribute('aria-label')) ?? '';
   await slot.click();
-  await button(page, `Pickup time: ${name}`).waitFor();
+  await button(page, `Pick-up time: ${name}`).waitFor();
 }
 
 async function chooseTab(page: Page, label: string) {
@@ -214,7 +214,7 @@ async function searchTaxis(j: Journey) {
 /** Point to point with one extra stop, to the results. */
 export async function searchDistanceTrip(j: Journey) {
   await j.visit('book');
-  await pickAddress(j, /^Pickup location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça/);
+  await pickAddress(j, /^Pick-up location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça/);
   await button(j.page, 'Add an extra stop').click();
   await pickAddress(
     j,
@@ -241,7 +241,7 @@ export async function searchHourlyTrip(j: Journey) {
   await chooseTab(j.page, 'By the hour');
   await pickAddress(
     j,
-    /^Pickup location/,
+    /^Pick-up location/,
     'Search pick-up address',
     'Torre de Belém',
     /^Torre de Belém/,

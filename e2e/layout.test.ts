@@ -218,10 +218,10 @@ test('right to left: rows, chevrons and arrows follow the page; money keeps its 
     await app.page.goto(app.url('/'));
     await app.page.getByText('Where to today?').waitFor({ timeout: 20000 });
     await app.shot('layout-rtl-book');
-    const row = app.page.getByRole('button', { name: /^Pickup location/ });
+    const row = app.page.getByRole('button', { name: /^Pick-up location/ });
     const [rowBox, labelBox] = await Promise.all([
       row.boundingBox(),
-      row.getByText('Pickup location').boundingBox(),
+      row.getByText('Pick-up location', { exact: true }).boundingBox(),
     ]);
     // The field's icon leads on the right and its chevron points left, to where it goes.
     assert.ok(rowBox && labelBox && labelBox.x + labelBox.width > rowBox.x + rowBox.width / 2);

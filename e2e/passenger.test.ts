@@ -39,7 +39,7 @@ async function visit(app: App): Promise<Visit> {
   await openSignedIn(app, tokens, '/');
   await myTrips(app.page);
   await app.page.getByRole('button', { name: new RegExp(`Order #${number}`) }).click();
-  await shown(app.page, 'Your pickup code').waitFor({ timeout: 20000 });
+  await shown(app.page, 'Your pick-up code').waitFor({ timeout: 20000 });
   return { app, tokens, id, number, code };
 }
 
@@ -103,7 +103,7 @@ test('a trip screen keeps its pick-up code while every request fails', async () 
     // The screen's own poll while the code waits, then its retries.
     await shown(page, TRIP_OUT_OF_DATE).waitFor({ timeout: 60000 });
     await shown(page, spaced(v.code)).waitFor();
-    await page.getByRole('img', { name: 'QR code of your pickup code' }).first().waitFor();
+    await page.getByRole('img', { name: 'QR code of your pick-up code' }).first().waitFor();
     await app.shot('passenger-trip-out-of-date');
 
     // The passenger's own retry fails too, and the code still stands.

@@ -35,7 +35,7 @@ async function searchAndPick(
 
 async function chooseFirstTime(page: Page) {
   await page
-    .getByRole('button', { name: /^Pickup time/ })
+    .getByRole('button', { name: /^Pick-up time/ })
     .first()
     .click();
   await page
@@ -52,7 +52,7 @@ test('an address typed into the picker is searched once, picked, and drawn on th
 
     const rossio = await searchAndPick(
       app,
-      /^Pickup location/,
+      /^Pick-up location/,
       'Search pick-up address',
       'Rossio',
       /^Rossio, Praça Dom Pedro IV/,
@@ -64,7 +64,7 @@ test('an address typed into the picker is searched once, picked, and drawn on th
     await app.shot('place-search');
     await rossio.click();
     await app.page
-      .getByRole('button', { name: /^Pickup location: Rossio, Praça Dom Pedro IV/ })
+      .getByRole('button', { name: /^Pick-up location: Rossio, Praça Dom Pedro IV/ })
       .waitFor();
 
     const belem = await searchAndPick(
@@ -122,7 +122,7 @@ test('an address typed into the picker is searched once, picked, and drawn on th
 /** A Rossio → Belém trip on the first tab, searched, up to the results screen's map. */
 async function searchRossioToBelem(app: App) {
   for (const [field, label, typed, result] of [
-    [/^Pickup location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça Dom Pedro IV/],
+    [/^Pick-up location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça Dom Pedro IV/],
     [/^Drop-off location/, 'Search drop-off address', 'Torre de Belém', /^Torre de Belém/],
   ] as const) {
     await (await searchAndPick(app, field, label, typed, result)).click();
@@ -179,7 +179,7 @@ test('"Use my current location" picks the address where the phone is, or says wh
   const app = await openApp();
   try {
     const { page } = app;
-    await page.getByRole('button', { name: /^Pickup location/ }).click();
+    await page.getByRole('button', { name: /^Pick-up location/ }).click();
     const action = page.getByRole('button', { name: 'Use my current location' });
     await action.click();
     // The browser was not allowed to tell where it is.
@@ -191,7 +191,7 @@ test('"Use my current location" picks the address where the phone is, or says wh
     await app.context.grantPermissions(['geolocation']);
     await app.context.setGeolocation({ latitude: 38.70752, longitude: -9.13641 });
     await action.click();
-    await page.getByRole('button', { name: /^Pickup location: Praça do Comércio/ }).waitFor();
+    await page.getByRole('button', { name: /^Pick-up location: Praça do Comércio/ }).waitFor();
 
     // Every ask wants a position at most a minute old: the module's own default would take the
     // first position the browser ever found, however far the passenger has gone since.
@@ -207,9 +207,9 @@ test('"Use my current location" picks the address where the phone is, or says wh
       return seen;
     });
     assert.deepEqual(ages, []);
-    await page.getByRole('button', { name: /^Pickup location/ }).click();
+    await page.getByRole('button', { name: /^Pick-up location/ }).click();
     await action.click();
-    await page.getByRole('button', { name: /^Pickup location: Praça do Comércio/ }).waitFor();
+    await page.getByRole('button', { name: /^Pick-up location: Praça do Comércio/ }).waitFor();
     const asked = await page.evaluate(() => (window as unknown as { seenAges: number[] }).seenAges);
     assert.ok(asked.length >= 1 && asked.every((age) => age <= 60_000), `ages ${asked}`);
     assert.deepEqual(app.pageErrors, []);
@@ -229,14 +229,14 @@ test('listed places: zones with the filter, and station drop-offs that depend on
     const { page } = app;
 
     await chooseTab(page, 'Zone fares');
-    await page.getByRole('button', { name: /^Pickup location/ }).click();
+    await page.getByRole('button', { name: /^Pick-up location/ }).click();
     // Ten zones: the filter shows and matches labels in any case.
     await page.getByRole('button', { name: 'Airport (LIS)' }).waitFor();
     await app.shot('place-list-zones');
     await page.getByRole('textbox', { name: 'Search', exact: true }).fill('  BEL ');
     assert.equal(await page.getByRole('button', { name: 'Alfama & Graça' }).count(), 0);
     await page.getByRole('button', { name: 'Belém & Restelo' }).click();
-    await page.getByRole('button', { name: 'Pickup location: Belém & Restelo' }).waitFor();
+    await page.getByRole('button', { name: 'Pick-up location: Belém & Restelo' }).waitFor();
     await page.getByRole('button', { name: /^Drop-off location/ }).click();
     await page.getByRole('button', { name: 'Airport (LIS)' }).click();
     await page.getByRole('button', { name: 'Drop-off location: Airport (LIS)' }).waitFor();
@@ -248,12 +248,12 @@ test('listed places: zones with the filter, and station drop-offs that depend on
     await app.shot('place-list-wait');
     await page.goBack();
 
-    await page.getByRole('button', { name: 'Pickup location: not set' }).click();
+    await page.getByRole('button', { name: 'Pick-up location: not set' }).click();
     // Five stations: no filter.
     await page.getByRole('button', { name: 'Oriente station' }).waitFor();
     assert.equal(await page.getByRole('textbox', { name: 'Search', exact: true }).count(), 0);
     await page.getByRole('button', { name: 'Rossio station' }).click();
-    await page.getByRole('button', { name: 'Pickup location: Rossio station' }).waitFor();
+    await page.getByRole('button', { name: 'Pick-up location: Rossio station' }).waitFor();
     assert.equal(lists.length, asked + 1, 'no drop-off list was asked for before the pick-up');
 
     await page.getByRole('button', { name: 'Drop-off location: not set' }).click();
@@ -268,7 +268,7 @@ test('listed places: zones with the filter, and station drop-offs that depend on
     await page.getByRole('button', { name: `Drop-off location: ${hotelName}` }).waitFor();
 
     // Another manual pick-up clears the drop-off that depended on the first.
-    await page.getByRole('button', { name: /^Pickup location/ }).click();
+    await page.getByRole('button', { name: /^Pick-up location/ }).click();
     await page.getByRole('button', { name: 'Oriente station' }).click();
     await page.getByRole('button', { name: 'Drop-off location: not set' }).waitFor();
     assert.deepEqual(app.pageErrors, []);

@@ -91,7 +91,7 @@ test('a lost answer, the list unreadable too: the second tap is the same placing
     await button(j.page, 'Confirm booking').click();
     const [id] = drop.lost;
     await seeBookingReceived(j, id);
-    await shown(j.page, 'Your pickup code').waitFor({ timeout: 20000 });
+    await shown(j.page, 'Your pick-up code').waitFor({ timeout: 20000 });
     assert.equal(drop.keys.length, 2);
     assert.match(
       drop.keys[0],
@@ -115,7 +115,7 @@ test('a lost answer to a service that ignores the key: the app finds the booking
     await confirmWithCash(j);
     const [id] = await waitForLost(drop);
     await seeBookingReceived(j, id);
-    await shown(j.page, 'Your pickup code').waitFor({ timeout: 20000 });
+    await shown(j.page, 'Your pick-up code').waitFor({ timeout: 20000 });
     await j.app.shot('placing-found-after-lost-answer');
     assert.equal(drop.keys.length, 1, 'placed once, found without a second placing');
     await expectOnly(j, id);

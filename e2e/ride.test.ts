@@ -87,7 +87,7 @@ test('a live ride is followed by popups, and "View trip" opens that trip', async
       .click({ position: { x: 10, y: 10 } });
     await page.waitForURL(new RegExp(`/trip/${id}$`), { timeout: 15000 });
     const shown = (text: string) => page.getByText(text).filter({ visible: true });
-    await shown('Your pickup code').waitFor({ timeout: 15000 });
+    await shown('Your pick-up code').waitFor({ timeout: 15000 });
 
     // Second step: picked up; the open trip screen reloads and shows the checked code.
     await waitForRide(app, tokens, id, 'rider-or-package-picked-up');
@@ -95,7 +95,7 @@ test('a live ride is followed by popups, and "View trip" opens that trip', async
     await popupTitled(page, 'Your ride has started').waitFor({ timeout: 15000 });
     await page.waitForTimeout(400);
     await app.shot('ride-started');
-    await shown('Pickup confirmed').waitFor({ timeout: 15000 });
+    await shown('Pick-up confirmed').waitFor({ timeout: 15000 });
     await popupTitled(page, 'Your ride has started')
       .getByRole('button', { name: 'View trip' })
       .click();
@@ -110,7 +110,7 @@ test('a live ride is followed by popups, and "View trip" opens that trip', async
     await completed.getByRole('button', { name: 'View trip' }).click();
     await completed.waitFor({ state: 'detached', timeout: 5000 });
     await page.waitForURL(new RegExp(`/trip/${id}$`));
-    await shown('Pickup confirmed').waitFor();
+    await shown('Pick-up confirmed').waitFor();
 
     const listed: string[] = [];
     page.on('request', (r) => {
@@ -119,6 +119,14 @@ test('a live ride is followed by popups, and "View trip" opens that trip', async
     await page.clock.fastForward(POLL_MS * 3);
     await page.waitForTimeout(500);
     assert.ok(listed.length <= 1, `no timed polls after the ride ended (saw ${listed.length})`);
+
+    // Three popups closed on the trip left one trip screen: one step back is the trips list.
+    await page
+      .getByRole('button', { name: 'Go back', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.waitForURL(/\/bookings$/, { timeout: 10000 });
+    await card.waitFor({ timeout: 10000 });
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();

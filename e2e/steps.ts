@@ -35,7 +35,7 @@ export async function pickAddress(page: Page, field: RegExp, input: string, plac
 }
 
 export const pickPickup = (page: Page, place: Address) =>
-  pickAddress(page, /^Pickup location/, 'Search pick-up address', place);
+  pickAddress(page, /^Pick-up location/, 'Search pick-up address', place);
 
 export const pickDropOff = (page: Page, place: Address) =>
   pickAddress(page, /^Drop-off location/, 'Search drop-off address', place);
@@ -53,7 +53,7 @@ async function settled(page: Page, name: string) {
 }
 
 /** Opens the date sheet and taps the open day at `index` (0 the first open day shown). */
-export async function pickDay(app: App, title: 'Pickup' | 'Return', index: number, shot?: string) {
+export async function pickDay(app: App, title: 'Pick-up' | 'Return', index: number, shot?: string) {
   const { page } = app;
   await page.getByRole('button', { name: new RegExp(`^${title} date`) }).click();
   await page.getByText('Highlighted days are open for booking.').waitFor();
@@ -72,7 +72,7 @@ export async function pickDay(app: App, title: 'Pickup' | 'Return', index: numbe
   return name;
 }
 
-export async function pickTime(app: App, title: 'Pickup' | 'Return', index = 0, shot?: string) {
+export async function pickTime(app: App, title: 'Pick-up' | 'Return', index = 0, shot?: string) {
   const { page } = app;
   await page.getByRole('button', { name: new RegExp(`^${title} time`) }).click();
   const slots = page.getByRole('button', { name: SLOT });
@@ -93,8 +93,8 @@ export async function pickTime(app: App, title: 'Pickup' | 'Return', index = 0, 
 
 /** The second open day and the fifth time slot for the pickup. */
 export async function pickWhen(app: App) {
-  await pickDay(app, 'Pickup', 1);
-  await pickTime(app, 'Pickup', 4);
+  await pickDay(app, 'Pick-up', 1);
+  await pickTime(app, 'Pick-up', 4);
 }
 
 /** A point-to-point trip up to the results list. */

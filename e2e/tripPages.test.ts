@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { api, openSignedIn, placeBooking, signInApi } from './bookingSetup';
+import { seriousFindings } from './audit';
 import { openApp } from './harness';
 
 type Listed = { bookings: { id: number; number: string }[]; total: number; pages: number };
@@ -30,11 +31,34 @@ test('45 more bookings: the oldest is reached by scrolling, page by page', async
     await openSignedIn(app, tokens, '/bookings');
     await page.getByRole('heading', { name: 'Upcoming' }).waitFor({ timeout: 20000 });
     await app.shot('trips-sections');
+    assert.deepEqual(await seriousFindings(page), []);
     const oldestCard = page.getByRole('button', { name: new RegExp(`^Order #${oldest.number},`) });
     assert.equal(await oldestCard.count(), 0);
 
-    // Scroll as a thumb would, until the oldest booking is on screen.
+    // The second page fails, after the cache's own retries: a row offers to try again, and the
+    // trips already shown stay.
+    const secondPage = '**/wp-json/mivo-app/v1/bookings?page=2';
+    await page.route(secondPage, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 'oops', message: 'The service is having a rest.', data: {} }),
+      }),
+    );
     await page.mouse.move(180, 400);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    for (let i = 0; i < 40 && !(await retry.isVisible()); i++) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(250);
+    }
+    await retry.waitFor({ timeout: 20000 });
+    await retry.scrollIntoViewIfNeeded();
+    await app.shot('trips-page-failed');
+    assert.ok((await page.getByRole('button', { name: /^Order #/ }).count()) > 0);
+    await page.unroute(secondPage);
+    await retry.click();
+
+    // Scroll as a thumb would, until the oldest booking is on screen.
     for (let i = 0; i < 200 && !(await oldestCard.isVisible()); i++) {
       await page.mouse.wheel(0, 900);
       await page.waitForTimeout(50);
@@ -42,9 +66,11 @@ test('45 more bookings: the oldest is reached by scrolling, page by page', async
     await oldestCard.waitFor({ timeout: 10000 });
     await oldestCard.scrollIntoViewIfNeeded();
     await app.shot('trips-oldest');
-    // Each page once, then no more asking: the last page was in.
+    await page.setViewportSize({ width: 412, height: 860 });
+    await app.shot('trips-oldest-412');
+    // Each page in turn (the failed one tried again), then no more asking: the last page was in.
     assert.deepEqual(
-      requests,
+      requests.filter((q, i) => q !== requests[i - 1]),
       Array.from({ length: first.pages }, (_, i) => (i === 0 ? '' : `?page=${i + 1}`)),
     );
     await page.getByRole('heading', { name: 'Past' }).waitFor();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openSignedIn, placeBooking, signInApi } from './bookingSetup';
+import { seriousFindings } from './audit';
 import { adminPost, openApp } from './harness';
 
 const POLL_MS = 20000;
@@ -37,11 +38,14 @@ test('a ride followed through its stages shows each step on the trip screen', as
         .filter({ visible: true })
         .waitFor({ timeout: 15000 });
       await app.shot(`ride-steps-${ride}`);
+      assert.deepEqual(await seriousFindings(page), []);
     }
     await page
       .getByRole('heading', { name: 'Completed', exact: true })
       .filter({ visible: true })
       .waitFor();
+    await page.setViewportSize({ width: 412, height: 860 });
+    await app.shot('ride-steps-completed-412');
 
     // A declined ride shows the popup's words in place of the steps.
     const other = await placeBooking(app, tokens, { method: 'cod', minutesAhead: 70 });
@@ -52,6 +56,7 @@ test('a ride followed through its stages shows each step on the trip screen', as
       .waitFor({ timeout: 20000 });
     assert.equal(await page.getByRole('progressbar').count(), 0);
     await app.shot('ride-steps-declined');
+    assert.deepEqual(await seriousFindings(page), []);
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
@@ -65,11 +70,15 @@ test('"Book again" on a booking made elsewhere fills the Book screen with its tr
     const tokens = await signInApi(app);
     const placed = await placeBooking(app, tokens, { method: 'cod' });
     await openSignedIn(app, tokens, `/trip/${placed.booking.id}`);
-    await page.getByRole('button', { name: 'Book again' }).click({ timeout: 20000 });
+    const again = page.getByRole('button', { name: 'Book again' });
+    await again.waitFor({ timeout: 20000 });
+    await again.scrollIntoViewIfNeeded();
+    await app.shot('trip-book-again');
+    await again.click();
     await page.getByText('Where to today?').waitFor();
-    await page.getByRole('button', { name: /^Pickup location: .*Rossio/ }).waitFor();
+    await page.getByRole('button', { name: /^Pick-up location: .*Rossio/ }).waitFor();
     await page.getByRole('button', { name: /^Drop-off location: .*Belém/ }).waitFor();
-    await page.getByRole('button', { name: /^Pickup time: \d/ }).waitFor();
+    await page.getByRole('button', { name: /^Pick-up time: \d/ }).waitFor();
     await app.shot('book-again-filled');
     assert.deepEqual(app.pageErrors, []);
   } finally {

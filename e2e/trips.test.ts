@@ -202,15 +202,15 @@ test('the pick-up code and QR code stand until the driver’s check verifies the
     'cod',
     async (app, placed) => {
       const page = app.page;
-      await page.getByText('Your pickup code').waitFor({ timeout: 20000 });
-      await page.getByRole('img', { name: 'QR code of your pickup code' }).waitFor();
+      await page.getByText('Your pick-up code').waitFor({ timeout: 20000 });
+      await page.getByRole('img', { name: 'QR code of your pick-up code' }).waitFor();
       await app.shot('trips-pickup-code');
 
       // The simulator's two steps: the driver sets off, then checks the code.
       await adminPost(app, '/devsite/admin/ride-tick', { force: true });
       await adminPost(app, '/devsite/admin/ride-tick', { force: true });
-      await page.getByText('Pickup confirmed').waitFor({ timeout: 25000 });
-      assert.equal(await page.getByText('Your pickup code').count(), 0);
+      await page.getByText('Pick-up confirmed').waitFor({ timeout: 25000 });
+      assert.equal(await page.getByText('Your pick-up code').count(), 0);
       await page.getByText('Your driver', { exact: true }).waitFor();
       await app.shot('trips-pickup-confirmed');
     },

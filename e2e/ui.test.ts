@@ -85,16 +85,16 @@ test('a bottom sheet and a select picker close without a change', async () => {
   const app = await openApp();
   try {
     const { page } = app;
-    const dateRow = page.getByRole('button', { name: /^Pickup date: / });
+    const dateRow = page.getByRole('button', { name: /^Pick-up date: / });
     const before = await dateRow.getAttribute('aria-label');
     const hint = page.getByText('Highlighted days are open for booking.');
 
     await dateRow.click();
-    await settled(page, 'Pickup date');
+    await settled(page, 'Pick-up date');
     await page.keyboard.press('Escape');
     await hint.waitFor({ state: 'hidden' });
     await dateRow.click();
-    await settled(page, 'Pickup date');
+    await settled(page, 'Pick-up date');
     // The dimmed area above the sheet.
     await page.mouse.click(8, 8);
     await hint.waitFor({ state: 'hidden' });

@@ -73,6 +73,19 @@ test('PHP behind Apache gets no Authorization header; the own token header still
   assert.equal(await me({ 'x-mivo-token': token }), 200);
 });
 
+test('WordPress lets another origin send the own token header (CORS)', async () => {
+  const r = await fetch(`${stack.urls.main}${API}/config`, {
+    method: 'OPTIONS',
+    headers: {
+      origin: 'http://app.example.test',
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'x-mivo-token',
+    },
+  });
+  assert.equal(r.headers.get('access-control-allow-origin'), 'http://app.example.test');
+  assert.match(r.headers.get('access-control-allow-headers') ?? '', /(^|, )X-Mivo-Token(,|$)/);
+});
+
 test('through Apache and WordPress: sign in, book, pay online and open the trip', async () => {
   const j = await startJourney({ upstream: site('main') });
   try {

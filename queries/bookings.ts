@@ -38,12 +38,17 @@ export const bookingsResource = {
 } as const satisfies Resource;
 
 export const BOOKINGS_KEY = [bookingsResource.root] as const;
+/**
+ * The list page by page, under the same root, so marking "bookings" stale reaches it. A key of
+ * its own keeps a single-page list stored by an earlier build from being read as pages.
+ */
+export const BOOKING_PAGES_KEY = [bookingsResource.root, 'pages'] as const;
 
 export type BookingPages = InfiniteData<BookingList, number>;
 type Interval =
   | number
   | false
-  | ((query: Query<BookingList, Error, BookingPages, typeof BOOKINGS_KEY>) => number | false);
+  | ((query: Query<BookingList, Error, BookingPages, typeof BOOKING_PAGES_KEY>) => number | false);
 
 /**
  * The passenger's bookings on the shared "bookings" key, page by page as the service sends them;
@@ -52,7 +57,7 @@ type Interval =
  */
 export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
   return useInfiniteQuery({
-    queryKey: BOOKINGS_KEY,
+    queryKey: BOOKING_PAGES_KEY,
     queryFn: ({ signal, pageParam }) => listBookings(signal, pageParam),
     initialPageParam: 1,
     getNextPageParam: (last, all) => nextPage(all.length, last.pages),
@@ -62,25 +67,19 @@ export function useBookingsList(enabled: boolean, refetchInterval?: Interval) {
   });
 }
 
-// A list kept on the phone by an older build may be a single page of another shape.
-const isPages = (data: unknown): data is BookingPages =>
-  !!data && Array.isArray((data as BookingPages).pages);
-
-/** Every booking of the loaded pages, each once. */
+/** Every booking of the loaded pages, each once; nothing for data of any other shape. */
 export const listedBookings = (data: BookingPages | undefined) =>
-  isPages(data) ? bookingsOfPages(data.pages) : undefined;
+  data && Array.isArray(data.pages) ? bookingsOfPages(data.pages) : undefined;
 
 /** Only the first page, so that a reload starts again from the top instead of going over all. */
 export function firstPageOnly(data: BookingPages | undefined): BookingPages | undefined {
-  return isPages(data)
-    ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
-    : data;
+  return data && { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
 }
 
 /** A pull to refresh: starts again from the first page; older pages load again on the way down. */
 export function useReloadFromFirstPage() {
   const client = useQueryClient();
-  return () => client.setQueryData<BookingPages>(BOOKINGS_KEY, firstPageOnly);
+  return () => client.setQueryData<BookingPages>(BOOKING_PAGES_KEY, firstPageOnly);
 }
 
 /** Marks the list stale, for screens that learn of a change the list does not hold yet. */
@@ -101,7 +100,10 @@ type Outcome = { placed: PlacedBooking } | { found: Handover; id: number };
 
 // One for the app's run, not per screen: coming back to the same checkout after a lost answer is
 // still the same placing.
-const keyFor = intentKeys();
+const intents = intentKeys();
+
+/** Forgets the last placing's request, which holds the passenger's details. */
+export const forgetPlacingIntent = () => intents.forget();
 
 /**
  * The placing itself; when its answer was lost, the first page of bookings may show that the
@@ -165,9 +167,11 @@ export function usePlaceBooking() {
       );
       // Bookings listed before the tap cannot be the one this tap placed.
       const known = new Set(
-        (listedBookings(client.getQueryData<BookingPages>(BOOKINGS_KEY)) ?? []).map((b) => b.id),
+        (listedBookings(client.getQueryData<BookingPages>(BOOKING_PAGES_KEY)) ?? []).map(
+          (b) => b.id,
+        ),
       );
-      placeOrFind(body, keyFor(body), input, known)
+      placeOrFind(body, intents.keyFor(body), input, known)
         .then((outcome) => {
           // The quote is spent: neither it nor the screens that led to it are offered again.
           setDone(true);

@@ -2,7 +2,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { bookingResource } from '@/queries/booking';
-import { bookingsResource } from '@/queries/bookings';
+import { bookingsResource, forgetPlacingIntent } from '@/queries/bookings';
 import { checkoutFormResource } from '@/queries/checkoutForm';
 import type { Resource } from '@/queries/resource';
 import type { User } from '@/service/records';
@@ -52,6 +52,7 @@ export function clearPassengerMemory(client: QueryClient): void {
   client.getMutationCache().clear();
   useRideAlerts.getState().reset();
   useDraft.setState({ instructions: {} });
+  forgetPlacingIntent();
   void usePlaces.getState().forget();
   // Not awaited: offline, a screen's fetch waits for the network.
   void client.resetQueries({ predicate }).catch(() => undefined);

@@ -115,25 +115,27 @@ export default function Results() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <View style={[styles.band, { backgroundColor: theme.primary, paddingTop: insets.top + 12 }]}>
-        <Pressable
-          role="button"
-          aria-label="Back"
-          onPress={back}
-          style={({ pressed }) => [
-            styles.back,
-            { backgroundColor: theme.onPrimary },
-            pressed && styles.pressed,
-          ]}
-        >
-          <DirectionalIcon name="arrow-back" size={22} color={theme.primary} />
-        </Pressable>
-        <Text role="heading" style={[styles.title, { color: theme.onPrimary }]}>
-          Choose your taxi
-        </Text>
-        <Text numberOfLines={2} style={[styles.route, { color: theme.onPrimary }]}>
-          {routeLine(request.pickup, request.dropoff, isRTL())}
-        </Text>
-        <Text style={[styles.summary, { color: theme.onPrimary }]}>{summary}</Text>
+        <View style={[readable, styles.bandTexts]}>
+          <Pressable
+            role="button"
+            aria-label="Back"
+            onPress={back}
+            style={({ pressed }) => [
+              styles.back,
+              { backgroundColor: theme.onPrimary },
+              pressed && styles.pressed,
+            ]}
+          >
+            <DirectionalIcon name="arrow-back" size={22} color={theme.primary} />
+          </Pressable>
+          <Text role="heading" style={[styles.title, { color: theme.onPrimary }]}>
+            Choose your taxi
+          </Text>
+          <Text numberOfLines={2} style={[styles.route, { color: theme.onPrimary }]}>
+            {routeLine(request.pickup, request.dropoff, isRTL())}
+          </Text>
+          <Text style={[styles.summary, { color: theme.onPrimary }]}>{summary}</Text>
+        </View>
       </View>
       <ScrollView
         contentContainerStyle={[
@@ -259,6 +261,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     boxShadow: '0px -4px 16px rgba(20, 38, 42, 0.08)',
   },
+  bandTexts: { gap: 6 },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   barTexts: { flex: 1, gap: 2 },
   barPrice: { fontSize: 22, fontWeight: '800' },

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NAMED_MAX, NAME_MAX_LENGTH, canAddNamed, nameProblem } from '@/places/saved';
+import { useAuth } from '@/state/auth';
 import { usePassengerPlaces, usePlaces } from '@/state/places';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -20,6 +21,8 @@ const choose = (save: string, name?: string) =>
 export default function SavedPlacesScreen() {
   const theme = useTheme();
   const ready = usePassengerPlaces();
+  const status = useAuth((s) => s.status);
+  const known = useAuth((s) => s.user !== null);
   const saved = usePlaces((s) => s.saved);
   const { remove, rename } = usePlaces.getState();
   const [newName, setNewName] = useState('');
@@ -28,6 +31,21 @@ export default function SavedPlacesScreen() {
     null,
   );
 
+  // Places belong to a passenger: without one known, there are none to show.
+  if (status === 'anon' || (status === 'authed' && !known)) {
+    return (
+      <View style={[styles.centre, { backgroundColor: theme.background }]}>
+        <Notice
+          tone="muted"
+          message={
+            status === 'anon'
+              ? 'Sign in to save your places.'
+              : 'Your saved places show once the app can reach the service.'
+          }
+        />
+      </View>
+    );
+  }
   if (!ready) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
@@ -141,7 +159,7 @@ export default function SavedPlacesScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl * 2 },
   list: { paddingVertical: spacing.xs, gap: 0 },
   editor: { gap: spacing.sm, paddingVertical: spacing.md },

@@ -79,7 +79,7 @@ type Field = { label: string; placeholder: string; list?: string };
 export function pickupField(tab: SearchTab): Field {
   const mode = tab.pickup;
   return {
-    label: mode === 'fixed_route' ? 'Route' : 'Pickup location',
+    label: mode === 'fixed_route' ? 'Route' : 'Pick-up location',
     placeholder:
       mode === 'fixed_route'
         ? 'Choose a route'

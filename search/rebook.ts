@@ -6,7 +6,7 @@ import { bookAgain } from '@/search/bookAgain';
 import { useSiteConfig } from '@/queries/config';
 import type { Booking } from '@/service/records';
 import { popup } from '@/state/popup';
-import { rememberedTrip, usePlaces } from '@/state/places';
+import { rememberedTrip, usePassengerPlaces, usePlaces } from '@/state/places';
 import { useTrip } from '@/state/trip';
 
 /** Fills the trip draft from a booking and opens the Book tab on it. */
@@ -14,6 +14,8 @@ export function useBookAgain(): (booking: Booking) => void {
   const config = useSiteConfig();
   const tabs = config.data?.search_form.tabs;
   const fetchedAt = config.dataUpdatedAt;
+  // Loaded while the trip is on screen, so a trip booked on this phone is copied as searched.
+  usePassengerPlaces();
   return useCallback(
     (booking: Booking) => {
       const places = usePlaces.getState();
@@ -25,10 +27,15 @@ export function useBookAgain(): (booking: Booking) => void {
         fetchedAt,
       });
       if (!result) {
-        popup.warning('We couldn’t copy this trip', 'Online booking isn’t available right now.');
+        popup.warning(
+          'We couldn’t copy this trip',
+          tabs?.length
+            ? 'This booking holds no trip to copy.'
+            : 'Online booking isn’t available for this service yet.',
+        );
         return;
       }
-      useTrip.getState().patch(result.fields);
+      useTrip.getState().fill(result.fields);
       router.dismissAll();
       router.navigate('/');
       if (result.notices.length) {

@@ -210,6 +210,11 @@ export function offeredDates(dates: readonly string[], notBefore?: string): stri
   return notBefore ? dates.filter((d) => d >= notBefore) : [...dates];
 }
 
+/** The dates that still have a pick-up time once the lead time is counted from `now`. */
+export function bookableDates(schedule: Schedule, dates: readonly string[], now: number): string[] {
+  return dates.filter((d) => slotsFor(schedule, d, now).length > 0);
+}
+
 /**
  * What the schedule fields must hand back to keep the pair valid, or null when it already is:
  * a date no longer offered is replaced, and a time the day does not offer is cleared.

@@ -33,6 +33,10 @@ export type TripState = TripFields & {
   removeStop: (index: number) => void;
   swapPlaces: () => void;
   patch: (fields: Partial<TripFields>) => void;
+  /** How many times the draft was filled from outside the Book screen (booking a trip again). */
+  filled: number;
+  /** Replaces the draft's fields from outside the Book screen, which starts again at its top. */
+  fill: (fields: Partial<TripFields>) => void;
 };
 
 export const emptyTrip = (): TripFields => ({
@@ -67,6 +71,8 @@ export const useTrip = create<TripState>()((set) => ({
   removeStop: (index) => set((s) => ({ stops: s.stops.filter((_, i) => i !== index) })),
   swapPlaces: () => set((s) => ({ pickup: s.dropoff, dropoff: s.pickup })),
   patch: (fields) => set(fields),
+  filled: 0,
+  fill: (fields) => set((s) => ({ ...fields, filled: s.filled + 1 })),
 }));
 
 /** The pick-up and return moments of the draft; null where a date or time is not set. */

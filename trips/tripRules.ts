@@ -16,7 +16,7 @@ export function spacedCode(code: string): string {
 
 /** What a screen reader says for a code: its characters one by one. */
 export function spokenCode(code: string): string {
-  return `Your pickup code is ${[...code].join(' ')}`;
+  return `Your pick-up code is ${[...code].join(' ')}`;
 }
 
 export function waitingForPayment(

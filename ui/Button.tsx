@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  title: { fontSize: 17, fontWeight: '800', textAlign: 'center', flexShrink: 1 },
+  title: { fontSize: 17, fontWeight: '800', textAlign: 'center', flexShrink: 1, minWidth: 0 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import {
+  bookableDates,
   offeredDates,
   scheduleCorrection,
   shopNowMinutes,
@@ -38,10 +39,13 @@ export function ScheduleFields({
   // counting from the first showing would add the minutes already in it a second time.
   const [shownAt] = useState(() => Date.now());
   const reference = fetchedAt ?? shownAt;
-  const offered = useMemo(
-    () => offeredDates(schedule.dates, notBefore),
-    [schedule.dates, notBefore],
-  );
+  // A date the lead time has closed (all of it within now + buffer) is not offered at all; when
+  // none is left the dates stand, and the time field says that no times are open.
+  const offered = useMemo(() => {
+    const dates = offeredDates(schedule.dates, notBefore);
+    const open = bookableDates(schedule, dates, shopNowMinutes(schedule, reference));
+    return open.length > 0 ? open : dates;
+  }, [schedule, notBefore, reference]);
   const effective = validDate({ dates: offered }, date);
   const slots = useMemo(
     () => slotsFor(schedule, effective, shopNowMinutes(schedule, reference)),

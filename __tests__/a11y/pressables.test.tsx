@@ -146,7 +146,7 @@ const screens: Case[] = [
     load: () => <Screen of={require('@/screens/(tabs)/index').default} />,
     setup: tripReady,
     ready: 'Where to today?',
-    opens: [/^Pickup date/, /^Pickup time/, /^Extra waiting hours/],
+    opens: [/^Pick-up date/, /^Pick-up time/, /^Extra waiting hours/],
   },
   {
     name: 'Place picker',

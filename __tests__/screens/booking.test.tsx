@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { BOOKING_PAGES_KEY } from '@/queries/bookings';
+import { clearPassengerMemory } from '@/queries/passenger';
 import BookingScreen from '@/screens/booking';
 import type { SiteConfig } from '@/service/config';
 import {
@@ -468,7 +470,7 @@ describe('one tap, one booking', () => {
     // 44 was listed before the tap: the same trip booked earlier, not this one.
     listMock.mockResolvedValue(list(theTrip(44), theTrip(43)));
     const { client } = await ready();
-    client.setQueryData(['bookings'], { pages: [list(theTrip(44))], pageParams: [1] });
+    client.setQueryData(BOOKING_PAGES_KEY, { pages: [list(theTrip(44))], pageParams: [1] });
     client.setQueryData(['search', 'some trip'], { quoteIds: { distance: 'q-1' } });
     await confirm();
     await waitFor(() =>
@@ -516,10 +518,19 @@ describe('one tap, one booking', () => {
     await confirm();
     await waitFor(() => expect(popupNow()).toMatchObject({ tone: 'error' }));
     await first.view.unmount();
-    await ready();
+    const second = await ready();
     await confirm();
     await waitFor(() => expect(placeMock).toHaveBeenCalledTimes(2));
     expect(keys()[1]).toBe(keys()[0]);
+
+    // Signing out forgets it: the request held the passenger's details.
+    await act(async () => clearPassengerMemory(second.client));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Confirm booking' })).toBeEnabled(),
+    );
+    await confirm();
+    await waitFor(() => expect(placeMock).toHaveBeenCalledTimes(3));
+    expect(keys()[2]).not.toBe(keys()[0]);
   });
 
   it('offers nothing to place for a quote already booked', async () => {

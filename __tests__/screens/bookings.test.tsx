@@ -1,6 +1,7 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { BOOKING_PAGES_KEY } from '@/queries/bookings';
 import Bookings from '@/screens/(tabs)/bookings';
 import { CONFIG_KEY } from '@/queries/config';
 import { makeBookedTrip, makeBooking, makeConfig } from '@/service/fixtures';
@@ -94,7 +95,7 @@ describe('Bookings', () => {
     await show('authed', [makeBooking()]);
     list.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
     await act(async () => client.refetchQueries({ queryKey: ['bookings'] }));
-    expect(client.getQueryState(['bookings'])?.status).toBe('error');
+    expect(client.getQueryState(BOOKING_PAGES_KEY)?.status).toBe('error');
     expect(screen.getByText('Order #1001')).toBeTruthy();
     expect(screen.queryByText('Cannot reach the server.')).toBeNull();
     expect(screen.getByText(TRIPS_OUT_OF_DATE)).toBeTruthy();

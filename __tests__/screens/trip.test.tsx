@@ -8,8 +8,10 @@ import {
   makeBooking,
   makeConfig,
   makePayment,
+  makePlace,
   makeReceipt,
   makeTab,
+  makeUser,
 } from '@/service/fixtures';
 import { getBooking, getPayLink, requestCancellation, requestChange } from '@/service/operations';
 import { bookingKey } from '@/queries/booking';
@@ -19,6 +21,7 @@ import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
 import { usePopup } from '@/state/popup';
+import { PLACES_KEY, usePlaces } from '@/state/places';
 import { TRIP_OUT_OF_DATE } from '@/trips/tripRules';
 import { emptyTrip, useTrip } from '@/state/trip';
 
@@ -146,9 +149,9 @@ describe('TripScreen arrival', () => {
     const verified = makeBooking({ status: 'processing', pickup: { ...pickup, verified: true } });
     await open({}, [waiting, verified]);
     expect(screen.getByText('ABC 123')).toBeTruthy();
-    expect(screen.getByLabelText('Your pickup code is A B C 1 2 3')).toBeTruthy();
+    expect(screen.getByLabelText('Your pick-up code is A B C 1 2 3')).toBeTruthy();
     await wait(10000);
-    expect(screen.getByText('Pickup confirmed')).toBeTruthy();
+    expect(screen.getByText('Pick-up confirmed')).toBeTruthy();
     await wait(60000);
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -483,5 +486,35 @@ describe('TripScreen ride progress and booking again', () => {
     expect(mockDismissAll).toHaveBeenCalled();
     expect(mockNavigate).toHaveBeenCalledWith('/');
     expect(popupNow()).toBeNull();
+  });
+
+  it('"Book again" copies a trip booked on this phone as it was searched', async () => {
+    const stop = makePlace({ name: 'Belém Tower' });
+    const searched = {
+      ...emptyTrip(),
+      tab: 'transfer',
+      pickup: makePlace({ name: 'Rossio' }),
+      dropoff: makePlace({ name: 'Oriente' }),
+      stops: [stop],
+      waiting: 2,
+    };
+    jest
+      .requireMock<typeof import('@/platform/__mocks__/secureStorage')>('@/platform/secureStorage')
+      .storage.set(
+        PLACES_KEY,
+        JSON.stringify({ owner: 7, recent: [], saved: {}, trips: [[42, searched]] }),
+      );
+    useAuth.setState({ status: 'authed', user: makeUser({ id: 7 }) });
+    const config = makeConfig({ search_form: { ...makeConfig().search_form, tabs: [makeTab()] } });
+    await open({}, [makeBooking()], config);
+    await press('Book again');
+    expect(useTrip.getState()).toMatchObject({
+      pickup: { name: 'Rossio' },
+      dropoff: { name: 'Oriente' },
+      stops: [stop],
+      waiting: 2,
+    });
+    await act(async () => usePlaces.getState().forget());
+    useAuth.setState({ status: 'loading', user: null });
   });
 });

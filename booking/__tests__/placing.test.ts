@@ -18,7 +18,7 @@ jest.mock('@/platform/randomId');
 describe('intentKeys', () => {
   it('keeps one key while the request stays the same and takes a new one on any change', () => {
     let n = 0;
-    const keyFor = intentKeys(() => `k${++n}`);
+    const { keyFor, forget } = intentKeys(() => `k${++n}`);
     const body = { quote_id: 'q-1', vehicle_id: 11, extras: [{ name: 'Seat', qty: 1 }] };
     expect(keyFor(body)).toBe('k1');
     expect(keyFor({ ...body })).toBe('k1');
@@ -26,6 +26,9 @@ describe('intentKeys', () => {
     expect(keyFor({ ...body, extras: [{ name: 'Seat', qty: 2 }] })).toBe('k2');
     // Back to the first request: still a new intent, as the passenger changed it in between.
     expect(keyFor(body)).toBe('k3');
+    // Forgotten with the passenger: the next placing is a new one.
+    forget();
+    expect(keyFor(body)).toBe('k4');
   });
 });
 

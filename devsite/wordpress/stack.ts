@@ -461,6 +461,21 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
       `${root}/php-fpm.log`,
     );
 
+    // The web builds are copied in: Apache's workers may not be able to read the checkout.
+    const webDirs: Partial<Record<SiteName, string>> = {};
+    const copies = new Map<string, string>();
+    for (const site of SITES) {
+      const dir = opts.webDirs?.[site] ?? opts.webDir;
+      if (!dir) continue;
+      const from = path.resolve(dir);
+      if (!copies.has(from)) {
+        const to = path.join(root, `web-${copies.size + 1}`);
+        await cp(from, to, { recursive: true });
+        copies.set(from, to);
+      }
+      webDirs[site] = copies.get(from);
+    }
+
     mkdirSync(path.join(root, 'apache'));
     const apacheConf = path.join(root, 'apache', 'apache2.conf');
     writeFileSync(
@@ -471,11 +486,7 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
         emptyRoot,
         ports,
         movedTo,
-        webDirs: Object.fromEntries(
-          SITES.map((site) => [site, opts.webDirs?.[site] ?? opts.webDir])
-            .filter((entry): entry is [SiteName, string] => !!entry[1])
-            .map(([site, dir]) => [site, path.resolve(dir)]),
-        ),
+        webDirs,
         devsite: devsite.url,
       }),
     );

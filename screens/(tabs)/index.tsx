@@ -1,6 +1,13 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { hourChoices } from '@/search/route';
@@ -68,7 +75,21 @@ export default function BookScreen() {
   const configQuery = useSiteConfig();
   const { data: config, dataUpdatedAt: configAt } = configQuery;
   const trip = useTrip(useShallow(pickDraft));
-  const [message, setMessage] = useState('');
+  // A draft filled from a past trip is a new start: the message of an earlier search goes.
+  const filled = useTrip((s) => s.filled);
+  const [said, setSaid] = useState({ text: '', filled });
+  const message = said.filled === filled ? said.text : '';
+  const setMessage = (text: string) => setSaid({ text, filled });
+  const scroll = useRef<ScrollViewInstance>(null);
+  // Filled while another screen lay on top: the page can only move once it shows again.
+  const scrolledFor = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      if (scrolledFor.current === filled) return;
+      scrolledFor.current = filled;
+      scroll.current?.scrollTo({ y: 0, animated: false });
+    }, [filled]),
+  );
 
   const tabs = config?.search_form.tabs ?? NO_TABS;
   const otherDate = config?.search_form.return_on_other_date ?? false;
@@ -127,6 +148,7 @@ export default function BookScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, readable]}
       >
@@ -184,7 +206,7 @@ export default function BookScreen() {
           {closed ? <Notice tone="muted" message={CLOSED_MESSAGE} /> : null}
           <ScheduleFields
             schedule={tab.schedule}
-            title="Pickup"
+            title="Pick-up"
             date={trip.pickupDate}
             time={trip.pickupTime}
             onChange={onPickupChange}

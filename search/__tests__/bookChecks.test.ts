@@ -186,10 +186,10 @@ describe('searchProblem', () => {
 
 describe('fields of a tab', () => {
   it.each([
-    ['map', 'Pickup location', 'Enter pick-up location', undefined],
+    ['map', 'Pick-up location', 'Enter pick-up location', undefined],
     ['fixed_route', 'Route', 'Choose a route', 'fixed_route'],
-    ['fixed_zone', 'Pickup location', 'Choose pick-up', 'fixed_zone'],
-    ['manual', 'Pickup location', 'Choose pick-up', 'manual'],
+    ['fixed_zone', 'Pick-up location', 'Choose pick-up', 'fixed_zone'],
+    ['manual', 'Pick-up location', 'Choose pick-up', 'manual'],
   ] as const)('pick-up mode %s', (mode, label, placeholder, list) => {
     expect(pickupField(makeTab({ pickup: mode }))).toEqual({ label, placeholder, list });
   });

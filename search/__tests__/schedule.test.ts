@@ -1,5 +1,6 @@
 import type { Schedule } from '@/service/config';
 import {
+  bookableDates,
   calendarCells,
   calendarWeeks,
   monthSteps,
@@ -155,6 +156,19 @@ describe('slotsFor', () => {
     ['not a date', {}, 'someday', 0, []],
   ])('%s', (_name, over, date, now, expected) => {
     expect(slotsFor(schedule(over), date, now)).toEqual(expected);
+  });
+});
+
+describe('bookableDates', () => {
+  it('leaves out a date the lead time closes whole, keeping the rest in order', () => {
+    // 26 hours' notice at 19:00 leaves nothing of the next day's 08:00 to 20:00.
+    const s = schedule({
+      buffer_minutes: 1560,
+      today: '2026-12-16',
+      day_ranges: everyDay(480, 1200),
+    });
+    expect(bookableDates(s, s.dates, 1140)).toEqual(['2026-12-18', '2026-12-19']);
+    expect(bookableDates(s, s.dates, 600)).toEqual(s.dates);
   });
 });
 

@@ -19,7 +19,7 @@ describe('spacedCode', () => {
   ])('%j → %j', (code, shown) => expect(spacedCode(code)).toBe(shown));
 
   it('is read out character by character', () => {
-    expect(spokenCode('AB12')).toBe('Your pickup code is A B 1 2');
+    expect(spokenCode('AB12')).toBe('Your pick-up code is A B 1 2');
   });
 });
 

@@ -42,7 +42,7 @@ function Harness(props: {
   return (
     <ScheduleFields
       schedule={props.schedule}
-      title="Pickup"
+      title="Pick-up"
       date={pair.date}
       time={pair.time}
       notBefore={props.notBefore}
@@ -60,9 +60,9 @@ describe('ScheduleFields', () => {
     await render(<Harness schedule={schedule()} log={log} />);
     expect(log).toEqual([['2026-12-17', '']]);
     expect(
-      screen.getByRole('button', { name: /^Pickup date: Thu, Dec 17, 2026$/ }),
+      screen.getByRole('button', { name: /^Pick-up date: Thu, Dec 17, 2026$/ }),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Pickup time: not set' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pick-up time: not set' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('ScheduleFields', () => {
     const user = userEvent.setup();
     await render(<Harness schedule={schedule()} date="2026-12-17" time="14:00" log={log} />);
     expect(log).toEqual([]);
-    await user.press(screen.getByRole('button', { name: /^Pickup date:/ }));
+    await user.press(screen.getByRole('button', { name: /^Pick-up date:/ }));
     await user.press(screen.getByRole('button', { name: day }));
     expect(log[log.length - 1]).toEqual(last);
   });
@@ -95,7 +95,7 @@ describe('ScheduleFields', () => {
   it('offers only today’s times after the lead time, grouped by period', async () => {
     const user = userEvent.setup();
     await render(<Harness schedule={schedule()} date="2026-12-17" log={[]} />);
-    await user.press(screen.getByRole('button', { name: 'Pickup time: not set' }));
+    await user.press(screen.getByRole('button', { name: 'Pick-up time: not set' }));
     expect(screen.queryByRole('button', { name: clock('10:00') })).toBeNull();
     expect(screen.getByRole('button', { name: clock('11:00') })).toBeOnTheScreen();
     expect(screen.getByText('Morning')).toBeOnTheScreen();
@@ -103,7 +103,7 @@ describe('ScheduleFields', () => {
     expect(screen.getByText('Evening')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: clock('17:00') }));
     expect(
-      screen.getByRole('button', { name: `Pickup time: ${clock('17:00')}` }),
+      screen.getByRole('button', { name: `Pick-up time: ${clock('17:00')}` }),
     ).toBeOnTheScreen();
   });
 
@@ -113,14 +113,16 @@ describe('ScheduleFields', () => {
     expect(log).toEqual([]);
     expect(screen.getByText('Choose a date')).toBeOnTheScreen();
     expect(screen.getByText('No times on this day')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Pickup time: not set' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Pick-up time: not set' })).toBeDisabled();
   });
 
   it('with nothing offered keeps a date left from another tab', async () => {
     const log: [string, string][] = [];
     await render(<Harness schedule={schedule({ dates: [] })} date="2026-11-02" log={log} />);
     expect(log).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Pickup date: Mon, Nov 2, 2026' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Pick-up date: Mon, Nov 2, 2026' }),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -130,13 +132,13 @@ describe('DatePickerField', () => {
     const user = userEvent.setup();
     await render(
       <DatePickerField
-        label="Pickup date"
+        label="Pick-up date"
         value="2026-12-20"
         dates={['2026-12-20', '2026-12-22', '2027-02-03']}
         onChange={onChange}
       />,
     );
-    await user.press(screen.getByRole('button', { name: /^Pickup date:/ }));
+    await user.press(screen.getByRole('button', { name: /^Pick-up date:/ }));
     expect(screen.getByText('December 2026')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Tue, Dec 1, 2026' })).toBeDisabled();
@@ -166,7 +168,7 @@ describe('TimePickerField', () => {
     const user = userEvent.setup();
     await render(
       <TimePickerField
-        label="Pickup time"
+        label="Pick-up time"
         value="14:00"
         slots={[540, 840, 1500]}
         onChange={onChange}
@@ -174,7 +176,7 @@ describe('TimePickerField', () => {
       />,
     );
     expect(screen.getByText('Please select a pick-up time.')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: `Pickup time: ${clock('14:00')}` }));
+    await user.press(screen.getByRole('button', { name: `Pick-up time: ${clock('14:00')}` }));
     expect(screen.getByRole('button', { name: clock('14:00') })).toBeSelected();
     // Past midnight: Evening, shown as the time of day.
     expect(screen.getByRole('button', { name: clock('01:00') })).toBeOnTheScreen();

@@ -19,7 +19,7 @@ export function PickupCode({ pickup }: { pickup: PickupCheck | null | undefined 
       <Card>
         <View style={styles.row}>
           <Ionicons name="shield-checkmark" size={28} color={theme.success} />
-          <Text style={[styles.confirmed, { color: theme.success }]}>Pickup confirmed</Text>
+          <Text style={[styles.confirmed, { color: theme.success }]}>Pick-up confirmed</Text>
         </View>
         <Body muted>Your driver has confirmed that you are the passenger.</Body>
       </Card>
@@ -28,7 +28,7 @@ export function PickupCode({ pickup }: { pickup: PickupCheck | null | undefined 
   if (pickup.code === '') return null;
   return (
     <Card>
-      <Label>Your pickup code</Label>
+      <Label>Your pick-up code</Label>
       <Text
         accessibilityLabel={spokenCode(pickup.code)}
         style={[styles.code, { color: theme.text }]}
@@ -36,7 +36,7 @@ export function PickupCode({ pickup }: { pickup: PickupCheck | null | undefined 
         {spacedCode(pickup.code)}
       </Text>
       {pickup.qr !== '' ? (
-        <View style={styles.qrBox} accessible role="img" aria-label="QR code of your pickup code">
+        <View style={styles.qrBox} accessible role="img" aria-label="QR code of your pick-up code">
           <QRCode
             value={pickup.qr}
             size={QR_SIZE}

@@ -63,7 +63,7 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
                     here && styles.dotHere,
                   ]}
                 >
-                  {done ? <Ionicons name="checkmark" size={12} color={theme.onPrimary} /> : null}
+                  {done ? <Ionicons name="checkmark" size={12} color={theme.surface} /> : null}
                 </View>
                 <View
                   style={[

@@ -14,7 +14,14 @@ import { OFFLINE_NOTICE } from '@/search/bookChecks';
 import { renderScreen, testClient } from '@/ui/testing/screen';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    // The screen is always the one shown here.
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
 jest.mock('@/service/operations', () => ({ getRoute: jest.fn() }));
 jest.mock('@/service/config', () => ({
@@ -97,7 +104,7 @@ it('with one tab shows its fields at once and no tab bar', async () => {
   await show([transfer]);
   expect(screen.queryByRole('tab')).toBeNull();
   expect(useTrip.getState().tab).toBe('transfer');
-  expect(screen.getByText('Pickup location · Enter pick-up location')).toBeOnTheScreen();
+  expect(screen.getByText('Pick-up location · Enter pick-up location')).toBeOnTheScreen();
   expect(screen.getByText('Drop-off location · Enter drop-off location')).toBeOnTheScreen();
   expect(useTrip.getState().pickupDate).toBe('2026-12-23'); // first offered date
   expect(screen.getByText('Times are the pick-up location’s local time.')).toBeOnTheScreen();
@@ -117,7 +124,7 @@ it('checks in order, then opens the results', async () => {
   await user.press(screen.getByRole('button', { name: 'Remove Extra stop 1' }));
   await search();
   expect(screen.getByText('Please select a pick-up time.')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: /^Pickup time/ }));
+  await user.press(screen.getByRole('button', { name: /^Pick-up time/ }));
   await user.press(screen.getByRole('button', { name: formatClock(fromHHMM('12:00')) }));
   await user.press(screen.getByRole('radio', { name: 'Return' }));
   await search();
@@ -126,6 +133,15 @@ it('checks in order, then opens the results', async () => {
   await search();
   expect(screen.queryByText('Please select a return date and time.')).toBeNull();
   expect(mockPush).toHaveBeenCalledWith('/results');
+});
+
+it('a draft filled from a past trip drops the earlier search’s message', async () => {
+  const user = await show([transfer]);
+  await user.press(screen.getByRole('button', { name: /Search taxis/ }));
+  expect(screen.getByText('Choose where you want to be picked up.')).toBeOnTheScreen();
+  await act(() => useTrip.getState().fill({ pickup: here, dropoff: there }));
+  expect(screen.queryByText('Choose where you want to be picked up.')).toBeNull();
+  expect(useTrip.getState()).toMatchObject({ pickup: here, dropoff: there });
 });
 
 it('switching tabs clears places and message but keeps options, and holds the duration in limits', async () => {
@@ -228,7 +244,7 @@ it('a configuration fetched again counts the service’s minutes from its own fe
       ),
     );
     const user = userEvent.setup();
-    await user.press(screen.getByRole('button', { name: 'Pickup time: not set' }));
+    await user.press(screen.getByRole('button', { name: 'Pick-up time: not set' }));
     // 10:40 plus the hour's lead time, on the quarter-hour grid from 06:00.
     expect(screen.queryByRole('button', { name: formatClock(fromHHMM('11:30')) })).toBeNull();
     expect(screen.getByRole('button', { name: formatClock(fromHHMM('11:45')) })).toBeOnTheScreen();
