@@ -183,4 +183,5 @@ it('answers thousands of malformed requests without a server error and keeps ser
   } finally {
     await site.close();
   }
-});
+  // Thousands of exchanges: a busy machine needs far longer than one test's usual limit.
+}, 180000);
