@@ -129,9 +129,25 @@ test('reopened offline after a visit: the Book tab, the trips and the pick-up co
     const v = await visit(app);
     const { page } = app;
     // Let the throttled save of the cache happen before the page goes.
+    // The list and the trip are saved apart, a throttled second or more apart on a busy machine.
+    // (No named functions inside: the page has no helper for their names.)
     await page.waitForFunction(
-      (number) => (localStorage.getItem('mivo.cache') ?? '').includes(number),
-      v.number,
+      ({ id, code }) => {
+        const text = localStorage.getItem('mivo.cache') ?? '{}';
+        const queries: { queryKey: unknown[]; state: { data?: { pickup?: { code?: string } } } }[] =
+          JSON.parse(text)?.clientState?.queries ?? [];
+        return (
+          queries.some((q) => q.queryKey[0] === 'bookings') &&
+          queries.some(
+            (q) =>
+              q.queryKey[0] === 'booking' &&
+              q.queryKey[1] === id &&
+              q.state.data?.pickup?.code === code,
+          )
+        );
+      },
+      { id: String(v.id), code: v.code },
+      { timeout: 20000 },
     );
 
     await page.route(/\/wp-json\//, (route) => route.abort('internetdisconnected'));
