@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { openSignedIn, placeBooking, signInApi } from './bookingSetup';
 import { openApp, type App } from './harness';
 import { routeMapAssets } from './mapRoutes';
-import { searchTrip } from './steps';
+import { SLOT, searchTrip } from './steps';
 
 type Problem = { kind: 'clipped' | 'overlap'; text: string; other?: string };
 
@@ -164,6 +164,14 @@ for (const textScale of [1, 1.3, 2]) {
         await look(app, `layout-book-${tag}`, found);
         if (size.width >= 768)
           assert.ok((await widestContent(app.page)) <= 640, 'Book stays narrow');
+        // A sheet, with its heading, close control and the day's times; a time closes it.
+        await app.page.getByRole('button', { name: /^Pick-up time/ }).click();
+        await app.page.getByRole('heading', { name: 'Pick-up time', exact: true }).waitFor();
+        await look(app, `layout-sheet-${tag}`, found);
+        await app.page.getByRole('button', { name: SLOT }).first().click();
+        await app.page
+          .getByRole('heading', { name: 'Pick-up time', exact: true })
+          .waitFor({ state: 'hidden' });
         await searchTrip(app);
         await look(app, `layout-results-${tag}`, found);
         if (size.width >= 768)

@@ -7,6 +7,8 @@ cd "$(dirname "${BASH_SOURCE[0]}")/.."
 # What the browser tests run on, installed first or the run stops here with the command to run.
 . scripts/need.sh
 need_chromium
+# The receipt browser test turns the printed PDF into a picture.
+need_debian_packages poppler-utils
 bash scripts/wordpress.sh install || exit 1
 out="$(mktemp -d)"
 passed=0

@@ -13,8 +13,6 @@ import { DEMO } from '../testing';
 const REQUESTS = 2500;
 const LANES = 8;
 const SEED = 1616;
-// A bound, not a measure: the run takes a few seconds alone and far longer on a busy machine.
-const LIMIT_MS = 180000;
 
 const ROUTES: [string, string][] = [
   ['GET', '/config'],
@@ -146,47 +144,44 @@ const request: fc.Arbitrary<Sent> = fc
     auth,
   }));
 
-it(
-  'answers thousands of malformed requests without a server error and keeps serving',
-  async () => {
-    const site = await startDevsite({ port: 0, host: '127.0.0.1', rideSpeed: 0 });
-    try {
-      const login = await exchange(
-        `${site.url}${API_PREFIX}/auth/login`,
-        'POST',
-        { 'content-type': 'application/json' },
-        JSON.stringify(DEMO),
-      );
-      const { access_token: token } = JSON.parse(login.text) as { access_token: string };
+it('answers thousands of malformed requests without a server error and keeps serving', async () => {
+  const site = await startDevsite({ port: 0, host: '127.0.0.1', rideSpeed: 0 });
+  try {
+    const login = await exchange(
+      `${site.url}${API_PREFIX}/auth/login`,
+      'POST',
+      { 'content-type': 'application/json' },
+      JSON.stringify(DEMO),
+    );
+    const { access_token: token } = JSON.parse(login.text) as { access_token: string };
 
-      const requests = fc.sample(request, { numRuns: REQUESTS, seed: SEED });
-      const failures: string[] = [];
-      const lane = async (start: number) => {
-        for (let i = start; i < requests.length; i += LANES) {
-          const r = requests[i];
-          const answer = await exchange(
-            `${site.url}${API_PREFIX}${r.path}?${r.query}`,
-            r.method,
-            {
-              ...(r.body === undefined ? {} : { 'content-type': 'application/json' }),
-              ...(r.auth ? { authorization: `Bearer ${token}` } : {}),
-            },
-            r.body,
-          );
-          if (answer.status >= 500) {
-            failures.push(`${answer.status} ${r.method} ${r.path} ${r.body?.slice(0, 200)}`);
-          }
+    const requests = fc.sample(request, { numRuns: REQUESTS, seed: SEED });
+    const failures: string[] = [];
+    const lane = async (start: number) => {
+      for (let i = start; i < requests.length; i += LANES) {
+        const r = requests[i];
+        const answer = await exchange(
+          `${site.url}${API_PREFIX}${r.path}?${r.query}`,
+          r.method,
+          {
+            ...(r.body === undefined ? {} : { 'content-type': 'application/json' }),
+            ...(r.auth ? { authorization: `Bearer ${token}` } : {}),
+          },
+          r.body,
+        );
+        if (answer.status >= 500) {
+          failures.push(`${answer.status} ${r.method} ${r.path} ${r.body?.slice(0, 200)}`);
         }
-      };
-      await Promise.all(Array.from({ length: LANES }, (_, i) => lane(i)));
+      }
+    };
+    await Promise.all(Array.from({ length: LANES }, (_, i) => lane(i)));
 
-      expect(failures).toEqual([]);
-      const config = await exchange(`${site.url}${API_PREFIX}/config`, 'GET', {});
-      expect(config.status).toBe(200);
-      expect(JSON.parse(config.text)).toHaveProperty('site');
-    } finally {
-      await site.close();
-    }
-  },
-  LIMIT_MS,
-);
+    expect(failures).toEqual([]);
+    const config = await exchange(`${site.url}${API_PREFIX}/config`, 'GET', {});
+    expect(config.status).toBe(200);
+    expect(JSON.parse(config.text)).toHaveProperty('site');
+  } finally {
+    await site.close();
+  }
+  // Thousands of exchanges: a busy machine needs far longer than one test's usual limit.
+}, 180000);
