@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortName } from '@/search/placePicker';
 import type { Place } from '@/service/records';
-import { radius, spacing, useTheme, type IconName } from '@/ui/theme';
+import { placeRow } from '@/ui/place/placeRow';
+import { spacing, useTheme, type IconName } from '@/ui/theme';
 
 export type Shortcut = { key: string; title: string; place: Place; icon: IconName };
 
@@ -62,23 +63,5 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     marginTop: spacing.sm,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    minHeight: 56,
-  },
-  pressed: { opacity: 0.7 },
-  badge: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: '700' },
-  subtitle: { fontSize: 13, lineHeight: 18 },
+  ...placeRow,
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { placeRow } from '@/ui/place/placeRow';
 import { spacing, useTheme, type IconName } from '@/ui/theme';
 
 type SavedPlaceRowProps = {
@@ -89,16 +90,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     minHeight: 56,
   },
-  pressed: { opacity: 0.7 },
-  badge: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: '700' },
-  subtitle: { fontSize: 13, lineHeight: 18 },
+  pressed: placeRow.pressed,
+  badge: placeRow.badge,
+  texts: placeRow.texts,
+  title: placeRow.title,
+  subtitle: placeRow.subtitle,
   side: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

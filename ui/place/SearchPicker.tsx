@@ -23,7 +23,8 @@ import { FailureView } from '@/ui/FailureView';
 import { Notice } from '@/ui/Notice';
 import { PlaceShortcuts, type Shortcut } from '@/ui/place/PlaceShortcuts';
 import { SearchBox } from '@/ui/place/SearchBox';
-import { radius, spacing, useTheme } from '@/ui/theme';
+import { placeRow } from '@/ui/place/placeRow';
+import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 
 export const NO_PLACES = 'No places found. Try a landmark, street or area name.';
@@ -204,24 +205,6 @@ export function SearchPicker() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    minHeight: 56,
-  },
-  pressed: { opacity: 0.7 },
-  badge: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: '700' },
-  subtitle: { fontSize: 13, lineHeight: 18 },
+  ...placeRow,
   spinner: { marginVertical: spacing.md },
 });
