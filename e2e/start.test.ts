@@ -39,22 +39,27 @@ test('a slow configuration shows the hint under the splash, then the tabs', asyn
   try {
     const hint = app.page.getByText('Still trying. Your connection to the service looks slow.');
     let held = false;
-    // Holds the first configuration request for 7 s: past the hint, within the read time-out.
+    let release = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    // Holds the first configuration request until the hint has shown (within the read time-out).
     await app.page.route(`${PUBLIC_ORIGIN}/wp-json/mivo-app/v1/config`, async (route) => {
       if (!held) {
         held = true;
-        await new Promise((r) => setTimeout(r, 7000));
+        await released;
       }
       await route.fallback();
     });
+    // A configuration kept from the first load would skip the splash altogether.
+    await app.page.evaluate(() => localStorage.clear());
     await app.page.reload();
     await app.page
       .getByLabel(/is loading/)
       .first()
       .waitFor({ timeout: 20000 });
     assert.equal(await hint.count(), 0);
-    await hint.waitFor({ timeout: 10000 });
+    await hint.waitFor({ timeout: 20000 });
     await app.shot('start-slow-hint');
+    release();
     await app.page.getByText('Where to today?').first().waitFor({ timeout: 20000 });
     assert.equal(await hint.count(), 0);
   } finally {
