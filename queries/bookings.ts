@@ -176,7 +176,12 @@ export function usePlaceBooking() {
           // The quote is spent: neither it nor the screens that led to it are offered again.
           setDone(true);
           spend(input.quoteId);
-          client.removeQueries({ queryKey: SEARCH_KEY });
+          // Quotes a screen still holds are its own to refresh, as spent, if it is shown again;
+          // removing them here would make the screens being dismissed ask for them at once.
+          client.removeQueries({
+            queryKey: SEARCH_KEY,
+            predicate: (q) => q.getObserversCount() === 0,
+          });
           void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
           let target: Handover;
           if ('placed' in outcome) {

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -77,9 +77,11 @@ export default function Results() {
   // A quote already booked is never offered again: a fresh one is asked for in its place.
   const spent = isSpent(search.data?.quoteIds, search.dataUpdatedAt, spentIds);
   const { isFetching, refetch } = search;
+  // Only on screen: the results below a booking that was just placed are on their way out.
+  const focused = useIsFocused();
   useEffect(() => {
-    if (spent && !isFetching) void refetch();
-  }, [spent, isFetching, refetch]);
+    if (spent && focused && !isFetching) void refetch();
+  }, [spent, focused, isFetching, refetch]);
   // While a fresh quote is on its way (after "Search again") the old prices may no longer hold:
   // nothing of it is shown or chosen until the new one is in.
   const refreshing = isFetching || spent;

@@ -34,6 +34,7 @@ jest.mock('expo-router', () => {
     useGlobalSearchParams: () => mockParams.current,
     useNavigation: () => ({ setOptions: jest.fn(), addListener: () => () => undefined }),
     useFocusEffect: () => undefined,
+    useIsFocused: () => true,
     usePreventRemove: () => undefined,
     Stack,
     Link: ({ children }: { children: ReactElement }) => children,
