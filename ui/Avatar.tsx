@@ -37,7 +37,11 @@ export function Avatar({ uri, name, size, onPress, busy = false }: AvatarProps) 
       />
     ) : (
       <View style={[circle, styles.centre, { backgroundColor: theme.tint }]}>
-        <Text style={{ color: theme.primaryInk, fontSize: size * 0.36, fontWeight: '800' }}>
+        {/* The initials are drawn to the circle's size, like the photo they stand for. */}
+        <Text
+          maxFontSizeMultiplier={1}
+          style={{ color: theme.primaryInk, fontSize: size * 0.36, fontWeight: '800' }}
+        >
           {initials(name)}
         </Text>
       </View>
