@@ -1,39 +1,9 @@
 import * as ImageManipulator from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
-export type ImageSource = 'camera' | 'library';
-export type PickedImage = { uri: string; width: number; height: number };
-export type Crop = { originX: number; originY: number; width: number; height: number };
+import type { Crop } from './imageChoice';
 
-/** Asks for the camera or photo-library permission; true when granted. */
-export async function requestImagePermission(source: ImageSource): Promise<boolean> {
-  // Android's own photo picker hands over the one chosen photo without any permission; asking
-  // would mean the shared-storage permission on Android 12 and older, which the app leaves out.
-  if (source === 'library' && Platform.OS === 'android') return true;
-  const answer =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
-}
-
-/** A still picture through the platform's own square crop step, or null when cancelled. */
-export async function pickSquareImage(source: ImageSource): Promise<PickedImage | null> {
-  const options: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    allowsEditing: true,
-    aspect: [1, 1],
-    quality: 1,
-  };
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
-  const first = result.canceled ? undefined : result.assets?.[0];
-  if (!first) return null;
-  return { uri: first.uri, width: first.width, height: first.height };
-}
+export { pickSquareImage, requestImagePermission } from './imageChoice';
+export type { Crop, ImageSource, PickedImage } from './imageChoice';
 
 /** Crops, scales to size × size and encodes as JPEG; the Base64 text, or null without one. */
 export async function squareJpegBase64(

@@ -1,32 +1,7 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { Crop } from './imageChoice';
 
-import type { Crop, ImageSource, PickedImage } from './imagePicker';
-
-export type { Crop, ImageSource, PickedImage } from './imagePicker';
-
-export async function requestImagePermission(source: ImageSource): Promise<boolean> {
-  const answer =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
-}
-
-export async function pickSquareImage(source: ImageSource): Promise<PickedImage | null> {
-  const options: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    allowsEditing: true,
-    aspect: [1, 1],
-    quality: 1,
-  };
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
-  const first = result.canceled ? undefined : result.assets?.[0];
-  if (!first) return null;
-  return { uri: first.uri, width: first.width, height: first.height };
-}
+export { pickSquareImage, requestImagePermission } from './imageChoice';
+export type { Crop, ImageSource, PickedImage } from './imageChoice';
 
 /**
  * The browser's encoder, without the image module's full-size canvas: that canvas turns black
