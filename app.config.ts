@@ -250,6 +250,7 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
       pushEnabled: env.MIVO_PUSH_ENABLED === 'true',
       pushProjectId: env.MIVO_PUSH_PROJECT_ID ?? '',
       tileUrl: env.MIVO_TILE_URL ?? '',
+      languages: env.MIVO_APP_LANGUAGES ?? '',
       appVersion: identity.version,
       appColor: identity.color,
       eas: env.MIVO_PUSH_PROJECT_ID ? { projectId: env.MIVO_PUSH_PROJECT_ID } : undefined,

@@ -16,6 +16,8 @@ import { useSettings } from '@/state/settings';
 import { AppStack, ErrorScreen, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
 import { DirectionRoot } from '@/platform/DirectionRoot';
+import { startLanguage, useLocale } from '@/locale/i18n';
+import { LocaleProvider } from '@/locale/LocaleProvider';
 
 holdNativeSplash();
 
@@ -43,6 +45,7 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 
 export default function RootLayout() {
   const [ready, setReady] = useState(false);
+  const rtl = useLocale((s) => s.rtl);
 
   useEffect(() => {
     let live = true;
@@ -51,8 +54,7 @@ export default function RootLayout() {
     void configureNotifications();
     const stopTaps = listenForNotificationTaps(open);
     const stopAppState = watchAppState();
-    loadSiteOverride()
-      .catch(() => undefined)
+    Promise.all([loadSiteOverride().catch(() => undefined), startLanguage().catch(() => undefined)])
       .finally(() => {
         if (!live) return;
         setReady(true);
@@ -73,8 +75,9 @@ export default function RootLayout() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <DirectionRoot>
+      <DirectionRoot rtl={rtl}>
         <QueryProvider>
+          <LocaleProvider>
           <StatusBar style="auto" />
           {buildSiteUrl ? (
             <Gate>
@@ -84,6 +87,7 @@ export default function RootLayout() {
             <MissingSite />
           )}
           <PopupHost />
+          </LocaleProvider>
         </QueryProvider>
       </DirectionRoot>
     </SafeAreaProvider>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -11,6 +12,7 @@ import { useClearSavedData } from '@/queries/cache';
 import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';
+import { LanguageRows } from '@/ui/LanguageRows';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
 import { Notice } from '@/ui/Notice';
 import { SupportRows } from '@/ui/SupportRows';
@@ -36,11 +38,11 @@ export default function Settings() {
 
   const clearData = async () => {
     const sure = await confirmDestructive({
-      title: 'Clear saved data?',
+      title: t`Clear saved data?`,
       message:
-        'Searches, trip lists and places saved on this phone are removed. You stay signed in.',
-      cancel: 'Cancel',
-      confirm: 'Clear',
+        t`Searches, trip lists and places saved on this phone are removed. You stay signed in.`,
+      cancel: t`Cancel`,
+      confirm: t`Clear`,
     });
     if (sure) await clearSavedData();
   };
@@ -55,32 +57,36 @@ export default function Settings() {
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={[styles.content, readable]}
     >
-      <MenuGroup title="Notifications">
+      <MenuGroup title={t`Language`}>
+        <LanguageRows />
+      </MenuGroup>
+
+      <MenuGroup title={t`Notifications`}>
         <MenuRow
           icon="notifications"
-          title="Trip updates"
-          subtitle="Booking confirmed, driver assigned, trip changes"
+          title={t`Trip updates`}
+          subtitle={t`Booking confirmed, driver assigned, trip changes`}
           right={
             <Switch
               value={pushEnabled}
               onValueChange={onPush}
               trackColor={switchColours}
               thumbColor="#FFFFFF"
-              aria-label="Trip updates"
+              aria-label={t`Trip updates`}
             />
           }
         />
         <MenuRow
           icon="volume-high"
-          title="Sound for ride updates"
-          subtitle="Play a chime when your driver starts or finishes your ride while the app is open"
+          title={t`Sound for ride updates`}
+          subtitle={t`Play a chime when your driver starts or finishes your ride while the app is open`}
           right={
             <Switch
               value={alertSound}
               onValueChange={setAlertSound}
               trackColor={switchColours}
               thumbColor="#FFFFFF"
-              aria-label="Sound for ride updates"
+              aria-label={t`Sound for ride updates`}
             />
           }
           last
@@ -89,32 +95,32 @@ export default function Settings() {
 
       {message ? <Notice message={message} tone="muted" /> : null}
 
-      <MenuGroup title="Privacy and help">
+      <MenuGroup title={t`Privacy and help`}>
         {links?.privacy ? (
           <MenuRow
             icon="shield-checkmark"
-            title="Privacy policy"
+            title={t`Privacy policy`}
             onPress={() => void openLink(links.privacy)}
           />
         ) : null}
         {links?.terms ? (
           <MenuRow
             icon="document-text"
-            title="Terms and conditions"
+            title={t`Terms and conditions`}
             onPress={() => void openLink(links.terms)}
           />
         ) : null}
         <SupportRows support={support} />
         <MenuRow
           icon="trash-bin"
-          title="Clear saved data"
-          subtitle="Free up searches and lists kept on this phone"
+          title={t`Clear saved data`}
+          subtitle={t`Free up searches and lists kept on this phone`}
           onPress={() => void clearData()}
           last
         />
       </MenuGroup>
 
-      <MenuGroup title="About">
+      <MenuGroup title={t`About`}>
         {site ? (
           <MenuRow
             icon="car"
@@ -125,7 +131,7 @@ export default function Settings() {
         ) : null}
         <MenuRow
           icon="information-circle"
-          title="Version"
+          title={t`Version`}
           subtitle={getBuildSettings().appVersion}
           last
         />
@@ -133,11 +139,11 @@ export default function Settings() {
 
       {status === 'authed' ? (
         <View>
-          <MenuGroup title="Account">
+          <MenuGroup title={t`Account`}>
             <MenuRow
               icon="trash"
-              title="Delete account"
-              subtitle="Remove your account and saved details"
+              title={t`Delete account`}
+              subtitle={t`Remove your account and saved details`}
               danger
               onPress={() => router.push('/delete-account')}
               last

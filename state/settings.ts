@@ -4,17 +4,20 @@ import { getItem, setItem } from '@/platform/secureStorage';
 
 export const SETTINGS_KEY = 'mivo.settings';
 
-export type Preferences = { pushEnabled: boolean; alertSound: boolean };
+/** `language` is the passenger's chosen language code; empty follows the phone. */
+export type Preferences = { pushEnabled: boolean; alertSound: boolean; language: string };
 
 export const DEFAULT_PREFERENCES: Preferences = Object.freeze({
   pushEnabled: true,
   alertSound: true,
+  language: '',
 });
 
 type SettingsState = Preferences & {
   hydrate: () => Promise<void>;
   setPushEnabled: (value: boolean) => void;
   setAlertSound: (value: boolean) => void;
+  setLanguage: (code: string) => void;
 };
 
 /** Each member is taken only when it is a boolean; anything else leaves its default. */
@@ -31,6 +34,7 @@ export function parseStoredPreferences(raw: string | null | undefined): Partial<
   const found: Partial<Preferences> = {};
   if (typeof record.pushEnabled === 'boolean') found.pushEnabled = record.pushEnabled;
   if (typeof record.alertSound === 'boolean') found.alertSound = record.alertSound;
+  if (typeof record.language === 'string') found.language = record.language;
   return found;
 }
 
@@ -39,7 +43,8 @@ let restoring: Promise<void> | null = null;
 let changedSince = 0;
 
 function save(prefs: Preferences) {
-  const text = JSON.stringify({ pushEnabled: prefs.pushEnabled, alertSound: prefs.alertSound });
+  const { pushEnabled, alertSound, language } = prefs;
+  const text = JSON.stringify({ pushEnabled, alertSound, language });
   try {
     void Promise.resolve(setItem(SETTINGS_KEY, text)).catch(() => undefined);
   } catch {
@@ -51,8 +56,8 @@ export const useSettings = create<SettingsState>()((set, get) => {
   const change = (patch: Partial<Preferences>) => {
     changedSince += 1;
     set(patch);
-    const { pushEnabled, alertSound } = get();
-    save({ pushEnabled, alertSound });
+    const { pushEnabled, alertSound, language } = get();
+    save({ pushEnabled, alertSound, language });
   };
   return {
     ...DEFAULT_PREFERENCES,
@@ -71,6 +76,7 @@ export const useSettings = create<SettingsState>()((set, get) => {
     },
     setPushEnabled: (value) => change({ pushEnabled: value }),
     setAlertSound: (value) => change({ alertSound: value }),
+    setLanguage: (code) => change({ language: code }),
   };
 });
 

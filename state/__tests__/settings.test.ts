@@ -59,12 +59,12 @@ describe('saving', () => {
     [
       'setPushEnabled',
       () => useSettings.getState().setPushEnabled(false),
-      { pushEnabled: false, alertSound: true },
+      { pushEnabled: false, alertSound: true, language: '' },
     ],
     [
       'setAlertSound',
       () => useSettings.getState().setAlertSound(false),
-      { pushEnabled: true, alertSound: false },
+      { pushEnabled: true, alertSound: false, language: '' },
     ],
   ])('%s changes at once and writes both members', async (_name, act, expected) => {
     act();
