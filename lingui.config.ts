@@ -30,4 +30,5 @@ export default defineConfig({
   ],
   format: formatter({ lineNumbers: false }),
   compileNamespace: 'ts',
+  runtimeConfigModule: { i18n: ['@/locale/runtime', 'i18n'] },
 });

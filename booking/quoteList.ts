@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { formatClock, type WallClock } from '@/booking/format';
 import { fromHHMM } from '@/search/schedule';
 import { sortByPrice, placeTitle, type TripRequest } from '@/search/quoteRequest';
@@ -134,5 +135,5 @@ export function routeLine(pickup: Place, dropoff: Place | null | undefined, rtl 
 }
 
 export function noVehicleText(quoteMessage: string, siteMessage: string | undefined): string {
-  return quoteMessage || siteMessage || 'No taxis are available for this trip.';
+  return quoteMessage || siteMessage || t`No taxis are available for this trip.`;
 }

@@ -1,8 +1,6 @@
 import type { Messages } from '@lingui/core';
 
-import { messages as english } from './locales/en/messages';
-
-export { english };
+import { english } from './runtime';
 
 // Each other language is its own chunk, fetched only when chosen.
 export function loadCatalogue(code: string): Promise<Messages> {

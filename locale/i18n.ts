@@ -1,4 +1,3 @@
-import { i18n } from '@lingui/core';
 import { create } from 'zustand';
 
 import { getBuildSettings } from '@/platform/buildSettings';
@@ -6,7 +5,8 @@ import { deviceLanguages } from '@/platform/deviceLanguages';
 import { applyDocumentLanguage } from '@/platform/documentLanguage';
 import { preferencesRestored, useSettings } from '@/state/settings';
 
-import { english, loadCatalogue } from './catalogues';
+import { loadCatalogue } from './catalogues';
+import { i18n } from './runtime';
 import {
   chooseLanguage,
   formattingTag,
@@ -17,9 +17,6 @@ import {
 } from './languages';
 
 export { i18n };
-
-i18n.load(SOURCE_LANGUAGE, english);
-i18n.activate(SOURCE_LANGUAGE);
 
 type LocaleState = {
   /** The catalogue in use. */

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { parseTripDate } from '@/booking/format';
 import type { PopupTone } from '@/state/popup';
 import type { Booking } from '@/service/records';
@@ -15,31 +16,32 @@ export type RideMessage = {
 export type RideChange = { booking: Booking; message: RideMessage };
 export type SeenRides = ReadonlyMap<number, string>;
 
-const MESSAGES: Record<string, RideMessage> = {
+const messages = (): Record<string, RideMessage> => ({
   processing: {
-    title: 'Your driver is on the way',
-    body: 'Your driver has started the ride to your pick-up point.',
+    title: t`Your driver is on the way`,
+    body: t`Your driver has started the ride to your pick-up point.`,
     tone: 'info',
   },
   'rider-or-package-picked-up': {
-    title: 'Your ride has started',
-    body: 'You have been picked up. Have a safe trip.',
+    title: t`Your ride has started`,
+    body: t`You have been picked up. Have a safe trip.`,
     tone: 'success',
   },
   completed: {
-    title: 'Ride completed',
-    body: 'Your ride is complete. Thank you for riding with us.',
+    title: t`Ride completed`,
+    body: t`Your ride is complete. Thank you for riding with us.`,
     tone: 'success',
   },
   declined: {
-    title: 'Your driver is unavailable',
-    body: 'The company is finding another driver for your booking.',
+    title: t`Your driver is unavailable`,
+    body: t`The company is finding another driver for your booking.`,
     tone: 'warning',
   },
-};
+});
 
 export function rideMessage(status: string): RideMessage | null {
-  return Object.hasOwn(MESSAGES, status) ? MESSAGES[status] : null;
+  const all = messages();
+  return Object.hasOwn(all, status) ? all[status] : null;
 }
 
 const rideStatus = (booking: Pick<Booking, 'ride'>) => booking.ride?.status ?? '';

@@ -1,4 +1,5 @@
 // One of the passenger's bookings, as the trip screen shows it, and the actions that change it.
+import { t } from '@lingui/core/macro';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useRef } from 'react';
@@ -23,7 +24,7 @@ export const bookingResource = {
 export const bookingKey = (id: number | string) => [bookingResource.root, String(id)] as const;
 
 const fallback = (error: unknown) =>
-  error instanceof ApiError ? error.message : 'Something went wrong. Please try again.';
+  error instanceof ApiError ? error.message : t`Something went wrong. Please try again.`;
 
 /**
  * One booking on its "booking" key, reloaded by the polling rule after every load. Gives the
@@ -71,12 +72,12 @@ export function useChangePaymentMethod(id: string, onDone: () => void) {
         router.push({ pathname: '/pay', params: { id } });
       } else if (answer.payment) {
         popup.success(
-          'Payment method changed',
-          answer.payment.instructions || `You chose ${answer.payment.title}.`,
+          t`Payment method changed`,
+          answer.payment.instructions || t`You chose ${answer.payment.title}.`,
         );
       }
     },
-    onError: (error) => popup.error('We couldn’t open the payment', fallback(error)),
+    onError: (error) => popup.error(t`We couldn’t open the payment`, fallback(error)),
   });
 }
 
@@ -87,11 +88,11 @@ export function useRequestCancellation(id: string) {
     onSuccess: (booking) => {
       store(booking);
       popup.info(
-        'Cancellation requested',
-        'We’ve sent your request to the service. Your booking stays active until they confirm it.',
+        t`Cancellation requested`,
+        t`We’ve sent your request to the service. Your booking stays active until they confirm it.`,
       );
     },
-    onError: (error) => popup.error('We couldn’t send the request', fallback(error)),
+    onError: (error) => popup.error(t`We couldn’t send the request`, fallback(error)),
   });
 }
 
@@ -102,8 +103,8 @@ export function useRequestChange(id: string, onSent: () => void) {
     onSuccess: (booking) => {
       store(booking);
       onSent();
-      popup.success('Change request sent', 'The service will review it and let you know.');
+      popup.success(t`Change request sent`, t`The service will review it and let you know.`);
     },
-    onError: (error) => popup.error('We couldn’t send your request', fallback(error)),
+    onError: (error) => popup.error(t`We couldn’t send your request`, fallback(error)),
   });
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -8,7 +9,7 @@ import { configureNotifications, listenForNotificationTaps } from '@/notificatio
 import { watchAppState } from '@/platform/appState';
 import { holdNativeSplash, releaseNativeSplash } from '@/platform/nativeSplash';
 import { QueryProvider } from '@/queries/provider';
-import { NETWORK_MESSAGE } from '@/service/http';
+import { networkMessage } from '@/service/http';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
@@ -34,9 +35,11 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const loadFailed = LOAD_FAILURE.test(`${error.name} ${error.message}`);
   return (
     <ErrorScreen
-      title={loadFailed ? undefined : 'Something went wrong'}
+      title={loadFailed ? undefined : t`Something went wrong`}
       message={
-        loadFailed ? NETWORK_MESSAGE : 'The app ran into a problem. Try again, or restart the app.'
+        loadFailed
+          ? networkMessage()
+          : t`The app ran into a problem. Try again, or restart the app.`
       }
       onRetry={() => void retry()}
     />
@@ -54,12 +57,14 @@ export default function RootLayout() {
     void configureNotifications();
     const stopTaps = listenForNotificationTaps(open);
     const stopAppState = watchAppState();
-    Promise.all([loadSiteOverride().catch(() => undefined), startLanguage().catch(() => undefined)])
-      .finally(() => {
-        if (!live) return;
-        setReady(true);
-        void useAuth.getState().init();
-      });
+    Promise.all([
+      loadSiteOverride().catch(() => undefined),
+      startLanguage().catch(() => undefined),
+    ]).finally(() => {
+      if (!live) return;
+      setReady(true);
+      void useAuth.getState().init();
+    });
     return () => {
       live = false;
       stopTaps();
@@ -78,15 +83,15 @@ export default function RootLayout() {
       <DirectionRoot rtl={rtl}>
         <QueryProvider>
           <LocaleProvider>
-          <StatusBar style="auto" />
-          {buildSiteUrl ? (
-            <Gate>
-              <AppStack />
-            </Gate>
-          ) : (
-            <MissingSite />
-          )}
-          <PopupHost />
+            <StatusBar style="auto" />
+            {buildSiteUrl ? (
+              <Gate>
+                <AppStack />
+              </Gate>
+            ) : (
+              <MissingSite />
+            )}
+            <PopupHost />
           </LocaleProvider>
         </QueryProvider>
       </DirectionRoot>

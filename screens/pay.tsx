@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { router, Stack, useLocalSearchParams, usePreventRemove } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -55,8 +56,8 @@ export default function Pay() {
       if (gone()) return;
       if (link.pay_url && !isPayAddress(link.pay_url, getSiteUrl())) {
         popup.error(
-          'We couldn’t open the payment',
-          'The service sent a payment address the app can’t open safely. Please pay on the website.',
+          t`We couldn’t open the payment`,
+          t`The service sent a payment address the app can’t open safely. Please pay on the website.`,
         );
         setFailed(true);
       } else if (link.pay_url) {
@@ -66,8 +67,8 @@ export default function Pay() {
         setGeneration((g) => g + 1);
       } else {
         popup.warning(
-          'Pay on the website',
-          'This booking can’t be paid from the app. Please pay on the website.',
+          t`Pay on the website`,
+          t`This booking can’t be paid from the app. Please pay on the website.`,
         );
         setFailed(true);
       }
@@ -75,7 +76,7 @@ export default function Pay() {
     onError: () => {
       if (gone()) return;
       // The service's own words are not shown here.
-      popup.error('We couldn’t open the payment', 'Check your connection and try again.');
+      popup.error(t`We couldn’t open the payment`, t`Check your connection and try again.`);
       setFailed(true);
     },
   });
@@ -131,15 +132,15 @@ export default function Pay() {
       return;
     }
     popup.error(
-      'The payment page could not be opened',
-      `The service answered with error ${status}. Please try again.`,
+      t`The payment page could not be opened`,
+      t`The service answered with error ${status}. Please try again.`,
     );
     setFailed(true);
   };
 
   const onError = () => {
     if (gone()) return;
-    popup.error('The payment page could not be opened', 'Check your connection and try again.');
+    popup.error(t`The payment page could not be opened`, t`Check your connection and try again.`);
     setFailed(true);
   };
 
@@ -147,19 +148,19 @@ export default function Pay() {
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <Stack.Screen
         options={{
-          title: 'Payment',
+          title: t`Payment`,
           headerLeft: () => null,
           headerBackVisible: false,
           gestureEnabled: false,
           headerRight: () => (
             <Pressable
               role="button"
-              aria-label="Done"
+              aria-label={t`Done`}
               hitSlop={12}
               onPress={handOver}
               style={styles.done}
             >
-              <Text style={[styles.doneText, { color: theme.primaryInk }]}>Done</Text>
+              <Text style={[styles.doneText, { color: theme.primaryInk }]}>{t`Done`}</Text>
             </Pressable>
           ),
         }}
@@ -169,7 +170,7 @@ export default function Pay() {
           key={generation}
           ref={web}
           testID="pay-page"
-          accessibilityLabel="Payment page"
+          accessibilityLabel={t`Payment page`}
           style={styles.screen}
           source={{ uri: pageUrl }}
           storage
@@ -188,7 +189,7 @@ export default function Pay() {
           <ActivityIndicator
             size="large"
             color={theme.primaryInk}
-            accessibilityLabel="Loading the payment page"
+            accessibilityLabel={t`Loading the payment page`}
           />
         </View>
       ) : null}
@@ -196,11 +197,11 @@ export default function Pay() {
         <FailureView
           page
           icon="card-outline"
-          title="The payment page could not be opened"
-          message="Try again, or go back to your booking and pay from there later."
+          title={t`The payment page could not be opened`}
+          message={t`Try again, or go back to your booking and pay from there later.`}
           actions={[
-            { title: 'Try again', onPress: tryAgain },
-            { title: 'Back to my booking', variant: 'secondary', onPress: handOver },
+            { title: t`Try again`, onPress: tryAgain },
+            { title: t`Back to my booking`, variant: 'secondary', onPress: handOver },
           ]}
         />
       ) : null}

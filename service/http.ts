@@ -1,5 +1,6 @@
 // The exchange layer under apiRequest: URLs, one send, and its repeats. Kept apart from
 // transport.ts so the token store can use it without an import cycle.
+import { t } from '@lingui/core/macro';
 import { URL } from '@/platform/url';
 import { plainText } from '@/service/serviceText';
 import { apiBase, getSiteUrl } from '@/service/site';
@@ -26,16 +27,17 @@ export const READ_ATTEMPTS = 3;
 export const EDGE_BLOCK_SENDS = 3;
 export const EDGE_BLOCK_WAIT_MS = 600;
 
-export const NO_SITE_MESSAGE = 'This app has no website configured.';
-export const TIMEOUT_MESSAGE = 'The server took too long to answer. Please try again.';
-export const NETWORK_MESSAGE = 'Cannot reach the server. Check your connection and try again.';
-export const NO_SERVICE_MESSAGE = 'The booking service can’t be found at this site’s address.';
-export const BAD_RESPONSE_MESSAGE =
-  'The server sent an unexpected answer. Is the Mivo plugin up to date?';
-export const REDIRECT_MESSAGE =
-  'The site sent the app to another address. The app only talks to the address it was built for, so please ask the operator for an updated app.';
+export const noSiteMessage = () => t`This app has no website configured.`;
+export const timeoutMessage = () => t`The server took too long to answer. Please try again.`;
+export const networkMessage = () =>
+  t`Cannot reach the server. Check your connection and try again.`;
+export const noServiceMessage = () => t`The booking service can’t be found at this site’s address.`;
+export const badResponseMessage = () =>
+  t`The server sent an unexpected answer. Is the Mivo plugin up to date?`;
+export const redirectMessage = () =>
+  t`The site sent the app to another address. The app only talks to the address it was built for, so please ask the operator for an updated app.`;
 export const movedMessage = (address: string) =>
-  `This site has moved to ${address}. The app can only talk to the address it was built for, so please ask the operator for an updated app.`;
+  t`This site has moved to ${address}. The app can only talk to the address it was built for, so please ask the operator for an updated app.`;
 
 export class ApiError extends Error {
   readonly status: number;
@@ -104,9 +106,9 @@ const EMPTY_SEGMENT = /\/(?=\/|\?|$)/;
 
 export function buildUrl(path: string, query?: Query): string {
   const site = getSiteUrl();
-  if (!site) throw new ApiError(0, 'no_site', NO_SITE_MESSAGE);
+  if (!site) throw new ApiError(0, 'no_site', noSiteMessage());
   if (DOT_SEGMENT.test(path) || EMPTY_SEGMENT.test(path.split('?')[0])) {
-    throw new ApiError(0, 'bad_request', 'This address isn’t valid.');
+    throw new ApiError(0, 'bad_request', t`This address isn’t valid.`);
   }
   const joined = buildQuery(query);
   return `${apiBase(site)}${path}${joined ? `?${joined}` : ''}`;
@@ -123,8 +125,8 @@ export function toError(status: number, body: unknown): ApiError {
   // plugin is missing, or WordPress has plain permalinks). Trying again would not help.
   const fallback =
     status === 404 && !isRecord(body)
-      ? NO_SERVICE_MESSAGE
-      : `Something went wrong (${status}). Please try again.`;
+      ? noServiceMessage()
+      : t`Something went wrong (${status}). Please try again.`;
   const message = raw || fallback;
   const fields: Record<string, string> = {};
   const data = record.data;
@@ -176,7 +178,13 @@ function siteOf(url: string): string {
 // origin's answer is used. Never repeated: the same request would be sent the same way.
 function refusedRedirect(to: string): ApiError {
   const moved = to ? siteOf(to) : '';
-  return new ApiError(0, 'bad_response', moved ? movedMessage(moved) : REDIRECT_MESSAGE, {}, moved);
+  return new ApiError(
+    0,
+    'bad_response',
+    moved ? movedMessage(moved) : redirectMessage(),
+    {},
+    moved,
+  );
 }
 
 /**
@@ -228,7 +236,7 @@ export async function send(
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   if (token) {
-    headers.Authorization = `Bearer ${token}`;
+    headers.Authorization = t`Bearer ${token}`;
     headers['X-Mivo-Token'] = token;
   }
   const method = options.method ?? 'GET';
@@ -267,8 +275,8 @@ export async function send(
   } catch (error) {
     if (caller?.aborted) throw error;
     if (error instanceof ApiError) throw error;
-    if (timedOut) throw new ApiError(0, 'timeout', TIMEOUT_MESSAGE);
-    throw new ApiError(0, 'network', NETWORK_MESSAGE);
+    if (timedOut) throw new ApiError(0, 'timeout', timeoutMessage());
+    throw new ApiError(0, 'network', networkMessage());
   } finally {
     clearTimeout(timer);
     caller?.removeEventListener('abort', onCallerAbort);

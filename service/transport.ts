@@ -2,7 +2,7 @@ import type { z } from 'zod';
 
 import {
   ApiError,
-  BAD_RESPONSE_MESSAGE,
+  badResponseMessage,
   buildUrl,
   sendWithRetry,
   toError,
@@ -12,18 +12,18 @@ import { getTokens, refreshSession, tokenSession } from '@/service/tokens';
 
 export {
   ApiError,
-  BAD_RESPONSE_MESSAGE,
+  badResponseMessage,
   buildQuery,
   buildUrl,
   isApiError,
-  NETWORK_MESSAGE,
-  NO_SERVICE_MESSAGE,
-  NO_SITE_MESSAGE,
+  networkMessage,
+  noServiceMessage,
+  noSiteMessage,
   send,
   sendOnce,
   sendWithRetry,
   shouldRetryQuery,
-  TIMEOUT_MESSAGE,
+  timeoutMessage,
   toError,
 } from '@/service/http';
 export type { Exchange, Query, QueryValue, RequestOptions } from '@/service/http';
@@ -66,6 +66,6 @@ export async function apiRequest<S extends z.ZodType>(
   if (answer.status < 200 || answer.status >= 300) throw toError(answer.status, answer.data);
 
   const checked = record.safeParse(answer.data);
-  if (!checked.success) throw new ApiError(answer.status, 'bad_response', BAD_RESPONSE_MESSAGE);
+  if (!checked.success) throw new ApiError(answer.status, 'bad_response', badResponseMessage());
   return checked.data;
 }

@@ -1,8 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { describeStatus, type StatusDescription } from '@/booking/rules';
 import { rideMessage } from '@/notifications/rideRules';
 import type { Booking, Ride } from '@/service/records';
 
-export const RIDE_STEPS = ['Booked', 'Driver on the way', 'Picked up', 'Completed'] as const;
+export const rideSteps = () => [t`Booked`, t`Driver on the way`, t`Picked up`, t`Completed`];
 
 const STEP_OF: Record<string, number> = {
   processing: 1,
@@ -26,12 +27,16 @@ export function rideProgress(ride: Ride | null | undefined): RideProgress | null
     return { kind: 'declined', title, body };
   }
   const current = Object.hasOwn(STEP_OF, ride.status) ? STEP_OF[ride.status] : 0;
-  const sentence = `Ride progress: ${RIDE_STEPS[current]}, step ${current + 1} of ${RIDE_STEPS.length}.`;
+  const steps = rideSteps();
+  const name = steps[current];
+  const step = current + 1;
+  const count = steps.length;
+  const sentence = t`Ride progress: ${name}, step ${step} of ${count}.`;
   return { kind: 'steps', current, sentence };
 }
 
 /** The status card's words: a finished ride reads "Completed" even before the order is closed. */
 export function tripStatus(booking: Booking): StatusDescription {
-  if (booking.ride?.status === 'completed') return { label: 'Completed', tone: 'good' };
+  if (booking.ride?.status === 'completed') return { label: t`Completed`, tone: 'good' };
   return describeStatus(booking);
 }

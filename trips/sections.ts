@@ -1,7 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { parseTripDate } from '@/booking/format';
 import type { Booking } from '@/service/records';
 
-export type TripSection = { title: 'Upcoming' | 'Past'; data: Booking[] };
+export type TripSection = { title: string; data: Booking[] };
 
 /** Bookings that will not be driven any more, whatever their pick-up date says. */
 const ENDED = new Set(['cancelled', 'refunded', 'failed', 'completed']);
@@ -32,8 +33,8 @@ export function splitTrips(bookings: readonly Booking[], now: number): TripSecti
   // Array sort is stable, so undated bookings keep the service's order among themselves.
   past.sort((a, b) => latest(b) - latest(a));
   const sections: TripSection[] = [];
-  if (upcoming.length) sections.push({ title: 'Upcoming', data: upcoming });
-  if (past.length) sections.push({ title: 'Past', data: past });
+  if (upcoming.length) sections.push({ title: t`Upcoming`, data: upcoming });
+  if (past.length) sections.push({ title: t`Past`, data: past });
   return sections;
 }
 

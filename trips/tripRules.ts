@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import type { Booking } from '@/service/records';
 
 /** Polls after a return from payment, until the service reports it paid or this many loads. */
@@ -16,7 +17,7 @@ export function spacedCode(code: string): string {
 
 /** What a screen reader says for a code: its characters one by one. */
 export function spokenCode(code: string): string {
-  return `Your pick-up code is ${[...code].join(' ')}`;
+  return t`Your pick-up code is ${[...code].join(' ')}`;
 }
 
 export function waitingForPayment(
@@ -59,15 +60,15 @@ export function arrivalPopup(
 ): { title: string; message: string } {
   if (kind === 'paid') {
     return {
-      title: 'Payment received',
-      message: 'Thank you! Your booking is confirmed and we’ll see you then.',
+      title: t`Payment received`,
+      message: t`Thank you! Your booking is confirmed and we’ll see you then.`,
     };
   }
   return {
-    title: 'Booking received',
+    title: t`Booking received`,
     message: booking.payment_title
-      ? `Your booking is in. Payment: ${booking.payment_title}.`
-      : 'Your booking is in.',
+      ? t`Your booking is in. Payment: ${booking.payment_title}.`
+      : t`Your booking is in.`,
   };
 }
 
@@ -79,8 +80,8 @@ export function statusLine(
   loads: number,
 ): string {
   if (waitingForPayment(booking, params.paid, loads))
-    return 'Waiting for the payment to be confirmed…';
-  if (params.placed && tone === 'good') return 'Your taxi is booked. We’ll see you then.';
+    return t`Waiting for the payment to be confirmed…`;
+  if (params.placed && tone === 'good') return t`Your taxi is booked. We’ll see you then.`;
   return '';
 }
 
@@ -92,13 +93,16 @@ export function failureMessage(error: unknown): string {
 }
 
 export function changeRequestCaption(status: string): string {
-  return `Change request · ${status === 'pending' ? 'waiting for review' : status}`;
+  const state = status === 'pending' ? t`waiting for review` : status;
+  return t`Change request · ${state}`;
 }
 
 export function passengersLine(trip: { passengers: number; return: boolean }): string {
   if (trip.passengers <= 0) return '';
-  const people = `${trip.passengers} passenger${trip.passengers > 1 ? 's' : ''}`;
-  return trip.return ? `${people} · return trip` : people;
+  const count = trip.passengers;
+  return trip.return
+    ? plural(count, { one: '# passenger · return trip', other: '# passengers · return trip' })
+    : plural(count, { one: '# passenger', other: '# passengers' });
 }
 
 /**
@@ -115,9 +119,10 @@ export function noteLoad(counter: LoadCounter, dataUpdatedAt: number): number {
   return counter.count;
 }
 
-export const TRIP_OUT_OF_DATE = 'We couldn’t refresh this trip, so the details may be out of date.';
+export const tripOutOfDate = () =>
+  t`We couldn’t refresh this trip, so the details may be out of date.`;
 
-export const TRIPS_OUT_OF_DATE = 'We couldn’t refresh your trips, so they may be out of date.';
+export const tripsOutOfDate = () => t`We couldn’t refresh your trips, so they may be out of date.`;
 
 /** A trip link's id: a booking number of digits only; anything else leads to no trip. */
 export function isTripId(id: string): boolean {

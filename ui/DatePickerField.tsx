@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -37,7 +38,7 @@ export function DatePickerField({ label, value, dates, onChange }: DatePickerFie
       <FieldRow
         label={label}
         value={value ? formatDay(value) : ''}
-        placeholder="Choose a date"
+        placeholder={t`Choose a date`}
         icon="calendar"
         right={<Ionicons name="chevron-down" size={20} color={theme.muted} />}
         onPress={() => {
@@ -47,11 +48,16 @@ export function DatePickerField({ label, value, dates, onChange }: DatePickerFie
       />
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)}>
         <View style={styles.head}>
-          <MonthStep glyph="chevron-back" label="Previous month" to={previous} onStep={setShown} />
+          <MonthStep
+            glyph="chevron-back"
+            label={t`Previous month`}
+            to={previous}
+            onStep={setShown}
+          />
           <Text role="heading" style={[styles.month, { color: theme.text }]}>
             {month ? monthTitle(month) : ''}
           </Text>
-          <MonthStep glyph="chevron-forward" label="Next month" to={next} onStep={setShown} />
+          <MonthStep glyph="chevron-forward" label={t`Next month`} to={next} onStep={setShown} />
         </View>
         <View style={styles.week}>
           {WEEKDAY_LETTERS.map((letter, i) => (
@@ -83,7 +89,7 @@ export function DatePickerField({ label, value, dates, onChange }: DatePickerFie
             ))
           : null}
         <Text style={[styles.note, { color: theme.muted }]}>
-          Highlighted days are open for booking.
+          {t`Highlighted days are open for booking.`}
         </Text>
       </BottomSheet>
     </>

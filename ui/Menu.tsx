@@ -36,7 +36,7 @@ export function MenuRow(props: MenuRowProps) {
       </View>
       <View style={styles.texts}>
         <Text
-          lang={lang}
+          {...({ lang } as object)}
           style={[styles.title, { color: danger ? theme.danger : theme.text }]}
         >
           {title}

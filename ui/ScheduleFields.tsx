@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useState } from 'react';
 
 import {
@@ -60,13 +61,13 @@ export function ScheduleFields({
   return (
     <>
       <DatePickerField
-        label={`${title} date`}
+        label={t`${title} date`}
         value={effective}
         dates={offered}
         onChange={(day) => onChange(day, time)}
       />
       <TimePickerField
-        label={`${title} time`}
+        label={t`${title} time`}
         value={time}
         slots={slots}
         onChange={(t) => onChange(effective, t)}

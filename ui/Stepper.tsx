@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -24,7 +25,7 @@ export function Stepper({ value, min, max, onChange, label }: StepperProps) {
     <View style={styles.row}>
       <Pressable
         role="button"
-        aria-label={`Fewer ${label}`}
+        aria-label={t`Fewer ${label}`}
         aria-disabled={!canLess}
         disabled={!canLess}
         onPress={() => onChange(clampStep(value - 1, min, max))}
@@ -39,7 +40,7 @@ export function Stepper({ value, min, max, onChange, label }: StepperProps) {
       <Text style={[styles.value, { color: theme.text }]}>{value}</Text>
       <Pressable
         role="button"
-        aria-label={`More ${label}`}
+        aria-label={t`More ${label}`}
         aria-disabled={!canMore}
         disabled={!canMore}
         onPress={() => onChange(clampStep(value + 1, min, max))}

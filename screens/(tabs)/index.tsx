@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -27,8 +28,8 @@ import {
   measuresRoute,
   pickupField,
   searchProblem,
-  CLOSED_MESSAGE,
-  OFFLINE_NOTICE,
+  closedMessage,
+  offlineNotice,
 } from '@/search/bookChecks';
 import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
 import { RouteSummary } from '@/ui/book/RouteSummary';
@@ -121,7 +122,7 @@ export default function BookScreen() {
   if (!tab) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>
-        <Notice tone="muted" message="Online booking isn’t available for this service yet." />
+        <Notice tone="muted" message={t`Online booking isn’t available for this service yet.`} />
       </View>
     );
   }
@@ -155,7 +156,7 @@ export default function BookScreen() {
         <Band name={config.site.name} logo={config.brand.logo} />
         <Card style={styles.card}>
           {isOutOfDate(configQuery) ? (
-            <StaleNotice message={OFFLINE_NOTICE} onRetry={() => configQuery.refetch()} />
+            <StaleNotice message={offlineNotice()} onRetry={() => configQuery.refetch()} />
           ) : null}
           <TabBar
             tabs={tabs}
@@ -178,9 +179,9 @@ export default function BookScreen() {
                 <PlaceField
                   key={i}
                   target={{ stop: i }}
-                  label={`Extra stop ${i + 1}`}
+                  label={t`Extra stop ${i + 1}`}
                   place={stop}
-                  placeholder="Enter extra stop location"
+                  placeholder={t`Enter extra stop location`}
                   onRemove={() => trip.removeStop(i)}
                 />
               ))}
@@ -188,7 +189,7 @@ export default function BookScreen() {
                 <Button
                   variant="secondary"
                   icon="add-circle"
-                  title="Add an extra stop"
+                  title={t`Add an extra stop`}
                   onPress={trip.addStop}
                 />
               ) : null}
@@ -203,10 +204,10 @@ export default function BookScreen() {
               placeholder={dropoff.placeholder}
             />
           ) : null}
-          {closed ? <Notice tone="muted" message={CLOSED_MESSAGE} /> : null}
+          {closed ? <Notice tone="muted" message={closedMessage()} /> : null}
           <ScheduleFields
             schedule={tab.schedule}
-            title="Pick-up"
+            title={t`Pick-up`}
             date={trip.pickupDate}
             time={trip.pickupTime}
             onChange={onPickupChange}
@@ -228,7 +229,7 @@ export default function BookScreen() {
           {asksReturnWhen(tab, trip, otherDate) ? (
             <ScheduleFields
               schedule={tab.schedule}
-              title="Return"
+              title={t`Return`}
               notBefore={trip.pickupDate}
               date={trip.returnDate}
               time={trip.returnTime}
@@ -255,10 +256,10 @@ export default function BookScreen() {
             <Notice {...hourlyNotice(route.data.duration_text, choices)} />
           ) : null}
           {message ? <Notice message={message} /> : null}
-          <Button title="Search taxis" icon="search" disabled={closed} onPress={search} />
+          <Button title={t`Search taxis`} icon="search" disabled={closed} onPress={search} />
         </Card>
         <Body muted style={styles.foot}>
-          Times are the pick-up location’s local time.
+          {t`Times are the pick-up location’s local time.`}
         </Body>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,8 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { shownCapacity } from '@/search/quoteRequest';
 import type { HourChoices } from '@/search/route';
 import type { SearchTab } from '@/service/config';
 import type { Capacity } from '@/state/trip';
-import { durationOptions, WAITING_OPTIONS } from '@/search/bookChecks';
+import { durationOptions, waitingOptions } from '@/search/bookChecks';
 import { FieldRow } from '@/ui/FieldRow';
 import { SelectField } from '@/ui/SelectField';
 import { Stepper } from '@/ui/Stepper';
@@ -19,7 +20,7 @@ export function DurationField({
 }) {
   return (
     <SelectField
-      label={unit === 'day' ? 'Select days' : 'Select hours'}
+      label={unit === 'day' ? t`Select days` : t`Select hours`}
       icon="hourglass"
       value={String(choices.value)}
       options={durationOptions(choices, unit)}
@@ -37,10 +38,10 @@ export function WaitingField({
 }) {
   return (
     <SelectField
-      label="Extra waiting hours"
+      label={t`Extra waiting hours`}
       icon="timer"
       value={String(value)}
-      options={WAITING_OPTIONS}
+      options={waitingOptions()}
       onChange={(v) => onChange(Number(v))}
     />
   );
@@ -60,7 +61,7 @@ function CountRow(props: {
       label={props.label}
       icon={props.icon}
       value={String(props.value)}
-      accessibilityLabel={`${props.label}: ${props.value}`}
+      accessibilityLabel={t`${props.label}: ${props.value}`}
       right={
         <Stepper
           value={props.value}
@@ -83,7 +84,7 @@ export function PassengersRow({
 }) {
   return (
     <CountRow
-      label="Passengers"
+      label={t`Passengers`}
       stepLabel="passengers"
       icon="people"
       value={value}
@@ -94,10 +95,10 @@ export function PassengersRow({
   );
 }
 
-const KINDS: { kind: keyof Capacity; label: string; icon: IconName }[] = [
-  { kind: 'passenger', label: 'Maximum passengers', icon: 'people' },
-  { kind: 'bag', label: 'Maximum bags', icon: 'bag-handle' },
-  { kind: 'hand_luggage', label: 'Maximum hand luggage', icon: 'briefcase' },
+const kinds = (): { kind: keyof Capacity; label: string; icon: IconName }[] => [
+  { kind: 'passenger', label: t`Maximum passengers`, icon: 'people' },
+  { kind: 'bag', label: t`Maximum bags`, icon: 'bag-handle' },
+  { kind: 'hand_luggage', label: t`Maximum hand luggage`, icon: 'briefcase' },
 ];
 
 /** The rows show the figures the quote sends; the draft changes only when a stepper is used. */
@@ -113,7 +114,7 @@ export function CapacityRows({
   const shown = shownCapacity(limits, capacity);
   return (
     <>
-      {KINDS.map(({ kind, label, icon }) => {
+      {kinds().map(({ kind, label, icon }) => {
         const range = limits[kind];
         if (!range) return null;
         return (

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Label } from '@/ui/Text';
@@ -13,12 +14,12 @@ export function TransferSwitch({
 }) {
   const theme = useTheme();
   const sides: [string, boolean][] = [
-    ['One way', false],
-    ['Return', true],
+    [t`One way`, false],
+    [t`Return`, true],
   ];
   return (
     <View style={styles.wrap}>
-      <Label>Transfer type</Label>
+      <Label>{t`Transfer type`}</Label>
       <View role="radiogroup" style={[styles.switch, { backgroundColor: theme.background }]}>
         {sides.map(([title, value]) => {
           const chosen = value === returnTrip;

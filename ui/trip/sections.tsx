@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, type Currency } from '@/booking/format';
@@ -15,11 +16,11 @@ export function DriverCard({ driver }: { driver: Driver | null }) {
   if (!driver) return null;
   return (
     <Card>
-      <Label>Your driver</Label>
+      <Label>{t`Your driver`}</Label>
       <Heading size={18}>{driver.name}</Heading>
       {driver.phone !== '' ? (
         <Button
-          title={`Call ${driver.phone}`}
+          title={t`Call ${driver.phone}`}
           icon="call"
           variant="secondary"
           onPress={() => void openLink(driverTelUrl(driver.phone))}
@@ -40,12 +41,12 @@ export function TotalCard({
   return (
     <Card>
       <View style={styles.totalRow}>
-        <Body muted>Total</Body>
+        <Body muted>{t`Total`}</Body>
         <Text style={[styles.total, { color: theme.text }]}>
           {currency ? formatMoney(currency, booking.total) : ''}
         </Text>
       </View>
-      <Body muted>{`Paid by: ${booking.payment_title || '—'}`}</Body>
+      <Body muted>{t`Paid by: ${booking.payment_title || '—'}`}</Body>
     </Card>
   );
 }
@@ -59,9 +60,9 @@ export function DownloadCard({ making, onDownload }: DownloadCardProps) {
   const busy = making !== '';
   return (
     <Card>
-      <Label>Download</Label>
+      <Label>{t`Download`}</Label>
       <Button
-        title="PDF ticket"
+        title={t`PDF ticket`}
         icon="document-text-outline"
         variant="secondary"
         loading={making === 'ticket'}
@@ -69,7 +70,7 @@ export function DownloadCard({ making, onDownload }: DownloadCardProps) {
         onPress={() => onDownload('ticket')}
       />
       <Button
-        title="Thermal receipt (PDF)"
+        title={t`Thermal receipt (PDF)`}
         icon="receipt-outline"
         variant="secondary"
         loading={making === 'thermal'}

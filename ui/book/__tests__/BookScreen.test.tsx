@@ -10,7 +10,7 @@ import { getRoute } from '@/service/operations';
 import type { Place } from '@/service/records';
 import { emptyTrip, useTrip } from '@/state/trip';
 import { ApiError } from '@/service/transport';
-import { OFFLINE_NOTICE } from '@/search/bookChecks';
+import { offlineNotice } from '@/search/bookChecks';
 import { renderScreen, testClient } from '@/ui/testing/screen';
 
 const mockPush = jest.fn();
@@ -261,14 +261,14 @@ it('keeps the form under a notice when the configuration on screen cannot be ref
     const { client } = await renderScreen(<BookScreen />, {
       config: makeConfig({ search_form: { ...makeConfig().search_form, tabs: [transfer] } }),
     });
-    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    expect(screen.queryByText(offlineNotice())).toBeNull();
     // As at a start from the configuration kept on the phone: shown, and asked again.
     await act(async () => {
       void client.invalidateQueries({ queryKey: CONFIG_KEY });
       // Its one retry waits a second.
       await jest.advanceTimersByTimeAsync(1500);
     });
-    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByText(offlineNotice())).toBeOnTheScreen();
     expect(screen.getByText('Where to today?')).toBeOnTheScreen();
 
     fetchConfig.mockResolvedValue(
@@ -278,7 +278,7 @@ it('keeps the form under a notice when the configuration on screen cannot be ref
       .setup({ advanceTimers: jest.advanceTimersByTime })
       .press(screen.getByRole('button', { name: 'Try again' }));
     await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    expect(screen.queryByText(offlineNotice())).toBeNull();
   } finally {
     jest.useRealTimers();
   }
