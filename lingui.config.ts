@@ -4,8 +4,8 @@ import { formatter } from '@lingui/format-po';
 // English is written in place in the code; every other catalogue is translated from it.
 export default defineConfig({
   sourceLocale: 'en',
-  locales: ['en', 'pt-PT', 'es', 'fr', 'de', 'it', 'nl', 'ar', 'pseudo'],
-  pseudoLocale: { locale: 'pseudo', extend: 0.4 },
+  locales: ['en', 'pt-PT', 'es', 'fr', 'de', 'it', 'nl', 'ar', 'en-XA'],
+  pseudoLocale: { locale: 'en-XA', extend: 0.4 },
   fallbackLocales: { default: 'en' },
   catalogs: [
     {

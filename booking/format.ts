@@ -1,3 +1,4 @@
+import { localeTag } from '@/locale/current';
 import type { SiteConfig } from '@/service/config';
 
 export type Currency = Pick<
@@ -149,7 +150,7 @@ function utcOfTripDate(text: string): Date | null {
   return utcMoment(Number(m[1]), Number(m[2]), Number(m[3]), minutes);
 }
 
-const dateForm = (locale: string | undefined, timeZone?: string) =>
+const dateForm = (locale: string = localeTag(), timeZone?: string) =>
   new Intl.DateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
@@ -158,7 +159,7 @@ const dateForm = (locale: string | undefined, timeZone?: string) =>
     timeZone,
   });
 // The locale's own short time: 24-hour locales keep the hour's zero (07:40), 12-hour ones do not.
-const timeForm = (locale: string | undefined, timeZone?: string) =>
+const timeForm = (locale: string = localeTag(), timeZone?: string) =>
   new Intl.DateTimeFormat(locale, { timeStyle: 'short', timeZone });
 
 export function formatTripDate(text: string, locale?: string): string {

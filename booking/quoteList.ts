@@ -1,3 +1,4 @@
+import { localeTag } from '@/locale/current';
 import { t } from '@lingui/core/macro';
 import { formatClock, type WallClock } from '@/booking/format';
 import { fromHHMM } from '@/search/schedule';
@@ -96,7 +97,7 @@ export function orderVehicles<T extends QuoteVehicle>(
   return mode === 'price' ? sortByPrice(vehicles) : [...vehicles];
 }
 
-const dayForm = (locale?: string) =>
+const dayForm = (locale: string = localeTag()) =>
   new Intl.DateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',

@@ -3,7 +3,7 @@ import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
 import { inkOver, readableOn } from '@/brand/contrast';
 import { copyToCache, canShare, printToPdf, sharePdf } from '@/platform/print';
 import type { Booking, Receipt } from '@/service/records';
-import { useLocale } from '@/locale/i18n';
+import { useLocale } from '@/locale/current';
 
 export type ChargeLine = { label: string; value: string };
 export type ReceiptKind = 'ticket' | 'thermal' | (string & {});

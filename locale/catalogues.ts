@@ -19,8 +19,8 @@ export function loadCatalogue(code: string): Promise<Messages> {
       return import('./locales/nl/messages').then((m) => m.messages);
     case 'ar':
       return import('./locales/ar/messages').then((m) => m.messages);
-    case 'pseudo':
-      return import('./locales/pseudo/messages').then((m) => m.messages);
+    case 'en-XA':
+      return import('./locales/en-XA/messages').then((m) => m.messages);
     default:
       return Promise.resolve(english);
   }

@@ -1,11 +1,10 @@
-import { create } from 'zustand';
-
 import { getBuildSettings } from '@/platform/buildSettings';
 import { deviceLanguages } from '@/platform/deviceLanguages';
 import { applyDocumentLanguage } from '@/platform/documentLanguage';
 import { preferencesRestored, useSettings } from '@/state/settings';
 
 import { loadCatalogue } from './catalogues';
+import { localeTag, useLocale } from './current';
 import { i18n } from './runtime';
 import {
   chooseLanguage,
@@ -18,24 +17,7 @@ import {
 
 export { i18n };
 
-type LocaleState = {
-  /** The catalogue in use. */
-  code: string;
-  /** The tag dates, numbers and sorting follow (the phone's region when it speaks the language). */
-  tag: string;
-  rtl: boolean;
-};
-
-export const useLocale = create<LocaleState>()(() => ({
-  code: SOURCE_LANGUAGE,
-  tag: SOURCE_LANGUAGE,
-  rtl: false,
-}));
-
-/** The tag for Intl formatters outside React. */
-export function localeTag(): string {
-  return useLocale.getState().tag;
-}
+export { localeTag, useLocale };
 
 export function offered(): Language[] {
   return offeredLanguages(getBuildSettings().languages);

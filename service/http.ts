@@ -1,6 +1,7 @@
 // The exchange layer under apiRequest: URLs, one send, and its repeats. Kept apart from
 // transport.ts so the token store can use it without an import cycle.
 import { t } from '@lingui/core/macro';
+import { acceptLanguage } from '@/locale/current';
 import { URL } from '@/platform/url';
 import { plainText } from '@/service/serviceText';
 import { apiBase, getSiteUrl } from '@/service/site';
@@ -231,12 +232,15 @@ export async function send(
     else caller.addEventListener('abort', onCallerAbort);
   }
 
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Accept-Language': acceptLanguage(),
+  };
   const hasBody = options.body !== undefined;
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   if (token) {
-    headers.Authorization = t`Bearer ${token}`;
+    headers.Authorization = `Bearer ${token}`;
     headers['X-Mivo-Token'] = token;
   }
   const method = options.method ?? 'GET';

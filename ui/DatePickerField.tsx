@@ -5,12 +5,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   calendarWeeks,
+  firstWeekday,
+  weekdayLetters,
   formatDay,
   monthOf,
   monthSteps,
   monthTitle,
   openingMonth,
 } from '@/search/schedule';
+import { useLocale } from '@/locale/current';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { chosenState } from '@/ui/Chip';
 import { FieldRow } from '@/ui/FieldRow';
@@ -24,14 +27,14 @@ type DatePickerFieldProps = {
   onChange: (date: string) => void;
 };
 
-const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-
 export function DatePickerField({ label, value, dates, onChange }: DatePickerFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState(() => monthOf(value));
   const { month, previous, next } = monthSteps(shown, dates);
   const openDays = new Set(dates);
+  const tag = useLocale((s) => s.tag);
+  const firstDay = firstWeekday(tag);
 
   return (
     <>
@@ -60,14 +63,14 @@ export function DatePickerField({ label, value, dates, onChange }: DatePickerFie
           <MonthStep glyph="chevron-forward" label={t`Next month`} to={next} onStep={setShown} />
         </View>
         <View style={styles.week}>
-          {WEEKDAY_LETTERS.map((letter, i) => (
+          {weekdayLetters(tag, firstDay).map((letter, i) => (
             <Text key={i} style={[styles.letter, { color: theme.muted }]}>
               {letter}
             </Text>
           ))}
         </View>
         {month
-          ? calendarWeeks(month).map((week, w) => (
+          ? calendarWeeks(month, firstDay).map((week, w) => (
               <View key={w} style={styles.week}>
                 {week.map((day, d) =>
                   day ? (

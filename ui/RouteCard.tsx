@@ -17,9 +17,10 @@ export function RouteCard({ from, to, mini }: RouteCardProps) {
   const route = useRoute([from, to], !!to);
   const estimate =
     route.data && !mini ? `${route.data.duration_text} · ${route.data.distance_text}` : '';
-  const label = [placeTitle(from), to ? t`to ${placeTitle(to)}` : '', estimate]
-    .filter(Boolean)
-    .join(', ');
+  const start = placeTitle(from);
+  const end = to ? placeTitle(to) : '';
+  const trip = to ? t`${start}, to ${end}` : start;
+  const label = estimate ? t`${trip}, ${estimate}` : trip;
   return (
     <View
       role="img"

@@ -142,7 +142,7 @@ export function Splash({ message, children }: SplashProps) {
       <Animated.View style={[styles.car, { transform: [{ translateX: carX }] }]}>
         <CarArt
           width={CAR_WIDTH}
-          body={t`#FFFFFF`}
+          body="#FFFFFF"
           window={B}
           wheel={CAR_WHEELS}
           rim={CAR_WHEELS}

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { useLocale } from '@/locale/current';
 import { optionalPlaceSchema, placeSchema, userSchema } from '@/service/records';
 import { saveTokens } from '@/service/tokens';
 import {
@@ -196,8 +197,19 @@ describe('send', () => {
     serve(() => ({ status: 200, body: 'not json' }));
     await expect(send(`${BASE}/config`, {})).resolves.toEqual({ status: 200, data: null });
     expect(fake.calls[0].method).toBe('GET');
-    expect(fake.calls[0].headers).toEqual({ Accept: 'application/json' });
+    expect(fake.calls[0].headers).toEqual({ Accept: 'application/json', 'Accept-Language': 'en' });
     expect(fake.calls[0].body).toBeUndefined();
+  });
+
+  it('says the language in use, so a site that translates answers in it', async () => {
+    useLocale.setState({ code: 'pt-PT', tag: 'pt-PT', rtl: false });
+    try {
+      serve(() => ({ status: 200, body: {} }));
+      await send(`${BASE}/config`, {});
+      expect(fake.calls[0].headers['Accept-Language']).toBe('pt-PT, en;q=0.5');
+    } finally {
+      useLocale.setState({ code: 'en', tag: 'en', rtl: false });
+    }
   });
 
   it('gives every status as an answer', async () => {
