@@ -29,6 +29,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** The phone's text size setting: every text drawn this much larger, as the system does. */
   textScale?: number;
+  /** The browser's language (navigator.languages), as a phone's preferred language. */
+  locale?: string;
   /**
    * Serve through this service (its own web build included) instead of a devsite of the call's
    * own; it is not closed with the app. The WordPress tests pass a site of their stack.
@@ -171,6 +173,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     viewport: opts.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    locale: opts.locale,
   });
   await routeToSite(context, site.url);
   if (opts.textScale && opts.textScale !== 1) await scaleText(context, opts.textScale);

@@ -15,7 +15,8 @@ import { TimePickerField } from '@/ui/TimePickerField';
 
 type ScheduleFieldsProps = {
   schedule: Schedule;
-  title: string;
+  /** Which of the trip's times the fields set. */
+  leg: 'pickup' | 'return';
   date: string;
   time: string;
   onChange: (date: string, time: string) => void;
@@ -27,7 +28,7 @@ type ScheduleFieldsProps = {
 
 export function ScheduleFields({
   schedule,
-  title,
+  leg,
   date,
   time,
   onChange,
@@ -61,13 +62,13 @@ export function ScheduleFields({
   return (
     <>
       <DatePickerField
-        label={t`${title} date`}
+        label={leg === 'return' ? t`Return date` : t`Pick-up date`}
         value={effective}
         dates={offered}
         onChange={(day) => onChange(day, time)}
       />
       <TimePickerField
-        label={t`${title} time`}
+        label={leg === 'return' ? t`Return time` : t`Pick-up time`}
         value={time}
         slots={slots}
         onChange={(t) => onChange(effective, t)}

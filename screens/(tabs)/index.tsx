@@ -207,7 +207,7 @@ export default function BookScreen() {
           {closed ? <Notice tone="muted" message={closedMessage()} /> : null}
           <ScheduleFields
             schedule={tab.schedule}
-            title={t`Pick-up`}
+            leg="pickup"
             date={trip.pickupDate}
             time={trip.pickupTime}
             onChange={onPickupChange}
@@ -229,7 +229,7 @@ export default function BookScreen() {
           {asksReturnWhen(tab, trip, otherDate) ? (
             <ScheduleFields
               schedule={tab.schedule}
-              title={t`Return`}
+              leg="return"
               notBefore={trip.pickupDate}
               date={trip.returnDate}
               time={trip.returnTime}
