@@ -117,12 +117,15 @@ test('a payment page that fails offers "Try again"; 403s pass after reloads', ()
     await frame.getByText(`Pay for order #${placed.booking.id}`).waitFor({ timeout: 20000 });
     assert.equal(await page.getByRole('alertdialog').count(), 0);
 
-    await page.getByRole('button', { name: 'Done' }).click();
-    await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?.*paid=1`));
+    // Leaving without paying: the trip says what is still to do, and waits for nothing.
+    await page.getByRole('button', { name: 'Pay later' }).click();
+    await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?placed=1$`));
     await page
-      .getByText('Waiting for the payment to be confirmed…')
+      .getByText('Not paid yet · Credit or debit card')
       .filter({ visible: true })
       .waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText('Waiting for the payment to be confirmed…').count(), 0);
+    await app.shot('trips-pay-later');
     assert.deepEqual(app.pageErrors, []);
   }));
 
@@ -135,11 +138,12 @@ test('the payment page: back leaves it after 403 reloads; a page that cannot loa
     await frame.getByText(`Pay for order #${placed.booking.id}`).waitFor({ timeout: 20000 });
     // The reloads were no pages of their own: one back action leaves the payment screen.
     await page.goBack();
-    await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?.*paid=1`));
+    await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?placed=1$`));
     await page
-      .getByText('Waiting for the payment to be confirmed…')
+      .getByRole('button', { name: /^Pay now · €/ })
       .filter({ visible: true })
       .waitFor();
+    assert.equal(await page.getByText('Waiting for the payment to be confirmed…').count(), 0);
 
     await app.context.route(
       (u) => u.pathname.startsWith('/checkout/'),

@@ -46,7 +46,8 @@ export function tripStatus(
     'status' | 'status_label' | 'needs_payment' | 'cancellation_requested' | 'ride'
   >,
 ): StatusDescription {
-  if (ENDED.has(booking.status)) return describeStatus(booking);
+  // Once the service has cancelled it, a request to cancel is no longer the news.
+  if (ENDED.has(booking.status)) return { label: booking.status_label, tone: 'bad' };
   const ride = booking.ride?.status ?? '';
   if (ride === 'completed' || booking.status === 'completed') {
     return { label: 'Completed', tone: 'good' };
