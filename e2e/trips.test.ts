@@ -140,7 +140,7 @@ test('the payment page: back leaves it after 403 reloads; a page that cannot loa
     await page.goBack();
     await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?placed=1$`));
     await page
-      .getByRole('button', { name: /^Pay now · €/ })
+      .getByRole('button', { name: /^Pay now · \d/ })
       .filter({ visible: true })
       .waitFor();
     assert.equal(await page.getByText('Waiting for the payment to be confirmed…').count(), 0);
