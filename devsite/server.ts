@@ -18,7 +18,14 @@ import { avatarFiles } from './routes/me';
 import { apiRoutes } from './routes';
 import { seed } from './seed';
 import { registerSitePages } from './sitePages';
-import { API_PREFIX, makeSite, type DevsiteOptions, type Site } from './site';
+import {
+  API_PREFIX,
+  isLoopbackOrigin,
+  LOOPBACK_HOSTS,
+  makeSite,
+  type DevsiteOptions,
+  type Site,
+} from './site';
 import { startSimulator, type Simulator } from './simulator';
 import { TooManyAttempts } from './throttle';
 import { registerStrictProfile } from './strict';
@@ -33,8 +40,6 @@ declare module 'fastify' {
     devsite: { site: Site; faults: Faults; simulator: Simulator };
   }
 }
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function hostnameOf(host: string | undefined): string | null {
   if (!host) return null;
@@ -59,15 +64,6 @@ function hostGuard(site: Site, extra: string[]) {
 }
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
-
-export function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const u = new URL(origin);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && LOOPBACK_HOSTS.has(u.hostname);
-  } catch {
-    return false;
-  }
-}
 
 function sendError(reply: FastifyReply, e: ApiFail) {
   if (e instanceof TooManyAttempts) reply.header('retry-after', String(e.retryAfter));
