@@ -44,6 +44,8 @@ export type App = {
   adminSecret: string;
   /** Errors thrown in the page; a test can assert it stays empty. */
   pageErrors: Error[];
+  /** Content security policy violations in any page or frame of the context (new tabs too). */
+  cspViolations: string[];
   /** Absolute address of a path on the public origin. */
   url: (p: string) => string;
   /** Screenshot into e2e/artifacts/<name>.png, returning the path. */
@@ -149,6 +151,29 @@ export async function routeToSite(
   });
 }
 
+/**
+ * Collects every content security policy violation of the context: the securitypolicyviolation
+ * events of its documents, and, for frames where no script of the test runs (sandboxed ones),
+ * Chromium's console report of the same.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const found: string[] = [];
+  await context.exposeBinding('__mivoPolicyViolation', (source, text: string) => {
+    found.push(`${source.frame.url()}: ${text}`);
+  });
+  await context.addInitScript(`document.addEventListener('securitypolicyviolation', (e) => {
+    if (window.__mivoPolicyViolation)
+      window.__mivoPolicyViolation(e.violatedDirective + ' blocked ' + (e.blockedURI || 'inline'));
+  }, true);`);
+  const watch = (page: Page) =>
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) found.push(`console: ${m.text()}`);
+    });
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return found;
+}
+
 export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const dir = opts.noSite ? noSiteDistDir() : distDir();
   if (!opts.upstream && !existsSync(path.join(dir, 'index.html'))) {
@@ -174,6 +199,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   });
   await routeToSite(context, site.url);
   if (opts.textScale && opts.textScale !== 1) await scaleText(context, opts.textScale);
+  const cspViolations = await watchPolicy(context);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
@@ -185,6 +211,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     site,
     adminSecret,
     pageErrors,
+    cspViolations,
     url: (p) => PUBLIC_ORIGIN + p,
     shot: async (name) => {
       mkdirSync(artifactsDir(), { recursive: true });

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { FRAME_SHIM } from './frameShim';
 import type { WebViewProps } from './webViewTypes';
 
 export type {
@@ -23,24 +24,13 @@ export type {
 //   is the browser's error page, reported to `onError`; on another origin a failed load is
 //   told apart from a good one by a HEAD request (no body, no side effects) that cannot connect.
 
-const SHIM = `<script>(function () {
-  var post = function (m) { parent.postMessage(m, '*'); };
-  window.ReactNativeWebView = { postMessage: function (data) { post({ webViewMessage: String(data) }); } };
-  document.addEventListener('click', function (e) {
-    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-    if (!a) return;
-    e.preventDefault();
-    post({ webViewNavigate: a.href });
-  }, true);
-})();</script>`;
-
 function escapeAttr(text: string) {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 /** The HTML with its base address and the message shim placed first in its head. */
 export function framedHtml(html: string, baseUrl: string) {
-  const start = `<base href="${escapeAttr(baseUrl)}">${SHIM}`;
+  const start = `<base href="${escapeAttr(baseUrl)}"><script>${FRAME_SHIM}</script>`;
   const head = /<head[^>]*>/i.exec(html);
   if (head)
     return (
