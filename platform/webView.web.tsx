@@ -217,8 +217,12 @@ export function WebView({
   );
 }
 
-// A page address keeps its origin, forms and dialogs, but may not replace the app itself.
-const SANDBOX_PAGE = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+// A page address keeps its origin, forms, dialogs and pop-ups (a bank's check may open one, which
+// then runs as a page of its own), but may not replace the app itself. Only pages of another
+// origin than the app's are framed this way: on the app's own, allow-same-origin would hand them
+// the app's storage.
+const SANDBOX_PAGE =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-popups allow-popups-to-escape-sandbox';
 
 /** On a page of the app's own origin, links are asked about before they navigate. */
 function guardLinks(win: Window, ask: () => WebViewProps['onShouldStartLoad']) {
