@@ -34,6 +34,11 @@ export type OpenOptions = {
    * own; it is not closed with the app. The WordPress tests pass a site of their stack.
    */
   upstream?: Devsite;
+  /**
+   * Serve the app from this origin (routed to the same devsite) instead of the site's own, as a
+   * web build hosted apart from the operator's site is; a loopback name keeps CORS open.
+   */
+  appOrigin?: string;
 };
 
 export type App = {
@@ -46,8 +51,10 @@ export type App = {
   pageErrors: Error[];
   /** Content security policy violations in any page or frame of the context (new tabs too). */
   cspViolations: string[];
-  /** Absolute address of a path on the public origin. */
+  /** Absolute address of a path on the origin the app is served from. */
   url: (p: string) => string;
+  /** The next tab the app opened (a payment page), waiting for it when there is none yet. */
+  nextTab: () => Promise<Page>;
   /** Screenshot into e2e/artifacts/<name>.png, returning the path. */
   shot: (name: string) => Promise<string>;
   close: () => Promise<void>;
@@ -163,7 +170,9 @@ export async function watchPolicy(context: BrowserContext): Promise<string[]> {
   });
   await context.addInitScript(`document.addEventListener('securitypolicyviolation', (e) => {
     if (window.__mivoPolicyViolation)
-      window.__mivoPolicyViolation(e.violatedDirective + ' blocked ' + (e.blockedURI || 'inline'));
+      window.__mivoPolicyViolation(
+        e.violatedDirective + ' blocked ' + (e.blockedURI || 'inline') +
+          ' at ' + e.sourceFile + ':' + e.lineNumber + ':' + e.columnNumber);
   }, true);`);
   const watch = (page: Page) =>
     page.on('console', (m) => {
@@ -198,11 +207,17 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     hasTouch: true,
   });
   await routeToSite(context, site.url);
+  const appOrigin = opts.appOrigin ?? PUBLIC_ORIGIN;
+  if (appOrigin !== PUBLIC_ORIGIN) await routeToSite(context, site.url, appOrigin);
   if (opts.textScale && opts.textScale !== 1) await scaleText(context, opts.textScale);
   const cspViolations = await watchPolicy(context);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
+  const tabs: Page[] = [];
+  context.on('page', (tab) => {
+    if (tab !== page) tabs.push(tab);
+  });
 
   const app: App = {
     browser,
@@ -212,7 +227,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     adminSecret,
     pageErrors,
     cspViolations,
-    url: (p) => PUBLIC_ORIGIN + p,
+    url: (p) => appOrigin + p,
+    nextTab: async () =>
+      tabs.shift() ?? (await context.waitForEvent('page', { timeout: 30000 }), tabs.shift()!),
     shot: async (name) => {
       mkdirSync(artifactsDir(), { recursive: true });
       const file = path.join(artifactsDir(), `${name}.png`);
