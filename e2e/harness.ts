@@ -214,10 +214,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
+  // Only what the app opens: tools such as axe open pages of their own in the context.
   const tabs: Page[] = [];
-  context.on('page', (tab) => {
-    if (tab !== page) tabs.push(tab);
-  });
+  page.on('popup', (tab) => tabs.push(tab));
 
   const app: App = {
     browser,
@@ -229,7 +228,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     cspViolations,
     url: (p) => appOrigin + p,
     nextTab: async () =>
-      tabs.shift() ?? (await context.waitForEvent('page', { timeout: 30000 }), tabs.shift()!),
+      tabs.shift() ?? (await page.waitForEvent('popup', { timeout: 30000 }), tabs.shift()!),
     shot: async (name) => {
       mkdirSync(artifactsDir(), { recursive: true });
       const file = path.join(artifactsDir(), `${name}.png`);
