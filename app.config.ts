@@ -427,18 +427,20 @@ const withOptionalCamera: ConfigPlugin = (config) =>
     return mod;
   });
 
-export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
+/** Every build setting read and checked; the first bad one stops the build, named. */
+export function readSettings(env: Env, root: string = __dirname) {
   const identity = readIdentity(env, root);
   const project = readEasProject(env);
   const push = readPush(env, identity.id, root);
   const updates = readUpdates(env, project, root);
+  const notificationIcon = settingFile(env, 'MIVO_NOTIFICATION_ICON', root);
   if (isStoreBuild(env)) checkStoreBuild(env, identity, project, push);
-  const art = brandAssets(
-    identity.icon,
-    identity.color,
-    root,
-    settingFile(env, 'MIVO_NOTIFICATION_ICON', root),
-  );
+  return { identity, project, push, updates, notificationIcon };
+}
+
+export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
+  const { identity, project, push, updates, notificationIcon } = readSettings(env, root);
+  const art = brandAssets(identity.icon, identity.color, root, notificationIcon);
   const config: ExpoConfig = {
     name: identity.name,
     slug: project.slug,
