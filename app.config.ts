@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
@@ -122,6 +122,22 @@ function settingFile(env: Env, name: string, root: string): string | undefined {
   return file;
 }
 
+/**
+ * A copy of a setting's file at a path named by its content. EAS puts file settings at paths of
+ * its own on each machine, and the runtime version fingerprints the configuration, paths and
+ * all: the build and the `eas update` that must match it may run on different machines.
+ */
+function stableCopy(file: string, name: string, root: string): string {
+  const content = readFileSync(file);
+  const key = createHash('sha256').update(content).digest('hex').slice(0, 16);
+  const dir = path.join('.expo', 'operator', key);
+  if (!existsSync(path.join(root, dir, name))) {
+    mkdirSync(path.join(root, dir), { recursive: true });
+    writeFileSync(path.join(root, dir, name), content);
+  }
+  return `./${dir}/${name}`;
+}
+
 // An Expo account or project slug: letters, digits, "-" and "_".
 const EXPO_NAME = /^[A-Za-z0-9_-]+$/;
 const PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -217,7 +233,7 @@ export function readUpdates(env: Env, project: EasProject, root: string = __dirn
     fallbackToCacheTimeout: 0,
     ...(certificate
       ? {
-          codeSigningCertificate: `./${path.relative(root, certificate)}`,
+          codeSigningCertificate: stableCopy(certificate, 'certificate.pem', root),
           codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
         }
       : {}),
@@ -477,7 +493,7 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
         backgroundColor: identity.color,
       },
       ...(push.googleServicesFile
-        ? { googleServicesFile: `./${path.relative(root, push.googleServicesFile)}` }
+        ? { googleServicesFile: stableCopy(push.googleServicesFile, 'google-services.json', root) }
         : {}),
       permissions: [
         'ACCESS_FINE_LOCATION',

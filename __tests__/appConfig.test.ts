@@ -214,7 +214,9 @@ describe('readSettings', () => {
       '-----BEGIN CERTIFICATE-----\nMIIB…\n-----END CERTIFICATE-----\n',
     );
     expect(readSettings({ ...STORE, MIVO_UPDATES_CERTIFICATE: cert }, root).updates).toMatchObject({
-      codeSigningCertificate: './certificate.pem',
+      codeSigningCertificate: expect.stringMatching(
+        /^\.\/\.expo\/operator\/[0-9a-f]{16}\/certificate\.pem$/,
+      ),
       codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
     });
   });
