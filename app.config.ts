@@ -282,16 +282,16 @@ export function checkStoreBuild(
   if (!isStoreSiteUrl(site)) {
     bad('MIVO_SITE_URL', site, 'is not a site address such as https://taxi.example.com');
   }
-  const demo: [string, keyof Identity][] = [
-    ['MIVO_APP_NAME', 'name'],
-    ['MIVO_APP_ID', 'id'],
-    ['MIVO_APP_SCHEME', 'scheme'],
+  const demo: [string, 'name' | 'id' | 'scheme', string][] = [
+    ['MIVO_APP_NAME', 'name', 'name'],
+    ['MIVO_APP_ID', 'id', 'id'],
+    ['MIVO_APP_SCHEME', 'scheme', 'link scheme'],
   ];
-  for (const [name, key] of demo) {
+  for (const [name, key, what] of demo) {
     if (identity[key] === DEMO_IDENTITY[key]) {
       stop(
         name,
-        `a store build needs the operator's own, not the demo's ${String(DEMO_IDENTITY[key])}`,
+        `a store build needs the operator's own ${what}, not the demo's "${DEMO_IDENTITY[key]}"`,
       );
     }
   }

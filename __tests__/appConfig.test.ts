@@ -138,10 +138,18 @@ describe('readSettings', () => {
     [
       'the demo’s id',
       { MIVO_APP_ID: '', MIVO_PUSH_ENABLED: 'false', MIVO_GOOGLE_SERVICES_FILE: '' },
-      /^MIVO_APP_ID: a store build needs the operator's own, not the demo's app\.mivo\.passenger$/,
+      /^MIVO_APP_ID: a store build needs the operator's own id, not the demo's "app\.mivo\.passenger"$/,
     ],
-    ['the demo’s scheme', { MIVO_APP_SCHEME: 'mivo' }, /^MIVO_APP_SCHEME: .*demo's mivo$/],
-    ['the demo’s name', { MIVO_APP_NAME: '' }, /^MIVO_APP_NAME: .*demo's Mivo$/],
+    [
+      'the demo’s scheme',
+      { MIVO_APP_SCHEME: 'mivo' },
+      /^MIVO_APP_SCHEME: .* own link scheme, not the demo's "mivo"$/,
+    ],
+    [
+      'the demo’s name',
+      { MIVO_APP_NAME: '' },
+      /^MIVO_APP_NAME: .* own name, not the demo's "Mivo"$/,
+    ],
     ['no EAS project', { MIVO_EAS_PROJECT_ID: '' }, /^MIVO_EAS_PROJECT_ID: a store build needs/],
     [
       'push without the Firebase file',
