@@ -168,10 +168,10 @@ test('money words follow the payment, and a paid booking’s cancellation points
     const total = (await booked(app, tokens, card.booking.id)).total;
     await page.goto(app.url(`/trip/${card.booking.id}`));
     await button(page, `Pay now · ${euros(total)}`).click({ timeout: 20000 });
-    await page
-      .frameLocator('iframe[title="Payment page"]')
-      .getByText(`Pay for order #${card.booking.id}`)
-      .waitFor({ timeout: 20000 });
+    // The site's page opens in a tab of its own; the passenger closes it unpaid.
+    const tab = await app.nextTab();
+    await tab.getByText(`Pay for order #${card.booking.id}`).waitFor({ timeout: 20000 });
+    await tab.close();
     await button(page, 'Pay later').click();
     await shown(page, 'Not paid yet · Credit or debit card').waitFor({ timeout: 20000 });
     assert.equal(await page.getByText('Waiting for the payment to be confirmed…').count(), 0);
