@@ -39,9 +39,34 @@ const messages = (): Record<string, RideMessage> => ({
   },
 });
 
-export function rideMessage(status: string): RideMessage | null {
+/** Who the words may name: the driver the service gave, and the operator. */
+export type RideNames = { driver?: string; operator?: string };
+
+/** A driver is named by the first word of the name the service gave ("João Silva": "João"). */
+export function driverFirstName(name: string | undefined): string {
+  return (name ?? '').trim().split(/\s+/)[0] ?? '';
+}
+
+export function rideMessage(status: string, names: RideNames = {}): RideMessage | null {
   const all = messages();
-  return Object.hasOwn(all, status) ? all[status] : null;
+  if (!Object.hasOwn(all, status)) return null;
+  const message = all[status];
+  const driver = driverFirstName(names.driver);
+  const operator = (names.operator ?? '').trim();
+  if (status === 'processing' && driver) {
+    return {
+      ...message,
+      title: t`${driver} is on the way`,
+      body: t`${driver} has started the ride to your pick-up point.`,
+    };
+  }
+  if (status === 'completed' && operator) {
+    return { ...message, body: t`Your ride is complete. Thank you for riding with ${operator}.` };
+  }
+  if (status === 'declined' && operator) {
+    return { ...message, body: t`${operator} is finding another driver for your booking.` };
+  }
+  return message;
 }
 
 const rideStatus = (booking: Pick<Booking, 'ride'>) => booking.ride?.status ?? '';
@@ -70,6 +95,7 @@ export function hasLiveBooking(
 export function rideChanges(
   seen: SeenRides,
   bookings: readonly Booking[],
+  operator = '',
 ): { changes: RideChange[]; next: Map<number, string> } {
   const next = new Map(seen);
   const changes: RideChange[] = [];
@@ -79,7 +105,7 @@ export function rideChanges(
     next.set(booking.id, status);
     // First sight only fills the map; an emptied or unknown status is remembered silently.
     if (before === undefined || before === status || status === '') continue;
-    const message = rideMessage(status);
+    const message = rideMessage(status, { driver: booking.driver?.name, operator });
     if (message) changes.push({ booking, message });
   }
   return { changes, next };

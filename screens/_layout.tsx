@@ -19,6 +19,8 @@ import { PopupHost } from '@/ui/PopupHost';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { startLanguage, useLocale } from '@/locale/i18n';
 import { LocaleProvider } from '@/locale/LocaleProvider';
+import { updates } from '@/platform/updates';
+import { checkForUpdate } from '@/updates/checkOnStart';
 
 holdNativeSplash();
 
@@ -64,6 +66,8 @@ export default function RootLayout() {
       if (!live) return;
       setReady(true);
       void useAuth.getState().init();
+      // In the background, for the next start: this start never waits on it.
+      void checkForUpdate(updates);
     });
     return () => {
       live = false;

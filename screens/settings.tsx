@@ -11,7 +11,9 @@ import { confirmDestructive } from '@/platform/confirm';
 import { useClearSavedData } from '@/queries/cache';
 import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
-import { useSettings } from '@/state/settings';
+import { REMINDER_CHOICES, useSettings, type ReminderMinutes } from '@/state/settings';
+import { allowReminders } from '@/notifications/reminders';
+import { Chip } from '@/ui/Chip';
 import { LanguageRows } from '@/ui/LanguageRows';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
 import { Notice } from '@/ui/Notice';
@@ -26,6 +28,8 @@ export default function Settings() {
   const pushEnabled = useSettings((s) => s.pushEnabled);
   const alertSound = useSettings((s) => s.alertSound);
   const setAlertSound = useSettings((s) => s.setAlertSound);
+  const reminderMinutes = useSettings((s) => s.reminderMinutes);
+  const setReminderMinutes = useSettings((s) => s.setReminderMinutes);
   const config = useSiteConfig().data;
   const [message, setMessage] = useState('');
 
@@ -36,11 +40,21 @@ export default function Settings() {
     });
   };
 
+  const onReminder = async (minutes: ReminderMinutes) => {
+    setMessage('');
+    if (minutes === 0) {
+      setReminderMinutes(0);
+      return;
+    }
+    const answer = await allowReminders();
+    if (answer === 'granted') setReminderMinutes(minutes);
+    else setMessage(reminderRefused()[answer]);
+  };
+
   const clearData = async () => {
     const sure = await confirmDestructive({
       title: t`Clear saved data?`,
-      message:
-        t`Searches, trip lists and places saved on this phone are removed. You stay signed in.`,
+      message: t`Searches, trip lists and places saved on this phone are removed. You stay signed in.`,
       cancel: t`Cancel`,
       confirm: t`Clear`,
     });
@@ -89,8 +103,23 @@ export default function Settings() {
               aria-label={t`Sound for ride updates`}
             />
           }
+        />
+        <MenuRow
+          icon="alarm"
+          title={t`Remind me before pick-up`}
+          subtitle={reminderWords()[reminderMinutes].long}
           last
         />
+        <View role="group" aria-label={t`Remind me before pick-up`} style={styles.choices}>
+          {REMINDER_CHOICES.map((minutes) => (
+            <Chip
+              key={minutes}
+              label={reminderWords()[minutes].short}
+              selected={minutes === reminderMinutes}
+              onPress={() => void onReminder(minutes)}
+            />
+          ))}
+        </View>
       </MenuGroup>
 
       {message ? <Notice message={message} tone="muted" /> : null}
@@ -155,6 +184,25 @@ export default function Settings() {
   );
 }
 
+const reminderWords = (): Record<ReminderMinutes, { short: string; long: string }> => ({
+  0: { short: t`Off`, long: t`No reminders` },
+  15: { short: t`15 min`, long: t`A notification 15 minutes before each pick-up` },
+  30: { short: t`30 min`, long: t`A notification 30 minutes before each pick-up` },
+  60: { short: t`1 h`, long: t`A notification 1 hour before each pick-up` },
+});
+
+const reminderRefused = () => ({
+  refused: t`Reminders need notifications. Allow them for this app in your phone’s settings.`,
+  unavailable: t`Reminders aren’t available here.`,
+});
+
 const styles = StyleSheet.create({
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+  },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xl * 2 },
 });

@@ -4,19 +4,33 @@ import { getItem, setItem } from '@/platform/secureStorage';
 
 export const SETTINGS_KEY = 'mivo.settings';
 
-/** `language` is the passenger's chosen language code; empty follows the phone. */
-export type Preferences = { pushEnabled: boolean; alertSound: boolean; language: string };
+/** Minutes before a pick-up that a reminder shows; 0 is off. */
+export const REMINDER_CHOICES = [0, 15, 30, 60] as const;
+export type ReminderMinutes = (typeof REMINDER_CHOICES)[number];
+
+export type Preferences = {
+  pushEnabled: boolean;
+  alertSound: boolean;
+  reminderMinutes: ReminderMinutes;
+  /** The passenger's chosen language code; empty follows the phone. */
+  language: string;
+};
 
 export const DEFAULT_PREFERENCES: Preferences = Object.freeze({
   pushEnabled: true,
   alertSound: true,
+  reminderMinutes: 0,
   language: '',
 });
+
+const isReminderChoice = (value: unknown): value is ReminderMinutes =>
+  (REMINDER_CHOICES as readonly unknown[]).includes(value);
 
 type SettingsState = Preferences & {
   hydrate: () => Promise<void>;
   setPushEnabled: (value: boolean) => void;
   setAlertSound: (value: boolean) => void;
+  setReminderMinutes: (value: ReminderMinutes) => void;
   setLanguage: (code: string) => void;
 };
 
@@ -34,6 +48,7 @@ export function parseStoredPreferences(raw: string | null | undefined): Partial<
   const found: Partial<Preferences> = {};
   if (typeof record.pushEnabled === 'boolean') found.pushEnabled = record.pushEnabled;
   if (typeof record.alertSound === 'boolean') found.alertSound = record.alertSound;
+  if (isReminderChoice(record.reminderMinutes)) found.reminderMinutes = record.reminderMinutes;
   if (typeof record.language === 'string') found.language = record.language;
   return found;
 }
@@ -43,8 +58,12 @@ let restoring: Promise<void> | null = null;
 let changedSince = 0;
 
 function save(prefs: Preferences) {
-  const { pushEnabled, alertSound, language } = prefs;
-  const text = JSON.stringify({ pushEnabled, alertSound, language });
+  const text = JSON.stringify({
+    pushEnabled: prefs.pushEnabled,
+    alertSound: prefs.alertSound,
+    reminderMinutes: prefs.reminderMinutes,
+    language: prefs.language,
+  });
   try {
     void Promise.resolve(setItem(SETTINGS_KEY, text)).catch(() => undefined);
   } catch {
@@ -56,8 +75,8 @@ export const useSettings = create<SettingsState>()((set, get) => {
   const change = (patch: Partial<Preferences>) => {
     changedSince += 1;
     set(patch);
-    const { pushEnabled, alertSound, language } = get();
-    save({ pushEnabled, alertSound, language });
+    const { pushEnabled, alertSound, reminderMinutes, language } = get();
+    save({ pushEnabled, alertSound, reminderMinutes, language });
   };
   return {
     ...DEFAULT_PREFERENCES,
@@ -76,6 +95,7 @@ export const useSettings = create<SettingsState>()((set, get) => {
     },
     setPushEnabled: (value) => change({ pushEnabled: value }),
     setAlertSound: (value) => change({ alertSound: value }),
+    setReminderMinutes: (value) => change({ reminderMinutes: value }),
     setLanguage: (code) => change({ language: code }),
   };
 });

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { stackVisible } from '@/notifications/openFromTap';
+import { ReminderKeeper } from '@/notifications/ReminderKeeper';
 import { RideWatcher } from '@/notifications/RideWatcher';
 import { useSiteConfig } from '@/queries/config';
 import { isApiError } from '@/service/transport';
@@ -90,6 +91,7 @@ export function Gate({ children }: { children?: ReactNode }) {
     return (
       <>
         <RideWatcher />
+        <ReminderKeeper />
         {children}
       </>
     );

@@ -16,7 +16,8 @@ import { spacing, useTheme } from '@/ui/theme';
 type StatusCardProps = {
   booking: Booking;
   status: StatusDescription;
-  placed: boolean;
+  /** The total as money, carried by "Pay now". */
+  amount: string;
   line: string;
   instructions: string | undefined;
   methods: PaymentMethod[];
@@ -29,7 +30,7 @@ type StatusCardProps = {
 export function StatusCard({
   booking,
   status,
-  placed,
+  amount,
   line,
   instructions,
   methods,
@@ -41,7 +42,7 @@ export function StatusCard({
   const theme = useTheme();
   return (
     <Card>
-      <Label>{placed ? t`Booking received` : t`Order #${booking.number}`}</Label>
+      <Label>{t`Order #${booking.number}`}</Label>
       <Heading>{status.label}</Heading>
       {line ? (
         <Text style={[styles.line, { color: toneColour(status.tone, theme) }]}>{line}</Text>
@@ -50,7 +51,7 @@ export function StatusCard({
       {booking.needs_payment ? (
         <>
           <Button
-            title={t`Pay now`}
+            title={amount ? t`Pay now · ${amount}` : t`Pay now`}
             onPress={() => router.push({ pathname: '/pay', params: { id: String(booking.id) } })}
           />
           {methods.length > 1 ? (

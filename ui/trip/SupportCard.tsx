@@ -8,7 +8,9 @@ import { mailUrl, telUrl } from '@/trips/contact';
 
 /** The company's contacts, when the site gives a usable phone link or e-mail address. */
 export function SupportCard() {
-  const support = useSiteConfig().data?.support;
+  const config = useSiteConfig().data;
+  const support = config?.support;
+  const operator = config?.site.name;
   const tel = support ? telUrl(support.phone_link) : null;
   const mail = support ? mailUrl(support.email) : null;
   if (!support || (!tel && !mail)) return null;
@@ -16,7 +18,9 @@ export function SupportCard() {
     <Card>
       <Heading size={18}>{t`Need help?`}</Heading>
       <Body muted>
-        {t`In an emergency or if something is wrong with your trip, contact the company directly.`}
+        {operator
+          ? t`In an emergency or if something is wrong with your trip, contact ${operator} directly.`
+          : t`In an emergency or if something is wrong with your trip, contact the company directly.`}
       </Body>
       {tel ? (
         <Button title={t`Call ${support.phone}`} icon="call" onPress={() => void openLink(tel)} />
