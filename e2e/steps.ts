@@ -13,7 +13,8 @@ export const DEMO = {
 export const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
 // A day in any of the app's languages: it names the year.
 const ANY_DAY = /\d{4}/;
-export const SLOT = /^\d{1,2}:\d{2}(\s?[AaPp][Mm])?$/;
+// A time slot in any of the app's languages: "09:30", "9:30 AM", "9:30 ص".
+export const SLOT = /^\d{1,2}:\d{2}(\s?([AaPp][Mm]|\p{Script=Arabic}))?$/u;
 // devsite writes amounts as "1.234,50 €".
 export const CARD = /^(.+), (\d[\d.]*,\d{2}) €(, best price)?$/;
 

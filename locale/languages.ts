@@ -15,7 +15,7 @@ export const KNOWN_LANGUAGES: readonly Language[] = [
 ];
 
 // A language is offered by default once its catalogue is translated in full.
-const TRANSLATED = new Set(['en', 'pt-PT']);
+const TRANSLATED = new Set(['en', 'pt-PT', 'es', 'fr', 'de', 'it', 'nl']);
 
 export const LANGUAGES: readonly Language[] = KNOWN_LANGUAGES.filter((l) => TRANSLATED.has(l.code));
 
