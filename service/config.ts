@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { emptyList, flag, num, orNone } from '@/service/looseForms';
 import { serviceText } from '@/service/serviceText';
 import { apiRequest } from '@/service/transport';
 
@@ -11,30 +12,27 @@ export const paymentMethodSchema = z.object({
   id: z.string(),
   title: serviceText(),
   description: serviceText(),
-  offline: z.boolean(),
+  offline: flag(),
 });
 
 export const featuresSchema = z.object({
-  pro: z.boolean(),
-  my_bookings: z.boolean(),
-  cancel_booking: z.boolean(),
-  modify_booking: z.boolean(),
-  driver_info: z.boolean(),
-  pdf_ticket: z.boolean(),
-  tier_pricing: z.boolean(),
-  peak_hour_pricing: z.boolean(),
+  pro: flag(),
+  my_bookings: flag(),
+  cancel_booking: flag(),
+  modify_booking: flag(),
+  driver_info: flag(),
+  pdf_ticket: flag(),
+  tier_pricing: flag(),
+  peak_hour_pricing: flag(),
 });
-
-// PHP writes an empty map as an empty list ("[]"), so a service in PHP sends one for "none".
-const emptyList = <T extends object>() => z.tuple([]).transform(() => ({}) as T);
 
 export const scheduleSchema = z.object({
   dates: z.array(z.string()),
-  interval: z.number(),
+  interval: num(),
   day_ranges: z
     .union([
-      z.record(z.string(), z.union([z.tuple([z.number(), z.number()]), z.tuple([])])),
-      emptyList<Record<string, [number, number]>>(),
+      z.record(z.string(), z.union([z.tuple([num(), num()]), z.tuple([])])),
+      emptyList((): Record<string, [number, number]> => ({})),
     ])
     // A WordPress site lists every weekday and leaves a closed one empty; closed is "no range".
     .transform(
@@ -44,18 +42,18 @@ export const scheduleSchema = z.object({
           [number, number]
         >,
     ),
-  buffer_minutes: z.number(),
+  buffer_minutes: num(),
   today: z.string(),
-  now_minutes: z.number(),
+  now_minutes: num(),
   time_format: z.string(),
 });
 
-export const rangeSchema = z.object({ min: z.number(), max: z.number() });
+export const rangeSchema = z.object({ min: num(), max: num() });
 
 export const durationSchema = z.object({
   unit: z.enum(['hour', 'day']),
-  min: z.number(),
-  max: z.number(),
+  min: num(),
+  max: num(),
 });
 
 export const capacitySchema = z.object({
@@ -66,32 +64,33 @@ export const capacitySchema = z.object({
 
 export const searchTabSchema = z.object({
   key: z.string(),
-  label: z.string(),
+  label: serviceText(),
   price_based: z.string(),
   pickup: z.enum(['map', 'manual', 'fixed_zone', 'fixed_route']),
   dropoff: z.enum(['map', 'manual', 'fixed_zone_dropoff', 'none']),
-  extra_stops: z.number(),
-  return: z.boolean(),
-  waiting: z.boolean(),
-  duration: durationSchema.nullable(),
-  passengers: z.boolean(),
-  capacity: z.union([capacitySchema, emptyList<z.output<typeof capacitySchema>>()]),
+  extra_stops: num(),
+  return: flag(),
+  waiting: flag(),
+  duration: orNone(durationSchema),
+  passengers: flag(),
+  capacity: z.union([capacitySchema, emptyList((): z.output<typeof capacitySchema> => ({}))]),
   schedule: scheduleSchema,
 });
 
 export const searchModeSchema = z.object({
   id: z.string(),
-  needs_dropoff: z.boolean(),
-  needs_duration: z.boolean(),
+  needs_dropoff: flag(),
+  needs_duration: flag(),
   duration_unit: z.string(),
-  uses_location_list: z.boolean(),
+  uses_location_list: flag(),
 });
 
 export const currencySchema = z.object({
   code: z.string(),
-  symbol: z.string(),
+  // WooCommerce gives symbols as entities ("&euro;").
+  symbol: serviceText(),
   position: z.string(),
-  decimals: z.number(),
+  decimals: num(),
   decimal_separator: z.string(),
   thousand_separator: z.string(),
 });
@@ -110,12 +109,12 @@ export const supportSchema = z.object({
 
 export const searchFormSchema = z.object({
   tabs: z.array(searchTabSchema),
-  return_on_other_date: z.boolean(),
-  use_my_location: z.boolean(),
+  return_on_other_date: flag(),
+  use_my_location: flag(),
 });
 
 export const configSchema = z.object({
-  api_version: z.number(),
+  api_version: num(),
   plugin_version: z.string(),
   site: z.object({
     name: serviceText(),
@@ -130,21 +129,21 @@ export const configSchema = z.object({
   distance_unit: z.enum(['km', 'mile']),
   map: z.object({
     provider: z.string(),
-    default_lat: z.number(),
-    default_lng: z.number(),
+    default_lat: num(),
+    default_lng: num(),
     country: z.string(),
-    restrict_to_country: z.boolean(),
+    restrict_to_country: flag(),
     app_provider: z.string().default('openstreetmap'),
     google_key: z.string().default(''),
   }),
   booking: z.object({
     mode: z.string(),
-    minimum_booking_hours: z.number(),
-    max_advance_days: z.number(),
-    return_on_different_date: z.boolean(),
-    extra_stops: z.boolean(),
-    max_extra_stops: z.number(),
-    show_passengers: z.boolean(),
+    minimum_booking_hours: num(),
+    max_advance_days: num(),
+    return_on_different_date: flag(),
+    extra_stops: flag(),
+    max_extra_stops: num(),
+    show_passengers: flag(),
     no_vehicle_message: serviceText(),
   }),
   payment: z.object({ methods: z.array(paymentMethodSchema) }),

@@ -32,6 +32,7 @@ export const NETWORK_MESSAGE = 'Cannot reach the server. Check your connection a
 export const NO_SERVICE_MESSAGE = 'The booking service can’t be found at this site’s address.';
 export const BAD_RESPONSE_MESSAGE =
   'The server sent an unexpected answer. Is the Mivo plugin up to date?';
+export const REQUIRED_MESSAGE = 'This field is required.';
 export const REDIRECT_MESSAGE =
   'The site sent the app to another address. The app only talks to the address it was built for, so please ask the operator for an updated app.';
 export const movedMessage = (address: string) =>
@@ -126,10 +127,16 @@ export function toError(status: number, body: unknown): ApiError {
       ? NO_SERVICE_MESSAGE
       : `Something went wrong (${status}). Please try again.`;
   const message = raw || fallback;
+  const data = isRecord(record.data) ? record.data : {};
+  // WordPress's own checks of a route's arguments name the fields in `params`: a map of messages
+  // (rest_invalid_param) or a list of the missing ones (rest_missing_callback_param).
   const fields: Record<string, string> = {};
-  const data = record.data;
-  if (isRecord(data) && isRecord(data.fields)) {
-    for (const [key, value] of Object.entries(data.fields)) {
+  if (Array.isArray(data.params)) {
+    for (const key of data.params) if (typeof key === 'string') fields[key] = REQUIRED_MESSAGE;
+  }
+  for (const source of [data.params, data.fields]) {
+    if (!isRecord(source)) continue;
+    for (const [key, value] of Object.entries(source)) {
       if (typeof value === 'string') fields[key] = plainText(value);
     }
   }

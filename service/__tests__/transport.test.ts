@@ -153,6 +153,34 @@ describe('toError', () => {
       { code: 'x', message: 'Something went wrong (400). Please try again.', fields: {} },
     ],
     [
+      'WordPress’s own check of an argument, with its messages in params',
+      400,
+      {
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): email',
+        data: { status: 400, params: { email: 'Invalid email &#8220;x&#8221;.' } },
+      },
+      {
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): email',
+        fields: { email: 'Invalid email “x”.' },
+      },
+    ],
+    [
+      'WordPress’s own check of missing arguments, which names them in params',
+      400,
+      {
+        code: 'rest_missing_callback_param',
+        message: 'Missing parameter(s): email, password',
+        data: { status: 400, params: ['email', 'password'] },
+      },
+      {
+        code: 'rest_missing_callback_param',
+        message: 'Missing parameter(s): email, password',
+        fields: { email: 'This field is required.', password: 'This field is required.' },
+      },
+    ],
+    [
       'fields as a list and a code that is not text',
       422,
       { code: 5, message: 'No', data: { fields: ['a'] } },
