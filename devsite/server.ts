@@ -26,6 +26,8 @@ import { registerStrictProfile } from './strict';
 export type { DevsiteOptions } from './site';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const NO_STORE = 'no-store, private';
+export const CONFIG_CACHE = 'private, max-age=60';
 export { API_PREFIX } from './site';
 
 declare module 'fastify' {
@@ -171,6 +173,10 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
             new ApiFail(415, 'rest_unsupported_media_type', 'Send the request body as JSON.'),
           );
         }
+        // A page cache or CDN in front of the site must never hand one passenger's answer to
+        // another, nor a schedule hours old; the configuration may be kept a minute, privately.
+        const isConfig = req.url.split('?')[0] === `${API_PREFIX}/config`;
+        reply.header('cache-control', isConfig ? CONFIG_CACHE : NO_STORE);
       });
       await apiRoutes(api, site);
     },
