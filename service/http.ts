@@ -105,7 +105,7 @@ export function forgetSiteWays() {
   learnt.authorizationRefused = false;
 }
 
-export function useApiRoot(root: string) {
+export function keepApiRoot(root: string) {
   learnt.root = root;
 }
 

@@ -18,7 +18,7 @@ import {
   SITE_PAGE_MESSAGE,
   toError,
   underRoot,
-  useApiRoot,
+  keepApiRoot,
   type Exchange,
   type RequestOptions,
 } from '@/service/http';
@@ -89,7 +89,7 @@ export async function apiRequest<S extends z.ZodType>(
     if (other !== url) {
       const second = await sendWithRetry(other, options, token);
       if (second.data !== null) {
-        useApiRoot(root);
+        keepApiRoot(root);
         [url, answer] = [other, second];
       }
     }
