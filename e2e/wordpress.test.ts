@@ -1,7 +1,7 @@
-// The app against a real WordPress site: Apache handing PHP to php-fpm the default way, MariaDB,
-// WordPress core from Debian's package, and our must-use plugin forwarding the app's routes to
-// devsite. Everything runs under a temporary folder (devsite/wordpress/stack.ts); the browser
-// sees each site at the test origin.
+// The app against a real WordPress site: Apache handing PHP to php-fpm, MariaDB, WordPress core
+// from Debian's package, and our must-use plugin forwarding the app's routes to devsite in its
+// strict profile. Everything runs under a temporary folder (devsite/wordpress/stack.ts); the
+// browser sees each site at the test origin.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -38,7 +38,7 @@ before(async () => {
     publicOrigin: PUBLIC_ORIGIN,
     webDir: distDir(),
     webDirs: { sub: subDistDir() },
-    devsite: { rideSpeed: 0 },
+    devsite: { rideSpeed: 0, profile: 'strict' },
   });
 });
 
@@ -121,14 +121,97 @@ test('the same site with the plugin switched off shows WordPress’s own message
   }
 });
 
-test('plain permalinks, with no "/wp-json/" route, give a start error that says so', async () => {
+test('plain permalinks, with no "/wp-json/" route: the app finds "?rest_route=" and keeps to it', async () => {
   const app = await openApp({ upstream: site('plain'), waitFor: null });
   try {
-    await startError(app, 'The booking service can’t be found at this site’s address.');
+    const asked: string[] = [];
+    app.page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/wp-json/') || url.searchParams.has('rest_route')) {
+        asked.push(url.pathname.startsWith('/wp-json/') ? url.pathname : 'rest_route');
+      }
+    });
+    await app.page.reload();
+    await app.page.getByText('Where to today?').first().waitFor({ timeout: 30000 });
+    await accountTab(app.page);
+    await app.page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await signIn(app.page);
+    await app.page.getByText('Sofia Almeida').waitFor({ timeout: 20000 });
     await app.shot('wordpress-plain-permalinks');
+    assert.equal(asked[0], `${API}/config`);
+    assert.ok(
+      asked.slice(1).every((a) => a === 'rest_route'),
+      asked.join(', '),
+    );
   } finally {
     await app.close();
   }
+});
+
+test('where PHP gets Authorization and another plugin refuses it, the passenger stays signed in', async () => {
+  const refused = await fetch(`${stack.urls.jwt}${API}/me`, {
+    headers: { authorization: 'Bearer not-its-own' },
+  });
+  assert.equal(refused.status, 403);
+  assert.equal(((await refused.json()) as { code: string }).code, 'jwt_auth_invalid_token');
+
+  const app = await openApp({ upstream: site('jwt') });
+  try {
+    await accountTab(app.page);
+    await app.page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+    await signIn(app.page);
+    await app.page.getByText('Sofia Almeida').waitFor({ timeout: 20000 });
+    await openTab(app.page, 'My trips');
+    await button(app.page, /Order #/, false)
+      .first()
+      .waitFor({ timeout: 20000 });
+    // A new start reads the passenger again with the stored tokens.
+    await app.page.reload();
+    await accountTab(app.page);
+    await app.page.getByText('Sofia Almeida').waitFor({ timeout: 20000 });
+    await app.shot('wordpress-jwt-signed-in');
+  } finally {
+    await app.close();
+  }
+});
+
+test('the forwarder passes the placing key, cache headers and HEAD through WordPress', async () => {
+  const preflight = await fetch(`${stack.urls.main}${API}/bookings`, {
+    method: 'OPTIONS',
+    headers: {
+      origin: 'http://app.example.test',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'idempotency-key',
+    },
+  });
+  assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
+
+  const config = await fetch(`${stack.urls.main}${API}/config`);
+  assert.equal(config.headers.get('cache-control'), 'private, max-age=60');
+  const head = await fetch(`${stack.urls.main}${API}/config`, {
+    method: 'HEAD',
+    signal: AbortSignal.timeout(10000),
+  });
+  assert.equal(head.status, 200);
+
+  // A key devsite would refuse reaches it, so the key is passed on.
+  const login = await fetch(`${stack.urls.main}${API}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo@mivo.test', password: 'mivo-demo-2026' }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const sent = await fetch(`${stack.urls.main}${API}/bookings`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-mivo-token': token,
+      'idempotency-key': 'not a key',
+    },
+    body: '{}',
+  });
+  assert.equal(((await sent.json()) as { code: string }).code, 'rest_invalid_idempotency_key');
+  assert.equal(sent.headers.get('cache-control'), 'no-store, private');
 });
 
 test('a site whose address redirects to another host: the start error says it moved and names the new address', async () => {
