@@ -62,6 +62,21 @@ function hostGuard(site: Site, extra: string[]) {
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
+/**
+ * WordPress answers "/?rest_route=/…" whatever its permalinks, as a plain-permalink site must be
+ * asked; the same request under "/wp-json/". Other addresses stay as they are.
+ */
+export function restRouteUrl(url: string): string {
+  const [pathPart, query = ''] = url.split(/\?(.*)/s);
+  if ((pathPart !== '/' && pathPart !== '/index.php') || !query) return url;
+  const params = new URLSearchParams(query);
+  const route = params.get('rest_route');
+  if (!route?.startsWith('/')) return url;
+  params.delete('rest_route');
+  const rest = params.toString();
+  return `/wp-json${route}${rest ? `?${rest}` : ''}`;
+}
+
 export function isLoopbackOrigin(origin: string): boolean {
   try {
     const u = new URL(origin);
@@ -108,6 +123,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
     bodyLimit: 6 * 1024 * 1024,
+    rewriteUrl: (req) => restRouteUrl(req.url ?? '/'),
   });
 
   // An empty JSON body counts as none: some clients send the header without a body.

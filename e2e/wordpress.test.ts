@@ -3,6 +3,8 @@
 // strict profile. Everything runs under a temporary folder (devsite/wordpress/stack.ts); the
 // browser sees each site at the test origin.
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import {
@@ -24,7 +26,8 @@ import {
   shown,
   startJourney,
 } from './journey';
-import { distDir, subDistDir } from './paths';
+import { checkSite, report } from '../scripts/siteCheck';
+import { artifactsDir, distDir, subDistDir } from './paths';
 import { accountTab, signIn } from './steps';
 
 const API = '/wp-json/mivo-app/v1';
@@ -254,4 +257,24 @@ test(`a site installed under ${SUBDIRECTORY} answers there, signed in too`, asyn
   } finally {
     await app.close();
   }
+});
+
+test('the site check reads the stack’s sites as the app would, and says what it found', async () => {
+  const account = { email: 'demo@mivo.test', password: 'mivo-demo-2026' };
+  const found: Partial<Record<SiteName, string>> = {};
+  mkdirSync(artifactsDir(), { recursive: true });
+  for (const name of ['main', 'plain', 'jwt', 'off'] as const) {
+    const { text, broken } = report(await checkSite(stack.urls[name], { account }));
+    writeFileSync(path.join(artifactsDir(), `site-check-${name}.txt`), `${text}\n`);
+    assert.equal(broken, name === 'off', text);
+    assert.doesNotMatch(text, /mivo-demo-2026/);
+    found[name] = text;
+  }
+  assert.match(found.main!, /^· The Authorization header does not reach the plugin/m);
+  assert.match(found.plain!, /^· The \/wp-json\/ address of \/config gave 404 with a web page/m);
+  assert.match(
+    found.jwt!,
+    /^· Another plugin refuses bearer tokens it did not issue \(jwt_auth_invalid_token\)/m,
+  );
+  assert.match(found.off!, /the Mivo plugin is not active \(rest_no_route\)/);
 });
