@@ -6,7 +6,8 @@ import { SITES, SUBDIRECTORY, startWordPressStack, type StackOptions } from './s
 
 /** A port from the environment: absent gives `fallback`; anything but a port number stops. */
 function portSetting(name: string, fallback?: number): number | undefined {
-  const raw = process.env[name];
+  // Read from the whole environment: this runs in Node, never in the app's bundle.
+  const raw = Object.entries(process.env).find(([key]) => key === name)?.[1];
   if (!raw) return fallback;
   const port = Number(raw);
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
