@@ -49,8 +49,10 @@ test('vehicles, places, trips and their details read without entities, PHP’s f
     await p.waitForURL(/\/trip\//);
     await p
       .getByText(/Order #/)
+      .filter({ visible: true })
       .first()
       .waitFor({ timeout: 20000 });
+    await app.shot('strict-trip');
     assert.doesNotMatch(await p.locator('body').innerText(), MARKUP);
   } finally {
     await app.close();
