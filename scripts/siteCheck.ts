@@ -178,8 +178,13 @@ export async function checkSite(address: string, options: CheckOptions = {}): Pr
   const root = (byPretty ?? byPlain)?.headers
     .get('link')
     ?.match(/<([^>]+)>\s*;\s*rel="https:\/\/api\.w\.org\/"/)?.[1];
-  if (root)
-    say(root.startsWith(`${site}/`) ? 'ok' : 'change', `WordPress names its API root: ${root}`);
+  if (root?.startsWith(`${site}/`)) say('ok', `WordPress names its API root: ${root}`);
+  else if (root) {
+    say(
+      'change',
+      `WordPress names its API root at another address (${root}): set WordPress’s Site Address to the address the app is built for.`,
+    );
+  }
   if (!config) {
     say('broken', 'No address gave the configuration: the app cannot start with this site.');
     return findings;
@@ -294,8 +299,14 @@ async function checkAccount(
     headers: { Authorization: `Bearer ${token}` },
   });
   const byOwn = await ask(route('/me'), { headers: { 'X-Mivo-Token': token } });
+  const refusal = String((byAuthorization?.data as { code?: unknown } | null)?.code ?? '');
   if (byAuthorization?.status === 200) say('ok', 'The Authorization header reaches the plugin.');
-  else {
+  else if (byAuthorization?.status === 403 && OTHER_PLUGIN_REFUSAL.test(refusal)) {
+    say(
+      'note',
+      `The Authorization header reaches PHP, but another plugin refuses the app's token there (${refusal}); the app signs in with its own X-Mivo-Token header.`,
+    );
+  } else {
     say(
       'note',
       `The Authorization header does not reach the plugin (${byAuthorization?.status ?? 'no answer'}); the app signs in with its own X-Mivo-Token header.`,

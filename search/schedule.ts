@@ -268,7 +268,7 @@ export function calendarWeeks(month: string): (string | null)[][] {
 /** Further behind than this, a schedule's "now" was not made now: a cache kept it. */
 export const SCHEDULE_BEHIND_MINUTES = 15;
 
-/** The phone's wall clock at `at` in a time zone, as a date text and minute of the day. */
+/** The phone's wall clock at a moment in a time zone, as a date text and minute of the day. */
 function wallClockIn(timeZone: string, at: number): { date: string; minutes: number } | null {
   try {
     const parts = new Intl.DateTimeFormat('en-CA', {
