@@ -1,5 +1,6 @@
 // The site configuration's record, free of the transport, so tools outside the app (the site
 // check) read a site with the very same rules.
+import '@/service/schemaSetup';
 import { z } from 'zod';
 
 import { emptyList, flag, num, orNone } from '@/service/looseForms';
