@@ -72,6 +72,9 @@ test('the driver, the headline and My trips follow the ride to its end', async (
     assert.equal(await page.getByText(/^Paid by/).count(), 0);
     assert.equal(await page.getByText('Your driver', { exact: true }).count(), 0);
     await app.shot('after-confirmed');
+    await shown(page, 'Pay the driver in cash').scrollIntoViewIfNeeded();
+    await app.shot('after-confirmed-money');
+    await page.evaluate(() => window.scrollTo(0, 0));
 
     const steps = [
       [
