@@ -130,6 +130,7 @@ function strictBooking(booking: Obj) {
   if (typeof booking.total === 'number') booking.total = booking.total.toFixed(2);
   for (const key of ['driver', 'change_request']) if (booking[key] === null) booking[key] = [];
   for (const key of ['ride', 'pickup', 'receipt']) dropWhen(booking, key, isNull);
+  dropWhen(booking, 'customer_note', isEmptyText);
   if (typeof booking.status_label === 'string') {
     booking.status_label = markup(booking.status_label, 'mark');
   }
