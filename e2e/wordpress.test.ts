@@ -86,6 +86,15 @@ test('WordPress lets another origin send the own token header (CORS)', async () 
   assert.match(r.headers.get('access-control-allow-headers') ?? '', /(^|, )X-Mivo-Token(,|$)/);
 });
 
+test('Apache serves the app’s screens with the build’s headers, and WordPress’s pages without them', async () => {
+  const policy = async (p: string) =>
+    (await fetch(`${stack.urls.main}${p}`)).headers.get('content-security-policy') ?? '';
+  assert.match(await policy('/trip/1'), /script-src 'self' 'sha256-.*frame-ancestors 'none'/);
+  assert.match(await policy('/pay-done'), /frame-ancestors 'self'/);
+  assert.equal(await policy(`${API}/config`), '');
+  assert.equal(await policy('/wp-login.php'), '');
+});
+
 test('through Apache and WordPress: sign in, book, pay online and open the trip', async () => {
   const j = await startJourney({ upstream: site('main') });
   try {
@@ -103,6 +112,7 @@ test('through Apache and WordPress: sign in, book, pay online and open the trip'
     await shown(j.page, 'Confirmed').first().waitFor({ timeout: 20000 });
     await j.app.shot('wordpress-trip');
     assert.deepEqual(j.app.pageErrors, []);
+    assert.deepEqual(j.app.cspViolations, []);
   } catch (e) {
     await j.app.shot('wordpress-journey-failed');
     throw e;
@@ -131,7 +141,7 @@ test('plain permalinks, with no "/wp-json/" route, give a start error that says 
   }
 });
 
-test('a site whose address redirects to another host: the start error says it moved and names the new address', async () => {
+test('a site whose address redirects to another host: the build’s policy stops the redirect before anything leaves, and the start error says so', async () => {
   const app = await openApp({ upstream: site('moved'), waitFor: null });
   try {
     // It moves to the main site, named "localhost" instead of "127.0.0.1".
@@ -140,12 +150,14 @@ test('a site whose address redirects to another host: the start error says it mo
     // refuse the redirected request as one into the local network.
     await app.context.grantPermissions(['local-network-access'], { origin: PUBLIC_ORIGIN });
     await app.page.reload();
-    await startError(
-      app,
-      `This site has moved to ${stack.movedTo}.`,
-      'The booking service has moved',
-    );
+    // The policy lets the app talk only to its site, so the browser does not follow the
+    // redirect at all, and what lies behind it stays unknown (a phone reads it and names it).
+    await startError(app, /^The site sent the app to another address\./);
     await app.shot('wordpress-moved');
+    assert.ok(
+      app.cspViolations.some((v) => v.includes(`Connecting to '${stack.movedTo}/`)),
+      'the browser refused the redirect by the policy',
+    );
   } finally {
     await app.close();
   }

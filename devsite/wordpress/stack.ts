@@ -28,6 +28,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { apacheHeaderRules, HEADERS_FILE, type SecurityHeaders } from '../../scripts/webPolicy';
 import { startDevsite, type DevsiteOptions } from '../server';
 
 export const WORDPRESS_CORE = '/usr/share/wordpress';
@@ -198,7 +199,15 @@ php_admin_value[post_max_size] = 8M
 
 /** The app's web build at "/", and devsite's own pages (payment, pictures, terms) proxied. */
 function appRules(webDir: string | undefined, devsite: string) {
-  const folder = webDir ? `  <Directory ${webDir}>\n    Require all granted\n  </Directory>\n` : '';
+  // The page headers the export wrote, set as the README tells an operator to.
+  const headersFile = webDir && path.join(webDir, HEADERS_FILE);
+  const headers =
+    headersFile && existsSync(headersFile)
+      ? `\n${apacheHeaderRules(JSON.parse(readFileSync(headersFile, 'utf8')) as SecurityHeaders, '    ')}`
+      : '';
+  const folder = webDir
+    ? `  <Directory ${webDir}>\n    Require all granted${headers}\n  </Directory>\n`
+    : '';
   const pages = [
     '/checkout/',
     '/wp-content/uploads/mivo/',
@@ -262,6 +271,7 @@ function apacheConfig(o: {
     'proxy',
     'proxy_fcgi',
     'proxy_http',
+    'headers',
   ]
     .map((m) => `LoadModule ${m}_module ${MODULES}/mod_${m}.so`)
     .join('\n');
