@@ -26,6 +26,9 @@ export function describeFailure(error: unknown, notFound = t`We couldn’t find 
       wayOut: 'sign-in',
     };
   }
+  if (error.code === 'edge_block') {
+    return { title: t`The site turned the app away`, message: error.message, wayOut: 'retry' };
+  }
   if (error.status === 403 || error.status === 404) {
     return { title: notFound, message: error.message || generic(), wayOut: 'elsewhere' };
   }

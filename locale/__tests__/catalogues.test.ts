@@ -24,7 +24,7 @@ function placeholders(text: string): string[] {
   const open = /\{\s*([\w.]+)\s*[,}]/g;
   for (let m = open.exec(text); m; m = open.exec(text)) {
     // A plural's case ("one {seat}") is text, not a name.
-    if (/(zero|one|two|few|many|other|=\d+)\s*$/.test(text.slice(0, m.index))) continue;
+    if (/(^|[\s{}])(zero|one|two|few|many|other|=\d+)\s*$/.test(text.slice(0, m.index))) continue;
     names.add(m[1]);
   }
   return [...names].sort();
@@ -92,6 +92,7 @@ it.each([
     ['count', 'who'],
   ],
   ['none', 'Plain text', []],
+  ['after a word ending like a plural case', 'Prenotazione {id}', ['id']],
 ])('finds placeholders: %s', (_name, text, names) => {
   expect(placeholders(text)).toEqual(names);
 });

@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -97,3 +98,27 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, lineHeight: 20 },
   status: { fontSize: 14, fontWeight: '700', marginTop: 2 },
 });
+
+/** In place of a booking the service sent in a form the app can't read; the others still show. */
+export function UnreadableBookingCard({ id }: { id: number | null }) {
+  const theme = useTheme();
+  return (
+    <Card>
+      <View style={styles.texts}>
+        {id !== null ? (
+          <Text style={[styles.order, { color: theme.muted }]}>
+            <Trans>Booking {id}</Trans>
+          </Text>
+        ) : null}
+        <Text style={[styles.title, { color: theme.text }]}>
+          <Trans>This trip couldn’t be read</Trans>
+        </Text>
+        <Text style={[styles.line, { color: theme.muted }]}>
+          <Trans>
+            The booking service sent it in a form this app doesn’t know. Your other trips are shown.
+          </Trans>
+        </Text>
+      </View>
+    </Card>
+  );
+}
