@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { parsePoFile } from '@lingui/format-po';
+import type { Page } from 'playwright-core';
 
 const catalogues = new Map<string, Map<string, string>>();
 
@@ -38,4 +39,28 @@ export function counted(code: string, english: string): RegExp {
   for (let m = branch.exec(text); m; m = branch.exec(text)) forms.push(m[1]);
   const quoted = forms.map((f) => f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace('#', '\\d+'));
   return new RegExp(`^(${[...new Set(quoted)].join('|')})$`);
+}
+
+/**
+ * English messages still on screen in another language: every visible text that is exactly an
+ * English message whose translation differs. Texts from the service are not messages.
+ */
+export async function englishLeftovers(page: Page, code: string): Promise<string[]> {
+  const english = [...catalogue(code)]
+    .filter(([id, text]) => id !== text && !/[{}]/.test(id))
+    .map(([id]) => id);
+  const shown = (await page.evaluate(`(() => {
+    const texts = [];
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement;
+      if (el && el.checkVisibility() && !el.closest('[aria-hidden="true"]')) texts.push(n.textContent.trim());
+    }
+    for (const el of document.querySelectorAll('[aria-label]')) {
+      if (el.checkVisibility()) texts.push(el.getAttribute('aria-label').trim());
+    }
+    return texts;
+  })()`)) as string[];
+  const seen = new Set(shown);
+  return english.filter((id) => seen.has(id));
 }

@@ -3,7 +3,7 @@ export type Language = { code: string; name: string; rtl: boolean };
 
 export const SOURCE_LANGUAGE = 'en';
 
-export const KNOWN_LANGUAGES: readonly Language[] = [
+export const LANGUAGES: readonly Language[] = [
   { code: 'en', name: 'English', rtl: false },
   { code: 'pt-PT', name: 'Português', rtl: false },
   { code: 'es', name: 'Español', rtl: false },
@@ -14,15 +14,10 @@ export const KNOWN_LANGUAGES: readonly Language[] = [
   { code: 'ar', name: 'العربية', rtl: true },
 ];
 
-// A language is offered by default once its catalogue is translated in full.
-const TRANSLATED = new Set(['en', 'pt-PT', 'es', 'fr', 'de', 'it', 'nl']);
-
-export const LANGUAGES: readonly Language[] = KNOWN_LANGUAGES.filter((l) => TRANSLATED.has(l.code));
-
 // Accented and longer English, for layout checks; offered only when a build names it.
 export const PSEUDO_LANGUAGE: Language = { code: 'en-XA', name: 'Ƥşēũďő', rtl: false };
 
-const ALL = [...KNOWN_LANGUAGES, PSEUDO_LANGUAGE];
+const ALL = [...LANGUAGES, PSEUDO_LANGUAGE];
 
 export function languageFor(code: string): Language | undefined {
   return ALL.find((l) => l.code === code);

@@ -61,7 +61,7 @@ it('the English catalogue has messages', () => {
   expect(english.size).toBeGreaterThan(300);
 });
 
-describe.each(others.length ? others : ['en'])('%s', (code) => {
+describe.each(others)('%s', (code) => {
   const own = catalogue(code);
   const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
 

@@ -1,13 +1,12 @@
 import {
   chooseLanguage,
   formattingTag,
-  KNOWN_LANGUAGES,
   LANGUAGES,
   offeredLanguages,
   PSEUDO_LANGUAGE,
 } from '@/locale/languages';
 
-const all = KNOWN_LANGUAGES;
+const all = LANGUAGES;
 const codes = (list: { code: string }[]) => list.map((l) => l.code);
 
 it.each([
@@ -32,7 +31,7 @@ it('a narrowed build never speaks what it does not offer', () => {
 });
 
 it.each([
-  ['nothing set offers every translated language', undefined, codes([...LANGUAGES])],
+  ['nothing set offers all eight', undefined, ['en', 'pt-PT', 'es', 'fr', 'de', 'it', 'nl', 'ar']],
   ['commas and spaces, any case', 'EN ar,  nl', ['en', 'nl', 'ar']],
   ['the pseudo-language only when named', 'en,en-XA', ['en', 'en-XA']],
   ['only unknown codes leave English', 'xx,yy', ['en']],
@@ -47,6 +46,6 @@ it.each([
   ['a chosen language the phone does not speak', 'de', ['fr-FR'], 'de'],
   ['the pseudo-language formats as English', PSEUDO_LANGUAGE.code, ['fr-FR'], 'en'],
 ])('formattingTag: %s', (_name, code, phone, tag) => {
-  const language = [...KNOWN_LANGUAGES, PSEUDO_LANGUAGE].find((l) => l.code === code)!;
+  const language = [...LANGUAGES, PSEUDO_LANGUAGE].find((l) => l.code === code)!;
   expect(formattingTag(language, phone)).toBe(tag);
 });
