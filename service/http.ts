@@ -73,11 +73,15 @@ export function isApiError(error: unknown): error is ApiError {
 }
 
 /**
- * The query cache's repeat rule: up to three repeats, but never of a "slow down" (429) or of a
- * redirect the app refused, which would only come back the same.
+ * The query cache's repeat rule: up to three repeats of a failure to get an answer, but never of
+ * an answer (a 4xx such as "not found", a "slow down") or of a redirect the app refused, which
+ * would only come back the same. A request time-out (408) is no answer and is repeated.
  */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
-  if (isApiError(error) && (error.status === 429 || error.code === 'bad_response')) return false;
+  if (isApiError(error)) {
+    if (error.code === 'bad_response') return false;
+    if (error.status >= 400 && error.status < 500 && error.status !== 408) return false;
+  }
   return failureCount < 3;
 }
 
