@@ -199,7 +199,25 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     hasTouch: true,
     timezoneId: opts.phoneZone,
   });
-  // The page's clock runs on from the same moment; tests move it with page.clock.
+  // The page's clock runs on from the same moment; tests move it with page.clock. Playwright's
+  // stand-in for `performance` lists no entries, where the app reads a page's navigation entry
+  // (its status, a reload): the stand-in gets the real entry lists, and only its clock is fake.
+  await context.addInitScript(`(() => {
+    const real = window.performance;
+    let current = real;
+    Object.defineProperty(window, 'performance', {
+      configurable: true,
+      get: () => current,
+      set: (next) => {
+        if (next && next !== real) {
+          for (const key of ['getEntries', 'getEntriesByName', 'getEntriesByType']) {
+            next[key] = real[key].bind(real);
+          }
+        }
+        current = next;
+      },
+    });
+  })();`);
   await context.clock.install({ time: at });
   await routeToSite(context, site.url);
   if (opts.textScale && opts.textScale !== 1) await scaleText(context, opts.textScale);

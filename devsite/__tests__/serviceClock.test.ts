@@ -11,7 +11,11 @@ describe('service moments', () => {
     ['a winter reading in the zone', '2027-01-09 23:40', Date.UTC(2027, 0, 9, 23, 40)],
     ['a summer reading in the zone', '2027-07-01T23:40', Date.UTC(2027, 6, 1, 22, 40)],
     ['a reading with seconds', '2027-07-01T23:40:30', Date.UTC(2027, 6, 1, 22, 40, 30)],
-    ['the last winter minute before the clocks go forward', '2027-03-28 00:59', Date.UTC(2027, 2, 28, 0, 59)],
+    [
+      'the last winter minute before the clocks go forward',
+      '2027-03-28 00:59',
+      Date.UTC(2027, 2, 28, 0, 59),
+    ],
     ['an hour the zone skips', '2027-03-28 01:30', Date.UTC(2027, 2, 28, 1, 30)],
     ['the first summer minute', '2027-03-28 02:00', Date.UTC(2027, 2, 28, 1, 0)],
     ['the night the clocks go back, after', '2027-10-31 02:30', Date.UTC(2027, 9, 31, 2, 30)],
@@ -26,9 +30,7 @@ describe('service moments', () => {
   });
 
   it('reads a reading without a zone in the zone it is given', () => {
-    expect(parseMoment('2027-01-09 23:40', 'Pacific/Kiritimati')).toBe(
-      Date.UTC(2027, 0, 9, 9, 40),
-    );
+    expect(parseMoment('2027-01-09 23:40', 'Pacific/Kiritimati')).toBe(Date.UTC(2027, 0, 9, 9, 40));
   });
 
   it.each([
