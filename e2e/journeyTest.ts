@@ -48,6 +48,8 @@ export function journeyTest({ name, profile, closedDays, ...moment }: JourneyRun
       assert.equal(byId.get(fixed)?.payment_title, 'Cash to the driver');
       assert.deepEqual(marked, []);
       assert.deepEqual(j.app.pageErrors, []);
+      // The build's policy held the whole way, maps and payment included.
+      assert.deepEqual(j.app.cspViolations, []);
     } catch (e) {
       await j.app.shot(`journey-failed-${slug}`);
       throw e;
