@@ -227,7 +227,7 @@ export function readUpdates(env: Env, project: EasProject, root: string = __dirn
   return {
     enabled: true,
     url: `https://u.expo.dev/${project.projectId}`,
-    // The app checks by itself once it is up (platform/updates.ts), so a start never waits on
+    // The app checks by itself once it is up (updates/checkOnStart.ts), so a start never waits on
     // the network and nothing is downloaded without that check.
     checkAutomatically: 'NEVER',
     fallbackToCacheTimeout: 0,
@@ -247,7 +247,7 @@ export function isStoreBuild(env: Env): boolean {
   return STORE_PROFILES.has(env.EAS_BUILD_PROFILE ?? '');
 }
 
-/** A site address a store build may ship with: https, a host with a dot, nothing more. */
+/** A site address a store build may ship with: https, a domain name, nothing more. */
 export function isStoreSiteUrl(text: string): boolean {
   let url: URL;
   try {
@@ -258,6 +258,9 @@ export function isStoreSiteUrl(text: string): boolean {
   return (
     url.protocol === 'https:' &&
     url.hostname.includes('.') &&
+    // A certificate for the open internet names a domain, not an address.
+    !/^[\d.]+$/.test(url.hostname) &&
+    !url.hostname.startsWith('[') &&
     !url.username &&
     !url.password &&
     !url.search &&
