@@ -5,7 +5,7 @@ import { watchInterval } from '@/notifications/rideRules';
 import { showTrip } from '@/notifications/showTrip';
 import { useInvalidateBooking } from '@/queries/booking';
 import { listedBookings, useBookingsList } from '@/queries/bookings';
-import { useServiceClock } from '@/queries/config';
+import { useServiceClock, useSiteConfig } from '@/queries/config';
 import { serviceNowOf } from '@/search/serviceTime';
 import { useAuth } from '@/state/auth';
 import { popup } from '@/state/popup';
@@ -16,6 +16,7 @@ export function RideWatcher() {
   const authed = useAuth((s) => s.status === 'authed');
   const invalidateBooking = useInvalidateBooking();
   const navigation = useNavigationContainerRef();
+  const operator = useSiteConfig().data?.site.name ?? '';
   // Trip times are the service's wall clock: "live" is judged against the service's now.
   const clock = useServiceClock();
   const list = useBookingsList(authed, (query) =>
@@ -38,7 +39,7 @@ export function RideWatcher() {
     }
     if (!data || loadedAt === stale.current || loadedAt < mountedAt) return;
     stale.current = 0;
-    const changes = useRideAlerts.getState().observe(listedBookings(data) ?? []);
+    const changes = useRideAlerts.getState().observe(listedBookings(data) ?? [], operator);
     for (const { booking, message } of changes) {
       invalidateBooking(booking.id);
       popup[message.tone](message.title, message.body, {
@@ -51,7 +52,7 @@ export function RideWatcher() {
           ),
       });
     }
-  }, [authed, data, loadedAt, mountedAt, invalidateBooking, navigation]);
+  }, [authed, data, loadedAt, mountedAt, invalidateBooking, navigation, operator]);
 
   return null;
 }

@@ -2,7 +2,10 @@
 // service's wall clock, never the phone's: they are compared as wall minutes (whole minutes
 // since 1970-01-01 00:00 on a clock on the service's wall), so the phone's zone plays no part
 // and a time such as 24:30 falls on the next date.
+import { zonedInstant, zoneOffset } from '@/booking/format';
 import type { Schedule } from '@/service/config';
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TRIP_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{1,2}):(\d{2}))?/;
@@ -34,51 +37,6 @@ export function wallParts(wall: number): { date: string; minute: number } {
   };
 }
 
-const readers = new Map<string, Intl.DateTimeFormat | null>();
-
-function readerFor(zone: string): Intl.DateTimeFormat | null {
-  if (!readers.has(zone)) {
-    let reader: Intl.DateTimeFormat | null = null;
-    try {
-      reader = new Intl.DateTimeFormat('en-US', {
-        timeZone: zone,
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        hourCycle: 'h23',
-      });
-    } catch {
-      // A zone this phone does not know: the caller counts plain minutes instead.
-    }
-    readers.set(zone, reader);
-  }
-  return readers.get(zone) ?? null;
-}
-
-/** The wall minute a clock in `zone` shows at the instant `ms`, or null when the zone is unknown. */
-export function wallMinuteIn(zone: string, ms: number): number | null {
-  const reader = readerFor(zone);
-  if (!reader) return null;
-  const parts: Record<string, string> = {};
-  for (const p of reader.formatToParts(new Date(ms))) parts[p.type] = p.value;
-  const minute = (Number(parts.hour) % 24) * 60 + Number(parts.minute);
-  return wallMinute(`${parts.year}-${parts.month}-${parts.day}`, minute);
-}
-
-/** The instant at which a clock in `zone` shows `wall`, or null when the zone is unknown. */
-function instantOf(zone: string, wall: number): number | null {
-  const offsetAt = (ms: number) => {
-    const shown = wallMinuteIn(zone, ms);
-    return shown === null ? null : shown - Math.floor(ms / 60000);
-  };
-  const first = offsetAt(wall * 60000);
-  if (first === null) return null;
-  const second = offsetAt((wall - first) * 60000);
-  return second === null ? null : (wall - second) * 60000;
-}
-
 /**
  * The service's wall minute at the phone time `current`: the schedule's `today` and
  * `now_minutes` as they stood at `fetchedAt`, moved on by the time passed since. With the
@@ -95,9 +53,28 @@ export function serviceWallNow(
   const then = wallMinute(schedule.today, schedule.now_minutes);
   if (then === null) return null;
   const passed = current - fetchedAt;
-  const instant = timeZone ? instantOf(timeZone, then) : null;
-  const shown = instant === null ? null : wallMinuteIn(timeZone!, instant + passed);
-  return shown ?? then + Math.floor(passed / 60000);
+  const zoned = timeZone ? zonedWallMinute(schedule, passed, timeZone) : null;
+  return zoned ?? then + Math.floor(passed / 60000);
+}
+
+/** The wall minute in `timeZone` `passed` ms after the schedule's now, or null for an unknown zone. */
+function zonedWallMinute(
+  schedule: Pick<Schedule, 'today' | 'now_minutes'>,
+  passed: number,
+  timeZone: string,
+): number | null {
+  const { today, now_minutes: minute } = schedule;
+  const then = zonedInstant(
+    `${today} ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`,
+    timeZone,
+  );
+  if (then === null) return null;
+  try {
+    const at = then + passed;
+    return Math.floor((at + zoneOffset(at, timeZone)) / 60000);
+  } catch {
+    return null;
+  }
 }
 
 /** The phone's own wall minute: the stand-in when no schedule tells the service's. */
