@@ -243,7 +243,8 @@ export function usePlaceBooking() {
           if (!samePassenger() || isPassengerChange(error)) return;
           const failure = failureOf(error);
           hooks.onFailure(failure);
-          popup.error(failure.title, failure.message);
+          // Not a failure the passenger should act on by booking again.
+          (failure.unsure ? popup.warning : popup.error)(failure.title, failure.message);
         })
         .finally(() => {
           inFlight.current = false;

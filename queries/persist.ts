@@ -139,7 +139,11 @@ export function createCacheKeeper(
 
   const persister: Persister = {
     persistClient: (c) => {
-      const queries = c.clientState.queries.filter((q) => persisted(q.queryKey)).map(settled);
+      // Passenger entries go only with the passenger they belong to: a save asked for while a
+      // passenger is being forgotten (or before one is known) keeps none of them.
+      const queries = c.clientState.queries
+        .filter((q) => persisted(q.queryKey) && (owner !== null || !isPassengerKey(q.queryKey)))
+        .map(settled);
       let tag = owner;
       let tagSignIn = signIn();
       // Restored entries still waiting for the session's answer stay stored as they were.

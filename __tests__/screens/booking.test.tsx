@@ -631,14 +631,15 @@ describe('one tap, one booking', () => {
   );
 
   it.each([
-    ['the service refused it', new ApiError(400, 'invalid', 'Check the form.')],
-    ['the list cannot be read either', LOST],
-  ])('does not look for the booking, or finds none, when %s', async (_name, error) => {
+    ['the service refused it', new ApiError(400, 'invalid', 'Check the form.'), 'error'],
+    // It may have gone through: no reason to book again.
+    ['the list cannot be read either', LOST, 'warning'],
+  ])('does not look for the booking, or finds none, when %s', async (_name, error, tone) => {
     placeMock.mockRejectedValue(error);
     listMock.mockRejectedValue(new ApiError(0, 'network', 'Offline.'));
     await ready();
     await confirm();
-    await waitFor(() => expect(popupNow()).toMatchObject({ tone: 'error' }));
+    await waitFor(() => expect(popupNow()).toMatchObject({ tone }));
     expect(listMock).toHaveBeenCalledTimes(error === LOST ? 1 : 0);
     expect(mockPush).not.toHaveBeenCalled();
   });

@@ -195,6 +195,31 @@ describe('forgetting the passenger', () => {
     stop();
   });
 
+  it('never writes a passenger entry while forgetting, even one a screen still shows', async () => {
+    const { client, keeper, storage } = await visitedBy(A);
+    const shown = new QueryObserver(client, { queryKey: bookingKey(42), enabled: false });
+    const stop = shown.subscribe(() => undefined);
+    const written: string[] = [];
+    const set = storage.setItem;
+    storage.setItem = async (key, value) => {
+      written.push(value);
+      return set(key, value);
+    };
+    // As the app's provider does: every change of the cache asks for a save.
+    const unsubscribe = client.getQueryCache().subscribe(() => {
+      void persistQueryClientSave({
+        queryClient: client,
+        persister: keeper.persister,
+        dehydrateOptions,
+      });
+    });
+    await keeper.forgetPassenger();
+    await waitFor(() => expect(written.length).toBeGreaterThan(0));
+    expect(written.filter((text) => /"queryKey":\["booking/.test(text))).toEqual([]);
+    unsubscribe();
+    stop();
+  });
+
   it.each([
     ['signs out', A, { kind: 'none' } as Passenger, true],
     ['signs in as another passenger', A, B, true],
