@@ -8,8 +8,16 @@ import { WebView, type WebNavigation, type WebViewHandle } from '@/platform/webV
 import { usePayLink } from '@/queries/payLink';
 import { getSiteUrl } from '@/service/site';
 import { popup } from '@/state/popup';
+import { Button } from '@/ui/Button';
 import { FailureView } from '@/ui/FailureView';
-import { payHttpError, payNavigation, returnBase } from '@/booking/payRules';
+import {
+  payDisplay,
+  payHttpError,
+  payNavigation,
+  returnBase,
+  type PayDisplay,
+} from '@/booking/payRules';
+import { appOrigin, onPayReturn, openPayPage } from '@/platform/payWindow';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Pay() {
@@ -22,6 +30,9 @@ export default function Pay() {
   const [generation, setGeneration] = useState(0);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
+  const [display, setDisplay] = useState<PayDisplay>('view');
+  // In a browser tab of its own: whether the browser let the app open it.
+  const [tabOpened, setTabOpened] = useState(false);
   const canGoBack = useRef(false);
   const handedOver = useRef(false);
   const forbiddenRetries = useRef(0);
@@ -60,6 +71,14 @@ export default function Pay() {
         );
         setFailed(true);
       } else if (link.pay_url) {
+        const shown = payDisplay(link.pay_url, appOrigin, getSiteUrl());
+        setDisplay(shown);
+        if (shown === 'tab') {
+          setPageUrl(link.pay_url);
+          setTabOpened(openPayPage(link.pay_url));
+          setLoading(false);
+          return;
+        }
         // A fresh view has no history, whatever the one before it had.
         canGoBack.current = false;
         setPageUrl(link.pay_url);
@@ -106,6 +125,11 @@ export default function Pay() {
   useEffect(() => {
     backRef.current = back;
   }, [back]);
+
+  // A payment in a tab of its own that reached the return address: the trip screen takes over.
+  useEffect(() => onPayReturn(handOver), [handOver]);
+
+  const openTab = () => setTabOpened(openPayPage(pageUrl) || tabOpened);
 
   const onShouldStartLoad = ({ url }: { url: string }) => {
     const decision = payNavigation(url, returnUrl);
@@ -164,7 +188,19 @@ export default function Pay() {
           ),
         }}
       />
-      {pageUrl && !failed ? (
+      {pageUrl && !failed && display === 'tab' ? (
+        <FailureView
+          page
+          icon="card-outline"
+          title={tabOpened ? 'The payment page is open in a new tab' : 'Pay on the payment page'}
+          message="Pay there, then come back to this page: your booking shows the payment as soon as the site confirms it."
+          actions={[
+            { title: 'Open the payment page', onPress: openTab },
+            { title: 'Back to my booking', variant: 'secondary', onPress: handOver },
+          ]}
+        />
+      ) : null}
+      {pageUrl && !failed && display !== 'tab' ? (
         <WebView
           key={generation}
           ref={web}
@@ -182,6 +218,12 @@ export default function Pay() {
           onHttpError={onHttpError}
           onError={onError}
         />
+      ) : null}
+      {pageUrl && !failed && display === 'frame' ? (
+        // A frame may be refused by the page (most hosted checkouts refuse one): a way out always.
+        <View style={[styles.bar, { borderColor: theme.border }]}>
+          <Button title="Open the payment page" variant="secondary" onPress={openTab} />
+        </View>
       ) : null}
       {loading && !failed ? (
         <View style={styles.spinner} pointerEvents="none">
@@ -213,4 +255,5 @@ const styles = StyleSheet.create({
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   done: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
   doneText: { fontSize: 17, fontWeight: '700' },
+  bar: { padding: spacing.md, borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -25,6 +25,21 @@ jest.mock('@/service/operations', () => ({
   getPayLink: jest.fn(),
 }));
 
+// A phone unless a test puts the app in a browser at some origin.
+let mockAppOrigin: string | null = null;
+let mockReturned: (() => void) | undefined;
+const mockOpenPayPage = jest.fn((_url: string) => true);
+jest.mock('@/platform/payWindow', () => ({
+  get appOrigin() {
+    return mockAppOrigin;
+  },
+  openPayPage: (url: string) => mockOpenPayPage(url),
+  onPayReturn: (listener: () => void) => {
+    mockReturned = listener;
+    return () => undefined;
+  },
+}));
+
 const mockReplace = jest.fn();
 const mockAllowRemove = jest.fn();
 let mockPreventCallback: (() => void) | undefined;
@@ -61,6 +76,8 @@ async function open(answer: () => Promise<unknown> = async () => ({ pay_url: PAG
 const popupNow = () => usePopup.getState().current;
 
 beforeEach(() => {
+  mockAppOrigin = null;
+  mockOpenPayPage.mockReset().mockReturnValue(true);
   jest.useRealTimers();
   payLink.mockReset();
   mockReplace.mockClear();
@@ -228,5 +245,36 @@ describe('Pay', () => {
       title: 'The payment page could not be opened',
       message: 'Check your connection and try again.',
     });
+  });
+
+  it.each([
+    ['opened', true, 'The payment page is open in a new tab'],
+    ['blocked by the browser', false, 'Pay on the payment page'],
+  ])(
+    'on the site’s own origin opens the page in a tab (%s), never a frame, and follows it back',
+    async (_name, opened, title) => {
+      mockAppOrigin = 'https://taxi.example';
+      mockOpenPayPage.mockReturnValue(opened);
+      await open();
+      expect(mockOpenPayPage).toHaveBeenCalledWith(PAGE);
+      expect(webViewFake.mountCount()).toBe(0);
+      expect(screen.getByText(title)).toBeTruthy();
+      mockOpenPayPage.mockReturnValue(true);
+      await fireEvent.press(screen.getByRole('button', { name: 'Open the payment page' }));
+      expect(mockOpenPayPage).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('The payment page is open in a new tab')).toBeTruthy();
+      expect(mockReplace).not.toHaveBeenCalled();
+      // The tab reached the return address.
+      await act(async () => mockReturned?.());
+      expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+    },
+  );
+
+  it('frames the site’s page for an app served elsewhere, with a way to open it on its own', async () => {
+    mockAppOrigin = 'https://app.example';
+    await open();
+    expect(webViewFake.last().props.source).toEqual({ uri: PAGE });
+    await fireEvent.press(screen.getByRole('button', { name: 'Open the payment page' }));
+    expect(mockOpenPayPage).toHaveBeenCalledWith(PAGE);
   });
 });
