@@ -103,9 +103,13 @@ async function toTab(page: Page, title: string) {
   const tab = page
     .getByRole('tab', { name: new RegExp(`(^|\\s)${title}$`) })
     .filter({ visible: true });
-  for (let i = 0; i < 6 && !(await tab.count()); i++) {
+  const back = button(page, 'Done').or(button(page, 'Go back')).or(button(page, 'Back')).first();
+  for (let i = 0; i < 6; i++) {
+    // A page still starting shows neither yet.
+    await tab.or(back).first().waitFor({ timeout: 20000 });
+    if (await tab.count()) break;
     const before = page.url();
-    await button(page, 'Done').or(button(page, 'Go back')).or(button(page, 'Back')).first().click();
+    await back.click();
     await page.waitForURL((u) => u.href !== before);
   }
   await openTab(page, title);
