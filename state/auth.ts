@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { registerForPush, unregisterPush } from '@/notifications/push';
+import { syncReminders } from '@/notifications/reminders';
 import { getMe, logout } from '@/service/operations';
 import type { User } from '@/service/records';
 import { isPassengerChange } from '@/service/transport';
@@ -73,6 +74,8 @@ export const useAuth = create<AuthState>()((set, get) => ({
     // passenger record (see the cache keeper).
     const accessToken = getTokens()?.accessToken;
     const cleared = clearTokens();
+    // The next passenger on this phone is not told of these trips.
+    void syncReminders([]);
     set({ status: 'anon', user: null });
     void farewell(accessToken);
     await cleared;
