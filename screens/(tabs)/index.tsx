@@ -11,6 +11,7 @@ import {
 import { useShallow } from 'zustand/react/shallow';
 
 import { hourChoices } from '@/search/route';
+import { isScheduleBehind } from '@/search/schedule';
 import { useRoute } from '@/queries/route';
 import { type SearchTab } from '@/service/config';
 import { useSiteConfig } from '@/queries/config';
@@ -28,6 +29,7 @@ import {
   pickupField,
   searchProblem,
   CLOSED_MESSAGE,
+  SCHEDULE_BEHIND_MESSAGE,
   OFFLINE_NOTICE,
 } from '@/search/bookChecks';
 import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
@@ -135,6 +137,12 @@ export default function BookScreen() {
     const problem = searchProblem(tab, trip, choices, otherDate);
     if (problem) {
       setMessage(problem);
+      return;
+    }
+    // An old copy from a cache would offer times already past: fetched again before booking.
+    if (configAt && isScheduleBehind(tab.schedule, config.site.timezone, configAt)) {
+      setMessage(SCHEDULE_BEHIND_MESSAGE);
+      void configQuery.refetch();
       return;
     }
     setMessage('');
