@@ -1,4 +1,5 @@
-// ./dev check-site URL [--account EMAIL]: checks a live site the way the app will use it.
+// ./dev check-site URL [--account EMAIL] (or npx check-site in the repo): checks a live site the
+// way the app will use it.
 // The password comes from MIVO_CHECK_PASSWORD or a prompt that does not echo; it is never printed.
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
