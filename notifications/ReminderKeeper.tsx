@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { open } from '@/notifications/openFromTap';
 import { reminderPlan, syncReminders } from '@/notifications/reminders';
@@ -17,7 +17,8 @@ export function ReminderKeeper() {
   const minutes = useSettings((s) => s.reminderMinutes);
   const zone = useSiteConfig().data?.site.timezone;
   const list = useBookingsList(status === 'authed');
-  const bookings = listedBookings(list.data);
+  // Planned again only when the list itself changes, not at every fetch state.
+  const bookings = useMemo(() => listedBookings(list.data), [list.data]);
 
   useEffect(() => onReminderTap((id) => open({ booking_id: id })), []);
 

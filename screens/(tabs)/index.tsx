@@ -11,6 +11,7 @@ import {
 import { useShallow } from 'zustand/react/shallow';
 
 import { hourChoices } from '@/search/route';
+import { isScheduleBehind } from '@/search/schedule';
 import { useRoute } from '@/queries/route';
 import { type SearchTab } from '@/service/config';
 import { useSiteConfig } from '@/queries/config';
@@ -28,6 +29,7 @@ import {
   pickupField,
   searchProblem,
   CLOSED_MESSAGE,
+  SCHEDULE_BEHIND_MESSAGE,
   OFFLINE_NOTICE,
 } from '@/search/bookChecks';
 import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
@@ -137,6 +139,12 @@ export default function BookScreen() {
       setMessage(problem);
       return;
     }
+    // An old copy from a cache would offer times already past: fetched again before booking.
+    if (configAt && isScheduleBehind(tab.schedule, config.site.timezone, configAt)) {
+      setMessage(SCHEDULE_BEHIND_MESSAGE);
+      void configQuery.refetch();
+      return;
+    }
     setMessage('');
     if (choices) patch({ duration: choices.value });
     router.push('/results');
@@ -211,6 +219,7 @@ export default function BookScreen() {
             time={trip.pickupTime}
             onChange={onPickupChange}
             fetchedAt={configAt || undefined}
+            timeZone={config?.site.timezone}
           />
           {tab.duration && choices ? (
             <DurationField
@@ -234,6 +243,7 @@ export default function BookScreen() {
               time={trip.returnTime}
               onChange={onReturnChange}
               fetchedAt={configAt || undefined}
+              timeZone={config?.site.timezone}
             />
           ) : null}
           {tab.waiting ? (
