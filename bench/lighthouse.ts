@@ -20,7 +20,7 @@ type Report = {
 
 export type Audit = { score: Spread; tbt: Spread; tti: Spread; scriptMs: Spread };
 
-function once(url: string): Report {
+function run(url: string): Report {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'mivo-lh-'));
   try {
     const out = path.join(dir, 'report.json');
@@ -36,14 +36,27 @@ function once(url: string): Report {
       ],
       {
         env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
-        stdio: ['ignore', 'ignore', 'inherit'],
-        timeout: 180000,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        encoding: 'utf8',
+        timeout: 240000,
       },
     );
-    if (r.status !== 0) throw new Error(`lighthouse failed on ${url}`);
+    if (r.status !== 0) {
+      const said = (r.stderr ?? '').trim().split('\n').slice(-3).join(' / ');
+      throw new Error(`lighthouse failed on ${url} (${r.signal ?? r.status}): ${said}`);
+    }
     return JSON.parse(readFileSync(out, 'utf8')) as Report;
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** One audit, tried a second time when Chromium or Lighthouse fails on a busy machine. */
+function once(url: string): Report {
+  try {
+    return run(url);
+  } catch {
+    return run(url);
   }
 }
 

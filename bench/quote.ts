@@ -10,7 +10,7 @@ const ROUNDS = Number(process.env.BENCH_QUOTE_ROUNDS ?? 5);
 const WATCH_TAP = `(() => {
   document.addEventListener('pointerdown', (e) => {
     const b = e.target instanceof Element ? e.target.closest('[role="button"]') : null;
-    if (b && b.textContent.trim() === 'Search taxis') window.__tapAt = performance.now();
+    if (b && b.textContent.includes('Search taxis')) window.__tapAt = performance.now();
   }, true);
 })();`;
 

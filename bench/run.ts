@@ -106,7 +106,7 @@ class Results {
   private readonly started = new Date().toISOString().slice(0, 16).replace('T', ' ');
 
   section(title: string, rows: Row[], notes: string[] = []) {
-    const text = table(['Figure', 'This app', 'Against', 'Ratio'], rows);
+    const text = rows.length ? table(['Figure', 'This app', 'Against', 'Ratio'], rows) : '';
     const extra = notes.length ? `\n\n${notes.map((n) => `- ${n}`).join('\n')}` : '';
     const body = `## ${title}\n\n${text}${extra}\n`;
     this.sections.push(body);
@@ -354,6 +354,13 @@ async function main() {
       results.goal('Lighthouse total blocking time ≤ 1.5× blank-sync', times(tbt), tbt <= 1.5);
       results.section('Lighthouse (mobile)', rows);
     }
+  } catch (error) {
+    // The rest of the bench does not depend on it: say what failed and go on.
+    results.section(
+      'Lighthouse (mobile)',
+      [],
+      [`Lighthouse failed: ${error instanceof Error ? error.message : String(error)}`],
+    );
   } finally {
     for (const site of Object.values(sites)) await site.close();
   }

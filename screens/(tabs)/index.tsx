@@ -10,7 +10,10 @@ import {
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { tripRequestOf } from '@/booking/quoteList';
 import { hourChoices } from '@/search/route';
+import { whenOf } from '@/search/schedule';
+import { usePrefetchSearch } from '@/queries/quote';
 import { useRoute } from '@/queries/route';
 import { type SearchTab } from '@/service/config';
 import { useSiteConfig } from '@/queries/config';
@@ -75,6 +78,7 @@ export default function BookScreen() {
   const configQuery = useSiteConfig();
   const { data: config, dataUpdatedAt: configAt } = configQuery;
   const trip = useTrip(useShallow(pickDraft));
+  const prefetchSearch = usePrefetchSearch();
   // A draft filled from a past trip is a new start: the message of an earlier search goes.
   const filled = useTrip((s) => s.filled);
   const [said, setSaid] = useState({ text: '', filled });
@@ -139,6 +143,16 @@ export default function BookScreen() {
     }
     setMessage('');
     if (choices) patch({ duration: choices.value });
+    const now = useTrip.getState();
+    prefetchSearch(
+      config,
+      tripRequestOf(
+        now,
+        config,
+        whenOf(now.pickupDate, now.pickupTime),
+        whenOf(now.returnDate, now.returnTime),
+      ),
+    );
     router.push('/results');
   };
 
