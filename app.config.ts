@@ -375,7 +375,12 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // Android's own new-event screen saves the trip; the app reads no calendar.
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
 ];
+
+export const CALENDAR_PURPOSE = 'Your calendar is used only when you add a trip to it.';
 
 export const LOCATION_PURPOSE =
   'Your location is used only when you choose “Use my current location”, to set your pick-up point.';
@@ -546,6 +551,16 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
           isIosBackgroundLocationEnabled: false,
           isAndroidBackgroundLocationEnabled: false,
           isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      [
+        // The system's new-event screen asks nothing from iOS 17 on; older ones need access.
+        'expo-calendar',
+        {
+          calendarPermission: CALENDAR_PURPOSE,
+          writeOnlyAccess: true,
+          writeOnlyCalendarPermission: CALENDAR_PURPOSE,
+          remindersPermission: false,
         },
       ],
       [

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Profile } from '../devsite/strict';
+import { plainText } from '../service/serviceText';
 import { newBookings, shown, startJourney, wholeJourney } from './journey';
 
 const MARKUP = /&#?\w+;|<\/?[a-z]+[ >]/;
@@ -39,10 +40,11 @@ for (const [name, profile] of PROFILES) {
       );
       const byId = new Map(held.map((b) => [b.id, b]));
       assert.equal(byId.get(first)?.status, 'completed');
-      // The strict profile leaves the method's id out; its title names it as well.
-      assert.equal(byId.get(first)?.payment_title, 'Credit or debit card');
-      assert.equal(byId.get(hourly)?.payment_title, 'Bank transfer');
-      assert.equal(byId.get(fixed)?.payment_title, 'Cash to the driver');
+      // The strict profile leaves the method's id out; its title (with entities) names it as well.
+      const title = (id: number) => plainText(byId.get(id)?.payment_title ?? '');
+      assert.equal(title(first), 'Credit or debit card');
+      assert.equal(title(hourly), 'Bank transfer');
+      assert.equal(title(fixed), 'Cash to the driver');
       assert.deepEqual(marked, []);
       assert.deepEqual(j.app.pageErrors, []);
       // The build's policy held the whole way, maps and payment included.

@@ -350,7 +350,8 @@ export async function payOnline(j: Journey, id: number) {
 
 /** The simulator's three ride steps, each announced by a popup of the ride watcher. */
 export async function followRide(j: Journey) {
-  const steps = ['Your driver is on the way', 'Your ride has started', 'Ride completed'];
+  // The simulator names a driver as it sets off: the first popup names them.
+  const steps = [/ is on the way$/, 'Your ride has started', 'Ride completed'];
   for (const title of steps) {
     await adminPost(j.app, '/devsite/admin/ride-tick', { force: true });
     // The watcher polls every 20 s while a ride is live.

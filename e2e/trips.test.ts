@@ -114,13 +114,14 @@ test('a framed payment page (the app served apart from the site): back leaves it
       await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
       await frame.getByText(`Pay for order #${placed.booking.id}`).waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Open the payment page' }).waitFor();
-      // One back action on the first page leaves the payment screen.
+      // One back action on the first page leaves the payment screen, unpaid: nothing to wait for.
       await page.goBack();
-      await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?.*paid=1`));
+      await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?placed=1$`));
       await page
-        .getByText('Waiting for the payment to be confirmed…')
+        .getByRole('button', { name: /^Pay now · \d/ })
         .filter({ visible: true })
         .waitFor();
+      assert.equal(await page.getByText('Waiting for the payment to be confirmed…').count(), 0);
 
       await app.context.route(
         (u) => u.pathname.startsWith('/checkout/'),

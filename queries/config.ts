@@ -3,6 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { getConfig } from '@/service/config';
 import { getSiteUrl } from '@/service/site';
+import { isApiError } from '@/service/transport';
 import { FRESH_MS } from '@/queries/freshTimes';
 import type { Resource } from '@/queries/resource';
 
@@ -21,7 +22,8 @@ export const configQuery = queryOptions({
   queryKey: CONFIG_KEY,
   queryFn: ({ signal }) => getConfig(signal),
   staleTime: CONFIG_STALE_MS,
-  retry: 1,
+  // One repeat, but not of an edge block, which the transport has already sent three times.
+  retry: (failures, error) => failures < 1 && !(isApiError(error) && error.code === 'edge_block'),
   // Asked even when the phone says it is offline: a paused query would hold the splash for
   // good, where the passenger should see why the service cannot be reached and a retry.
   networkMode: 'always',

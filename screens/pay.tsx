@@ -44,13 +44,20 @@ export default function Pay() {
   const backRef = useRef<() => void>(() => undefined);
   const allowRemove = usePreventRemove(true, () => backRef.current());
 
-  // Every way out goes through here, once: the trip screen then waits for the payment.
-  const handOver = useCallback(() => {
-    if (handedOver.current) return;
-    handedOver.current = true;
-    allowRemove();
-    router.replace({ pathname: '/trip/[id]', params: { id, placed: '1', paid: '1' } });
-  }, [id, allowRemove]);
+  // Every way out goes through here, once. Only a payment the site took (it sent the page on to
+  // the return address) makes the trip screen wait for its confirmation; leaving without paying
+  // says nothing of a payment.
+  const handOver = useCallback(
+    (sent: boolean) => {
+      if (handedOver.current) return;
+      handedOver.current = true;
+      allowRemove();
+      const params = sent ? { id, placed: '1', paid: '1' } : { id, placed: '1' };
+      router.replace({ pathname: '/trip/[id]', params });
+    },
+    [id, allowRemove],
+  );
+  const payLater = useCallback(() => handOver(false), [handOver]);
 
   const clearReload = () => {
     if (reloadTimer.current) clearTimeout(reloadTimer.current);
@@ -119,21 +126,21 @@ export default function Pay() {
 
   const back = useCallback(() => {
     if (canGoBack.current && !failed) web.current?.goBack();
-    else handOver();
-  }, [failed, handOver]);
+    else payLater();
+  }, [failed, payLater]);
 
   useEffect(() => {
     backRef.current = back;
   }, [back]);
 
   // A payment in a tab of its own that reached the return address: the trip screen takes over.
-  useEffect(() => onPayReturn(handOver), [handOver]);
+  useEffect(() => onPayReturn(() => handOver(true)), [handOver]);
 
   const openTab = () => setTabOpened(openPayPage(pageUrl) || tabOpened);
 
   const onShouldStartLoad = ({ url }: { url: string }) => {
     const decision = payNavigation(url, returnUrl);
-    if (decision === 'handover') handOver();
+    if (decision === 'handover') handOver(true);
     return decision === 'load';
   };
 
@@ -141,7 +148,7 @@ export default function Pay() {
     canGoBack.current = nav.canGoBack;
     const base = returnBase(returnUrl);
     // Android does not ask before every load, so the return address is watched here too.
-    if (isOrderReceivedUrl(nav.url) || (base !== '' && nav.url.startsWith(base))) handOver();
+    if (isOrderReceivedUrl(nav.url) || (base !== '' && nav.url.startsWith(base))) handOver(true);
   };
 
   const onHttpError = ({ url, status }: { url: string; status: number }) => {
@@ -178,12 +185,12 @@ export default function Pay() {
           headerRight: () => (
             <Pressable
               role="button"
-              aria-label="Done"
+              aria-label="Pay later"
               hitSlop={12}
-              onPress={handOver}
+              onPress={payLater}
               style={styles.done}
             >
-              <Text style={[styles.doneText, { color: theme.primaryInk }]}>Done</Text>
+              <Text style={[styles.doneText, { color: theme.primaryInk }]}>Pay later</Text>
             </Pressable>
           ),
         }}
@@ -196,7 +203,12 @@ export default function Pay() {
           message="Pay there, then come back to this page: your booking shows the payment as soon as the site confirms it."
           actions={[
             { title: 'Open the payment page', onPress: openTab },
-            { title: 'Back to my booking', variant: 'secondary', onPress: handOver },
+            // A tab that was opened may have taken the payment: the trip then waits for it.
+            {
+              title: 'Back to my booking',
+              variant: 'secondary',
+              onPress: () => handOver(tabOpened),
+            },
           ]}
         />
       ) : null}
@@ -242,7 +254,7 @@ export default function Pay() {
           message="Try again, or go back to your booking and pay from there later."
           actions={[
             { title: 'Try again', onPress: tryAgain },
-            { title: 'Back to my booking', variant: 'secondary', onPress: handOver },
+            { title: 'Back to my booking', variant: 'secondary', onPress: payLater },
           ]}
         />
       ) : null}

@@ -264,3 +264,45 @@ export function calendarWeeks(month: string): (string | null)[][] {
   }
   return weeks;
 }
+
+/** Further behind than this, a schedule's "now" was not made now: a cache kept it. */
+export const SCHEDULE_BEHIND_MINUTES = 15;
+
+/** The phone's wall clock at a moment in a time zone, as a date text and minute of the day. */
+function wallClockIn(timeZone: string, at: number): { date: string; minutes: number } | null {
+  try {
+    const parts = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(at);
+    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+    return {
+      date: `${part('year')}-${part('month')}-${part('day')}`,
+      minutes: Number(part('hour')) * 60 + Number(part('minute')),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a schedule's "now" is plainly behind the phone's clock in the site's zone at the
+ * moment it was fetched: a page cache or CDN served an old copy, whose first slots are past.
+ * A schedule ahead of the phone is left alone (the phone's clock may be the one that is off).
+ */
+export function isScheduleBehind(
+  schedule: Pick<Schedule, 'today' | 'now_minutes'>,
+  timeZone: string,
+  fetchedAt: number,
+): boolean {
+  const phone = wallClockIn(timeZone, fetchedAt);
+  const days = phone ? daysBetween(schedule.today, phone.date) : null;
+  if (!phone || days === null) return false;
+  const behind = days * 1440 + phone.minutes - schedule.now_minutes;
+  return behind > SCHEDULE_BEHIND_MINUTES;
+}

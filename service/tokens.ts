@@ -95,7 +95,11 @@ export function refusesRefresh(status: number, data: unknown): boolean {
 /** Whether a failed signed-in request means the service no longer takes this sign-in. */
 export function endsSignIn(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
-  return error.status === 401 || (error.status === 403 && error.code !== 'http_error');
+  if (error.status === 401) return true;
+  // Not the service's: a firewall, or another plugin's refusal of a token it did not issue (the
+  // service refuses a token with 401).
+  const other = ['http_error', 'edge_block'].includes(error.code) || error.code.startsWith('jwt_');
+  return error.status === 403 && !other;
 }
 
 // Another tab of the same browser may have renewed the pair first; its refresh token replaced

@@ -60,7 +60,9 @@ jest.mock('expo-router', () => ({
 const { webViewFake } = jest.requireMock<{ webViewFake: typeof Fake }>('@/platform/webView');
 const payLink = getPayLink as jest.Mock;
 const PAGE = 'https://taxi.example/checkout/order-pay/42/?key=k';
+// A payment the site took makes the trip screen wait for it; leaving without one does not.
 const HANDOVER = { pathname: '/trip/[id]', params: { id: '42', placed: '1', paid: '1' } };
+const LEFT = { pathname: '/trip/[id]', params: { id: '42', placed: '1' } };
 
 function wrapper({ children }: { children: ReactNode }) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -119,7 +121,7 @@ describe('Pay', () => {
     await act(async () => {
       webViewFake.last().navigate('mivo://pay-done');
     });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay later' })));
     expect(mockReplace).toHaveBeenCalledTimes(1);
     expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
     expect(mockAllowRemove).toHaveBeenCalledTimes(1);
@@ -137,16 +139,17 @@ describe('Pay', () => {
     mockReplace.mockClear();
     let fail: (e: Error) => void = () => undefined;
     await open(() => new Promise((_, reject) => (fail = reject)));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay later' })));
     await act(async () => fail(new ApiError(0, 'network', 'offline')));
     expect(mockReplace).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledWith(LEFT);
     expect(popupNow()).toBeNull();
   });
 
-  it('goes back in the page when it can, and hands over on the first page', async () => {
+  it('goes back in the page when it can, and leaves unpaid on the first page', async () => {
     await open();
     await act(async () => mockPreventCallback?.());
-    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+    expect(mockReplace).toHaveBeenCalledWith(LEFT);
 
     mockReplace.mockClear();
     await open();
@@ -204,7 +207,7 @@ describe('Pay', () => {
     expect(popupNow()).toBeNull();
     await act(async () => mockPreventCallback?.());
     expect(webViewFake.last().backs).toBe(0);
-    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+    expect(mockReplace).toHaveBeenCalledWith(LEFT);
   });
 
   it.each([
@@ -235,7 +238,7 @@ describe('Pay', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Back to my booking' })),
     );
-    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+    expect(mockReplace).toHaveBeenCalledWith(LEFT);
   });
 
   it('reports a page that fails to load at all', async () => {

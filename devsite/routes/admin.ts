@@ -36,6 +36,8 @@ const faultsBody = z.object({
   badShape: count.optional(),
   pageForbidden: count.optional(),
   pageServerError: count.optional(),
+  unreadableBooking: count.optional(),
+  noCacheHeaders: count.optional(),
 });
 
 const marketBody = z.object({

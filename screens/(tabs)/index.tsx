@@ -12,7 +12,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { tripRequestOf } from '@/booking/quoteList';
 import { hourChoices } from '@/search/route';
-import { whenOf } from '@/search/schedule';
+import { isScheduleBehind, whenOf } from '@/search/schedule';
 import { usePrefetchSearch } from '@/queries/quote';
 import { useRoute } from '@/queries/route';
 import { type SearchTab } from '@/service/config';
@@ -31,6 +31,7 @@ import {
   pickupField,
   searchProblem,
   CLOSED_MESSAGE,
+  SCHEDULE_BEHIND_MESSAGE,
   OFFLINE_NOTICE,
 } from '@/search/bookChecks';
 import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
@@ -139,6 +140,12 @@ export default function BookScreen() {
     const problem = searchProblem(tab, trip, choices, otherDate);
     if (problem) {
       setMessage(problem);
+      return;
+    }
+    // An old copy from a cache would offer times already past: fetched again before booking.
+    if (configAt && isScheduleBehind(tab.schedule, config.site.timezone, configAt)) {
+      setMessage(SCHEDULE_BEHIND_MESSAGE);
+      void configQuery.refetch();
       return;
     }
     setMessage('');

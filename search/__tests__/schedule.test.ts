@@ -11,6 +11,7 @@ import {
   formatSlot,
   fromHHMM,
   groupSlots,
+  isScheduleBehind,
   monthOf,
   monthTitle,
   monthsWith,
@@ -398,5 +399,21 @@ describe('picker rules', () => {
     expect(weeks[0]).toEqual([null, null, null, null, null, null, '2026-08-01']);
     expect(weeks[5]).toEqual(['2026-08-30', '2026-08-31', null, null, null, null, null]);
     expect(weeks.every((w) => w.length === 7)).toBe(true);
+  });
+});
+
+describe('isScheduleBehind', () => {
+  // 2027-03-03 23:50 in Lisbon (UTC in winter), 2027-03-04 00:50 in Paris.
+  const fetchedAt = Date.UTC(2027, 2, 3, 23, 50);
+  it.each([
+    ['in step with the phone', 'Europe/Lisbon', '2027-03-03', 23 * 60 + 50, false],
+    ['a few minutes behind', 'Europe/Lisbon', '2027-03-03', 23 * 60 + 40, false],
+    ['three hours old', 'Europe/Lisbon', '2027-03-03', 20 * 60 + 50, true],
+    ['from the day before, across midnight', 'Europe/Paris', '2027-03-03', 23 * 60 + 10, true],
+    ['in step across midnight in another zone', 'Europe/Paris', '2027-03-04', 50, false],
+    ['ahead of the phone', 'Europe/Lisbon', '2027-03-04', 600, false],
+    ['in a zone the phone does not know', 'Mars/Olympus', '2027-03-03', 0, false],
+  ])('%s', (_name, zone, today, nowMinutes, behind) => {
+    expect(isScheduleBehind({ today, now_minutes: nowMinutes }, zone, fetchedAt)).toBe(behind);
   });
 });

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { makeTokenResponse, makeUser } from '@/service/fixtures';
+import { ApiError } from '@/service/http';
 import {
   deferred,
   HANG,
@@ -9,6 +10,8 @@ import {
   type FakeCall,
   type FakeHandler,
 } from '@/service/testing/fakeFetch';
+
+import { endsSignIn } from '@/service/tokens';
 
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
@@ -392,5 +395,22 @@ describe('a refused refresh where tabs share the storage', () => {
     await expect(me()).rejects.toMatchObject({ status: 401 });
     expect(tokens.getTokens()).toBeNull();
     expect(storage.storage.has('mivo.tokens')).toBe(false);
+  });
+});
+
+describe('endsSignIn', () => {
+  it.each([
+    ['the service’s 401', new ApiError(401, 'jwt_auth_invalid_token', 'x'), true],
+    ['the service’s own refusal', new ApiError(403, 'rest_forbidden_context', 'x'), true],
+    [
+      'another plugin’s refusal of the bearer token',
+      new ApiError(403, 'jwt_auth_invalid_token', 'x'),
+      false,
+    ],
+    ['a firewall', new ApiError(403, 'edge_block', 'x'), false],
+    ['a 403 without JSON', new ApiError(403, 'http_error', 'x'), false],
+    ['no connection', new ApiError(0, 'network', 'x'), false],
+  ])('%s: %s', (_name, error, ends) => {
+    expect(endsSignIn(error)).toBe(ends);
   });
 });

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
-import { describeStatus } from '@/booking/rules';
 import type { Booking } from '@/service/records';
 import { Card } from '@/ui/Card';
+import { tripStatus } from '@/trips/rideProgress';
 import { toneColour } from '@/trips/tone';
 import { TripMap } from '@/ui/trip/TripMap';
 import { spacing, useTheme } from '@/ui/theme';
@@ -28,7 +28,7 @@ type BookingCardProps = { booking: Booking; currency: Currency | undefined; onPr
 export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
   const theme = useTheme();
   const trip = booking.trips[0];
-  const status = describeStatus(booking);
+  const status = tripStatus(booking);
   const title = trip ? trip.vehicle : `Booking #${booking.number}`;
   const price = currency ? formatMoney(currency, booking.total) : '';
   const places = trip ? placesLine(trip) : '';
@@ -89,3 +89,21 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, lineHeight: 20 },
   status: { fontSize: 14, fontWeight: '700', marginTop: 2 },
 });
+
+/** In place of a booking the service sent in a form the app can't read; the others still show. */
+export function UnreadableBookingCard({ id }: { id: number | null }) {
+  const theme = useTheme();
+  return (
+    <Card>
+      <View style={styles.texts}>
+        {id !== null ? (
+          <Text style={[styles.order, { color: theme.muted }]}>Booking {id}</Text>
+        ) : null}
+        <Text style={[styles.title, { color: theme.text }]}>This trip couldn’t be read</Text>
+        <Text style={[styles.line, { color: theme.muted }]}>
+          The booking service sent it in a form this app doesn’t know. Your other trips are shown.
+        </Text>
+      </View>
+    </Card>
+  );
+}

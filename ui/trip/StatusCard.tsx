@@ -15,7 +15,8 @@ import { spacing, useTheme } from '@/ui/theme';
 type StatusCardProps = {
   booking: Booking;
   status: StatusDescription;
-  placed: boolean;
+  /** The total as money, carried by "Pay now". */
+  amount: string;
   line: string;
   instructions: string | undefined;
   methods: PaymentMethod[];
@@ -28,7 +29,7 @@ type StatusCardProps = {
 export function StatusCard({
   booking,
   status,
-  placed,
+  amount,
   line,
   instructions,
   methods,
@@ -40,7 +41,7 @@ export function StatusCard({
   const theme = useTheme();
   return (
     <Card>
-      <Label>{placed ? 'Booking received' : `Order #${booking.number}`}</Label>
+      <Label>{`Order #${booking.number}`}</Label>
       <Heading>{status.label}</Heading>
       {line ? (
         <Text style={[styles.line, { color: toneColour(status.tone, theme) }]}>{line}</Text>
@@ -49,7 +50,7 @@ export function StatusCard({
       {booking.needs_payment ? (
         <>
           <Button
-            title="Pay now"
+            title={amount ? `Pay now · ${amount}` : 'Pay now'}
             onPress={() => router.push({ pathname: '/pay', params: { id: String(booking.id) } })}
           />
           {methods.length > 1 ? (
