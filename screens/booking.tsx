@@ -73,6 +73,7 @@ export default function BookingScreen() {
   const [terms, setTerms] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [stale, setStale] = useState(false);
+  const [unsure, setUnsure] = useState(false);
 
   const form = useCheckoutForm(signedIn);
   const extras = useExtras(vehicle?.id);
@@ -158,10 +159,14 @@ export default function BookingScreen() {
       },
       {
         onChecked: (found) => setErrors(found),
-        onSend: () => setStale(false),
+        onSend: () => {
+          setStale(false);
+          setUnsure(false);
+        },
         onFailure: (failure) => {
           setErrors(failure.fields);
           if (failure.stale) setStale(true);
+          if (failure.unsure) setUnsure(true);
         },
       },
     );
@@ -310,6 +315,16 @@ export default function BookingScreen() {
           </TickRow>
         ) : null}
 
+        {unsure ? (
+          <Button
+            title="Check My trips"
+            variant="secondary"
+            onPress={() => {
+              if (router.canDismiss()) router.dismissAll();
+              router.navigate('/(tabs)/bookings');
+            }}
+          />
+        ) : null}
         {stale ? (
           <Button
             title="Search again"

@@ -232,6 +232,7 @@ export default function BookScreen() {
             time={trip.pickupTime}
             onChange={onPickupChange}
             fetchedAt={configAt || undefined}
+            timeZone={config?.site.timezone}
           />
           {tab.duration && choices ? (
             <DurationField
@@ -255,6 +256,7 @@ export default function BookScreen() {
               time={trip.returnTime}
               onChange={onReturnChange}
               fetchedAt={configAt || undefined}
+              timeZone={config?.site.timezone}
             />
           ) : null}
           {tab.waiting ? (

@@ -1,5 +1,10 @@
 import { makeUser } from '@/service/fixtures';
-import { installFakeFetch, type FakeAnswer, type FakeHandler } from '@/service/testing/fakeFetch';
+import {
+  HANG,
+  installFakeFetch,
+  type FakeAnswer,
+  type FakeHandler,
+} from '@/service/testing/fakeFetch';
 
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
@@ -125,35 +130,33 @@ describe('setUser and signOut', () => {
     expect(m.push.registerForPush).toHaveBeenCalledTimes(1);
   });
 
-  it('removes the push registration before logging out, and ends without tokens', async () => {
+  // Whatever the network does, the passenger is gone at the tap; the service hears afterwards.
+  it.each<[string, FakeHandler]>([
+    ['answers', () => ({ status: 200, body: { success: true } })],
+    ['never answers', () => HANG],
+    [
+      'is off',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('signing out while the network %s ends at once, then tells the service', async (_n, h) => {
     const order: string[] = [];
-    m.push.unregisterPush.mockImplementation(async () => {
-      order.push(`unregister with tokens: ${m.tokens.getTokens() !== null}`);
+    m.push.unregisterPush.mockImplementation(async (token?: string) => {
+      order.push(`unregister as ${token}`);
     });
     serve((c) => {
-      order.push(c.url.replace(/.*v1/, ''));
-      return { status: 200, body: { success: true } };
-    });
-    await m.tokens.saveTokens({ accessToken: 'a', refreshToken: 'r' });
-    m.auth.useAuth.getState().setUser(USER);
-    await m.auth.useAuth.getState().signOut();
-    expect(order).toEqual(['unregister with tokens: true', '/auth/logout']);
-    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'anon', user: null });
-    expect(m.storage.has('mivo.tokens')).toBe(false);
-  });
-
-  it('signing out offline still ends signed out with no tokens', async () => {
-    serve(() => {
-      throw new Error('offline');
+      order.push(`${c.url.replace(/.*v1/, '')} as ${c.headers['X-Mivo-Token']}`);
+      return h(c);
     });
     m.storage.set('mivo.tokens', PAIR);
     await m.tokens.loadTokens();
     m.auth.useAuth.getState().setUser(USER);
-    const out = m.auth.useAuth.getState().signOut();
-    await jest.runAllTimersAsync();
-    await out;
-    expect(m.auth.useAuth.getState().status).toBe('anon');
+    void m.auth.useAuth.getState().signOut();
+    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'anon', user: null });
     expect(m.tokens.getTokens()).toBeNull();
     expect(m.storage.has('mivo.tokens')).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(order).toEqual(['unregister as acc', '/auth/logout as acc']);
   });
 });
