@@ -5,6 +5,7 @@
 import type { Browser } from 'playwright-core';
 
 import { startDevsite } from '../devsite/server';
+import { DEFAULT_MOMENT } from '../e2e/harness';
 
 export const MARKER = 'Where to today?';
 
@@ -49,6 +50,8 @@ export async function serve(webDir: string, port = 0): Promise<Served> {
     dbFile: ':memory:',
     webDir,
     publicUrl: origin,
+    // A stated moment, as in the browser tests: what the first screen shows never hangs on the hour.
+    serviceTime: DEFAULT_MOMENT,
   });
   return site;
 }

@@ -127,11 +127,16 @@ export function wallClockOf(date: string, time: string): WallClock | null {
   return { date, time: `${t[1].padStart(2, '0')}:${t[2]}` };
 }
 
-/** Below 0 when a is earlier, 0 when the same moment, above 0 when later. */
+/** Minutes from 1970-01-01 00:00 on the same wall clock; an hour past 23 falls on the next date. */
+function wallKey(at: WallClock): number {
+  const [y, mo, d] = at.date.split('-').map(Number);
+  const [h, mi] = at.time.split(':').map(Number);
+  return utcMoment(y, mo, d, h * 60 + mi).getTime() / 60000;
+}
+
+/** Below 0 when a is earlier, 0 when the same moment, above 0 when later (24:30 is the next day's 00:30). */
 export function compareWallClock(a: WallClock, b: WallClock): number {
-  const x = `${a.date} ${a.time}`;
-  const y = `${b.date} ${b.time}`;
-  return x < y ? -1 : x > y ? 1 : 0;
+  return Math.sign(wallKey(a) - wallKey(b));
 }
 
 /** A UTC instant that carries the wall-clock fields, so no zone can skip or repeat them. */
@@ -202,8 +207,8 @@ function zoneForm(timeZone: string): Intl.DateTimeFormat {
   return form;
 }
 
-/** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
-function zoneOffset(instant: number, timeZone: string): number {
+/** How far the zone's wall clock is ahead of UTC at an instant, in ms; throws for an unknown zone. */
+export function zoneOffset(instant: number, timeZone: string): number {
   const parts: Record<string, number> = {};
   for (const p of zoneForm(timeZone).formatToParts(instant)) parts[p.type] = Number(p.value);
   const wall = Date.UTC(

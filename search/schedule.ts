@@ -1,6 +1,7 @@
 // Schedule arithmetic in the service's wall-clock time. Weekdays, day numbers and month grids are
 // taken in UTC so the phone's zone never moves a date; "today" and "now" come from the schedule.
 import { wallClockOf, type WallClock } from '@/booking/format';
+import { serviceWallNow, wallMinute } from '@/search/serviceTime';
 import type { Schedule } from '@/service/config';
 
 export const WEEKDAYS = [
@@ -46,12 +47,20 @@ export function weekdayOf(date: string): Weekday | undefined {
   return at ? WEEKDAYS[at.getUTCDay()] : undefined;
 }
 
-/** The service's minute of the day now, measured from when the schedule fields first showed. */
+/**
+ * The service's minute of the day now, counted from the schedule's `today` (so it passes 1440
+ * after midnight), measured from when the schedule fields first showed. With the service's zone
+ * the time passed is read on the service's clock, so the night its clocks change counts right.
+ */
 export function shopNowMinutes(
-  schedule: Pick<Schedule, 'now_minutes'>,
+  schedule: Pick<Schedule, 'today' | 'now_minutes'>,
   reference: number,
   current: number = Date.now(),
+  timeZone?: string,
 ): number {
+  const midnight = timeZone ? wallMinute(schedule.today, 0) : null;
+  const wall = midnight === null ? null : serviceWallNow(schedule, reference, current, timeZone);
+  if (midnight !== null && wall !== null) return wall - midnight;
   return schedule.now_minutes + Math.floor((current - reference) / 60000);
 }
 

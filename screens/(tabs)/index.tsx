@@ -219,6 +219,7 @@ export default function BookScreen() {
             time={trip.pickupTime}
             onChange={onPickupChange}
             fetchedAt={configAt || undefined}
+            timeZone={config?.site.timezone}
           />
           {tab.duration && choices ? (
             <DurationField
@@ -242,6 +243,7 @@ export default function BookScreen() {
               time={trip.returnTime}
               onChange={onReturnChange}
               fetchedAt={configAt || undefined}
+              timeZone={config?.site.timezone}
             />
           ) : null}
           {tab.waiting ? (
