@@ -1,5 +1,6 @@
 // One tap, one booking: the key that marks one placing intent, and the search for a booking whose
 // answer was lost on the way back.
+import { t } from '@lingui/core/macro';
 import { localMoment, parseTripDate } from '@/booking/format';
 import type { Handover } from '@/booking/checkout';
 import { randomId } from '@/platform/randomId';
@@ -24,6 +25,18 @@ export function intentKeys(newKey: () => string = randomId) {
       last = null;
     },
   };
+}
+
+/**
+ * A placing that may have reached the service, which could not be asked afterwards whether it
+ * did. Nothing is sent again until the service's list says it is not there.
+ */
+export class UnconfirmedPlacingError extends Error {
+  constructor() {
+    super(t`The booking may have been placed.`);
+    this.name = 'UnconfirmedPlacingError';
+    Object.setPrototypeOf(this, UnconfirmedPlacingError.prototype);
+  }
 }
 
 /** The placing may have reached the service: no answer came, or a gateway gave up on it. */

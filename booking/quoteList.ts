@@ -1,6 +1,6 @@
 import { localeTag } from '@/locale/current';
 import { t } from '@lingui/core/macro';
-import { formatClock, type WallClock } from '@/booking/format';
+import { dateTimeFormat, formatClock, type WallClock } from '@/booking/format';
 import { fromHHMM } from '@/search/schedule';
 import { sortByPrice, placeTitle, type TripRequest } from '@/search/quoteRequest';
 import type { SiteConfig } from '@/service/config';
@@ -98,7 +98,7 @@ export function orderVehicles<T extends QuoteVehicle>(
 }
 
 const dayForm = (locale: string = localeTag()) =>
-  new Intl.DateTimeFormat(locale, {
+  dateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',

@@ -64,7 +64,6 @@ test('the driver, the headline and My trips follow the ride to its end', async (
       notes: 'Flight TP1234, arrivals hall',
     });
     const { id, number } = placed.booking;
-    await page.clock.install();
     await openSignedIn(app, tokens, `/trip/${id}`);
 
     // Confirmed, nobody paid yet, the note shown back, no driver.
@@ -255,7 +254,6 @@ test('share, calendar and reminders before pick-up', async () => {
     const { page, context } = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await recordNotifications(page);
-    await page.clock.install();
     const tokens = await signInApi(app);
     const soon = await placeBooking(app, tokens, { method: 'cod', minutesAhead: 90 });
     const later = await placeBooking(app, tokens, { method: 'cod', minutesAhead: 150 });

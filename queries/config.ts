@@ -1,5 +1,8 @@
 // The site configuration: brand, currency, tabs and schedules, shared by nearly every screen.
 import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import type { ServiceClockRef } from '@/search/serviceTime';
 
 import { getConfig } from '@/service/config';
 import { getSiteUrl } from '@/service/site';
@@ -31,4 +34,18 @@ export const configQuery = queryOptions({
 
 export function useSiteConfig() {
   return useQuery(configQuery);
+}
+
+/**
+ * Where the service's clock stood when the configuration came, for comparing trip times with the
+ * service's now (serviceNowOf); undefined until it has come.
+ */
+export function useServiceClock(): ServiceClockRef | undefined {
+  const { data, dataUpdatedAt } = useSiteConfig();
+  const schedule = data?.search_form.tabs[0]?.schedule;
+  const timeZone = data?.site.timezone;
+  return useMemo(
+    () => (data ? { schedule, fetchedAt: dataUpdatedAt, timeZone } : undefined),
+    [data, schedule, dataUpdatedAt, timeZone],
+  );
 }

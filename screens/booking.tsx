@@ -74,6 +74,7 @@ export default function BookingScreen() {
   const [terms, setTerms] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [stale, setStale] = useState(false);
+  const [unsure, setUnsure] = useState(false);
 
   const form = useCheckoutForm(signedIn);
   const extras = useExtras(vehicle?.id);
@@ -159,10 +160,14 @@ export default function BookingScreen() {
       },
       {
         onChecked: (found) => setErrors(found),
-        onSend: () => setStale(false),
+        onSend: () => {
+          setStale(false);
+          setUnsure(false);
+        },
         onFailure: (failure) => {
           setErrors(failure.fields);
           if (failure.stale) setStale(true);
+          if (failure.unsure) setUnsure(true);
         },
       },
     );
@@ -311,6 +316,16 @@ export default function BookingScreen() {
           </TickRow>
         ) : null}
 
+        {unsure ? (
+          <Button
+            title={t`Check My trips`}
+            variant="secondary"
+            onPress={() => {
+              if (router.canDismiss()) router.dismissAll();
+              router.navigate('/(tabs)/bookings');
+            }}
+          />
+        ) : null}
         {stale ? (
           <Button
             title={t`Search again`}

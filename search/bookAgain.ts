@@ -44,8 +44,9 @@ export function firstOpening(
   schedule: SearchTab['schedule'],
   fetchedAt: number,
   now: number = Date.now(),
+  timeZone?: string,
 ): { date: string; time: string } | null {
-  const minutes = shopNowMinutes(schedule, fetchedAt, now);
+  const minutes = shopNowMinutes(schedule, fetchedAt, now, timeZone);
   for (const date of schedule.dates) {
     const slots = slotsFor(schedule, date, minutes);
     if (slots.length) return { date, time: toHHMM(slots[0]) };
@@ -71,8 +72,10 @@ export function bookAgain(input: {
   known?: readonly Place[];
   fetchedAt: number;
   now?: number;
+  /** The service's zone (`site.timezone`), so the time passed since the fetch is read on its clock. */
+  timeZone?: string;
 }): BookAgain | null {
-  const { booking, tabs, remembered, known = [], fetchedAt, now } = input;
+  const { booking, tabs, remembered, known = [], fetchedAt, now, timeZone } = input;
   const trip = booking.trips[0];
   if (!tabs.length || (!trip && !remembered)) return null;
   const notices: string[] = [];
@@ -132,7 +135,7 @@ export function bookAgain(input: {
     };
   }
 
-  const opening = firstOpening(tab.schedule, fetchedAt, now);
+  const opening = firstOpening(tab.schedule, fetchedAt, now, timeZone);
   fields.pickupDate = opening?.date ?? '';
   fields.pickupTime = opening?.time ?? '';
   if (!opening) notices.push(noTime());

@@ -15,6 +15,7 @@ export function useBookAgain(): (booking: Booking) => void {
   const config = useSiteConfig();
   const tabs = config.data?.search_form.tabs;
   const fetchedAt = config.dataUpdatedAt;
+  const timeZone = config.data?.site.timezone;
   // Loaded while the trip is on screen, so a trip booked on this phone is copied as searched.
   usePassengerPlaces();
   return useCallback(
@@ -26,6 +27,7 @@ export function useBookAgain(): (booking: Booking) => void {
         remembered: rememberedTrip(booking.id),
         known: [...places.recent, ...savedEntries(places.saved).map((e) => e.place)],
         fetchedAt,
+        timeZone,
       });
       if (!result) {
         popup.warning(
@@ -43,6 +45,6 @@ export function useBookAgain(): (booking: Booking) => void {
         popup.warning(t`Some details weren’t copied`, result.notices.join(' '));
       }
     },
-    [tabs, fetchedAt],
+    [tabs, fetchedAt, timeZone],
   );
 }

@@ -1,7 +1,8 @@
 import { localeTag } from '@/locale/current';
 // Schedule arithmetic in the service's wall-clock time. Weekdays, day numbers and month grids are
 // taken in UTC so the phone's zone never moves a date; "today" and "now" come from the schedule.
-import { wallClockOf, type WallClock } from '@/booking/format';
+import { dateTimeFormat, wallClockOf, type WallClock } from '@/booking/format';
+import { serviceWallNow, wallMinute } from '@/search/serviceTime';
 import type { Schedule } from '@/service/config';
 
 export const WEEKDAYS = [
@@ -47,12 +48,20 @@ export function weekdayOf(date: string): Weekday | undefined {
   return at ? WEEKDAYS[at.getUTCDay()] : undefined;
 }
 
-/** The service's minute of the day now, measured from when the schedule fields first showed. */
+/**
+ * The service's minute of the day now, counted from the schedule's `today` (so it passes 1440
+ * after midnight), measured from when the schedule fields first showed. With the service's zone
+ * the time passed is read on the service's clock, so the night its clocks change counts right.
+ */
 export function shopNowMinutes(
-  schedule: Pick<Schedule, 'now_minutes'>,
+  schedule: Pick<Schedule, 'today' | 'now_minutes'>,
   reference: number,
   current: number = Date.now(),
+  timeZone?: string,
 ): number {
+  const midnight = timeZone ? wallMinute(schedule.today, 0) : null;
+  const wall = midnight === null ? null : serviceWallNow(schedule, reference, current, timeZone);
+  if (midnight !== null && wall !== null) return wall - midnight;
   return schedule.now_minutes + Math.floor((current - reference) / 60000);
 }
 
@@ -142,7 +151,7 @@ export function fromHHMM(text: string): number {
 }
 
 const dayForm = () =>
-  new Intl.DateTimeFormat(localeTag(), {
+  dateTimeFormat(localeTag(), {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
@@ -269,7 +278,7 @@ export function calendarCells(month: string, firstDay = 0): (string | null)[] {
 }
 
 const monthForm = () =>
-  new Intl.DateTimeFormat(localeTag(), { month: 'long', year: 'numeric', timeZone: 'UTC' });
+  dateTimeFormat(localeTag(), { month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 export function monthTitle(month: string): string {
   const m = MONTH.exec(month);

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { z } from 'zod';
 
 import {
@@ -23,7 +24,7 @@ import {
   type RequestOptions,
 } from '@/service/http';
 import { getSiteUrl } from '@/service/site';
-import { getTokens, refreshSession, tokenSession } from '@/service/tokens';
+import { captureSignIn, getTokens, refreshSession, tokenSession } from '@/service/tokens';
 
 export {
   ApiError,
@@ -69,14 +70,53 @@ function cancellation(signal: AbortSignal): unknown {
   return error;
 }
 
+/**
+ * The answer to a signed-in request that landed after its passenger signed out, or another
+ * signed in: it belongs to nobody now, so no caller may store or show it.
+ */
+export class PassengerChangedError extends Error {
+  constructor() {
+    super(t`The passenger changed while the request was on its way.`);
+    this.name = 'PassengerChangedError';
+    Object.setPrototypeOf(this, PassengerChangedError.prototype);
+  }
+}
+
+export const isPassengerChange = (error: unknown) => error instanceof PassengerChangedError;
+
+export type ApiOptions = RequestOptions & {
+  /** Sent with this access token instead of the held one, and never refreshed (a farewell). */
+  asToken?: string;
+};
+
 /** The one road to the booking service: sends, refreshes once on 401, and checks the answer. */
 export async function apiRequest<S extends z.ZodType>(
   path: string,
   record: S,
-  options: RequestOptions = {},
+  options: ApiOptions = {},
+): Promise<z.output<S>> {
+  const held = !!options.auth && options.asToken === undefined;
+  const samePassenger = captureSignIn();
+  let checked: z.output<S>;
+  try {
+    checked = await exchange(path, record, options, held);
+  } catch (error) {
+    // Failures too: a popup about a passenger who has gone would only puzzle the next one.
+    if (held && !samePassenger() && !options.signal?.aborted) throw new PassengerChangedError();
+    throw error;
+  }
+  if (held && !samePassenger()) throw new PassengerChangedError();
+  return checked;
+}
+
+async function exchange<S extends z.ZodType>(
+  path: string,
+  record: S,
+  options: ApiOptions,
+  held: boolean,
 ): Promise<z.output<S>> {
   let url = buildUrl(path, options.query);
-  const token = options.auth ? (getTokens()?.accessToken ?? null) : null;
+  const token = options.asToken ?? (held ? (getTokens()?.accessToken ?? null) : null);
   const session = tokenSession();
   let answer = await sendWithRetry(url, options, token);
 
@@ -107,7 +147,7 @@ export async function apiRequest<S extends z.ZodType>(
 
   // A request of a passenger who has signed out (or been replaced) since is never sent again
   // with someone else's token.
-  if (answer.status === 401 && options.auth && getTokens() && tokenSession() === session) {
+  if (answer.status === 401 && held && getTokens() && tokenSession() === session) {
     // A refresh that finished while this answer was on its way already gave a new token.
     const renewedMeanwhile = getTokens()?.accessToken !== token;
     if (

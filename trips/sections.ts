@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { parseTripDate } from '@/booking/format';
+import { tripWallMinute } from '@/search/serviceTime';
 import type { Unreadable } from '@/service/looseForms';
 import type { Booking, BookingList } from '@/service/records';
 
@@ -12,11 +12,13 @@ export type TripRowSection = { title: TripSection['title']; data: TripRow[] };
 /** Bookings that will not be driven any more, whatever their pick-up date says. */
 const ENDED = new Set(['cancelled', 'refunded', 'failed', 'completed']);
 
-/** The first trip's pick-up moment, or null when there is no trip or its date cannot be read. */
+/**
+ * The first trip's pick-up on the service's wall clock (a wall minute), or null when there is no
+ * trip or its date cannot be read.
+ */
 export function pickupAt(booking: Pick<Booking, 'trips'>): number | null {
   const trip = booking.trips[0];
-  const at = trip ? parseTripDate(trip.date) : null;
-  return at ? at.getTime() : null;
+  return trip ? tripWallMinute(trip.date) : null;
 }
 
 function isUpcoming(booking: Booking, now: number): boolean {
@@ -26,7 +28,7 @@ function isUpcoming(booking: Booking, now: number): boolean {
 }
 
 /**
- * Trips still ahead, soonest first, then the rest, latest first; an empty section is left out.
+ * Trips still ahead of the service's now (a wall minute, see serviceNowOf), soonest first, then the rest, latest first; an empty section is left out.
  * A booking without a readable date goes last among the past ones, in the service's order.
  */
 export function splitTrips(bookings: readonly Booking[], now: number): TripSection[] {

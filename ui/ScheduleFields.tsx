@@ -24,6 +24,8 @@ type ScheduleFieldsProps = {
   error?: string;
   /** When the schedule was fetched (phone clock, ms): its `now_minutes` held at that moment. */
   fetchedAt?: number;
+  /** The service's zone (`site.timezone`): the time passed since is read on the service's clock. */
+  timeZone?: string;
 };
 
 export function ScheduleFields({
@@ -35,6 +37,7 @@ export function ScheduleFields({
   notBefore,
   error,
   fetchedAt,
+  timeZone,
 }: ScheduleFieldsProps) {
   // The service's "now" moves on from the moment the fields first show, not from each render. A
   // schedule fetched again carries a fresh `now_minutes`, so it counts from its own fetch instead:
@@ -45,13 +48,17 @@ export function ScheduleFields({
   // none is left the dates stand, and the time field says that no times are open.
   const offered = useMemo(() => {
     const dates = offeredDates(schedule.dates, notBefore);
-    const open = bookableDates(schedule, dates, shopNowMinutes(schedule, reference));
+    const open = bookableDates(
+      schedule,
+      dates,
+      shopNowMinutes(schedule, reference, undefined, timeZone),
+    );
     return open.length > 0 ? open : dates;
-  }, [schedule, notBefore, reference]);
+  }, [schedule, notBefore, reference, timeZone]);
   const effective = validDate({ dates: offered }, date);
   const slots = useMemo(
-    () => slotsFor(schedule, effective, shopNowMinutes(schedule, reference)),
-    [schedule, effective, reference],
+    () => slotsFor(schedule, effective, shopNowMinutes(schedule, reference, undefined, timeZone)),
+    [schedule, effective, reference, timeZone],
   );
 
   useEffect(() => {

@@ -149,9 +149,9 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
               {vehicle.price.custom_message || t`Price on request`}
             </Text>
           )}
-          <View style={[styles.pill, { backgroundColor: selected ? theme.primary : DARK }]}>
-            {selected ? <Ionicons name="checkmark" size={14} color={theme.onPrimary} /> : null}
-            <Text style={[styles.pillText, { color: selected ? theme.onPrimary : '#FFFFFF' }]}>
+          <View style={[styles.pill, { backgroundColor: selected ? theme.fill : DARK }]}>
+            {selected ? <Ionicons name="checkmark" size={14} color={theme.onFill} /> : null}
+            <Text style={[styles.pillText, { color: selected ? theme.onFill : '#FFFFFF' }]}>
               {selected ? t`Selected` : t`Select Car`}
             </Text>
           </View>

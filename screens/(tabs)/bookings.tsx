@@ -15,7 +15,8 @@ import { Body, Heading } from '@/ui/Text';
 import { BookingCard, UnreadableBookingCard } from '@/ui/trip/BookingCard';
 import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
 import { listedBookings, useBookingsList, useReloadFromFirstPage } from '@/queries/bookings';
-import { useSiteConfig } from '@/queries/config';
+import { useServiceClock, useSiteConfig } from '@/queries/config';
+import { serviceNowOf } from '@/search/serviceTime';
 import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 
@@ -26,14 +27,19 @@ export default function Bookings() {
   const list = useBookingsList(status === 'authed');
   const fromFirstPage = useReloadFromFirstPage();
   const bookings = useMemo(() => listedBookings(list.data), [list.data]);
-  // Split as of the list's own load, so the sections move only when the list does.
+  // Split as of the list's own load, so the sections move only when the list does, against the
+  // service's clock: a trip's date and time are the service's, whatever the phone's zone.
   const loadedAt = list.dataUpdatedAt;
+  const clock = useServiceClock();
   const sections = useMemo(
     () =>
       bookings && list.data
-        ? withUnreadable(splitTrips(bookings, loadedAt), unreadableOfPages(list.data.pages))
+        ? withUnreadable(
+            splitTrips(bookings, serviceNowOf(clock, loadedAt)),
+            unreadableOfPages(list.data.pages),
+          )
         : [],
-    [bookings, list.data, loadedAt],
+    [bookings, list.data, loadedAt, clock],
   );
 
   if (status !== 'authed') {

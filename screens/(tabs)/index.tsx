@@ -11,8 +11,10 @@ import {
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { tripRequestOf } from '@/booking/quoteList';
 import { hourChoices } from '@/search/route';
-import { isScheduleBehind } from '@/search/schedule';
+import { isScheduleBehind, whenOf } from '@/search/schedule';
+import { usePrefetchSearch } from '@/queries/quote';
 import { useRoute } from '@/queries/route';
 import { type SearchTab } from '@/service/config';
 import { useSiteConfig } from '@/queries/config';
@@ -78,6 +80,7 @@ export default function BookScreen() {
   const configQuery = useSiteConfig();
   const { data: config, dataUpdatedAt: configAt } = configQuery;
   const trip = useTrip(useShallow(pickDraft));
+  const prefetchSearch = usePrefetchSearch();
   // A draft filled from a past trip is a new start: the message of an earlier search goes.
   const filled = useTrip((s) => s.filled);
   const [said, setSaid] = useState({ text: '', filled });
@@ -148,6 +151,16 @@ export default function BookScreen() {
     }
     setMessage('');
     if (choices) patch({ duration: choices.value });
+    const now = useTrip.getState();
+    prefetchSearch(
+      config,
+      tripRequestOf(
+        now,
+        config,
+        whenOf(now.pickupDate, now.pickupTime),
+        whenOf(now.returnDate, now.returnTime),
+      ),
+    );
     router.push('/results');
   };
 
@@ -220,6 +233,7 @@ export default function BookScreen() {
             time={trip.pickupTime}
             onChange={onPickupChange}
             fetchedAt={configAt || undefined}
+            timeZone={config?.site.timezone}
           />
           {tab.duration && choices ? (
             <DurationField
@@ -243,6 +257,7 @@ export default function BookScreen() {
               time={trip.returnTime}
               onChange={onReturnChange}
               fetchedAt={configAt || undefined}
+              timeZone={config?.site.timezone}
             />
           ) : null}
           {tab.waiting ? (

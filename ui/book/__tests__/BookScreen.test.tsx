@@ -22,7 +22,11 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => ({
+  getItem: jest.fn(),
+  setItem: jest.fn(),
+  watchOtherTabs: () => () => undefined,
+}));
 jest.mock('@/service/operations', () => ({ getRoute: jest.fn() }));
 jest.mock('@/service/config', () => ({
   ...jest.requireActual('@/service/config'),
