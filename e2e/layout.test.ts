@@ -263,3 +263,39 @@ test('right to left: rows, chevrons and arrows follow the page; money keeps its 
     await app.close();
   }
 });
+
+test('in the pseudo-language (accented, 40 % longer) at 360 wide and 1.3× text, nothing is cut', async () => {
+  // The test build offers en-XA; a phone that prefers it gets it.
+  const app = await openApp({ viewport: SIZES[0], textScale: 1.3, locale: 'en-XA', waitFor: null });
+  const { page } = app;
+  const found: string[] = [];
+  const drawn = () =>
+    page.waitForFunction(() => document.querySelectorAll('[role="button"]').length > 3, null, {
+      timeout: 20000,
+    });
+  try {
+    await routeMapAssets(app.context);
+    await page.goto(app.url('/'));
+    await drawn();
+    // Accented letters show the pseudo-language is the one in force, not English.
+    assert.match(await page.locator('body').innerText(), /[ŵŕţàĩ]/);
+    await look(app, 'layout-pseudo-book', found);
+    const tokens = await signInApi(app);
+    const placed = await placeBooking(app, tokens, { method: 'cod' });
+    for (const [name, path] of [
+      ['trips', '/bookings'],
+      ['trip', `/trip/${placed.booking.id}`],
+      ['account', '/account'],
+      ['settings', '/settings'],
+    ]) {
+      if (name === 'trips') await openSignedIn(app, tokens, path);
+      else await page.goto(app.url(path));
+      await drawn();
+      await look(app, `layout-pseudo-${name}`, found);
+    }
+    assert.deepEqual(found, []);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});

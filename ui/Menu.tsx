@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type IconName } from '@/ui/theme';
 import { DirectionalIcon } from '@/ui/DirectionalIcon';
+import { isRTL } from '@/platform/direction';
 
 type MenuRowProps = {
   icon: IconName;
@@ -37,7 +38,12 @@ export function MenuRow(props: MenuRowProps) {
       <View style={styles.texts}>
         <Text
           {...({ lang } as object)}
-          style={[styles.title, { color: danger ? theme.danger : theme.text }]}
+          style={[
+            styles.title,
+            { color: danger ? theme.danger : theme.text },
+            // A name in another script keeps to the page's side, not its own.
+            lang ? { writingDirection: isRTL() ? 'rtl' : 'ltr' } : null,
+          ]}
         >
           {title}
         </Text>
