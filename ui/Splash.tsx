@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
 
+import { Circle, Line, Svg } from '@/platform/svg';
 import { buildSettings } from '@/platform/buildSettings';
 import { useBrand } from '@/state/brand';
 import { CarArt } from '@/ui/CarArt';
