@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.3, textAlign: 'start' },
-  route: { fontSize: 15, fontWeight: '700', opacity: 0.95, textAlign: 'start' },
+  route: { fontSize: 15, fontWeight: '700', textAlign: 'start' },
   summary: { fontSize: 13, fontWeight: '600', textAlign: 'start' },
   content: { padding: spacing.lg, gap: spacing.md },
   listHead: { gap: spacing.sm },

@@ -45,11 +45,11 @@ export function Stepper({ value, min, max, onChange, label }: StepperProps) {
         onPress={() => onChange(clampStep(value + 1, min, max))}
         style={[
           styles.circle,
-          { backgroundColor: theme.primary, borderColor: theme.primary },
+          { backgroundColor: theme.fill, borderColor: theme.fill },
           !canMore && styles.off,
         ]}
       >
-        <Ionicons name="add" size={22} color={theme.onPrimary} />
+        <Ionicons name="add" size={22} color={theme.onFill} />
       </Pressable>
     </View>
   );

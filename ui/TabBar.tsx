@@ -31,11 +31,16 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
             onPress={() => onSelect(tab.key)}
             style={({ pressed }) => [
               styles.tab,
-              chosen && [styles.raised, { backgroundColor: theme.primary }],
+              chosen && [styles.raised, { backgroundColor: theme.fill }],
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.label, { color: chosen ? theme.onPrimary : theme.muted }]}>
+            <Text
+              style={[
+                styles.label,
+                chosen ? { color: theme.onFill } : [styles.unchosen, { color: theme.muted }],
+              ]}
+            >
               {tab.label}
             </Text>
           </Pressable>
@@ -57,5 +62,6 @@ const styles = StyleSheet.create({
   },
   raised: { boxShadow: '0px 2px 6px rgba(20, 38, 42, 0.18)' },
   label: { fontSize: 14, fontWeight: '800' },
+  unchosen: { fontWeight: '600' },
   pressed: { opacity: 0.8 },
 });

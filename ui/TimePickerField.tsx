@@ -77,14 +77,18 @@ export function TimePickerField({ label, value, slots, onChange, error }: TimePi
                     style={({ pressed }) => [
                       styles.slot,
                       {
-                        backgroundColor: chosen ? theme.primary : theme.background,
-                        borderColor: chosen ? theme.primary : theme.border,
+                        backgroundColor: chosen ? theme.fill : theme.background,
+                        borderColor: chosen ? theme.text : theme.border,
                       },
                       pressed && styles.pressed,
                     ]}
                   >
                     <Text
-                      style={[styles.slotText, { color: chosen ? theme.onPrimary : theme.text }]}
+                      style={[
+                        styles.slotText,
+                        { color: chosen ? theme.onFill : theme.text },
+                        chosen && styles.chosenText,
+                      ]}
                     >
                       {text}
                     </Text>
@@ -110,10 +114,11 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     minHeight: 44,
     borderRadius: radius.sm,
-    borderWidth: 1,
+    borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  slotText: { fontSize: 15, fontWeight: '700' },
+  slotText: { fontSize: 15, fontWeight: '600' },
+  chosenText: { fontWeight: '800' },
   pressed: { opacity: 0.75 },
 });

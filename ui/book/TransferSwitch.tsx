@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Label } from '@/ui/Text';
@@ -29,9 +30,15 @@ export function TransferSwitch({
               aria-label={title}
               aria-checked={chosen}
               onPress={() => onChange(value)}
-              style={[styles.side, chosen && { backgroundColor: theme.primary }]}
+              style={[styles.side, chosen && { backgroundColor: theme.fill }]}
             >
-              <Text style={[styles.text, { color: chosen ? theme.onPrimary : theme.muted }]}>
+              {chosen ? <Ionicons name="checkmark" size={18} color={theme.onFill} /> : null}
+              <Text
+                style={[
+                  styles.text,
+                  chosen ? { color: theme.onFill } : [styles.unchosen, { color: theme.muted }],
+                ]}
+              >
                 {title}
               </Text>
             </Pressable>
@@ -51,6 +58,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md - 4,
     alignItems: 'center',
     justifyContent: 'center',
+    flexDirection: 'row',
+    gap: spacing.xs,
   },
-  text: { fontSize: 15, fontWeight: '800' },
+  text: { fontSize: 15, fontWeight: '800', flexShrink: 1 },
+  unchosen: { fontWeight: '600' },
 });
