@@ -94,7 +94,7 @@ export default function Results() {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background, paddingTop: insets.top }]}>
         <Notice tone="muted" message="Start by choosing a pick-up." />
-        <Button title="Back" variant="secondary" onPress={back} />
+        <Button title="Go back" variant="secondary" onPress={back} />
       </View>
     );
   }
@@ -120,7 +120,7 @@ export default function Results() {
         <View style={[readable, styles.bandTexts]}>
           <Pressable
             role="button"
-            aria-label="Back"
+            aria-label="Go back"
             onPress={back}
             style={({ pressed }) => [
               styles.back,

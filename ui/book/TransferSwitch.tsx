@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useChoiceKeys } from '@/ui/choiceKeys';
 import { Label } from '@/ui/Text';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
@@ -17,15 +18,17 @@ export function TransferSwitch({
     ['One way', false],
     ['Return', true],
   ];
+  const keys = useChoiceKeys(sides.length, returnTrip ? 1 : 0, (index) => onChange(sides[index][1]));
   return (
     <View style={styles.wrap}>
       <Label>Transfer type</Label>
       <View role="radiogroup" style={[styles.switch, { backgroundColor: theme.background }]}>
-        {sides.map(([title, value]) => {
+        {sides.map(([title, value], index) => {
           const chosen = value === returnTrip;
           return (
             <Pressable
               key={title}
+              {...keys(index)}
               role="radio"
               aria-label={title}
               aria-checked={chosen}
