@@ -95,7 +95,7 @@ export default function BookingScreen() {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>
         <Notice tone="muted" message={t`Choose a taxi first.`} />
-        <Button title={t`Back`} variant="secondary" onPress={back} />
+        <Button title={t`Go back`} variant="secondary" onPress={back} />
       </View>
     );
   }

@@ -95,7 +95,7 @@ export default function Results() {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background, paddingTop: insets.top }]}>
         <Notice tone="muted" message={t`Start by choosing a pick-up.`} />
-        <Button title={t`Back`} variant="secondary" onPress={back} />
+        <Button title={t`Go back`} variant="secondary" onPress={back} />
       </View>
     );
   }
@@ -121,7 +121,7 @@ export default function Results() {
         <View style={[readable, styles.bandTexts]}>
           <Pressable
             role="button"
-            aria-label={t`Back`}
+            aria-label={t`Go back`}
             onPress={back}
             style={({ pressed }) => [
               styles.back,

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '@/platform/motion';
 import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 
@@ -32,9 +33,14 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
   const { height } = useWindowDimensions();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [rise] = useState(() => new Animated.Value(height));
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (!visible) return;
+    if (still) {
+      rise.setValue(0);
+      return;
+    }
     rise.setValue(height);
     const slide = Animated.timing(rise, {
       toValue: 0,
@@ -44,20 +50,22 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
     });
     slide.start();
     return () => slide.stop();
-  }, [visible, height, rise]);
+  }, [visible, height, rise, still]);
 
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       aria-label={title}
       onRequestClose={onClose}
     >
       <View style={styles.layer}>
+        {/* A tap beside the sheet closes it; keys and screen readers have the sheet's own Close. */}
         <Pressable
-          role="button"
-          aria-label={t`Close`}
+          aria-hidden
+          tabIndex={-1}
+          focusable={false}
           onPress={onClose}
           style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]}
         />
@@ -116,7 +124,6 @@ const styles = StyleSheet.create({
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
     width: '100%',
     maxWidth: 640,
@@ -128,6 +135,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: spacing.sm,
+    paddingHorizontal: spacing.lg,
   },
   title: { fontSize: 18, fontWeight: '800', flex: 1 },
   // Round, so the web's keyboard focus ring follows the circle.
@@ -147,5 +155,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  content: { paddingBottom: spacing.sm },
+  // Padded inside the scroller, so content may reach into the padding without being cut.
+  content: { paddingBottom: spacing.sm, paddingHorizontal: spacing.lg },
 });

@@ -4,6 +4,7 @@ import { useContext, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '@/platform/motion';
 import { CloseButton } from '@/ui/BottomSheet';
 import { chosenState } from '@/ui/Chip';
 import { FieldRow } from '@/ui/FieldRow';
@@ -43,6 +44,7 @@ export function SelectField({
   placeholder,
 }: SelectFieldProps) {
   const theme = useTheme();
+  const still = useReducedMotion();
   const insets = useContext(SafeAreaInsetsContext);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -74,7 +76,7 @@ export function SelectField({
       />
       <Modal
         visible={open}
-        animationType="slide"
+        animationType={still ? 'none' : 'slide'}
         presentationStyle="fullScreen"
         aria-label={label}
         onRequestClose={close}

@@ -11,13 +11,15 @@ type StepperProps = {
   onChange: (value: number) => void;
   /** Used in the buttons' labels: "Fewer {label}", "More {label}". */
   label: string;
+  /** The buttons' whole labels, where "Fewer"/"More" do not fit the label. */
+  names?: { fewer: string; more: string };
 };
 
 export function clampStep(value: number, min: number, max: number) {
   return Math.min(max, Math.max(min, value));
 }
 
-export function Stepper({ value, min, max, onChange, label }: StepperProps) {
+export function Stepper({ value, min, max, onChange, label, names }: StepperProps) {
   const theme = useTheme();
   const canLess = value > min;
   const canMore = value < max;
@@ -25,7 +27,7 @@ export function Stepper({ value, min, max, onChange, label }: StepperProps) {
     <View style={styles.row}>
       <Pressable
         role="button"
-        aria-label={t`Fewer ${label}`}
+        aria-label={names?.fewer ?? t`Fewer ${label}`}
         aria-disabled={!canLess}
         disabled={!canLess}
         onPress={() => onChange(clampStep(value - 1, min, max))}
@@ -40,7 +42,7 @@ export function Stepper({ value, min, max, onChange, label }: StepperProps) {
       <Text style={[styles.value, { color: theme.text }]}>{value}</Text>
       <Pressable
         role="button"
-        aria-label={t`More ${label}`}
+        aria-label={names?.more ?? t`More ${label}`}
         aria-disabled={!canMore}
         disabled={!canMore}
         onPress={() => onChange(clampStep(value + 1, min, max))}

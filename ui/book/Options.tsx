@@ -50,6 +50,7 @@ export function WaitingField({
 function CountRow(props: {
   label: string;
   stepLabel: string;
+  stepNames?: { fewer: string; more: string };
   icon: IconName;
   value: number;
   min: number;
@@ -68,6 +69,7 @@ function CountRow(props: {
           min={props.min}
           max={props.max}
           label={props.stepLabel}
+          names={props.stepNames}
           onChange={props.onChange}
         />
       }
@@ -95,10 +97,31 @@ export function PassengersRow({
   );
 }
 
-const kinds = (): { kind: keyof Capacity; label: string; icon: IconName }[] => [
-  { kind: 'passenger', label: t`Maximum passengers`, icon: 'people' },
-  { kind: 'bag', label: t`Maximum bags`, icon: 'bag-handle' },
-  { kind: 'hand_luggage', label: t`Maximum hand luggage`, icon: 'briefcase' },
+// The steppers' own names: "Increase maximum bags", not "More Maximum bags".
+const kinds = (): {
+  kind: keyof Capacity;
+  label: string;
+  names: { fewer: string; more: string };
+  icon: IconName;
+}[] => [
+  {
+    kind: 'passenger',
+    label: t`Maximum passengers`,
+    names: { fewer: t`Decrease maximum passengers`, more: t`Increase maximum passengers` },
+    icon: 'people',
+  },
+  {
+    kind: 'bag',
+    label: t`Maximum bags`,
+    names: { fewer: t`Decrease maximum bags`, more: t`Increase maximum bags` },
+    icon: 'bag-handle',
+  },
+  {
+    kind: 'hand_luggage',
+    label: t`Maximum hand luggage`,
+    names: { fewer: t`Decrease maximum hand luggage`, more: t`Increase maximum hand luggage` },
+    icon: 'briefcase',
+  },
 ];
 
 /** The rows show the figures the quote sends; the draft changes only when a stepper is used. */
@@ -114,7 +137,7 @@ export function CapacityRows({
   const shown = shownCapacity(limits, capacity);
   return (
     <>
-      {kinds().map(({ kind, label, icon }) => {
+      {kinds().map(({ kind, label, names, icon }) => {
         const range = limits[kind];
         if (!range) return null;
         return (
@@ -122,6 +145,7 @@ export function CapacityRows({
             key={kind}
             label={label}
             stepLabel={label}
+            stepNames={names}
             icon={icon}
             value={shown[kind]}
             min={range.min}

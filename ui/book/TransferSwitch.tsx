@@ -2,6 +2,7 @@ import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useChoiceKeys } from '@/ui/choiceKeys';
 import { Label } from '@/ui/Text';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
@@ -18,15 +19,17 @@ export function TransferSwitch({
     [t`One way`, false],
     [t`Return`, true],
   ];
+  const keys = useChoiceKeys(sides.length, returnTrip ? 1 : 0, (index) => onChange(sides[index][1]));
   return (
     <View style={styles.wrap}>
       <Label>{t`Transfer type`}</Label>
       <View role="radiogroup" style={[styles.switch, { backgroundColor: theme.background }]}>
-        {sides.map(([title, value]) => {
+        {sides.map(([title, value], index) => {
           const chosen = value === returnTrip;
           return (
             <Pressable
               key={title}
+              {...keys(index)}
               role="radio"
               aria-label={title}
               aria-checked={chosen}
