@@ -154,8 +154,26 @@ function utcOfTripDate(text: string): Date | null {
   return utcMoment(Number(m[1]), Number(m[2]), Number(m[3]), minutes);
 }
 
+const forms = new Map<string, Intl.DateTimeFormat>();
+/**
+ * A date formatter, made once per locale and options: making one costs far more than using it,
+ * and lists format every row on every render.
+ */
+export function dateTimeFormat(
+  locale: string | undefined,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  let form = forms.get(key);
+  if (!form) {
+    form = new Intl.DateTimeFormat(locale, options);
+    forms.set(key, form);
+  }
+  return form;
+}
+
 const dateForm = (locale: string | undefined, timeZone?: string) =>
-  new Intl.DateTimeFormat(locale, {
+  dateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
@@ -164,7 +182,7 @@ const dateForm = (locale: string | undefined, timeZone?: string) =>
   });
 // The locale's own short time: 24-hour locales keep the hour's zero (07:40), 12-hour ones do not.
 const timeForm = (locale: string | undefined, timeZone?: string) =>
-  new Intl.DateTimeFormat(locale, { timeStyle: 'short', timeZone });
+  dateTimeFormat(locale, { timeStyle: 'short', timeZone });
 
 export function formatTripDate(text: string, locale?: string): string {
   const at = utcOfTripDate(text);

@@ -174,7 +174,7 @@ async function pickAddress(j: Journey, field: RegExp, input: string, typed: stri
   await button(page, field).first().waitFor();
 }
 
-async function pickDay(j: Journey, index: number) {
+export async function pickDay(j: Journey, index: number) {
   const { page } = j;
   await button(page, /^Pick-up date/).click();
   await page.getByText('Highlighted days are open for booking.').waitFor();
@@ -186,7 +186,7 @@ async function pickDay(j: Journey, index: number) {
   await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
 }
 
-async function pickTime(j: Journey, index: number) {
+export async function pickTime(j: Journey, index: number) {
   const { page } = j;
   await button(page, /^Pick-up time/).click();
   const slots = page.getByRole('button', { name: SLOT });
@@ -198,7 +198,7 @@ async function pickTime(j: Journey, index: number) {
   await button(page, `Pick-up time: ${name}`).waitFor();
 }
 
-async function chooseTab(page: Page, label: string) {
+export async function chooseTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label }).click();
   await page.getByRole('tab', { name: label, selected: true }).waitFor();
 }

@@ -1,6 +1,6 @@
 // Schedule arithmetic in the service's wall-clock time. Weekdays, day numbers and month grids are
 // taken in UTC so the phone's zone never moves a date; "today" and "now" come from the schedule.
-import { wallClockOf, type WallClock } from '@/booking/format';
+import { dateTimeFormat, wallClockOf, type WallClock } from '@/booking/format';
 import { serviceWallNow, wallMinute } from '@/search/serviceTime';
 import type { Schedule } from '@/service/config';
 
@@ -150,7 +150,7 @@ export function fromHHMM(text: string): number {
 }
 
 const dayForm = () =>
-  new Intl.DateTimeFormat(undefined, {
+  dateTimeFormat(undefined, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
@@ -196,7 +196,7 @@ export function calendarCells(month: string): (string | null)[] {
 }
 
 const monthForm = () =>
-  new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric', timeZone: 'UTC' });
+  dateTimeFormat(undefined, { month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 export function monthTitle(month: string): string {
   const m = MONTH.exec(month);

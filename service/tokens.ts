@@ -44,7 +44,9 @@ function parsePair(text: string | null): TokenPair | null {
 
 async function readStored(): Promise<{ pair: TokenPair | null; id: string | null }> {
   try {
-    return { pair: parsePair(await getItem(TOKENS_KEY)), id: await getItem(SIGN_IN_KEY) };
+    // The id first: a sign-in writes it after its pair, so a new id always finds its pair.
+    const id = await getItem(SIGN_IN_KEY);
+    return { pair: parsePair(await getItem(TOKENS_KEY)), id };
   } catch {
     return { pair: null, id: null };
   }
@@ -196,7 +198,11 @@ async function followOtherTab() {
   for (const listener of [...endings]) listener(another);
 }
 
-watchOtherTabs([TOKENS_KEY, SIGN_IN_KEY], () => void followOtherTab());
+// One change at a time, each read after the one before was dealt with.
+let following: Promise<void> = Promise.resolve();
+watchOtherTabs([TOKENS_KEY, SIGN_IN_KEY], () => {
+  following = following.then(followOtherTab, followOtherTab);
+});
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

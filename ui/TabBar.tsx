@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { SearchTab } from '@/service/config';
+import { useChoiceKeys } from '@/ui/choiceKeys';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 type TabBarProps = {
@@ -12,6 +13,11 @@ type TabBarProps = {
 /** One button per trip type; hidden when there is nothing to choose between. */
 export function TabBar({ tabs, current, onSelect }: TabBarProps) {
   const theme = useTheme();
+  const keys = useChoiceKeys(
+    tabs.length,
+    tabs.findIndex((tab) => tab.key === current),
+    (index) => onSelect(tabs[index].key),
+  );
   if (tabs.length < 2) return null;
   return (
     <ScrollView
@@ -20,22 +26,28 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
       role="tablist"
       contentContainerStyle={[styles.bar, { backgroundColor: theme.chip }]}
     >
-      {tabs.map((tab) => {
+      {tabs.map((tab, index) => {
         const chosen = tab.key === current;
         return (
           <Pressable
             key={tab.key}
+            {...keys(index)}
             role="tab"
             aria-label={tab.label}
             aria-selected={chosen}
             onPress={() => onSelect(tab.key)}
             style={({ pressed }) => [
               styles.tab,
-              chosen && [styles.raised, { backgroundColor: theme.primary }],
+              chosen && [styles.raised, { backgroundColor: theme.fill }],
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.label, { color: chosen ? theme.onPrimary : theme.muted }]}>
+            <Text
+              style={[
+                styles.label,
+                chosen ? { color: theme.onFill } : [styles.unchosen, { color: theme.muted }],
+              ]}
+            >
               {tab.label}
             </Text>
           </Pressable>
@@ -57,5 +69,6 @@ const styles = StyleSheet.create({
   },
   raised: { boxShadow: '0px 2px 6px rgba(20, 38, 42, 0.18)' },
   label: { fontSize: 14, fontWeight: '800' },
+  unchosen: { fontWeight: '600' },
   pressed: { opacity: 0.8 },
 });

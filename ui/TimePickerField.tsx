@@ -27,6 +27,8 @@ const PERIOD_GLYPH: Record<Period, IconName> = {
 export function TimePickerField({ label, value, slots, onChange, error }: TimePickerFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Kept once opened, so that the sheet fades out with its slots still in it.
+  const [opened, setOpened] = useState(false);
   const minute = fromHHMM(value);
   const none = slots.length === 0;
 
@@ -39,10 +41,18 @@ export function TimePickerField({ label, value, slots, onChange, error }: TimePi
         icon="time"
         error={error}
         right={none ? undefined : <Ionicons name="chevron-down" size={20} color={theme.muted} />}
-        onPress={none ? undefined : () => setOpen(true)}
+        onPress={
+          none
+            ? undefined
+            : () => {
+                setOpened(true);
+                setOpen(true);
+              }
+        }
       />
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)}>
-        {groupSlots(slots).map((group) => (
+        {/* A day has up to 96 slots: none is laid out before the sheet first opens. */}
+        {(opened ? groupSlots(slots) : []).map((group) => (
           <View key={group.period} style={styles.group}>
             <View style={styles.heading}>
               <Ionicons name={PERIOD_GLYPH[group.period]} size={18} color={theme.primaryInk} />
@@ -67,14 +77,18 @@ export function TimePickerField({ label, value, slots, onChange, error }: TimePi
                     style={({ pressed }) => [
                       styles.slot,
                       {
-                        backgroundColor: chosen ? theme.primary : theme.background,
-                        borderColor: chosen ? theme.primary : theme.border,
+                        backgroundColor: chosen ? theme.fill : theme.background,
+                        borderColor: chosen ? theme.text : theme.border,
                       },
                       pressed && styles.pressed,
                     ]}
                   >
                     <Text
-                      style={[styles.slotText, { color: chosen ? theme.onPrimary : theme.text }]}
+                      style={[
+                        styles.slotText,
+                        { color: chosen ? theme.onFill : theme.text },
+                        chosen && styles.chosenText,
+                      ]}
                     >
                       {text}
                     </Text>
@@ -100,10 +114,11 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     minHeight: 44,
     borderRadius: radius.sm,
-    borderWidth: 1,
+    borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  slotText: { fontSize: 15, fontWeight: '700' },
+  slotText: { fontSize: 15, fontWeight: '600' },
+  chosenText: { fontWeight: '800' },
   pressed: { opacity: 0.75 },
 });

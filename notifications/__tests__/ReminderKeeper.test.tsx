@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { ReminderKeeper } from '@/notifications/ReminderKeeper';
 import { BOOKINGS_KEY } from '@/queries/bookings';
 import { CONFIG_KEY } from '@/queries/config';
-import { makeBookedTrip, makeBooking, makeConfig } from '@/service/fixtures';
+import { makeBookedTrip, makeBooking, makeConfig, makeSchedule, makeTab } from '@/service/fixtures';
 import { listBookings } from '@/service/operations';
 import type { Booking } from '@/service/records';
 import { useAuth } from '@/state/auth';
@@ -27,14 +27,18 @@ const { remindersFake } =
   jest.requireMock<typeof import('@/platform/__mocks__/reminders')>('@/platform/reminders');
 notifyManager.setScheduler(queueMicrotask);
 
-// Trips in Lisbon on 24 December; the test's clock stands at 08:00 UTC that morning.
+// Trips in Lisbon on 24 December; the phone's clock stands at 08:00 UTC that morning.
 const NOW = Date.UTC(2026, 11, 24, 8, 0);
 let listed: Booking[] = [];
 let client: QueryClient;
 
 async function keep() {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  client.setQueryData(CONFIG_KEY, makeConfig());
+  // The service's clock: 08:00 on 24 December in Lisbon, as the phone's.
+  const schedule = makeSchedule({ today: '2026-12-24', now_minutes: 8 * 60 });
+  const config = makeConfig();
+  config.search_form.tabs = [makeTab({ schedule })];
+  client.setQueryData(CONFIG_KEY, config);
   await render(
     <QueryClientProvider client={client}>
       <ReminderKeeper />

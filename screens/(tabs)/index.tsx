@@ -10,8 +10,10 @@ import {
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { tripRequestOf } from '@/booking/quoteList';
 import { hourChoices } from '@/search/route';
-import { isScheduleBehind } from '@/search/schedule';
+import { isScheduleBehind, whenOf } from '@/search/schedule';
+import { usePrefetchSearch } from '@/queries/quote';
 import { useRoute } from '@/queries/route';
 import { type SearchTab } from '@/service/config';
 import { useSiteConfig } from '@/queries/config';
@@ -77,6 +79,7 @@ export default function BookScreen() {
   const configQuery = useSiteConfig();
   const { data: config, dataUpdatedAt: configAt } = configQuery;
   const trip = useTrip(useShallow(pickDraft));
+  const prefetchSearch = usePrefetchSearch();
   // A draft filled from a past trip is a new start: the message of an earlier search goes.
   const filled = useTrip((s) => s.filled);
   const [said, setSaid] = useState({ text: '', filled });
@@ -147,6 +150,16 @@ export default function BookScreen() {
     }
     setMessage('');
     if (choices) patch({ duration: choices.value });
+    const now = useTrip.getState();
+    prefetchSearch(
+      config,
+      tripRequestOf(
+        now,
+        config,
+        whenOf(now.pickupDate, now.pickupTime),
+        whenOf(now.returnDate, now.returnTime),
+      ),
+    );
     router.push('/results');
   };
 

@@ -17,6 +17,7 @@ type Mods = {
   auth: typeof import('@/state/auth');
   push: { registerForPush: jest.Mock; unregisterPush: jest.Mock };
   storage: Map<string, string>;
+  storageMock: typeof import('@/platform/__mocks__/secureStorage');
   tokens: typeof import('@/service/tokens');
 };
 
@@ -28,6 +29,7 @@ function load(): Mods {
     auth: require('@/state/auth'),
     push: require('@/notifications/push'),
     storage: require('@/platform/secureStorage').storage,
+    storageMock: require('@/platform/secureStorage'),
     tokens: require('@/service/tokens'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -158,5 +160,50 @@ describe('setUser and signOut', () => {
     expect(m.storage.has('mivo.tokens')).toBe(false);
     await jest.advanceTimersByTimeAsync(100);
     expect(order).toEqual(['unregister as acc', '/auth/logout as acc']);
+  });
+});
+
+describe('another tab of the browser', () => {
+  const B_USER = makeUser({ id: 8, email: 'b@taxi.example' });
+
+  /** Signed in here as A, in a browser whose tabs share the storage. */
+  async function signedInHere() {
+    m.storageMock.shareBetweenTabs(true);
+    m.storage.set('mivo.tokens', PAIR);
+    serve((c) => ({
+      status: 200,
+      body: c.headers['X-Mivo-Token'] === 'b-acc' ? B_USER : USER,
+    }));
+    await runInit();
+  }
+
+  const otherTab = async (entries: [string, string | null][]) => {
+    for (const [key, value] of entries) {
+      if (value === null) m.storage.delete(key);
+      else m.storage.set(key, value);
+      m.storageMock.writtenByOtherTab(key);
+    }
+    await jest.runAllTimersAsync();
+  };
+
+  it('signs out here when it signs out there', async () => {
+    await signedInHere();
+    await otherTab([
+      ['mivo.signin', null],
+      ['mivo.tokens', null],
+    ]);
+    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'anon', user: null });
+    expect(m.tokens.getTokens()).toBeNull();
+  });
+
+  it('takes up the passenger who signed in there, asking the service who that is', async () => {
+    await signedInHere();
+    await otherTab([
+      ['mivo.signin', null],
+      ['mivo.tokens', JSON.stringify({ accessToken: 'b-acc', refreshToken: 'b-ref' })],
+      ['mivo.signin', 'their-sign-in'],
+    ]);
+    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'authed', user: B_USER });
+    expect(m.tokens.currentSignIn()).toBe('their-sign-in');
   });
 });

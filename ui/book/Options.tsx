@@ -49,6 +49,7 @@ export function WaitingField({
 function CountRow(props: {
   label: string;
   stepLabel: string;
+  stepNames?: { fewer: string; more: string };
   icon: IconName;
   value: number;
   min: number;
@@ -67,6 +68,7 @@ function CountRow(props: {
           min={props.min}
           max={props.max}
           label={props.stepLabel}
+          names={props.stepNames}
           onChange={props.onChange}
         />
       }
@@ -94,10 +96,31 @@ export function PassengersRow({
   );
 }
 
-const KINDS: { kind: keyof Capacity; label: string; icon: IconName }[] = [
-  { kind: 'passenger', label: 'Maximum passengers', icon: 'people' },
-  { kind: 'bag', label: 'Maximum bags', icon: 'bag-handle' },
-  { kind: 'hand_luggage', label: 'Maximum hand luggage', icon: 'briefcase' },
+// The steppers' own names: "Increase maximum bags", not "More Maximum bags".
+const KINDS: {
+  kind: keyof Capacity;
+  label: string;
+  names: { fewer: string; more: string };
+  icon: IconName;
+}[] = [
+  {
+    kind: 'passenger',
+    label: 'Maximum passengers',
+    names: { fewer: 'Decrease maximum passengers', more: 'Increase maximum passengers' },
+    icon: 'people',
+  },
+  {
+    kind: 'bag',
+    label: 'Maximum bags',
+    names: { fewer: 'Decrease maximum bags', more: 'Increase maximum bags' },
+    icon: 'bag-handle',
+  },
+  {
+    kind: 'hand_luggage',
+    label: 'Maximum hand luggage',
+    names: { fewer: 'Decrease maximum hand luggage', more: 'Increase maximum hand luggage' },
+    icon: 'briefcase',
+  },
 ];
 
 /** The rows show the figures the quote sends; the draft changes only when a stepper is used. */
@@ -113,7 +136,7 @@ export function CapacityRows({
   const shown = shownCapacity(limits, capacity);
   return (
     <>
-      {KINDS.map(({ kind, label, icon }) => {
+      {KINDS.map(({ kind, label, names, icon }) => {
         const range = limits[kind];
         if (!range) return null;
         return (
@@ -121,6 +144,7 @@ export function CapacityRows({
             key={kind}
             label={label}
             stepLabel={label}
+            stepNames={names}
             icon={icon}
             value={shown[kind]}
             min={range.min}
