@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
 
 import { veilFor } from '@/brand/contrast';
+import { Circle, Line, Svg } from '@/platform/svg';
 import { buildSettings } from '@/platform/buildSettings';
 import { useBrand } from '@/state/brand';
 import { CarArt } from '@/ui/CarArt';
