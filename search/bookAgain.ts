@@ -1,5 +1,5 @@
 import { isListed } from '@/search/quoteRequest';
-import { shopNowMinutes, slotsFor, toHHMM } from '@/search/schedule';
+import { earliestOpening, shopNowMinutes } from '@/search/schedule';
 import type { SearchTab } from '@/service/config';
 import type { BookedTrip, Booking, Place } from '@/service/records';
 import type { RememberedTrip } from '@/state/places';
@@ -44,12 +44,7 @@ export function firstOpening(
   fetchedAt: number,
   now: number = Date.now(),
 ): { date: string; time: string } | null {
-  const minutes = shopNowMinutes(schedule, fetchedAt, now);
-  for (const date of schedule.dates) {
-    const slots = slotsFor(schedule, date, minutes);
-    if (slots.length) return { date, time: toHHMM(slots[0]) };
-  }
-  return null;
+  return earliestOpening(schedule, schedule.dates, shopNowMinutes(schedule, fetchedAt, now));
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -134,6 +129,8 @@ export function bookAgain(input: {
   const opening = firstOpening(tab.schedule, fetchedAt, now);
   fields.pickupDate = opening?.date ?? '';
   fields.pickupTime = opening?.time ?? '';
+  // Booked again as soon as possible, the time moving on with the clock as on a fresh form.
+  fields.pickupAsap = !!opening;
   if (!opening) notices.push(NO_TIME);
 
   return { fields, notices };

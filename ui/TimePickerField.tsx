@@ -15,7 +15,11 @@ type TimePickerFieldProps = {
   slots: readonly number[];
   onChange: (time: string) => void;
   error?: string;
+  /** The earliest open time, offered first; `chosen` while the pick-up keeps to it. */
+  soonest?: { time: string; chosen: boolean; onChoose: () => void };
 };
+
+export const soonestText = (time: string) => `As soon as possible (${formatClock(fromHHMM(time))})`;
 
 const PERIOD_GLYPH: Record<Period, IconName> = {
   Morning: 'sunny',
@@ -24,17 +28,26 @@ const PERIOD_GLYPH: Record<Period, IconName> = {
 };
 
 /** Times in the locale's short form, the one used on cards, results and receipts too. */
-export function TimePickerField({ label, value, slots, onChange, error }: TimePickerFieldProps) {
+export function TimePickerField({
+  label,
+  value,
+  slots,
+  onChange,
+  error,
+  soonest,
+}: TimePickerFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  const minute = fromHHMM(value);
+  const asap = !!soonest?.chosen;
+  const minute = asap ? -1 : fromHHMM(value);
   const none = slots.length === 0;
+  const shown = asap ? soonestText(soonest.time) : minute < 0 ? '' : formatClock(minute);
 
   return (
     <>
       <FieldRow
         label={label}
-        value={minute < 0 ? '' : formatClock(minute)}
+        value={shown}
         placeholder={none ? 'No times on this day' : 'Please select time'}
         icon="time"
         error={error}
@@ -42,6 +55,32 @@ export function TimePickerField({ label, value, slots, onChange, error }: TimePi
         onPress={none ? undefined : () => setOpen(true)}
       />
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)}>
+        {soonest ? (
+          <View style={styles.group}>
+            <Pressable
+              role="button"
+              aria-label={soonestText(soonest.time)}
+              {...chosenState(asap)}
+              onPress={() => {
+                soonest.onChoose();
+                setOpen(false);
+              }}
+              style={({ pressed }) => [
+                styles.slot,
+                styles.soonest,
+                {
+                  backgroundColor: asap ? theme.primary : theme.background,
+                  borderColor: asap ? theme.primary : theme.border,
+                },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.slotText, { color: asap ? theme.onPrimary : theme.text }]}>
+                {soonestText(soonest.time)}
+              </Text>
+            </Pressable>
+          </View>
+        ) : null}
         {groupSlots(slots).map((group) => (
           <View key={group.period} style={styles.group}>
             <View style={styles.heading}>
@@ -104,6 +143,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  soonest: { width: '100%', marginHorizontal: 0, marginBottom: 0, paddingHorizontal: spacing.md },
   slotText: { fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.75 },
 });

@@ -9,6 +9,8 @@ import type { Vehicle } from '@/service/records';
 import { CarArt } from '@/ui/CarArt';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
+import { featureTexts } from '@/booking/quoteList';
+
 const DARK = '#14262A';
 /** Windows narrower than this put the photo above the texts. */
 const STACK_BELOW = 380;
@@ -26,17 +28,6 @@ type Props = {
   best: boolean;
   onPress: () => void;
 };
-
-export function featureTexts(
-  vehicle: Pick<ModeVehicle, 'max_passengers'>,
-  details?: Pick<Vehicle, 'features'> | null,
-): string[] {
-  const texts = [
-    vehicle.max_passengers > 0 ? `${vehicle.max_passengers} seats` : '',
-    ...(details?.features ?? []).map((f) => f.text),
-  ];
-  return texts.filter((t) => t !== '').slice(0, 4);
-}
 
 export function cardLabel(vehicle: ModeVehicle, currency: Currency, best: boolean): string {
   const price =

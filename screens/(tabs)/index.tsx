@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -16,7 +16,10 @@ import { type SearchTab } from '@/service/config';
 import { useSiteConfig } from '@/queries/config';
 import { isOutOfDate } from '@/queries/resource';
 import { useTrip, type TripState } from '@/state/trip';
+import { quickPlaces } from '@/places/quick';
+import { usePassengerPlaces, usePlaces } from '@/state/places';
 import { Band } from '@/ui/book/Band';
+import { PlaceChips } from '@/ui/book/PlaceChips';
 import {
   asksReturnWhen,
   currentTab,
@@ -27,10 +30,14 @@ import {
   measuresRoute,
   pickupField,
   searchProblem,
+  isTimeProblem,
+  passengerRange,
+  withPassengers,
   CLOSED_MESSAGE,
   OFFLINE_NOTICE,
 } from '@/search/bookChecks';
-import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
+import { shownCapacity } from '@/search/quoteRequest';
+import { DurationField, LuggageRows, PassengersRow, WaitingField } from '@/ui/book/Options';
 import { RouteSummary } from '@/ui/book/RouteSummary';
 import { TransferSwitch } from '@/ui/book/TransferSwitch';
 import { Button } from '@/ui/Button';
@@ -54,6 +61,7 @@ const pickDraft = (s: TripState) => ({
   stops: s.stops,
   pickupDate: s.pickupDate,
   pickupTime: s.pickupTime,
+  pickupAsap: s.pickupAsap,
   returnTrip: s.returnTrip,
   returnDate: s.returnDate,
   returnTime: s.returnTime,
@@ -62,6 +70,7 @@ const pickDraft = (s: TripState) => ({
   passengers: s.passengers,
   capacity: s.capacity,
   setTab: s.setTab,
+  setPlace: s.setPlace,
   patch: s.patch,
   addStop: s.addStop,
   removeStop: s.removeStop,
@@ -100,7 +109,13 @@ export default function BookScreen() {
     ? hourChoices(tab.duration, trip.duration, hourly ? (route.data ?? null) : null)
     : undefined;
 
-  const { setTab, patch } = trip;
+  const placesReady = usePassengerPlaces();
+  const saved = usePlaces((s) => s.saved);
+  const recent = usePlaces((s) => s.recent);
+  // Offered under an empty address field only; a chosen place is changed in the picker.
+  const quick = placesReady ? quickPlaces(saved, recent, [trip.pickup, trip.dropoff]) : [];
+
+  const { setTab, patch, setPlace } = trip;
   useEffect(() => {
     if (tab && trip.tab !== tab.key) setTab(tab.key);
   }, [tab, trip.tab, setTab]);
@@ -108,6 +123,8 @@ export default function BookScreen() {
     if (choices && choices.value !== trip.duration) patch({ duration: choices.value });
   }, [choices, trip.duration, patch]);
 
+  const focused = useIsFocused();
+  const onAsapChange = useCallback((pickupAsap: boolean) => patch({ pickupAsap }), [patch]);
   const onPickupChange = useCallback(
     (pickupDate: string, pickupTime: string) => patch({ pickupDate, pickupTime }),
     [patch],
@@ -130,6 +147,7 @@ export default function BookScreen() {
   const pickup = pickupField(tab);
   const dropoff = dropoffField(tab);
   const stops = trip.stops.slice(0, tab.extra_stops);
+  const passengers = passengerRange(tab);
 
   const search = () => {
     const problem = searchProblem(tab, trip, choices, otherDate);
@@ -172,6 +190,13 @@ export default function BookScreen() {
             list={pickup.list}
             placeholder={pickup.placeholder}
           />
+          {tab.pickup === 'map' && !trip.pickup ? (
+            <PlaceChips
+              places={quick}
+              describe={(name) => `Pick up at ${name}`}
+              onChoose={(place) => setPlace('pickup', place)}
+            />
+          ) : null}
           {tab.extra_stops > 0 ? (
             <>
               {stops.map((stop, i) => (
@@ -203,6 +228,13 @@ export default function BookScreen() {
               placeholder={dropoff.placeholder}
             />
           ) : null}
+          {tab.dropoff === 'map' && !trip.dropoff ? (
+            <PlaceChips
+              places={quick}
+              describe={(name) => `Go to ${name}`}
+              onChoose={(place) => setPlace('dropoff', place)}
+            />
+          ) : null}
           {closed ? <Notice tone="muted" message={CLOSED_MESSAGE} /> : null}
           <ScheduleFields
             schedule={tab.schedule}
@@ -211,6 +243,10 @@ export default function BookScreen() {
             time={trip.pickupTime}
             onChange={onPickupChange}
             fetchedAt={configAt || undefined}
+            error={isTimeProblem(message) ? message : undefined}
+            // Kept up with the clock only while this form is on show: below the results, a
+            // moving time would ask for a new quote under the passenger's choice.
+            asap={{ on: trip.pickupAsap, live: focused, onChange: onAsapChange }}
           />
           {tab.duration && choices ? (
             <DurationField
@@ -239,13 +275,20 @@ export default function BookScreen() {
           {tab.waiting ? (
             <WaitingField value={trip.waiting} onChange={(waiting) => patch({ waiting })} />
           ) : null}
-          {tab.passengers ? (
+          {passengers ? (
             <PassengersRow
-              value={trip.passengers}
-              onChange={(passengers) => patch({ passengers })}
+              value={
+                tab.passengers
+                  ? trip.passengers
+                  : shownCapacity(tab.capacity, trip.capacity).passenger
+              }
+              range={passengers}
+              onChange={(n) =>
+                patch(withPassengers(tab, shownCapacity(tab.capacity, trip.capacity), n))
+              }
             />
           ) : null}
-          <CapacityRows
+          <LuggageRows
             limits={tab.capacity}
             capacity={trip.capacity}
             onChange={(capacity) => patch({ capacity })}
@@ -254,7 +297,7 @@ export default function BookScreen() {
           {hourly && route.data && choices ? (
             <Notice {...hourlyNotice(route.data.duration_text, choices)} />
           ) : null}
-          {message ? <Notice message={message} /> : null}
+          {message && !isTimeProblem(message) ? <Notice message={message} /> : null}
           <Button title="Search taxis" icon="search" disabled={closed} onPress={search} />
         </Card>
         <Body muted style={styles.foot}>

@@ -76,9 +76,11 @@ function CountRow(props: {
 
 export function PassengersRow({
   value,
+  range,
   onChange,
 }: {
   value: number;
+  range: { min: number; max: number };
   onChange: (n: number) => void;
 }) {
   return (
@@ -86,22 +88,21 @@ export function PassengersRow({
       label="Passengers"
       stepLabel="passengers"
       icon="people"
-      value={value}
-      min={1}
-      max={20}
+      value={Math.max(range.min, Math.min(range.max, value))}
+      min={range.min}
+      max={range.max}
       onChange={onChange}
     />
   );
 }
 
-const KINDS: { kind: keyof Capacity; label: string; icon: IconName }[] = [
-  { kind: 'passenger', label: 'Maximum passengers', icon: 'people' },
-  { kind: 'bag', label: 'Maximum bags', icon: 'bag-handle' },
-  { kind: 'hand_luggage', label: 'Maximum hand luggage', icon: 'briefcase' },
+const LUGGAGE: { kind: 'bag' | 'hand_luggage'; label: string; icon: IconName }[] = [
+  { kind: 'bag', label: 'Suitcases', icon: 'bag-handle' },
+  { kind: 'hand_luggage', label: 'Hand luggage', icon: 'briefcase' },
 ];
 
 /** The rows show the figures the quote sends; the draft changes only when a stepper is used. */
-export function CapacityRows({
+export function LuggageRows({
   limits,
   capacity,
   onChange,
@@ -113,7 +114,7 @@ export function CapacityRows({
   const shown = shownCapacity(limits, capacity);
   return (
     <>
-      {KINDS.map(({ kind, label, icon }) => {
+      {LUGGAGE.map(({ kind, label, icon }) => {
         const range = limits[kind];
         if (!range) return null;
         return (
