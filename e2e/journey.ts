@@ -391,11 +391,11 @@ export async function cancelBooking(j: Journey) {
   await shown(page, 'Cancellation requested').first().waitFor();
 }
 
-/** An offline payment ends on the trip screen with the "Booking received" popup. */
+/** An offline payment ends on the trip screen, which says the booking is in. */
 export async function seeBookingReceived(j: Journey, id: number) {
   const { page } = j;
   await page.waitForURL(new RegExp(`/trip/${id}`), { timeout: 30000 });
-  await closePopup(page, 'Booking received', 30000);
+  await shown(page, /^Your booking is in\./).waitFor({ timeout: 30000 });
   await j.visit('trip, offline payment');
 }
 

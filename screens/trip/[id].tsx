@@ -81,6 +81,8 @@ export default function TripScreen() {
     shownArrival.current = kind;
     // The list still holds the unpaid booking; let it reload.
     if (kind === 'paid') invalidateBookings();
+    // A booking just placed is told on the screen itself, where it reads without a tap.
+    if (kind === 'placed') return;
     const { title, message } = arrivalPopup(kind, booking);
     popup.success(title, message);
   }, [booking, placed, paid, invalidateBookings]);
@@ -169,6 +171,11 @@ export default function TripScreen() {
         booking={booking}
         status={status}
         placed={placed}
+        received={
+          arrivalKind(booking, { placed, paid }) === 'placed'
+            ? arrivalPopup('placed', booking).message
+            : ''
+        }
         line={statusLine(booking, status.tone, { placed, paid }, loads)}
         instructions={instructions}
         methods={config?.payment.methods ?? []}

@@ -16,6 +16,8 @@ type StatusCardProps = {
   booking: Booking;
   status: StatusDescription;
   placed: boolean;
+  /** Said once a booking was just placed, in place of a popup to close. */
+  received: string;
   line: string;
   instructions: string | undefined;
   methods: PaymentMethod[];
@@ -29,6 +31,7 @@ export function StatusCard({
   booking,
   status,
   placed,
+  received,
   line,
   instructions,
   methods,
@@ -42,6 +45,12 @@ export function StatusCard({
     <Card>
       <Label>{placed ? 'Booking received' : `Order #${booking.number}`}</Label>
       <Heading>{status.label}</Heading>
+      {received ? (
+        <View role="status" style={styles.received}>
+          <Ionicons name="checkmark-circle" size={20} color={theme.success} />
+          <Text style={[styles.line, styles.grow, { color: theme.text }]}>{received}</Text>
+        </View>
+      ) : null}
       {line ? (
         <Text style={[styles.line, { color: toneColour(status.tone, theme) }]}>{line}</Text>
       ) : null}
@@ -103,6 +112,8 @@ export function StatusCard({
 }
 
 const styles = StyleSheet.create({
+  received: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  grow: { flex: 1 },
   line: { fontSize: 15, lineHeight: 21, fontWeight: '600' },
   methods: { gap: spacing.sm },
   method: {
