@@ -291,16 +291,17 @@ export async function chooseVehicle(j: Journey) {
   const go = button(page, 'Continue');
   await signIn.or(go).first().waitFor();
   if (await signIn.isVisible()) {
+    // Signed in on the way, the passenger goes on to the checkout by itself.
     await signIn.click();
     await page.getByText('Welcome back').waitFor();
     await j.visit('sign-in');
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
     await button(page, 'Sign in').last().click();
-    await go.waitFor({ timeout: 20000 });
+  } else {
+    await go.click();
   }
-  await go.click();
-  await page.waitForURL(/\/booking/);
+  await page.waitForURL(/\/booking/, { timeout: 20000 });
   await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
   await j.visit('booking');
 }
@@ -319,7 +320,7 @@ export async function placeBooking(j: Journey, method: string): Promise<number> 
       r.status() !== 401,
     { timeout: 60000 },
   );
-  await button(page, 'Confirm booking').click();
+  await button(page, /^(Confirm booking|Continue to payment)$/).click();
   const answer = await placed;
   assert.ok(answer.ok(), `placing answered ${answer.status()}`);
   const id = ((await answer.json()) as { booking: { id: number } }).booking.id;

@@ -1,17 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  type LayoutChangeEvent,
+  type ScrollViewInstance,
   Text,
   View,
 } from 'react-native';
 
-import { NOTES_FIELD, prefill } from '@/booking/checkout';
+import { profileLacksPhone } from '@/account/profilePhone';
+import {
+  NOTES_FIELD,
+  confirmTitle,
+  phoneField,
+  prefill,
+  startingMethod,
+  type CheckResult,
+} from '@/booking/checkout';
 import { formatMoney, formatWallClock } from '@/booking/format';
 import { placingTripOf } from '@/booking/placing';
 import { routeLine } from '@/booking/quoteList';
@@ -23,7 +33,7 @@ import {
   type ExtrasSelection,
 } from '@/booking/rules';
 import { openLink } from '@/platform/links';
-import { usePlaceBooking } from '@/queries/bookings';
+import { listedBookings, useBookingsList, usePlaceBooking } from '@/queries/bookings';
 import { useCheckoutForm } from '@/queries/checkoutForm';
 import { useSiteConfig } from '@/queries/config';
 import { useExtras } from '@/queries/extras';
@@ -46,6 +56,13 @@ import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 import { isRTL } from '@/platform/direction';
 
+const NOTHING_LEFT = { method: '', terms: '', left: '' };
+
+function FieldError({ text }: { text: string }) {
+  const theme = useTheme();
+  return <Text style={[styles.error, { color: theme.danger }]}>{text}</Text>;
+}
+
 export default function BookingScreen() {
   const theme = useTheme();
   const router = useRouter();
@@ -65,13 +82,25 @@ export default function BookingScreen() {
   const pickupTime = useTrip((s) => s.pickupTime);
   const { when } = useWhen();
   const signedIn = useAuth((s) => s.status === 'authed');
+  const profilePhone = useAuth((s) => (s.user ? s.user.phone : null));
 
   const methods = useMemo(() => config?.payment.methods ?? [], [config]);
   const [values, setValues] = useState<Record<string, string>>({});
   const [selection, setSelection] = useState<ExtrasSelection>(emptySelection);
-  const [method, setMethod] = useState(() => (methods.length === 1 ? methods[0].id : ''));
+  // The passenger's last way of paying, while it is still offered, until they pick another.
+  // Read as the ride watcher keeps it; the checkout asks for nothing more.
+  const bookings = listedBookings(useBookingsList(false).data);
+  const [picked, setMethod] = useState<string | null>(null);
+  const method = picked ?? startingMethod(methods, bookings);
   const [terms, setTerms] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
+  const [left, setLeft] = useState<Pick<CheckResult, 'method' | 'terms' | 'left'>>(NOTHING_LEFT);
+  // Where each part of the form sits in the scroll area, to bring the first problem into view.
+  const scroll = useRef<ScrollViewInstance>(null);
+  const spots = useRef<Record<string, number>>({});
+  const note = (key: string, e: LayoutChangeEvent) => {
+    spots.current[key] = e.nativeEvent.layout.y;
+  };
   const [stale, setStale] = useState(false);
 
   const form = useCheckoutForm(signedIn);
@@ -110,18 +139,37 @@ export default function BookingScreen() {
   const total = estimateTotal(vehicle, extrasRecord, selection);
 
   const setValue = (key: string) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+  const phone = phoneField(fields);
+  const keepsPhone = !!phone && profilePhone !== null && profileLacksPhone(profilePhone);
 
   const drawField = (field: CheckoutField) => (
-    <CheckoutFieldInput
-      key={field.key}
-      field={field}
-      value={enteredText(values, field.key)}
-      country={country}
-      error={enteredText(errors, field.key) || undefined}
-      onChange={setValue(field.key)}
-      caption={field.key === NOTES_FIELD ? 'Notes for the driver (optional)' : undefined}
-    />
+    <View key={field.key} onLayout={(e) => note(field.key, e)} style={styles.field}>
+      <CheckoutFieldInput
+        field={field}
+        value={enteredText(values, field.key)}
+        country={country}
+        error={enteredText(errors, field.key) || undefined}
+        onChange={setValue(field.key)}
+        caption={field.key === NOTES_FIELD ? 'Notes for the driver (optional)' : undefined}
+      />
+      {keepsPhone && field.key === phone?.key ? (
+        <Body muted>We’ll keep this number in your profile too.</Body>
+      ) : null}
+    </View>
   );
+
+  /** Brings the first thing still to do into view, in the order the form shows them. */
+  const showFirst = (check: CheckResult) => {
+    const first =
+      fields.find((f) => check.errors[f.key])?.key ??
+      (check.method ? 'payment' : check.terms ? 'terms' : '');
+    // A field sits inside the details card, whose own place comes first.
+    const inCard = fields.some((f) => f.key === first);
+    const at = first ? spots.current[first] : undefined;
+    const y = at === undefined ? undefined : at + (inCard ? (spots.current.details ?? 0) : 0);
+    if (y !== undefined)
+      scroll.current?.scrollTo({ y: Math.max(0, y - spacing.md), animated: true });
+  };
 
   const toggleStop = (id: number) =>
     setSelection((s) => ({
@@ -155,9 +203,14 @@ export default function BookingScreen() {
           at: Date.now(),
         }),
         methods,
+        keepPhone: keepsPhone && phone ? enteredText(values, phone.key) : undefined,
       },
       {
-        onChecked: (found) => setErrors(found),
+        onChecked: (check) => {
+          setErrors(check.errors);
+          setLeft(check);
+          showFirst(check);
+        },
         onSend: () => setStale(false),
         onFailure: (failure) => {
           setErrors(failure.fields);
@@ -176,6 +229,7 @@ export default function BookingScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
+        ref={scroll}
         contentContainerStyle={[styles.content, readable]}
         keyboardShouldPersistTaps="handled"
       >
@@ -240,7 +294,7 @@ export default function BookingScreen() {
           </Card>
         ) : null}
 
-        <Card>
+        <Card onLayout={(e) => note('details', e)}>
           <Heading size={18}>Your details</Heading>
           {signedIn && form.isPending ? <Body muted>Loading…</Body> : null}
           {form.isError ? (
@@ -256,7 +310,7 @@ export default function BookingScreen() {
           {order.map(drawField)}
         </Card>
 
-        <Card>
+        <Card onLayout={(e) => note('payment', e)}>
           <Heading size={18}>Payment</Heading>
           {methods.length === 0 ? (
             <Notice message="No payment method is available. Please contact the service." />
@@ -289,25 +343,29 @@ export default function BookingScreen() {
               );
             })
           )}
+          {left.method ? <FieldError text={left.method} /> : null}
         </Card>
 
         {formData?.terms ? (
-          <TickRow
-            ticked={terms}
-            onToggle={() => setTerms((t) => !t)}
-            caption={formData.terms.text}
-          >
-            {formData.terms.url ? (
-              <Text
-                role="link"
-                aria-label="Read the terms"
-                onPress={() => void openLink(formData.terms!.url)}
-                style={[styles.link, { color: theme.primaryInk }]}
-              >
-                Read the terms
-              </Text>
-            ) : null}
-          </TickRow>
+          <View onLayout={(e) => note('terms', e)}>
+            <TickRow
+              ticked={terms}
+              onToggle={() => setTerms((t) => !t)}
+              caption={formData.terms.text}
+            >
+              {formData.terms.url ? (
+                <Text
+                  role="link"
+                  aria-label="Read the terms"
+                  onPress={() => void openLink(formData.terms!.url)}
+                  style={[styles.link, { color: theme.primaryInk }]}
+                >
+                  Read the terms
+                </Text>
+              ) : null}
+            </TickRow>
+            {left.terms ? <FieldError text={left.terms} /> : null}
+          </View>
         ) : null}
 
         {stale ? (
@@ -331,8 +389,13 @@ export default function BookingScreen() {
         <Body muted style={styles.note}>
           Any taxes are added by the service and shown on your receipt.
         </Body>
+        {left.left ? (
+          <Text role="alert" style={[styles.left, { color: theme.danger }]}>
+            {left.left}
+          </Text>
+        ) : null}
         <Button
-          title="Confirm booking"
+          title={confirmTitle(methods, method)}
           loading={place.busy}
           disabled={custom || formLoading || form.isError}
           onPress={confirm}
@@ -369,4 +432,7 @@ const styles = StyleSheet.create({
   bar: { gap: spacing.sm },
   total: { fontSize: 22, fontWeight: '800' },
   note: { fontSize: 12, lineHeight: 16 },
+  field: { gap: spacing.xs },
+  error: { fontSize: 13, fontWeight: '600' },
+  left: { fontSize: 14, fontWeight: '700' },
 });

@@ -100,9 +100,10 @@ export default function Results() {
   // Signing in on the way goes on to the checkout the passenger was heading for.
   const continuing = useRef(false);
   useEffect(() => {
-    if (!focused || !continuing.current || !signedIn) return;
+    if (!focused || !continuing.current) return;
+    // Back from the sign-in form: signed in, on to the checkout; closed without, stay here.
     continuing.current = false;
-    if (!selected || !search.data || spent) return;
+    if (!signedIn || !selected || !search.data || spent) return;
     choose(selected, search.data.quoteIds[selected.mode] ?? '');
     router.push('/booking');
   }, [focused, signedIn, selected, search.data, spent, choose, router]);

@@ -47,7 +47,7 @@ export function StatusCard({
       <Heading>{status.label}</Heading>
       {received ? (
         <View role="status" style={styles.received}>
-          <Ionicons name="checkmark-circle" size={20} color={theme.success} />
+          <Ionicons name="checkmark" size={20} color={theme.success} />
           <Text style={[styles.line, styles.grow, { color: theme.text }]}>{received}</Text>
         </View>
       ) : null}
