@@ -120,7 +120,8 @@ test('a distance trip from results to a placed booking', async () => {
     await page.waitForFunction(() => {
       const field = document.querySelector('[aria-label="Town / City *"]');
       const box = field?.getBoundingClientRect();
-      return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+      // Brought up near the top, clear of the bar under the form.
+      return !!box && box.top >= 0 && box.bottom <= window.innerHeight / 2;
     });
     await app.shot('booking-field-error');
     await city.fill(kept || 'Lisboa');

@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  type LayoutChangeEvent,
   type ScrollViewInstance,
   Text,
   View,
@@ -56,6 +55,8 @@ import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 import { isRTL } from '@/platform/direction';
 
+type Spot = ComponentRef<typeof View>;
+
 const NOTHING_LEFT = { method: '', terms: '', left: '' };
 
 function FieldError({ text }: { text: string }) {
@@ -97,10 +98,7 @@ export default function BookingScreen() {
   const [left, setLeft] = useState<Pick<CheckResult, 'method' | 'terms' | 'left'>>(NOTHING_LEFT);
   // Where each part of the form sits in the scroll area, to bring the first problem into view.
   const scroll = useRef<ScrollViewInstance>(null);
-  const spots = useRef<Record<string, number>>({});
-  const note = (key: string, e: LayoutChangeEvent) => {
-    spots.current[key] = e.nativeEvent.layout.y;
-  };
+  const spots = useRef<Record<string, Spot | null>>({});
   const [stale, setStale] = useState(false);
 
   const form = useCheckoutForm(signedIn);
@@ -143,7 +141,13 @@ export default function BookingScreen() {
   const keepsPhone = !!phone && profilePhone !== null && profileLacksPhone(profilePhone);
 
   const drawField = (field: CheckoutField) => (
-    <View key={field.key} onLayout={(e) => note(field.key, e)} style={styles.field}>
+    <View
+      key={field.key}
+      ref={(view) => {
+        spots.current[field.key] = view;
+      }}
+      style={styles.field}
+    >
       <CheckoutFieldInput
         field={field}
         value={enteredText(values, field.key)}
@@ -163,12 +167,14 @@ export default function BookingScreen() {
     const first =
       fields.find((f) => check.errors[f.key])?.key ??
       (check.method ? 'payment' : check.terms ? 'terms' : '');
-    // A field sits inside the details card, whose own place comes first.
-    const inCard = fields.some((f) => f.key === first);
-    const at = first ? spots.current[first] : undefined;
-    const y = at === undefined ? undefined : at + (inCard ? (spots.current.details ?? 0) : 0);
-    if (y !== undefined)
-      scroll.current?.scrollTo({ y: Math.max(0, y - spacing.md), animated: true });
+    const node = first ? spots.current[first] : null;
+    const content = scroll.current?.getInnerViewRef();
+    if (!node || !content || typeof node.measureLayout !== 'function') return;
+    node.measureLayout(
+      content,
+      (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, y - spacing.md), animated: true }),
+      () => undefined,
+    );
   };
 
   const toggleStop = (id: number) =>
@@ -294,7 +300,7 @@ export default function BookingScreen() {
           </Card>
         ) : null}
 
-        <Card onLayout={(e) => note('details', e)}>
+        <Card>
           <Heading size={18}>Your details</Heading>
           {signedIn && form.isPending ? <Body muted>Loading…</Body> : null}
           {form.isError ? (
@@ -310,44 +316,54 @@ export default function BookingScreen() {
           {order.map(drawField)}
         </Card>
 
-        <Card onLayout={(e) => note('payment', e)}>
-          <Heading size={18}>Payment</Heading>
-          {methods.length === 0 ? (
-            <Notice message="No payment method is available. Please contact the service." />
-          ) : (
-            methods.map((m) => {
-              const chosen = m.id === method;
-              return (
-                <Pressable
-                  key={m.id}
-                  role="radio"
-                  aria-checked={chosen}
-                  aria-label={m.title}
-                  onPress={() => setMethod(m.id)}
-                  style={({ pressed }) => [
-                    styles.radio,
-                    { borderColor: chosen ? theme.primaryInk : theme.border },
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Ionicons
-                    name={chosen ? 'radio-button-on' : 'radio-button-off'}
-                    size={22}
-                    color={chosen ? theme.primaryInk : theme.muted}
-                  />
-                  <View style={styles.grow}>
-                    <Text style={[styles.strong, { color: theme.text }]}>{m.title}</Text>
-                    {m.description ? <Body muted>{m.description}</Body> : null}
-                  </View>
-                </Pressable>
-              );
-            })
-          )}
-          {left.method ? <FieldError text={left.method} /> : null}
-        </Card>
+        <View
+          ref={(view) => {
+            spots.current.payment = view;
+          }}
+        >
+          <Card>
+            <Heading size={18}>Payment</Heading>
+            {methods.length === 0 ? (
+              <Notice message="No payment method is available. Please contact the service." />
+            ) : (
+              methods.map((m) => {
+                const chosen = m.id === method;
+                return (
+                  <Pressable
+                    key={m.id}
+                    role="radio"
+                    aria-checked={chosen}
+                    aria-label={m.title}
+                    onPress={() => setMethod(m.id)}
+                    style={({ pressed }) => [
+                      styles.radio,
+                      { borderColor: chosen ? theme.primaryInk : theme.border },
+                      pressed && styles.pressed,
+                    ]}
+                  >
+                    <Ionicons
+                      name={chosen ? 'radio-button-on' : 'radio-button-off'}
+                      size={22}
+                      color={chosen ? theme.primaryInk : theme.muted}
+                    />
+                    <View style={styles.grow}>
+                      <Text style={[styles.strong, { color: theme.text }]}>{m.title}</Text>
+                      {m.description ? <Body muted>{m.description}</Body> : null}
+                    </View>
+                  </Pressable>
+                );
+              })
+            )}
+            {left.method ? <FieldError text={left.method} /> : null}
+          </Card>
+        </View>
 
         {formData?.terms ? (
-          <View onLayout={(e) => note('terms', e)}>
+          <View
+            ref={(view) => {
+              spots.current.terms = view;
+            }}
+          >
             <TickRow
               ticked={terms}
               onToggle={() => setTerms((t) => !t)}
