@@ -1,21 +1,17 @@
 // Choosing a picture: the same on every platform; only the encoding step differs.
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 export type ImageSource = 'camera' | 'library';
 export type PickedImage = { uri: string; width: number; height: number };
 export type Crop = { originX: number; originY: number; width: number; height: number };
 
-/** Asks for the camera or photo-library permission; true when granted. */
+/** Asks for the camera permission; true when granted. Choosing from the library needs none. */
 export async function requestImagePermission(source: ImageSource): Promise<boolean> {
-  // Android's own photo picker hands over the one chosen photo without any permission; asking
-  // would mean the shared-storage permission on Android 12 and older, which the app leaves out.
-  if (source === 'library' && Platform.OS === 'android') return true;
-  const answer =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
+  // The system's own photo pickers (iOS's, which runs outside the app, Android's photo picker and
+  // the browser's file dialog) hand over the one chosen photo without any permission; asking
+  // would mean a prompt for the whole library on iOS and shared storage on older Android.
+  if (source === 'library') return true;
+  return (await ImagePicker.requestCameraPermissionsAsync()).granted;
 }
 
 /** A still picture through the platform's own square crop step, or null when cancelled. */

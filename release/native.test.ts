@@ -1,8 +1,18 @@
 // The native projects that store builds are made from: `expo prebuild` into a copy of the
 // project (never the work tree), then the generated AndroidManifest.xml and Info.plist read.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -41,13 +51,36 @@ const IOS_PURPOSES = [
 ];
 
 const DEMO = {};
+const PORTO_PROJECT = '0f3c2a1e-1111-4222-8333-444455556666';
+// A second operator's store build, with push and signed updates.
 const PORTO = {
+  EAS_BUILD_PROFILE: 'production',
+  MIVO_SITE_URL: 'https://portotaxis.pt',
   MIVO_APP_NAME: 'Porto Táxis',
   MIVO_APP_ID: 'pt.portotaxis.app',
   MIVO_APP_SCHEME: 'portotaxis',
   MIVO_APP_COLOR: '#1A3C8C',
   MIVO_APP_VERSION: '2.3.1',
   MIVO_BUILD_NUMBER: '41',
+  MIVO_EAS_PROJECT_ID: PORTO_PROJECT,
+  MIVO_EXPO_OWNER: 'porto-taxis',
+  MIVO_APP_SLUG: 'porto-taxis',
+  MIVO_PUSH_ENABLED: 'true',
+  MIVO_GOOGLE_SERVICES_FILE: 'operator/google-services.json',
+  MIVO_UPDATES_CERTIFICATE: 'certs/certificate.pem',
+};
+const GOOGLE_SERVICES = {
+  project_info: { project_number: '1234', project_id: 'porto-taxis', storage_bucket: '' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:1234:android:abcd',
+        android_client_info: { package_name: 'pt.portotaxis.app' },
+      },
+      api_key: [{ current_key: 'AIza-not-a-real-key' }],
+    },
+  ],
+  configuration_version: '1',
 };
 
 type Native = {
@@ -68,6 +101,36 @@ async function prebuild(settings: Record<string, string>): Promise<Native> {
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
   const env = { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_GIT_STATUS: '1' };
+  if (settings.MIVO_GOOGLE_SERVICES_FILE) {
+    mkdirSync(path.join(dir, path.dirname(settings.MIVO_GOOGLE_SERVICES_FILE)), {
+      recursive: true,
+    });
+    writeFileSync(
+      path.join(dir, settings.MIVO_GOOGLE_SERVICES_FILE),
+      JSON.stringify(GOOGLE_SERVICES),
+    );
+  }
+  if (settings.MIVO_UPDATES_CERTIFICATE) {
+    // As the operators' guide has it: the key stays outside the project, the certificate in it.
+    const keys = `${dir}-keys`;
+    copies.push(keys);
+    await promisify(execFile)(
+      process.execPath,
+      [
+        path.join(root, 'node_modules', 'expo-updates', 'bin', 'cli.js'),
+        'codesigning:generate',
+        '--key-output-directory',
+        keys,
+        '--certificate-output-directory',
+        path.dirname(path.join(dir, settings.MIVO_UPDATES_CERTIFICATE)),
+        '--certificate-validity-duration-years',
+        '10',
+        '--certificate-common-name',
+        'Porto Táxis',
+      ],
+      { cwd: dir, env },
+    );
+  }
   await promisify(execFile)(
     process.execPath,
     [cli, 'prebuild', '--no-install', '--platform', 'all'],
@@ -104,6 +167,86 @@ function androidPermissions(manifest: AndroidConfig.Manifest.AndroidManifest) {
   };
 }
 
+type PrivacyManifest = {
+  NSPrivacyTracking?: boolean;
+  NSPrivacyAccessedAPITypes?: {
+    NSPrivacyAccessedAPIType: string;
+    NSPrivacyAccessedAPITypeReasons: string[];
+  }[];
+  NSPrivacyCollectedDataTypes?: {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  }[];
+};
+
+/** The required-reason APIs that the release build's pods declare, with their reasons. */
+function podsAccessedApis(): Map<string, Set<string>> {
+  const autolinking = path.join(
+    root,
+    'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
+  );
+  const linked = (...args: string[]) =>
+    JSON.parse(
+      execFileSync(process.execPath, [autolinking, ...args, '--json'], {
+        cwd: root,
+        encoding: 'utf8',
+        maxBuffer: 16 * 1024 * 1024,
+      }),
+    );
+  const expo = linked('resolve', '-p', 'apple').modules as {
+    debugOnly: boolean;
+    pods: { podspecDir: string }[];
+  }[];
+  const community = linked('react-native-config', '-p', 'ios') as {
+    reactNativePath: string;
+    dependencies: Record<string, { root: string }>;
+  };
+  const dirs = [
+    ...expo.filter((m) => !m.debugOnly).flatMap((m) => m.pods.map((pod) => pod.podspecDir)),
+    ...Object.values(community.dependencies).map((d) => d.root),
+    community.reactNativePath,
+  ];
+  const apis = new Map<string, Set<string>>();
+  for (const dir of dirs) {
+    const files = (readdirSync(dir, { recursive: true }) as string[]).filter(
+      (file) => file.endsWith('.xcprivacy') && !file.includes('node_modules'),
+    );
+    for (const file of files) {
+      const manifest = plist.parse(readFileSync(path.join(dir, file), 'utf8')) as PrivacyManifest;
+      for (const api of manifest.NSPrivacyAccessedAPITypes ?? []) {
+        const reasons = apis.get(api.NSPrivacyAccessedAPIType) ?? new Set<string>();
+        api.NSPrivacyAccessedAPITypeReasons.forEach((reason) => reasons.add(reason));
+        apis.set(api.NSPrivacyAccessedAPIType, reasons);
+      }
+    }
+  }
+  return apis;
+}
+
+// What the app sends to the operator's site, all for the app's own working.
+const COLLECTED = [
+  'DeviceID',
+  'EmailAddress',
+  'Name',
+  'PhoneNumber',
+  'PhotosorVideos',
+  'PhysicalAddress',
+  'PreciseLocation',
+  'PurchaseHistory',
+  'UserID',
+].map((type) => `NSPrivacyCollectedDataType${type}`);
+
+function usesFeatures(manifest: AndroidConfig.Manifest.AndroidManifest) {
+  const features = (manifest.manifest as { 'uses-feature'?: { $: Record<string, string> }[] })[
+    'uses-feature'
+  ];
+  return Object.fromEntries(
+    (features ?? []).map((f) => [f.$['android:name'], f.$['android:required']]),
+  );
+}
+
 describe('native projects', { timeout: 240_000 }, () => {
   const builds: Record<string, Native> = {};
   before(async () => {
@@ -135,7 +278,87 @@ describe('native projects', { timeout: 240_000 }, () => {
       assert.equal(info.UIBackgroundModes, undefined);
       assert.equal(info.ITSAppUsesNonExemptEncryption, false);
     });
+
+    it(`${build}: the camera is not required of the phone, so no store hides the app`, () => {
+      const features = usesFeatures(builds[build].manifest);
+      assert.equal(features['android.hardware.camera'], 'false');
+      assert.equal(features['android.hardware.camera.autofocus'], 'false');
+    });
   }
+
+  it('porto: the privacy manifest declares what the pods use and what the app collects', () => {
+    const manifest = plist.parse(
+      builds.porto.read('ios/PortoTaxis/PrivacyInfo.xcprivacy'),
+    ) as PrivacyManifest;
+    assert.equal(manifest.NSPrivacyTracking, false);
+    const pods = podsAccessedApis();
+    const declared = manifest.NSPrivacyAccessedAPITypes ?? [];
+    assert.deepEqual(
+      declared.map((api) => api.NSPrivacyAccessedAPIType).sort(),
+      [...pods.keys()].sort(),
+    );
+    for (const api of declared) {
+      for (const reason of api.NSPrivacyAccessedAPITypeReasons) {
+        assert.ok(
+          pods.get(api.NSPrivacyAccessedAPIType)?.has(reason),
+          `${reason} is a pod's reason`,
+        );
+      }
+    }
+    const collected = manifest.NSPrivacyCollectedDataTypes ?? [];
+    assert.deepEqual(collected.map((data) => data.NSPrivacyCollectedDataType).sort(), COLLECTED);
+    for (const data of collected) {
+      assert.equal(data.NSPrivacyCollectedDataTypeLinked, true);
+      assert.equal(data.NSPrivacyCollectedDataTypeTracking, false);
+      assert.deepEqual(data.NSPrivacyCollectedDataTypePurposes, [
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ]);
+    }
+  });
+
+  it('porto: updates come from its own EAS project, signed, checked by the app alone', () => {
+    const { manifest, read } = builds.porto;
+    const meta = Object.fromEntries(
+      (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? []).map((m) => [
+        m.$['android:name'],
+        m.$['android:value'],
+      ]),
+    );
+    const url = `https://u.expo.dev/${PORTO_PROJECT}`;
+    assert.equal(meta['expo.modules.updates.EXPO_UPDATE_URL'], url);
+    assert.equal(meta['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH'], 'NEVER');
+    assert.equal(meta['expo.modules.updates.ENABLED'], 'true');
+    assert.match(
+      String(meta['expo.modules.updates.CODE_SIGNING_CERTIFICATE']),
+      /BEGIN CERTIFICATE/,
+    );
+    const expo = plist.parse(read('ios/PortoTaxis/Supporting/Expo.plist')) as Record<
+      string,
+      unknown
+    >;
+    assert.equal(expo.EXUpdatesURL, url);
+    assert.equal(expo.EXUpdatesCheckOnLaunch, 'NEVER');
+    assert.match(String(expo.EXUpdatesCodeSigningCertificate), /BEGIN CERTIFICATE/);
+    // The runtime version is the native project's fingerprint, worked out when it is built.
+    assert.match(String(expo.EXUpdatesRuntimeVersion), /fingerprint/i);
+  });
+
+  it('porto: Android push has its Firebase file', () => {
+    const { dir, read } = builds.porto;
+    assert.deepEqual(
+      JSON.parse(readFileSync(path.join(dir, 'android/app/google-services.json'), 'utf8')),
+      GOOGLE_SERVICES,
+    );
+    assert.match(read('android/app/build.gradle'), /com\.google\.gms\.google-services/);
+  });
+
+  it('demo: a build without an EAS project looks for no updates', () => {
+    const expo = plist.parse(builds.demo.read('ios/Mivo/Supporting/Expo.plist')) as Record<
+      string,
+      unknown
+    >;
+    assert.equal(expo.EXUpdatesEnabled, false);
+  });
 
   it('porto: the operator identity reaches both native projects', () => {
     const { manifest, info, read } = builds.porto;

@@ -16,6 +16,8 @@ import { useSettings } from '@/state/settings';
 import { AppStack, ErrorScreen, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
 import { DirectionRoot } from '@/platform/DirectionRoot';
+import { updates } from '@/platform/updates';
+import { checkForUpdate } from '@/updates/checkOnStart';
 
 holdNativeSplash();
 
@@ -57,6 +59,8 @@ export default function RootLayout() {
         if (!live) return;
         setReady(true);
         void useAuth.getState().init();
+        // In the background, for the next start: this start never waits on it.
+        void checkForUpdate(updates);
       });
     return () => {
       live = false;

@@ -46,17 +46,16 @@ const manipulator = ImageManipulator as unknown as {
 const SQUARE_STILL = { mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 1 };
 
 describe('image picker adapter', () => {
-  it('asks the permission of the source', async () => {
+  it('asks for the camera, never for the photo library, on every platform', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false } as never);
+    await expect(requestImagePermission('camera')).resolves.toBe(false);
     await expect(requestImagePermission('camera')).resolves.toBe(true);
-    await expect(requestImagePermission('library')).resolves.toBe(false);
-  });
-
-  it('needs no photo permission on Android, whose photo picker hands over the one photo', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    picker.requestMediaLibraryPermissionsAsync.mockClear();
-    await expect(requestImagePermission('library')).resolves.toBe(true);
+    for (const os of ['ios', 'android', 'web'] as const) {
+      jest.replaceProperty(Platform, 'OS', os);
+      await expect(requestImagePermission('library')).resolves.toBe(true);
+      jest.restoreAllMocks();
+    }
     expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
-    jest.restoreAllMocks();
   });
 
   it.each([
