@@ -16,6 +16,7 @@ import {
   ROSSIO,
   SLOT,
   accountTab,
+  chooseTripType,
   pickAddress,
   pickDay,
   pickDropOff,
@@ -28,11 +29,6 @@ const VIEWPORT = { width: 412, height: 1500 };
 
 async function open(opts: OpenOptions = {}): Promise<App> {
   return openApp({ viewport: VIEWPORT, ...opts });
-}
-
-async function chooseTab(page: Page, label: string) {
-  await page.getByRole('tab', { name: label }).click();
-  await page.getByRole('tab', { name: label, selected: true }).waitFor();
 }
 
 async function pickListed(page: Page, label: string, entry: string) {
@@ -104,7 +100,7 @@ test('by the hour: the route sets the least hours, more can be chosen', async ()
   const app = await open();
   const { page } = app;
   try {
-    await chooseTab(page, 'By the hour');
+    await chooseTripType(page, 'By the hour');
     await pickPickup(page, BELEM);
     await pickDropOff(page, OCEANOS);
     await page
@@ -129,7 +125,7 @@ test('day hire: no drop-off, days from one to seven, more than a day’s notice'
   const app = await open();
   const { page } = app;
   try {
-    await chooseTab(page, 'Day hire');
+    await chooseTripType(page, 'Day hire');
     assert.equal(await page.getByRole('button', { name: /^Drop-off location/ }).count(), 0);
     await pickPickup(page, ROSSIO);
     await pickOption(page, 'Select days', '3 Days');
@@ -149,7 +145,7 @@ test('zone fares: listed zones both ways, sent by their value', async () => {
   const app = await open();
   const { page } = app;
   try {
-    await chooseTab(page, 'Zone fares');
+    await chooseTripType(page, 'Zone fares');
     await pickListed(page, 'Pick-up location', 'Belém & Restelo');
     await pickListed(page, 'Drop-off location', 'Airport (LIS)');
     await pickDay(app, 'Pick-up', 2);
@@ -168,7 +164,7 @@ test('airport routes: a route from the list, no drop-off', async () => {
   const app = await open();
   const { page } = app;
   try {
-    await chooseTab(page, 'Airport routes');
+    await chooseTripType(page, 'Airport routes');
     await page.getByRole('button', { name: /^Route: not set/ }).click();
     const entry = page.getByRole('button', { name: /→|Airport|LIS/ }).first();
     await entry.waitFor();
@@ -190,7 +186,7 @@ test('station pick-ups: a station, then a drop-off from its own list; no passeng
   const app = await open();
   const { page } = app;
   try {
-    await chooseTab(page, 'Station pick-ups');
+    await chooseTripType(page, 'Station pick-ups');
     assert.equal(await page.getByRole('button', { name: 'More passengers' }).count(), 0);
     await pickListed(page, 'Pick-up location', 'Rossio station');
     await page.getByRole('button', { name: 'Drop-off location: not set' }).click();
@@ -226,7 +222,7 @@ test('the checks speak before anything is sent', async () => {
     await page.getByRole('button', { name: 'Search taxis' }).click();
     await page.getByText('Choose where you want to go.').waitFor();
     await app.shot('book-check-message');
-    await chooseTab(page, 'Zone fares');
+    await chooseTripType(page, 'Zone fares');
     // A tab change clears the places and the message.
     assert.equal(await page.getByText('Choose where you want to go.').count(), 0);
     await page.getByRole('button', { name: 'Pick-up location: not set' }).waitFor();

@@ -15,6 +15,7 @@ import {
   type OpenOptions,
 } from './harness';
 import { routeMapAssets } from './mapRoutes';
+import { chooseTripType } from './steps';
 
 export const API_PREFIX = '/wp-json/mivo-app/v1';
 const VIEWPORT = { width: 412, height: 1000 };
@@ -186,11 +187,6 @@ async function pickTime(j: Journey, index: number) {
   await button(page, `Pick-up time: ${name}`).waitFor();
 }
 
-async function chooseTab(page: Page, label: string) {
-  await page.getByRole('tab', { name: label }).click();
-  await page.getByRole('tab', { name: label, selected: true }).waitFor();
-}
-
 // The bottom tabs' names start with their icon's glyph.
 const bottomTab = (page: Page, title: string) =>
   page
@@ -238,7 +234,7 @@ export async function searchDistanceTrip(j: Journey) {
 
 /** By the hour between two addresses, to the results. */
 export async function searchHourlyTrip(j: Journey) {
-  await chooseTab(j.page, 'By the hour');
+  await chooseTripType(j.page, 'By the hour');
   await pickAddress(
     j,
     /^Pick-up location/,
@@ -262,7 +258,7 @@ export async function searchHourlyTrip(j: Journey) {
 /** An airport route from the service's list, to the results. */
 export async function searchFixedRouteTrip(j: Journey) {
   const { page } = j;
-  await chooseTab(page, 'Airport routes');
+  await chooseTripType(page, 'Airport routes');
   await button(page, /^Route: not set/).click();
   const entry = page
     .getByRole('button', { name: /→|Airport|LIS/ })

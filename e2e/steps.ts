@@ -127,3 +127,17 @@ export async function signIn(page: Page, password = DEMO.password) {
   await page.getByText('Welcome back').waitFor();
   await fillSignIn(page, DEMO.email, password);
 }
+
+/** Chooses a trip type on the Book screen, from under "More" when the row has no room for it. */
+export async function chooseTripType(page: Page, label: string) {
+  const tab = page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
+  const more = page.getByRole('button', { name: 'More trip types' }).filter({ visible: true });
+  await tab.or(more).first().waitFor();
+  if (await tab.count()) {
+    await tab.first().click();
+  } else {
+    await more.click();
+    await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).click();
+  }
+  await page.getByRole('tab', { name: label, selected: true }).waitFor();
+}

@@ -153,3 +153,33 @@ export function hourlyNotice(durationText: string, choices: HourChoices) {
 
 export const OFFLINE_NOTICE =
   'We couldn’t reach the booking service. You can look around; searching needs a connection.';
+
+/**
+ * Which trip types the tab row shows, given each one's width and the room there is: all of them
+ * when they fit, else as many from the start as leave room for "More", the current one always
+ * among them (in place of the last one that fits). The others are listed under "More".
+ */
+export function tabsThatFit(
+  widths: readonly number[],
+  room: number,
+  moreWidth: number,
+  gap: number,
+  current: number,
+): { shown: number[]; more: number[] } {
+  const all = widths.map((_, i) => i);
+  const span = (ids: number[]) =>
+    ids.reduce((sum, i) => sum + widths[i], 0) + gap * Math.max(0, ids.length - 1);
+  if (span(all) <= room) return { shown: all, more: [] };
+  const fits = (ids: number[]) => span(ids) + gap + moreWidth <= room;
+  const shown: number[] = [];
+  for (const i of all) {
+    if (!fits([...shown, i])) break;
+    shown.push(i);
+  }
+  if (current >= 0 && !shown.includes(current)) {
+    while (shown.length && !fits([...shown, current])) shown.pop();
+    shown.push(current);
+    shown.sort((a, b) => a - b);
+  }
+  return { shown, more: all.filter((i) => !shown.includes(i)) };
+}
