@@ -138,6 +138,10 @@ export async function chooseTripType(page: Page, label: string) {
   } else {
     await more.click();
     await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).click();
+    // The sheet holds the focus until it has gone.
+    await page
+      .getByRole('heading', { name: 'Trip types', exact: true })
+      .waitFor({ state: 'detached' });
   }
   await page.getByRole('tab', { name: label, selected: true }).waitFor();
 }
