@@ -227,7 +227,7 @@ export function readUpdates(env: Env, project: EasProject, root: string = __dirn
   return {
     enabled: true,
     url: `https://u.expo.dev/${project.projectId}`,
-    // The app checks by itself once it is up (platform/updates.ts), so a start never waits on
+    // The app checks by itself once it is up (updates/checkOnStart.ts), so a start never waits on
     // the network and nothing is downloaded without that check.
     checkAutomatically: 'NEVER',
     fallbackToCacheTimeout: 0,
@@ -247,7 +247,7 @@ export function isStoreBuild(env: Env): boolean {
   return STORE_PROFILES.has(env.EAS_BUILD_PROFILE ?? '');
 }
 
-/** A site address a store build may ship with: https, a host with a dot, nothing more. */
+/** A site address a store build may ship with: https, a domain name, nothing more. */
 export function isStoreSiteUrl(text: string): boolean {
   let url: URL;
   try {
@@ -258,6 +258,9 @@ export function isStoreSiteUrl(text: string): boolean {
   return (
     url.protocol === 'https:' &&
     url.hostname.includes('.') &&
+    // A certificate for the open internet names a domain, not an address.
+    !/^[\d.]+$/.test(url.hostname) &&
+    !url.hostname.startsWith('[') &&
     !url.username &&
     !url.password &&
     !url.search &&
@@ -372,7 +375,12 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // Android's own new-event screen saves the trip; the app reads no calendar.
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
 ];
+
+export const CALENDAR_PURPOSE = 'Your calendar is used only when you add a trip to it.';
 
 export const LOCATION_PURPOSE =
   'Your location is used only when you choose “Use my current location”, to set your pick-up point.';
@@ -543,6 +551,16 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
           isIosBackgroundLocationEnabled: false,
           isAndroidBackgroundLocationEnabled: false,
           isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      [
+        // The system's new-event screen asks nothing from iOS 17 on; older ones need access.
+        'expo-calendar',
+        {
+          calendarPermission: CALENDAR_PURPOSE,
+          writeOnlyAccess: true,
+          writeOnlyCalendarPermission: CALENDAR_PURPOSE,
+          remindersPermission: false,
         },
       ],
       [

@@ -2,6 +2,9 @@
 import { timeoutManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
+// Every exchange goes through the global fetch, which tests replace with a fake.
+jest.mock('@/platform/fetch');
+
 // A busy CI machine can take longer than the default second to settle a screen.
 configure({ asyncUtilTimeout: 5000 });
 

@@ -126,6 +126,11 @@ describe('readSettings', () => {
       /^MIVO_SITE_URL: .* not a site address/,
     ],
     [
+      'a site at an IP address',
+      { MIVO_SITE_URL: 'https://192.168.1.20' },
+      /^MIVO_SITE_URL: .* not a site address/,
+    ],
+    [
       'a site with a password',
       { MIVO_SITE_URL: 'https://a:b@portotaxis.pt' },
       /^MIVO_SITE_URL: .* not a site address/,

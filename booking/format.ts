@@ -181,3 +181,59 @@ export function formatClock(minute: number, locale?: string): string {
 export function formatDateTime(value: Date, locale?: string): string {
   return `${dateForm(locale).format(value)} · ${timeForm(locale).format(value)}`;
 }
+
+const HALF_DAY_MS = 43_200_000;
+const zoneForms = new Map<string, Intl.DateTimeFormat>();
+function zoneForm(timeZone: string): Intl.DateTimeFormat {
+  let form = zoneForms.get(timeZone);
+  if (!form) {
+    form = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneForms.set(timeZone, form);
+  }
+  return form;
+}
+
+/** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
+function zoneOffset(instant: number, timeZone: string): number {
+  const parts: Record<string, number> = {};
+  for (const p of zoneForm(timeZone).formatToParts(instant)) parts[p.type] = Number(p.value);
+  const wall = Date.UTC(
+    parts.year,
+    parts.month - 1,
+    parts.day,
+    parts.hour,
+    parts.minute,
+    parts.second,
+  );
+  return wall - Math.floor(instant / 1000) * 1000;
+}
+
+/**
+ * The instant at which a trip date's wall clock shows in the service's zone, or null when the
+ * text or the zone cannot be read. An hour that the zone skips is read as the hour after; one it
+ * repeats, as its first pass.
+ */
+export function zonedInstant(text: string, timeZone: string): number | null {
+  const wall = utcOfTripDate(text)?.getTime();
+  if (wall === undefined) return null;
+  try {
+    // Offsets change at most once within a day around any wall clock: one from before, one after.
+    const before = wall - zoneOffset(wall - HALF_DAY_MS, timeZone);
+    const after = wall - zoneOffset(wall + HALF_DAY_MS, timeZone);
+    const shows = (at: number) => at + zoneOffset(at, timeZone) === wall;
+    const readings = [before, after].filter(shows).sort((a, b) => a - b);
+    // No reading: the zone skipped this hour; the offset from before the gap moves it past it.
+    return readings[0] ?? before;
+  } catch {
+    return null;
+  }
+}

@@ -1,3 +1,5 @@
+import { URL } from '@/platform/url';
+
 /** Reloads after a 403 on the payment pages before it is reported. */
 export const FORBIDDEN_RELOADS = 3;
 export const FORBIDDEN_DELAY_MS = 1200;
@@ -33,4 +35,25 @@ export function payHttpError(status: number, url: string, reloads: number): PayH
     return { kind: 'reload', delay: FORBIDDEN_DELAY_MS * (reloads + 1) };
   }
   return { kind: 'fail' };
+}
+
+/**
+ * How the payment page is shown. A phone has its web view. In a browser a frame of the app's
+ * own origin could read the app's storage (its tokens) and move its window, and the app's
+ * policy frames only the site, so the page gets a tab of its own unless it is the site's page
+ * and the app is served from elsewhere.
+ */
+export type PayDisplay = 'view' | 'frame' | 'tab';
+
+export function payDisplay(payUrl: string, appOrigin: string | null, siteUrl: string): PayDisplay {
+  if (appOrigin === null) return 'view';
+  const origin = (url: string) => {
+    try {
+      return new URL(url).origin;
+    } catch {
+      return '';
+    }
+  };
+  const pay = origin(payUrl);
+  return pay !== '' && pay !== appOrigin && pay === origin(siteUrl) ? 'frame' : 'tab';
 }

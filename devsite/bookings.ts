@@ -225,6 +225,7 @@ export function bookingRecord(site: Site, row: BookingRow) {
             paid: !!row.paid,
           },
     trips: legs,
+    customer_note: d.notes,
   };
 }
 

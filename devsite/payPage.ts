@@ -12,7 +12,50 @@ import {
   type BookingRow,
 } from './bookings';
 import { assetUrl } from './config';
-import type { Site } from './site';
+import { isLoopbackOrigin, type Site } from './site';
+
+/**
+ * The address as a browser reads it (control characters and blanks gone, the rest
+ * percent-encoded, so it can go into a Location header as it is), when it is one of the app's
+ * own return forms: its "pay-done" link on a phone, in Expo Go, or on the web build of this site
+ * or of a development server on loopback. Anything else would make the pay form an open redirect.
+ */
+export function appReturnAddress(v: string, siteOrigin: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    return null;
+  }
+  if (u.username || u.password) return null;
+  const ends = (p: string) => u.pathname === p || u.pathname.endsWith(p);
+  switch (u.protocol) {
+    case 'http:':
+    case 'https:':
+      return (u.origin === siteOrigin || isLoopbackOrigin(u.origin)) && ends('/pay-done')
+        ? u.href
+        : null;
+    case 'exp:':
+    case 'exps:':
+      return ends('/--/pay-done') ? u.href : null;
+    case 'javascript:':
+    case 'data:':
+    case 'vbscript:':
+    case 'file:':
+    case 'blob:':
+    case 'about:':
+    case 'ftp:':
+    case 'ws:':
+    case 'wss:':
+      return null;
+    default:
+      // The app's own scheme, which only its build knows: mivo://pay-done or mivo:///pay-done.
+      return (u.host === 'pay-done' && (u.pathname === '' || u.pathname === '/')) ||
+        (u.host === '' && u.pathname === '/pay-done')
+        ? u.href
+        : null;
+  }
+}
 
 export function payUrlFor(site: Site, row: BookingRow, returnUrl: string): string {
   const session = randomBytes(12).toString('hex');
@@ -134,8 +177,12 @@ ${leg.dropoff ? `<div class="row"><span>To</span><span>${esc(leg.dropoff.split('
             .prepare('SELECT return_url FROM pay_sessions WHERE token = ? AND booking_id = ?')
             .get(form.session, row.id) as { return_url: string } | undefined)
         : undefined;
+    // Checked again as it leaves: a database kept from before the rule may hold any address.
+    const kept = session?.return_url
+      ? appReturnAddress(session.return_url, new URL(site.publicUrl()).origin)
+      : null;
     const target =
-      session?.return_url ||
+      kept ||
       `${site.publicUrl()}/checkout/order-received/${row.id}/?key=${encodeURIComponent(row.order_key)}`;
     return reply.code(303).header('location', target).send();
   });

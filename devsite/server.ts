@@ -1,6 +1,6 @@
 // The local booking service: the JSON API under /wp-json/mivo-app/v1, its pictures and payment
 // pages, and the app's web build, all from one origin.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
@@ -18,8 +18,21 @@ import { avatarFiles } from './routes/me';
 import { apiRoutes } from './routes';
 import { seed } from './seed';
 import { registerSitePages } from './sitePages';
-import { API_PREFIX, makeSite, type DevsiteOptions, type Site } from './site';
+import {
+  API_PREFIX,
+  isLoopbackOrigin,
+  LOOPBACK_HOSTS,
+  makeSite,
+  type DevsiteOptions,
+  type Site,
+} from './site';
 import { startSimulator, type Simulator } from './simulator';
+import {
+  FRAMED_RETURN_PATH,
+  framedReturnHeaders,
+  HEADERS_FILE,
+  type SecurityHeaders,
+} from '../scripts/webPolicy';
 import { TooManyAttempts } from './throttle';
 import { registerStrictProfile } from './strict';
 
@@ -33,8 +46,6 @@ declare module 'fastify' {
     devsite: { site: Site; faults: Faults; simulator: Simulator };
   }
 }
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function hostnameOf(host: string | undefined): string | null {
   if (!host) return null;
@@ -59,15 +70,6 @@ function hostGuard(site: Site, extra: string[]) {
 }
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
-
-export function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const u = new URL(origin);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && LOOPBACK_HOSTS.has(u.hostname);
-  } catch {
-    return false;
-  }
-}
 
 function sendError(reply: FastifyReply, e: ApiFail) {
   if (e instanceof TooManyAttempts) reply.header('retry-after', String(e.retryAfter));
@@ -94,6 +96,18 @@ function toApiFail(error: unknown): ApiFail {
     return new ApiFail(e.statusCode, 'rest_bad_request', 'The request could not be read.');
   }
   return new ApiFail(500, 'internal_error', 'Something went wrong on our side. Please try again.');
+}
+
+/**
+ * The headers the export wrote for its pages (policy, framing, referrer), by page path; none for
+ * a build made without them.
+ */
+function webPageHeaders(webDir: string): (url: string) => Record<string, string> {
+  const file = path.join(webDir, HEADERS_FILE);
+  if (!existsSync(file)) return () => ({});
+  const headers = JSON.parse(readFileSync(file, 'utf8')) as SecurityHeaders;
+  const framed = framedReturnHeaders(headers);
+  return (url) => (url.split('?')[0].endsWith(FRAMED_RETURN_PATH) ? framed : headers);
 }
 
 export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
@@ -194,6 +208,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   const hasWeb = !!webDir && existsSync(path.join(webDir, 'index.html'));
+  const pageHeaders = hasWeb ? webPageHeaders(webDir) : () => ({});
   if (hasWeb) {
     // Loaded only when there is a build to serve: one of its dependencies is an ES module that
     // Jest's loader cannot take, and most tests serve no build.
@@ -211,6 +226,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
         // Bundles under _expo/static carry their content hash in the name: a new build never
         // reuses one. Everything else, index.html first, is checked again on every load.
         reply.header('cache-control', name.startsWith('_expo/static/') ? IMMUTABLE : 'no-cache');
+        if (name.endsWith('.html')) reply.headers(pageHeaders(reply.request.url));
       },
     });
   }
@@ -229,7 +245,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
     }
     // Deep links of the web app ("/trip/42") get the app itself; missing files stay missing.
     if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url)) {
-      return reply.type('text/html').sendFile('index.html');
+      return reply.type('text/html').headers(pageHeaders(url)).sendFile('index.html');
     }
     return reply.code(404).type('text/plain').send('Not found');
   });

@@ -1,12 +1,14 @@
 // The devsite's settings from its environment variables; a bad one stops the start with a reason.
 import { readFileSync } from 'node:fs';
 
-import type { DevsiteOptions } from './site';
+import { DEFAULT_DEMO_PASSWORD, type DevsiteOptions } from './site';
 import { PROFILES, type Profile } from './strict';
 
 export class SettingError extends Error {}
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+// The demo account's password when other machines can reach it.
+const MIN_SHARED_PASSWORD = 12;
 
 type Env = Record<string, string | undefined>;
 
@@ -40,9 +42,15 @@ export function devsiteSettings(env: Env): DevsiteOptions {
   const host = env.DEVSITE_HOST || '127.0.0.1';
   if (!LOOPBACK.has(host)) {
     // Other machines can reach it: the published demo password must not open the demo account.
-    if (!env.DEVSITE_DEMO_PASSWORD) {
+    const demo = env.DEVSITE_DEMO_PASSWORD ?? '';
+    if (!demo) {
       throw new SettingError(
         `DEVSITE_HOST ${host} can be reached from other machines: set DEVSITE_DEMO_PASSWORD too`,
+      );
+    }
+    if (demo === DEFAULT_DEMO_PASSWORD || demo.length < MIN_SHARED_PASSWORD) {
+      throw new SettingError(
+        `DEVSITE_HOST ${host} can be reached from other machines: DEVSITE_DEMO_PASSWORD must be a password of your own of at least ${MIN_SHARED_PASSWORD} characters, not the published one`,
       );
     }
     if (!env.DEVSITE_PUBLIC_URL) {

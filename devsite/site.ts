@@ -8,6 +8,17 @@ import { makeThrottle, type Throttle } from './throttle';
 export const API_PREFIX = '/wp-json/mivo-app/v1';
 export const DEFAULT_DEMO_PASSWORD = 'mivo-demo-2026';
 
+export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && LOOPBACK_HOSTS.has(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
 export type DevsiteOptions = {
   port?: number;
   host?: string;
@@ -50,8 +61,9 @@ export type Site = {
   demoPassword: string;
   webDir?: string;
   profile: Profile;
-  /** Failed sign-ins and reset requests, per account and per client address. */
-  throttle: Throttle;
+  /** Password guesses and reset requests, per account and per client address; each kind has a
+   * count of its own, so resets asked for someone's address never lock them out of signing in. */
+  throttle: { signIn: Throttle; reset: Throttle; password: Throttle };
   /** Knobs the admin path turns: a price factor (fare changes) and vehicles taken off the road. */
   market: { priceFactor: number; offRoad: Set<number> };
   /** Whether repeats of a placing with the same key get the first answer; the admin path turns it. */
@@ -83,6 +95,6 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
     profile: opts.profile ?? 'standard',
     market: { priceFactor: 1, offRoad: new Set() },
     idempotency: { on: opts.idempotency ?? true },
-    throttle: makeThrottle(now),
+    throttle: { signIn: makeThrottle(now), reset: makeThrottle(now), password: makeThrottle(now) },
   };
 }

@@ -66,6 +66,7 @@ function strictUser(user: Obj) {
 function strictBooking(booking: Obj) {
   delete booking.payment_method;
   for (const key of ['ride', 'pickup', 'receipt']) dropWhen(booking, key, isNull);
+  dropWhen(booking, 'customer_note', isEmptyText);
   if (typeof booking.status_label === 'string') {
     booking.status_label = markup(booking.status_label, 'mark');
   }

@@ -67,7 +67,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export async function placeBooking(
   app: App,
   tokens: Tokens,
-  opts: { method: string; minutesAhead?: number },
+  opts: { method: string; minutesAhead?: number; notes?: string },
 ): Promise<PlacedBooking> {
   const config = await api<Config>(app, '/config');
   const tab = config.search_form.tabs.find((t) => t.price_based === 'distance')!;
@@ -112,7 +112,7 @@ export async function placeBooking(
       stoppages: [],
       billing,
       payment_method: opts.method,
-      order_notes: '',
+      order_notes: opts.notes ?? '',
       accept_terms: true,
     },
   });

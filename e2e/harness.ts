@@ -34,6 +34,11 @@ export type OpenOptions = {
    * own; it is not closed with the app. The WordPress tests pass a site of their stack.
    */
   upstream?: Devsite;
+  /**
+   * Serve the app from this origin (routed to the same devsite) instead of the site's own, as a
+   * web build hosted apart from the operator's site is; a loopback name keeps CORS open.
+   */
+  appOrigin?: string;
 };
 
 export type App = {
@@ -44,8 +49,12 @@ export type App = {
   adminSecret: string;
   /** Errors thrown in the page; a test can assert it stays empty. */
   pageErrors: Error[];
-  /** Absolute address of a path on the public origin. */
+  /** Content security policy violations in any page or frame of the context (new tabs too). */
+  cspViolations: string[];
+  /** Absolute address of a path on the origin the app is served from. */
   url: (p: string) => string;
+  /** The next tab the app opened (a payment page), waiting for it when there is none yet. */
+  nextTab: () => Promise<Page>;
   /** Screenshot into e2e/artifacts/<name>.png, returning the path. */
   shot: (name: string) => Promise<string>;
   close: () => Promise<void>;
@@ -149,6 +158,31 @@ export async function routeToSite(
   });
 }
 
+/**
+ * Collects every content security policy violation of the context: the securitypolicyviolation
+ * events of its documents, and, for frames where no script of the test runs (sandboxed ones),
+ * Chromium's console report of the same.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const found: string[] = [];
+  await context.exposeBinding('__mivoPolicyViolation', (source, text: string) => {
+    found.push(`${source.frame.url()}: ${text}`);
+  });
+  await context.addInitScript(`document.addEventListener('securitypolicyviolation', (e) => {
+    if (window.__mivoPolicyViolation)
+      window.__mivoPolicyViolation(
+        e.violatedDirective + ' blocked ' + (e.blockedURI || 'inline') +
+          ' at ' + e.sourceFile + ':' + e.lineNumber + ':' + e.columnNumber);
+  }, true);`);
+  const watch = (page: Page) =>
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) found.push(`console: ${m.text()}`);
+    });
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return found;
+}
+
 export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const dir = opts.noSite ? noSiteDistDir() : distDir();
   if (!opts.upstream && !existsSync(path.join(dir, 'index.html'))) {
@@ -173,10 +207,16 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     hasTouch: true,
   });
   await routeToSite(context, site.url);
+  const appOrigin = opts.appOrigin ?? PUBLIC_ORIGIN;
+  if (appOrigin !== PUBLIC_ORIGIN) await routeToSite(context, site.url, appOrigin);
   if (opts.textScale && opts.textScale !== 1) await scaleText(context, opts.textScale);
+  const cspViolations = await watchPolicy(context);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
+  // Only what the app opens: tools such as axe open pages of their own in the context.
+  const tabs: Page[] = [];
+  page.on('popup', (tab) => tabs.push(tab));
 
   const app: App = {
     browser,
@@ -185,7 +225,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     site,
     adminSecret,
     pageErrors,
-    url: (p) => PUBLIC_ORIGIN + p,
+    cspViolations,
+    url: (p) => appOrigin + p,
+    nextTab: async () =>
+      tabs.shift() ?? (await page.waitForEvent('popup', { timeout: 30000 }), tabs.shift()!),
     shot: async (name) => {
       mkdirSync(artifactsDir(), { recursive: true });
       const file = path.join(artifactsDir(), `${name}.png`);

@@ -45,6 +45,8 @@ for (const [name, profile] of PROFILES) {
       assert.equal(byId.get(fixed)?.payment_title, 'Cash to the driver');
       assert.deepEqual(marked, []);
       assert.deepEqual(j.app.pageErrors, []);
+      // The build's policy held the whole way, maps and payment included.
+      assert.deepEqual(j.app.cspViolations, []);
     } catch (e) {
       await j.app.shot(`journey-failed-${profile}`);
       throw e;

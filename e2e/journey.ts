@@ -324,13 +324,19 @@ export async function placeBooking(j: Journey, method: string): Promise<number> 
   return id;
 }
 
-/** On devsite's payment page inside the app: pay, and see the trip screen say so. */
+/**
+ * On devsite's payment page, which the app (served from the site's own origin) opens in a tab of
+ * its own: pay there, the tab closes, and the trip screen says so.
+ */
 export async function payOnline(j: Journey, id: number) {
   const { page } = j;
-  const frame = page.frameLocator('iframe[title="Payment page"]');
-  await frame.getByText(`Pay for order #${id}`).waitFor({ timeout: 30000 });
+  const tab = await j.app.nextTab();
+  await tab.getByText(`Pay for order #${id}`).waitFor({ timeout: 30000 });
+  await page.getByText('The payment page is open in a new tab').waitFor({ timeout: 20000 });
   await j.visit('payment');
-  await frame.getByRole('button', { name: /^Pay / }).click();
+  assert.equal(await page.locator('iframe[title="Payment page"]').count(), 0);
+  await tab.getByRole('button', { name: /^Pay / }).click();
+  await tab.waitForEvent('close', { timeout: 30000 });
   await page.getByRole('alertdialog', { name: 'Payment received' }).waitFor({ timeout: 40000 });
   await j.visit('payment received popup');
   await closePopup(page, 'Payment received');
@@ -341,7 +347,8 @@ export async function payOnline(j: Journey, id: number) {
 
 /** The simulator's three ride steps, each announced by a popup of the ride watcher. */
 export async function followRide(j: Journey) {
-  const steps = ['Your driver is on the way', 'Your ride has started', 'Ride completed'];
+  // The simulator names a driver as it sets off: the first popup names them.
+  const steps = [/ is on the way$/, 'Your ride has started', 'Ride completed'];
   for (const title of steps) {
     await adminPost(j.app, '/devsite/admin/ride-tick', { force: true });
     // The watcher polls every 20 s while a ride is live.

@@ -70,9 +70,15 @@ test('a live ride is followed by popups, and "View trip" opens that trip', async
     await waitForRide(app, tokens, id, 'processing');
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     await page.clock.fastForward(POLL_MS);
-    const onTheWay = popupTitled(page, 'Your driver is on the way');
+    // The simulator's driver is named by the first word of the name.
+    const driver = (
+      await api<{ driver: { name: string } | null }>(app, `/bookings/${id}`, {
+        token: tokens.access_token,
+      })
+    ).driver!.name.split(' ')[0];
+    const onTheWay = popupTitled(page, `${driver} is on the way`);
     await onTheWay.waitFor({ timeout: 15000 });
-    await onTheWay.getByText('Your driver has started the ride to your pick-up point.').waitFor();
+    await onTheWay.getByText(`${driver} has started the ride to your pick-up point.`).waitFor();
     // The chime and a short buzz came with it.
     const first = await felt(page);
     assert.equal(first.chimes.length, 1);

@@ -52,7 +52,7 @@ test('a ride followed through its stages shows each step on the trip screen', as
     await adminPost(app, `/devsite/admin/bookings/${other.booking.id}`, { ride: 'declined' });
     await page.goto(app.url(`/trip/${other.booking.id}`));
     await page
-      .getByText('The company is finding another driver for your booking.')
+      .getByText('Lisboa Cabs is finding another driver for your booking.')
       .waitFor({ timeout: 20000 });
     assert.equal(await page.getByRole('progressbar').count(), 0);
     await app.shot('ride-steps-declined');

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { openSignedIn, placeBooking, signInApi } from './bookingSetup';
 import { adminPost, followPaymentRedirects, openApp } from './harness';
 import { routeMapAssets } from './mapRoutes';
-import { artifactsDir } from './paths';
+import { APP_ELSEWHERE, artifactsDir } from './paths';
 
 const popupTitled = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
@@ -40,7 +40,7 @@ async function onNewTrip(
   }
 }
 
-test('pay online inside the app, come back to the trip, and find it in the list', async () => {
+test('pay online in a tab of its own, come back to the trip, and find it in the list', async () => {
   const app = await openApp();
   try {
     const tokens = await signInApi(app);
@@ -64,10 +64,17 @@ test('pay online inside the app, come back to the trip, and find it in the list'
 
     await shown('Awaiting payment').first().waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Pay now' }).click();
-    const frame = page.frameLocator('iframe[title="Payment page"]');
-    await frame.getByText(`Pay for order #${id}`).waitFor({ timeout: 20000 });
+    // The site's page on the app's own origin is never framed: its scripts could read the
+    // app's storage. It gets a tab that cannot reach back into the app.
+    const tab = await app.nextTab();
+    await tab.getByText(`Pay for order #${id}`).waitFor({ timeout: 20000 });
+    assert.equal(await tab.evaluate(() => window.opener), null);
+    await page.getByText('The payment page is open in a new tab').waitFor();
+    assert.equal(await page.locator('iframe[title="Payment page"]').count(), 0);
     await app.shot('trips-pay-page');
-    await frame.getByRole('button', { name: /^Pay / }).click();
+    await tab.getByRole('button', { name: /^Pay / }).click();
+    // The tab reaches the app's return address, tells the app's tab, and closes.
+    await tab.waitForEvent('close', { timeout: 30000 });
 
     // Back on the trip screen, which waits for the service to report the booking paid.
     await popupTitled(page, 'Payment received').waitFor({ timeout: 30000 });
@@ -92,72 +99,49 @@ test('pay online inside the app, come back to the trip, and find it in the list'
     await page.waitForTimeout(2000);
     await app.shot('trips-list');
     assert.deepEqual(app.pageErrors, []);
+    assert.deepEqual(app.cspViolations, []);
   } finally {
     await app.close();
   }
 });
 
-test('a payment page that fails offers "Try again"; 403s pass after reloads', () =>
-  onNewTrip('card', async (app, placed) => {
-    const page = app.page;
-    await adminPost(app, '/devsite/admin/faults', { pageServerError: 1 });
-    await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
-    const failed = popupTitled(page, 'The payment page could not be opened');
-    await failed.getByText('The service answered with error 500. Please try again.').waitFor({
-      timeout: 20000,
-    });
-    await closePopup(page, 'The payment page could not be opened');
-    await page.getByRole('button', { name: 'Back to my booking' }).waitFor();
-    await app.shot('trips-pay-failed');
+test('a framed payment page (the app served apart from the site): back leaves it; a page that cannot load says so', () =>
+  onNewTrip(
+    'card',
+    async (app, placed) => {
+      const page = app.page;
+      const frame = page.frameLocator('iframe[title="Payment page"]');
+      await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
+      await frame.getByText(`Pay for order #${placed.booking.id}`).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Open the payment page' }).waitFor();
+      // One back action on the first page leaves the payment screen, unpaid: nothing to wait for.
+      await page.goBack();
+      await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?placed=1$`));
+      await page
+        .getByRole('button', { name: /^Pay now · \d/ })
+        .filter({ visible: true })
+        .waitFor();
+      assert.equal(await page.getByText('Waiting for the payment to be confirmed…').count(), 0);
 
-    // A firewall's 403 answers for a moment: three reloads later the page stands, unreported.
-    await adminPost(app, '/devsite/admin/faults', { pageForbidden: 3 });
-    await page.getByRole('button', { name: 'Try again' }).click();
-    const frame = page.frameLocator('iframe[title="Payment page"]');
-    await frame.getByText(`Pay for order #${placed.booking.id}`).waitFor({ timeout: 20000 });
-    assert.equal(await page.getByRole('alertdialog').count(), 0);
-
-    await page.getByRole('button', { name: 'Done' }).click();
-    await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?.*paid=1`));
-    await page
-      .getByText('Waiting for the payment to be confirmed…')
-      .filter({ visible: true })
-      .waitFor({ timeout: 20000 });
-    assert.deepEqual(app.pageErrors, []);
-  }));
-
-test('the payment page: back leaves it after 403 reloads; a page that cannot load says so', () =>
-  onNewTrip('card', async (app, placed) => {
-    const page = app.page;
-    const frame = page.frameLocator('iframe[title="Payment page"]');
-    await adminPost(app, '/devsite/admin/faults', { pageForbidden: 3 });
-    await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
-    await frame.getByText(`Pay for order #${placed.booking.id}`).waitFor({ timeout: 20000 });
-    // The reloads were no pages of their own: one back action leaves the payment screen.
-    await page.goBack();
-    await page.waitForURL(new RegExp(`/trip/${placed.booking.id}\\?.*paid=1`));
-    await page
-      .getByText('Waiting for the payment to be confirmed…')
-      .filter({ visible: true })
-      .waitFor();
-
-    await app.context.route(
-      (u) => u.pathname.startsWith('/checkout/'),
-      (route) => route.abort('connectionrefused'),
-    );
-    await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
-    // The screen's own failure view, not only the popup over the browser's error page.
-    await page
-      .getByText('Try again, or go back to your booking and pay from there later.')
-      .waitFor({ timeout: 20000 });
-    assert.equal(
-      await page.getByRole('heading', { name: 'The payment page could not be opened' }).count(),
-      2,
-    );
-    await page.getByRole('button', { name: 'Back to my booking' }).waitFor();
-    await app.shot('trips-pay-unreachable');
-    assert.deepEqual(app.pageErrors, []);
-  }));
+      await app.context.route(
+        (u) => u.pathname.startsWith('/checkout/'),
+        (route) => route.abort('connectionrefused'),
+      );
+      await page.getByRole('button', { name: 'Pay now' }).click({ timeout: 20000 });
+      // The screen's own failure view, not only the popup over the browser's error page.
+      await page
+        .getByText('Try again, or go back to your booking and pay from there later.')
+        .waitFor({ timeout: 20000 });
+      assert.equal(
+        await page.getByRole('heading', { name: 'The payment page could not be opened' }).count(),
+        2,
+      );
+      await page.getByRole('button', { name: 'Back to my booking' }).waitFor();
+      await app.shot('trips-pay-unreachable');
+      assert.deepEqual(app.pageErrors, []);
+    },
+    { appOrigin: APP_ELSEWHERE },
+  ));
 
 test('the trip screen changes the payment method, asks for a change and a cancellation', () =>
   onNewTrip('card', async (app, placed) => {

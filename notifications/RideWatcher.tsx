@@ -5,6 +5,7 @@ import { hasLiveBooking, RIDE_WATCH_MS } from '@/notifications/rideRules';
 import { showTrip } from '@/notifications/showTrip';
 import { useInvalidateBooking } from '@/queries/booking';
 import { listedBookings, useBookingsList } from '@/queries/bookings';
+import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { popup } from '@/state/popup';
 import { useRideAlerts } from '@/state/rideAlerts';
@@ -14,6 +15,7 @@ export function RideWatcher() {
   const authed = useAuth((s) => s.status === 'authed');
   const invalidateBooking = useInvalidateBooking();
   const navigation = useNavigationContainerRef();
+  const operator = useSiteConfig().data?.site.name ?? '';
   const list = useBookingsList(authed, (query) =>
     hasLiveBooking(listedBookings(query.state.data)) ? RIDE_WATCH_MS : false,
   );
@@ -34,7 +36,7 @@ export function RideWatcher() {
     }
     if (!data || loadedAt === stale.current || loadedAt < mountedAt) return;
     stale.current = 0;
-    const changes = useRideAlerts.getState().observe(listedBookings(data) ?? []);
+    const changes = useRideAlerts.getState().observe(listedBookings(data) ?? [], operator);
     for (const { booking, message } of changes) {
       invalidateBooking(booking.id);
       popup[message.tone](message.title, message.body, {
@@ -47,7 +49,7 @@ export function RideWatcher() {
           ),
       });
     }
-  }, [authed, data, loadedAt, mountedAt, invalidateBooking, navigation]);
+  }, [authed, data, loadedAt, mountedAt, invalidateBooking, navigation, operator]);
 
   return null;
 }

@@ -38,8 +38,33 @@ const MESSAGES: Record<string, RideMessage> = {
   },
 };
 
-export function rideMessage(status: string): RideMessage | null {
-  return Object.hasOwn(MESSAGES, status) ? MESSAGES[status] : null;
+/** Who the words may name: the driver the service gave, and the operator. */
+export type RideNames = { driver?: string; operator?: string };
+
+/** A driver is named by the first word of the name the service gave ("João Silva": "João"). */
+export function driverFirstName(name: string | undefined): string {
+  return (name ?? '').trim().split(/\s+/)[0] ?? '';
+}
+
+export function rideMessage(status: string, names: RideNames = {}): RideMessage | null {
+  if (!Object.hasOwn(MESSAGES, status)) return null;
+  const message = MESSAGES[status];
+  const driver = driverFirstName(names.driver);
+  const operator = (names.operator ?? '').trim();
+  if (status === 'processing' && driver) {
+    return {
+      ...message,
+      title: `${driver} is on the way`,
+      body: `${driver} has started the ride to your pick-up point.`,
+    };
+  }
+  if (status === 'completed' && operator) {
+    return { ...message, body: `Your ride is complete. Thank you for riding with ${operator}.` };
+  }
+  if (status === 'declined' && operator) {
+    return { ...message, body: `${operator} is finding another driver for your booking.` };
+  }
+  return message;
 }
 
 const rideStatus = (booking: Pick<Booking, 'ride'>) => booking.ride?.status ?? '';
@@ -68,6 +93,7 @@ export function hasLiveBooking(
 export function rideChanges(
   seen: SeenRides,
   bookings: readonly Booking[],
+  operator = '',
 ): { changes: RideChange[]; next: Map<number, string> } {
   const next = new Map(seen);
   const changes: RideChange[] = [];
@@ -77,7 +103,7 @@ export function rideChanges(
     next.set(booking.id, status);
     // First sight only fills the map; an emptied or unknown status is remembered silently.
     if (before === undefined || before === status || status === '') continue;
-    const message = rideMessage(status);
+    const message = rideMessage(status, { driver: booking.driver?.name, operator });
     if (message) changes.push({ booking, message });
   }
   return { changes, next };

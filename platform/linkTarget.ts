@@ -1,9 +1,29 @@
 import { URL } from '@/platform/url';
-import { mailUrl, telUrl } from '@/trips/contact';
+import { mailUrl, telUrl, type MailDraft } from '@/trips/contact';
 
 export const LINK_REFUSED = 'This link can’t be opened.';
 
-export type LinkTarget = { kind: 'web' | 'mail' | 'tel'; url: string };
+export type LinkTarget = { kind: 'web' | 'mail' | 'tel' | 'sms'; url: string };
+
+/**
+ * A mail link's subject and body, and nothing else: other headers (cc, bcc, to) would send the
+ * passenger's mail where the link's maker chose. Null when the query holds anything else.
+ */
+function mailDraft(query: string): MailDraft | null {
+  const draft: MailDraft = {};
+  if (query === '') return draft;
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=');
+    const key = at === -1 ? pair : pair.slice(0, at);
+    if (key !== 'subject' && key !== 'body') return null;
+    try {
+      draft[key] = decodeURIComponent(at === -1 ? '' : pair.slice(at + 1));
+    } catch {
+      return null;
+    }
+  }
+  return draft;
+}
 
 /**
  * The address an outside link may open, or null. Parsed by the URL standard, as a browser
@@ -24,8 +44,17 @@ export function linkTarget(text: string): LinkTarget | null {
       const tel = telUrl(text.trim().slice(4));
       return tel ? { kind: 'tel', url: tel } : null;
     }
+    case 'sms:': {
+      const tel = telUrl(text.trim().slice(4));
+      return tel ? { kind: 'sms', url: `sms:${tel.slice(4)}` } : null;
+    }
     case 'mailto:': {
-      const mail = mailUrl(text.trim().slice(7));
+      const [address, query = ''] = text
+        .trim()
+        .slice(7)
+        .split(/\?(.*)/s);
+      const draft = mailDraft(query);
+      const mail = draft && mailUrl(address, draft);
       return mail ? { kind: 'mail', url: mail } : null;
     }
     default:

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { FRAME_SHIM } from './frameShim';
 import type { WebViewProps } from './webViewTypes';
 
 export type {
@@ -23,24 +24,13 @@ export type {
 //   is the browser's error page, reported to `onError`; on another origin a failed load is
 //   told apart from a good one by a HEAD request (no body, no side effects) that cannot connect.
 
-const SHIM = `<script>(function () {
-  var post = function (m) { parent.postMessage(m, '*'); };
-  window.ReactNativeWebView = { postMessage: function (data) { post({ webViewMessage: String(data) }); } };
-  document.addEventListener('click', function (e) {
-    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-    if (!a) return;
-    e.preventDefault();
-    post({ webViewNavigate: a.href });
-  }, true);
-})();</script>`;
-
 function escapeAttr(text: string) {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 /** The HTML with its base address and the message shim placed first in its head. */
 export function framedHtml(html: string, baseUrl: string) {
-  const start = `<base href="${escapeAttr(baseUrl)}">${SHIM}`;
+  const start = `<base href="${escapeAttr(baseUrl)}"><script>${FRAME_SHIM}</script>`;
   const head = /<head[^>]*>/i.exec(html);
   if (head)
     return (
@@ -227,8 +217,12 @@ export function WebView({
   );
 }
 
-// A page address keeps its origin, forms and dialogs, but may not replace the app itself.
-const SANDBOX_PAGE = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+// A page address keeps its origin, forms, dialogs and pop-ups (a bank's check may open one, which
+// then runs as a page of its own), but may not replace the app itself. Only pages of another
+// origin than the app's are framed this way: on the app's own, allow-same-origin would hand them
+// the app's storage.
+const SANDBOX_PAGE =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-popups allow-popups-to-escape-sandbox';
 
 /** On a page of the app's own origin, links are asked about before they navigate. */
 function guardLinks(win: Window, ask: () => WebViewProps['onShouldStartLoad']) {

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 
 import { BOOKINGS_KEY } from '@/queries/bookings';
+import { useSiteConfig } from '@/queries/config';
 import type { Resource } from '@/queries/resource';
 import { getBooking, getPayLink, requestCancellation, requestChange } from '@/service/operations';
 import type { Booking } from '@/service/records';
@@ -80,15 +81,23 @@ export function useChangePaymentMethod(id: string, onDone: () => void) {
   });
 }
 
+/** The operator's name for the popups' words, or a plain stand-in before the site is known. */
+function useOperator(): string {
+  return useSiteConfig().data?.site.name || 'the company';
+}
+
 export function useRequestCancellation(id: string) {
   const store = useStoreBooking(id);
+  const operator = useOperator();
   return useMutation({
     mutationFn: () => requestCancellation(id),
     onSuccess: (booking) => {
       store(booking);
       popup.info(
         'Cancellation requested',
-        'We’ve sent your request to the service. Your booking stays active until they confirm it.',
+        operator
+          ? `We’ve sent your request to ${operator}. Your booking stays active until they confirm it.`
+          : 'We’ve sent your request to the company. Your booking stays active until they confirm it.',
       );
     },
     onError: (error) => popup.error('We couldn’t send the request', fallback(error)),
@@ -97,12 +106,18 @@ export function useRequestCancellation(id: string) {
 
 export function useRequestChange(id: string, onSent: () => void) {
   const store = useStoreBooking(id);
+  const operator = useOperator();
   return useMutation({
     mutationFn: (text: string) => requestChange(id, text.trim()),
     onSuccess: (booking) => {
       store(booking);
       onSent();
-      popup.success('Change request sent', 'The service will review it and let you know.');
+      popup.success(
+        'Change request sent',
+        operator
+          ? `${operator} will review it and let you know.`
+          : 'The company will review it and let you know.',
+      );
     },
     onError: (error) => popup.error('We couldn’t send your request', fallback(error)),
   });

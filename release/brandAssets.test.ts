@@ -238,7 +238,7 @@ describe('brand assets', () => {
     );
   });
 
-  it('stops expo config with one line naming the setting', async () => {
+  it('stops expo config with one line naming the setting, told once', async () => {
     const wide = await png('wide-config.png', 1024, 600);
     const run = promisify(execFile)(
       process.execPath,
@@ -246,7 +246,9 @@ describe('brand assets', () => {
       { cwd: root, env: { ...process.env, MIVO_APP_ICON: wide, EXPO_OFFLINE: '1' } },
     );
     await assert.rejects(run, (error: { stderr: string }) => {
-      assert.match(error.stderr, /MIVO_APP_ICON: .* is 1024 × 600; the icon must be square/);
+      const lines = error.stderr.split('\n').filter((line) => line.includes('MIVO_APP_ICON'));
+      assert.equal(lines.length, 1, error.stderr);
+      assert.match(lines[0], /^MIVO_APP_ICON: .* is 1024 × 600; the icon must be square$/);
       return true;
     });
   });

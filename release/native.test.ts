@@ -36,6 +36,8 @@ const ANDROID_PERMISSIONS = [
 ].map((name) => `android.permission.${name}`);
 // Added by libraries' own manifests at merge time unless marked for removal here.
 const ANDROID_REMOVED = [
+  'READ_CALENDAR',
+  'WRITE_CALENDAR',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'MODIFY_AUDIO_SETTINGS',
@@ -45,6 +47,8 @@ const ANDROID_REMOVED = [
   'WRITE_EXTERNAL_STORAGE',
 ].map((name) => `android.permission.${name}`);
 const IOS_PURPOSES = [
+  'NSCalendarsUsageDescription',
+  'NSCalendarsWriteOnlyAccessUsageDescription',
   'NSCameraUsageDescription',
   'NSLocationWhenInUseUsageDescription',
   'NSPhotoLibraryUsageDescription',

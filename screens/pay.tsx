@@ -8,8 +8,16 @@ import { WebView, type WebNavigation, type WebViewHandle } from '@/platform/webV
 import { usePayLink } from '@/queries/payLink';
 import { getSiteUrl } from '@/service/site';
 import { popup } from '@/state/popup';
+import { Button } from '@/ui/Button';
 import { FailureView } from '@/ui/FailureView';
-import { payHttpError, payNavigation, returnBase } from '@/booking/payRules';
+import {
+  payDisplay,
+  payHttpError,
+  payNavigation,
+  returnBase,
+  type PayDisplay,
+} from '@/booking/payRules';
+import { appOrigin, onPayReturn, openPayPage } from '@/platform/payWindow';
 import { spacing, useTheme } from '@/ui/theme';
 
 export default function Pay() {
@@ -22,6 +30,9 @@ export default function Pay() {
   const [generation, setGeneration] = useState(0);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
+  const [display, setDisplay] = useState<PayDisplay>('view');
+  // In a browser tab of its own: whether the browser let the app open it.
+  const [tabOpened, setTabOpened] = useState(false);
   const canGoBack = useRef(false);
   const handedOver = useRef(false);
   const forbiddenRetries = useRef(0);
@@ -33,13 +44,20 @@ export default function Pay() {
   const backRef = useRef<() => void>(() => undefined);
   const allowRemove = usePreventRemove(true, () => backRef.current());
 
-  // Every way out goes through here, once: the trip screen then waits for the payment.
-  const handOver = useCallback(() => {
-    if (handedOver.current) return;
-    handedOver.current = true;
-    allowRemove();
-    router.replace({ pathname: '/trip/[id]', params: { id, placed: '1', paid: '1' } });
-  }, [id, allowRemove]);
+  // Every way out goes through here, once. Only a payment the site took (it sent the page on to
+  // the return address) makes the trip screen wait for its confirmation; leaving without paying
+  // says nothing of a payment.
+  const handOver = useCallback(
+    (sent: boolean) => {
+      if (handedOver.current) return;
+      handedOver.current = true;
+      allowRemove();
+      const params = sent ? { id, placed: '1', paid: '1' } : { id, placed: '1' };
+      router.replace({ pathname: '/trip/[id]', params });
+    },
+    [id, allowRemove],
+  );
+  const payLater = useCallback(() => handOver(false), [handOver]);
 
   const clearReload = () => {
     if (reloadTimer.current) clearTimeout(reloadTimer.current);
@@ -60,6 +78,14 @@ export default function Pay() {
         );
         setFailed(true);
       } else if (link.pay_url) {
+        const shown = payDisplay(link.pay_url, appOrigin, getSiteUrl());
+        setDisplay(shown);
+        if (shown === 'tab') {
+          setPageUrl(link.pay_url);
+          setTabOpened(openPayPage(link.pay_url));
+          setLoading(false);
+          return;
+        }
         // A fresh view has no history, whatever the one before it had.
         canGoBack.current = false;
         setPageUrl(link.pay_url);
@@ -100,16 +126,21 @@ export default function Pay() {
 
   const back = useCallback(() => {
     if (canGoBack.current && !failed) web.current?.goBack();
-    else handOver();
-  }, [failed, handOver]);
+    else payLater();
+  }, [failed, payLater]);
 
   useEffect(() => {
     backRef.current = back;
   }, [back]);
 
+  // A payment in a tab of its own that reached the return address: the trip screen takes over.
+  useEffect(() => onPayReturn(() => handOver(true)), [handOver]);
+
+  const openTab = () => setTabOpened(openPayPage(pageUrl) || tabOpened);
+
   const onShouldStartLoad = ({ url }: { url: string }) => {
     const decision = payNavigation(url, returnUrl);
-    if (decision === 'handover') handOver();
+    if (decision === 'handover') handOver(true);
     return decision === 'load';
   };
 
@@ -117,7 +148,7 @@ export default function Pay() {
     canGoBack.current = nav.canGoBack;
     const base = returnBase(returnUrl);
     // Android does not ask before every load, so the return address is watched here too.
-    if (isOrderReceivedUrl(nav.url) || (base !== '' && nav.url.startsWith(base))) handOver();
+    if (isOrderReceivedUrl(nav.url) || (base !== '' && nav.url.startsWith(base))) handOver(true);
   };
 
   const onHttpError = ({ url, status }: { url: string; status: number }) => {
@@ -154,17 +185,34 @@ export default function Pay() {
           headerRight: () => (
             <Pressable
               role="button"
-              aria-label="Done"
+              aria-label="Pay later"
               hitSlop={12}
-              onPress={handOver}
+              onPress={payLater}
               style={styles.done}
             >
-              <Text style={[styles.doneText, { color: theme.primaryInk }]}>Done</Text>
+              <Text style={[styles.doneText, { color: theme.primaryInk }]}>Pay later</Text>
             </Pressable>
           ),
         }}
       />
-      {pageUrl && !failed ? (
+      {pageUrl && !failed && display === 'tab' ? (
+        <FailureView
+          page
+          icon="card-outline"
+          title={tabOpened ? 'The payment page is open in a new tab' : 'Pay on the payment page'}
+          message="Pay there, then come back to this page: your booking shows the payment as soon as the site confirms it."
+          actions={[
+            { title: 'Open the payment page', onPress: openTab },
+            // A tab that was opened may have taken the payment: the trip then waits for it.
+            {
+              title: 'Back to my booking',
+              variant: 'secondary',
+              onPress: () => handOver(tabOpened),
+            },
+          ]}
+        />
+      ) : null}
+      {pageUrl && !failed && display !== 'tab' ? (
         <WebView
           key={generation}
           ref={web}
@@ -183,6 +231,12 @@ export default function Pay() {
           onError={onError}
         />
       ) : null}
+      {pageUrl && !failed && display === 'frame' ? (
+        // A frame may be refused by the page (most hosted checkouts refuse one): a way out always.
+        <View style={[styles.bar, { borderColor: theme.border }]}>
+          <Button title="Open the payment page" variant="secondary" onPress={openTab} />
+        </View>
+      ) : null}
       {loading && !failed ? (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
@@ -200,7 +254,7 @@ export default function Pay() {
           message="Try again, or go back to your booking and pay from there later."
           actions={[
             { title: 'Try again', onPress: tryAgain },
-            { title: 'Back to my booking', variant: 'secondary', onPress: handOver },
+            { title: 'Back to my booking', variant: 'secondary', onPress: payLater },
           ]}
         />
       ) : null}
@@ -213,4 +267,5 @@ const styles = StyleSheet.create({
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   done: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
   doneText: { fontSize: 17, fontWeight: '700' },
+  bar: { padding: spacing.md, borderTopWidth: StyleSheet.hairlineWidth },
 });

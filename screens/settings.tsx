@@ -10,7 +10,9 @@ import { confirmDestructive } from '@/platform/confirm';
 import { useClearSavedData } from '@/queries/cache';
 import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
-import { useSettings } from '@/state/settings';
+import { REMINDER_CHOICES, useSettings, type ReminderMinutes } from '@/state/settings';
+import { allowReminders } from '@/notifications/reminders';
+import { Chip } from '@/ui/Chip';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
 import { Notice } from '@/ui/Notice';
 import { SupportRows } from '@/ui/SupportRows';
@@ -24,6 +26,8 @@ export default function Settings() {
   const pushEnabled = useSettings((s) => s.pushEnabled);
   const alertSound = useSettings((s) => s.alertSound);
   const setAlertSound = useSettings((s) => s.setAlertSound);
+  const reminderMinutes = useSettings((s) => s.reminderMinutes);
+  const setReminderMinutes = useSettings((s) => s.setReminderMinutes);
   const config = useSiteConfig().data;
   const [message, setMessage] = useState('');
 
@@ -32,6 +36,17 @@ export default function Settings() {
     void togglePush(value).then((notice) => {
       if (notice) setMessage(notice);
     });
+  };
+
+  const onReminder = async (minutes: ReminderMinutes) => {
+    setMessage('');
+    if (minutes === 0) {
+      setReminderMinutes(0);
+      return;
+    }
+    const answer = await allowReminders();
+    if (answer === 'granted') setReminderMinutes(minutes);
+    else setMessage(REMINDER_REFUSED[answer]);
   };
 
   const clearData = async () => {
@@ -83,8 +98,23 @@ export default function Settings() {
               aria-label="Sound for ride updates"
             />
           }
+        />
+        <MenuRow
+          icon="alarm"
+          title="Remind me before pick-up"
+          subtitle={REMINDER_WORDS[reminderMinutes].long}
           last
         />
+        <View role="group" aria-label="Remind me before pick-up" style={styles.choices}>
+          {REMINDER_CHOICES.map((minutes) => (
+            <Chip
+              key={minutes}
+              label={REMINDER_WORDS[minutes].short}
+              selected={minutes === reminderMinutes}
+              onPress={() => void onReminder(minutes)}
+            />
+          ))}
+        </View>
       </MenuGroup>
 
       {message ? <Notice message={message} tone="muted" /> : null}
@@ -149,6 +179,25 @@ export default function Settings() {
   );
 }
 
+const REMINDER_WORDS: Record<ReminderMinutes, { short: string; long: string }> = {
+  0: { short: 'Off', long: 'No reminders' },
+  15: { short: '15 min', long: 'A notification 15 minutes before each pick-up' },
+  30: { short: '30 min', long: 'A notification 30 minutes before each pick-up' },
+  60: { short: '1 h', long: 'A notification 1 hour before each pick-up' },
+};
+
+const REMINDER_REFUSED = {
+  refused: 'Reminders need notifications. Allow them for this app in your phone’s settings.',
+  unavailable: 'Reminders aren’t available here.',
+} as const;
+
 const styles = StyleSheet.create({
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+  },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xl * 2 },
 });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { apiBase, normalizeSiteUrl } from '../service/siteAddress';
+import { HEADERS_FILE, inlineScripts, securityHeaders } from './webPolicy';
 
 const ROOT = path.join(__dirname, '..');
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|txt)$/;
@@ -51,6 +52,16 @@ export function announceConfig(outDir: string, siteUrl: string) {
   writeFileSync(file, html.replace('</head>', `${script}</head>`));
 }
 
+/**
+ * Writes the headers its pages are to be served with (devsite reads them; the README shows them
+ * for Apache and nginx), with the hashes of the inline scripts the export holds.
+ */
+export function writeSecurityHeaders(outDir: string, siteUrl: string) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const headers = securityHeaders(siteUrl, inlineScripts(html));
+  writeFileSync(path.join(outDir, HEADERS_FILE), `${JSON.stringify(headers, null, 2)}\n`);
+}
+
 /** Writes `.br` and `.gz` beside every text file of the export. */
 export function precompress(outDir: string) {
   for (const e of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
@@ -74,6 +85,7 @@ export function precompress(outDir: string) {
 export function exportWeb(outDir: string, siteUrl: string, extra: string[] = []) {
   expoExport(ROOT, outDir, 'web', { MIVO_SITE_URL: siteUrl }, extra);
   announceConfig(outDir, siteUrl);
+  writeSecurityHeaders(outDir, siteUrl);
   precompress(outDir);
 }
 

@@ -1,6 +1,8 @@
 // The route map page the app writes itself and loads into a web view. Nothing but numbers,
 // checked colours, a checked tile template and a checked key ever enter it, and the data goes in
 // as JSON with "<" escaped, so no text from the service or the passenger can end the script.
+// The page's scripts are fixed texts that read that data from a data block: on the web the page
+// lives under the app's content security policy, which names each of them by its hash.
 
 export type LatLng = { lat: number; lng: number };
 export type RoadPosition = { latitude: number; longitude: number };
@@ -127,11 +129,19 @@ function leafletPage(data: string) {
 </style>`)}
 <body>
 <div id="map"></div>
-<script>var D = ${data};</script>
+${dataBlock(data)}
 <script src="${LEAFLET_JS}" integrity="${LEAFLET_JS_SRI}" crossorigin="anonymous"></script>
-<script>
+<script>${LEAFLET_SCRIPT}</script>
+</body>
+</html>`;
+}
+
+const READ_DATA = `var D = JSON.parse(document.getElementById('map-data').textContent);`;
+
+const LEAFLET_SCRIPT = `
 (function () {
   if (typeof L === 'undefined') return;
+  ${READ_DATA}
   ${SHAPE}
   var map = L.map('map', {
     zoomControl: false,
@@ -180,19 +190,22 @@ function leafletPage(data: string) {
   setTimeout(fit, 300);
   setTimeout(fit, 1000);
 })();
-</script>
-</body>
-</html>`;
-}
+`;
 
 function googlePage(data: string, key: string) {
   const src = `${GOOGLE_LOADER}?key=${key}&callback=init`;
   return `${head('')}
 <body>
 <div id="map"></div>
-<script>var D = ${data};</script>
-<script>
+${dataBlock(data, src)}
+<script>${GOOGLE_SCRIPT}</script>
+</body>
+</html>`;
+}
+
+const GOOGLE_SCRIPT = `
 (function () {
+  ${READ_DATA}
   var ready = false;
   var failed = false;
   function fail() {
@@ -263,13 +276,19 @@ function googlePage(data: string, key: string) {
   };
   var s = document.createElement('script');
   s.async = true;
-  s.src = ${scriptJson(src)};
+  s.src = D.g;
   s.onerror = fail;
   document.head.appendChild(s);
 })();
-</script>
-</body>
-</html>`;
+`;
+
+/** The page's own scripts, word for word: the web build's policy allows exactly these. */
+export const MAP_SCRIPTS = [LEAFLET_SCRIPT, GOOGLE_SCRIPT];
+
+/** The data as a block no browser runs: JSON with "<" escaped, and the loader's address. */
+function dataBlock(data: string, loader?: string) {
+  const json = loader ? `${data.slice(0, -1)},"g":${scriptJson(loader)}}` : data;
+  return `<script type="application/json" id="map-data">${json}</script>`;
 }
 
 /** The address the page is loaded as: the site's, or a stand-in when the build has none. */

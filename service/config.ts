@@ -1,3 +1,4 @@
+import '@/service/schemaSetup';
 import { z } from 'zod';
 
 import { serviceText } from '@/service/serviceText';

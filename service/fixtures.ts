@@ -370,6 +370,7 @@ export function makeBooking(overrides: Partial<Booking> = {}): Booking {
     pickup: null,
     receipt: null,
     trips: [makeBookedTrip()],
+    customer_note: '',
     ...overrides,
   };
 }

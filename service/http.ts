@@ -1,5 +1,6 @@
 // The exchange layer under apiRequest: URLs, one send, and its repeats. Kept apart from
 // transport.ts so the token store can use it without an import cycle.
+import { appFetch } from '@/platform/fetch';
 import { URL } from '@/platform/url';
 import { plainText } from '@/service/serviceText';
 import { apiBase, getSiteUrl } from '@/service/site';
@@ -160,33 +161,37 @@ function originOf(url: string): string | null {
   }
 }
 
-/** The site address a refused redirect points at: its origin and the path before "/wp-json". */
-function siteOf(url: string): string {
-  try {
-    const u = new URL(url);
-    const cut = u.pathname.search(/\/wp-json(\/|$)/);
-    const path = (cut >= 0 ? u.pathname.slice(0, cut) : u.pathname).replace(/\/+$/, '');
-    return `${u.origin}${path}`;
-  } catch {
-    return '';
-  }
-}
-
-// Status 0: the redirect's own status is hidden by the platform, and nothing of the other
-// origin's answer is used. Never repeated: the same request would be sent the same way.
+// Status 0: the redirect's own status is hidden by the browser, and nothing of the other
+// origin's answer is used. Never repeated: the same request would be sent the same way. Only the
+// new origin is named: the path a redirect chose is no address the passenger could use.
 function refusedRedirect(to: string): ApiError {
-  const moved = to ? siteOf(to) : '';
+  const moved = to ? (originOf(to) ?? '') : '';
   return new ApiError(0, 'bad_response', moved ? movedMessage(moved) : REDIRECT_MESSAGE, {}, moved);
 }
 
+function withoutQuery(url: string): string {
+  const u = new URL(url);
+  return `${u.origin}${u.pathname}`;
+}
+
+/** `next` with the query of `from` added, for a request whose probe went without it. */
+function withQueryOf(next: string, from: string): string {
+  const query = new URL(from).search.slice(1);
+  if (!query) return next;
+  const u = new URL(next);
+  const own = u.search.slice(1);
+  return `${u.origin}${u.pathname}?${own ? `${own}&` : ''}${query}`;
+}
+
 /**
- * The same address fetched bare (no token, no body) and followed, to learn where a redirect that
- * the browser stopped at leads; nothing of the passenger's leaves the origin this way. Null when
- * the far end does not answer this origin (a browser hides why).
+ * The address fetched bare (no token, no body, no query) and followed, to learn where a redirect
+ * that the browser stopped at leads. The probe may reach another origin, so nothing of the
+ * passenger's goes with it: not the position or search text of a query, nor a push token. Null
+ * when the far end does not answer this origin (a browser hides why).
  */
-async function followBare(url: string, signal: AbortSignal): Promise<Response | null> {
+async function probeRedirect(url: string, signal: AbortSignal): Promise<Response | null> {
   try {
-    return await fetch(url, {
+    return await appFetch(withoutQuery(url), {
       method: 'GET',
       headers: { Accept: 'application/json' },
       redirect: 'follow',
@@ -199,10 +204,22 @@ async function followBare(url: string, signal: AbortSignal): Promise<Response | 
   }
 }
 
+/** Where a redirect that Expo's fetch stopped at leads (phones), or null for any other answer. */
+function locationOf(response: Response, url: string): string | null {
+  if (response.status < 300 || response.status > 399) return null;
+  const location = response.headers?.get?.('location');
+  if (!location) return null;
+  try {
+    return new URL(location, url).href;
+  } catch {
+    return '';
+  }
+}
+
 /**
  * One exchange with its own time-out; every HTTP status is an answer here. A redirect is only
- * followed within the origin. Browsers stop at every redirect ('manual'), and where it leads is
- * learnt from a bare copy of the request; phones follow on their own and report where they ended.
+ * followed within the origin, on every platform: fetch stops at each one ('manual'). A phone
+ * reads where it leads; a browser learns it from a bare probe of the address.
  */
 export async function send(
   url: string,
@@ -238,28 +255,40 @@ export async function send(
   try {
     let target = url;
     for (let hop = 0; ; hop++) {
-      let response = await fetch(target, {
+      let response = await appFetch(target, {
         method,
         headers,
         body: hasBody ? JSON.stringify(options.body) : undefined,
         redirect: 'manual',
         signal: controller.signal,
       });
-      if (response.type === 'opaqueredirect') {
-        const followed = await followBare(target, controller.signal);
-        const next = followed ? followed.url || target : '';
-        if (!followed || originOf(next) !== origin) throw refusedRedirect(next);
-        if (bare) {
-          response = followed;
+      // A phone sees the redirect itself; a browser only that there was one.
+      const located = locationOf(response, target);
+      if (located !== null || response.type === 'opaqueredirect') {
+        let next = located ?? '';
+        let probe: Response | null = null;
+        if (located !== null) {
+          await response.text().catch(() => '');
         } else {
-          // Sent again, with its token and body, to where the redirect leads within the origin.
-          await followed.text().catch(() => '');
+          probe = await probeRedirect(target, controller.signal);
+          next = probe ? probe.url || withoutQuery(target) : '';
+        }
+        if (!next || originOf(next) !== origin) throw refusedRedirect(next);
+        const queried = new URL(target).search.length > 1;
+        if (probe && bare && !queried) {
+          // The probe was this very request; its answer is the answer.
+          response = probe;
+        } else {
+          // Sent again, with its token, body and query, to where the redirect leads within
+          // the origin.
+          await probe?.text().catch(() => '');
+          if (probe) next = withQueryOf(next, target);
           if (next === target || hop >= MAX_REDIRECTS) throw refusedRedirect('');
           target = next;
           continue;
         }
       }
-      // Platforms that follow on their own (phones) report where they ended.
+      // Should a platform follow on its own after all, the answer of another origin is refused.
       if (response.url && originOf(response.url) !== origin) throw refusedRedirect(response.url);
       const text = await response.text();
       return { status: response.status, data: parseBody(text) };

@@ -228,6 +228,8 @@ export const bookingSchema = z.object({
   pickup: pickupCheckSchema.nullish(),
   receipt: receiptSchema.nullish(),
   trips: z.array(bookedTripSchema),
+  /** What the passenger wrote in the checkout's notes (a flight number, where to meet). */
+  customer_note: serviceText().default(''),
 });
 
 export const paymentSchema = z.object({

@@ -1,3 +1,4 @@
+import '@/service/schemaSetup';
 import { decodeHTML } from 'entities';
 import { z } from 'zod';
 

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { registerForPush, unregisterPush } from '@/notifications/push';
+import { syncReminders } from '@/notifications/reminders';
 import { getMe, logout } from '@/service/operations';
 import type { User } from '@/service/records';
 import { endsSignIn, loadTokens } from '@/service/tokens';
@@ -52,6 +53,8 @@ export const useAuth = create<AuthState>()((set, get) => ({
   signOut: async () => {
     // First, while the access token still counts at the service.
     await unregisterPush();
+    // The next passenger on this phone is not told of these trips.
+    void syncReminders([]);
     try {
       await logout();
     } catch {

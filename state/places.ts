@@ -1,3 +1,4 @@
+import '@/service/schemaSetup';
 import { useEffect } from 'react';
 import { z } from 'zod';
 import { create } from 'zustand';

@@ -9,14 +9,15 @@ type RideAlertsState = {
   /** The ride status last seen per booking id. */
   seen: ReadonlyMap<number, string>;
   /** Compares, remembers, chimes once when anything changed, and gives the changes. */
-  observe: (bookings: readonly Booking[]) => RideChange[];
+  /** `operator` is the site's name, for the words of the popups. */
+  observe: (bookings: readonly Booking[], operator?: string) => RideChange[];
   reset: () => void;
 };
 
 export const useRideAlerts = create<RideAlertsState>()((set, get) => ({
   seen: new Map(),
-  observe: (bookings) => {
-    const { changes, next } = rideChanges(get().seen, bookings);
+  observe: (bookings, operator = '') => {
+    const { changes, next } = rideChanges(get().seen, bookings, operator);
     set({ seen: next });
     if (changes.length > 0 && useSettings.getState().alertSound) void playRideSound();
     return changes;

@@ -4,17 +4,30 @@ import { getItem, setItem } from '@/platform/secureStorage';
 
 export const SETTINGS_KEY = 'mivo.settings';
 
-export type Preferences = { pushEnabled: boolean; alertSound: boolean };
+/** Minutes before a pick-up that a reminder shows; 0 is off. */
+export const REMINDER_CHOICES = [0, 15, 30, 60] as const;
+export type ReminderMinutes = (typeof REMINDER_CHOICES)[number];
+
+export type Preferences = {
+  pushEnabled: boolean;
+  alertSound: boolean;
+  reminderMinutes: ReminderMinutes;
+};
 
 export const DEFAULT_PREFERENCES: Preferences = Object.freeze({
   pushEnabled: true,
   alertSound: true,
+  reminderMinutes: 0,
 });
+
+const isReminderChoice = (value: unknown): value is ReminderMinutes =>
+  (REMINDER_CHOICES as readonly unknown[]).includes(value);
 
 type SettingsState = Preferences & {
   hydrate: () => Promise<void>;
   setPushEnabled: (value: boolean) => void;
   setAlertSound: (value: boolean) => void;
+  setReminderMinutes: (value: ReminderMinutes) => void;
 };
 
 /** Each member is taken only when it is a boolean; anything else leaves its default. */
@@ -31,6 +44,7 @@ export function parseStoredPreferences(raw: string | null | undefined): Partial<
   const found: Partial<Preferences> = {};
   if (typeof record.pushEnabled === 'boolean') found.pushEnabled = record.pushEnabled;
   if (typeof record.alertSound === 'boolean') found.alertSound = record.alertSound;
+  if (isReminderChoice(record.reminderMinutes)) found.reminderMinutes = record.reminderMinutes;
   return found;
 }
 
@@ -39,7 +53,11 @@ let restoring: Promise<void> | null = null;
 let changedSince = 0;
 
 function save(prefs: Preferences) {
-  const text = JSON.stringify({ pushEnabled: prefs.pushEnabled, alertSound: prefs.alertSound });
+  const text = JSON.stringify({
+    pushEnabled: prefs.pushEnabled,
+    alertSound: prefs.alertSound,
+    reminderMinutes: prefs.reminderMinutes,
+  });
   try {
     void Promise.resolve(setItem(SETTINGS_KEY, text)).catch(() => undefined);
   } catch {
@@ -51,8 +69,8 @@ export const useSettings = create<SettingsState>()((set, get) => {
   const change = (patch: Partial<Preferences>) => {
     changedSince += 1;
     set(patch);
-    const { pushEnabled, alertSound } = get();
-    save({ pushEnabled, alertSound });
+    const { pushEnabled, alertSound, reminderMinutes } = get();
+    save({ pushEnabled, alertSound, reminderMinutes });
   };
   return {
     ...DEFAULT_PREFERENCES,
@@ -71,6 +89,7 @@ export const useSettings = create<SettingsState>()((set, get) => {
     },
     setPushEnabled: (value) => change({ pushEnabled: value }),
     setAlertSound: (value) => change({ alertSound: value }),
+    setReminderMinutes: (value) => change({ reminderMinutes: value }),
   };
 });
 

@@ -18,11 +18,11 @@ export type RideProgress =
  * Where the ride stands, for the trip screen's step strip; null without a ride. A status the app
  * does not know yet still means the booking is in hand, so it marks "Booked".
  */
-export function rideProgress(ride: Ride | null | undefined): RideProgress | null {
+export function rideProgress(ride: Ride | null | undefined, operator = ''): RideProgress | null {
   if (!ride) return null;
   if (ride.status === 'declined') {
     // The same words as the popup that told the passenger first.
-    const { title, body } = rideMessage('declined')!;
+    const { title, body } = rideMessage('declined', { operator })!;
     return { kind: 'declined', title, body };
   }
   const current = Object.hasOwn(STEP_OF, ride.status) ? STEP_OF[ride.status] : 0;
@@ -30,8 +30,35 @@ export function rideProgress(ride: Ride | null | undefined): RideProgress | null
   return { kind: 'steps', current, sentence };
 }
 
-/** The status card's words: a finished ride reads "Completed" even before the order is closed. */
-export function tripStatus(booking: Booking): StatusDescription {
-  if (booking.ride?.status === 'completed') return { label: 'Completed', tone: 'good' };
+const ENDED = new Set(['cancelled', 'failed', 'refunded']);
+const RIDE_WORDS: Record<string, string> = {
+  processing: 'Driver on the way',
+  'rider-or-package-picked-up': 'Picked up',
+};
+
+/**
+ * A booking's headline, the same on the trip screen and in My trips: the ride's own state once
+ * it has one, so a finished ride reads "Completed" even before the order is closed.
+ */
+export function tripStatus(
+  booking: Pick<
+    Booking,
+    'status' | 'status_label' | 'needs_payment' | 'cancellation_requested' | 'ride'
+  >,
+): StatusDescription {
+  // Once the service has cancelled it, a request to cancel is no longer the news.
+  if (ENDED.has(booking.status)) return { label: booking.status_label, tone: 'bad' };
+  const ride = booking.ride?.status ?? '';
+  if (ride === 'completed' || booking.status === 'completed') {
+    return { label: 'Completed', tone: 'good' };
+  }
+  const words = Object.hasOwn(RIDE_WORDS, ride) ? RIDE_WORDS[ride] : '';
+  if (words && !booking.cancellation_requested) return { label: words, tone: 'good' };
   return describeStatus(booking);
+}
+
+/** A trip still to be driven: worth sharing or putting in a calendar. */
+export function tripAhead(booking: Pick<Booking, 'status' | 'ride'>): boolean {
+  if (ENDED.has(booking.status) || booking.status === 'completed') return false;
+  return booking.ride?.status !== 'completed';
 }

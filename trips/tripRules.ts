@@ -1,3 +1,4 @@
+import { driverFirstName } from '@/notifications/rideRules';
 import type { Booking } from '@/service/records';
 
 /** Polls after a return from payment, until the service reports it paid or this many loads. */
@@ -71,16 +72,31 @@ export function arrivalPopup(
   };
 }
 
-/** The line under the status heading. */
+/**
+ * The line under the headline, from where the ride stands: a finished ride never reads as one
+ * still to come.
+ */
 export function statusLine(
-  booking: Pick<Booking, 'needs_payment'>,
+  booking: Pick<Booking, 'needs_payment' | 'status' | 'ride' | 'driver'>,
   tone: string,
   params: TripParams,
   loads: number,
+  operator = '',
 ): string {
   if (waitingForPayment(booking, params.paid, loads))
     return 'Waiting for the payment to be confirmed…';
-  if (params.placed && tone === 'good') return 'Your taxi is booked. We’ll see you then.';
+  const ride = booking.ride?.status ?? '';
+  if (ride === 'completed' || booking.status === 'completed') {
+    return operator ? `Thank you for riding with ${operator}.` : 'Thank you for riding with us.';
+  }
+  if (ride === 'rider-or-package-picked-up') return 'You’re on your way. Have a safe trip.';
+  if (ride === 'processing') {
+    const driver = driverFirstName(booking.driver?.name);
+    return `${driver || 'Your driver'} is on the way to your pick-up point.`;
+  }
+  if (ride === '' && params.placed && tone === 'good') {
+    return 'Your taxi is booked. We’ll see you then.';
+  }
   return '';
 }
 

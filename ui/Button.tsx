@@ -14,6 +14,8 @@ export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
 type ButtonProps = {
   title: string;
+  /** What a screen reader says, when the title alone is too short to tell ("Call" whom). */
+  label?: string;
   onPress?: () => void;
   /** Any value not named here draws like "ghost". */
   variant?: ButtonVariant | (string & {});
@@ -39,6 +41,7 @@ function coloursFor(variant: string, theme: Theme) {
 
 export function Button({
   title,
+  label,
   onPress,
   variant = 'primary',
   loading = false,
@@ -55,7 +58,7 @@ export function Button({
     <Pressable
       testID={testID}
       role="button"
-      aria-label={title}
+      aria-label={label ?? title}
       aria-disabled={inactive}
       aria-busy={loading}
       disabled={inactive}

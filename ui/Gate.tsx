@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { stackVisible } from '@/notifications/openFromTap';
+import { ReminderKeeper } from '@/notifications/ReminderKeeper';
 import { RideWatcher } from '@/notifications/RideWatcher';
 import { useSiteConfig } from '@/queries/config';
 import { isApiError } from '@/service/transport';
@@ -89,6 +90,7 @@ export function Gate({ children }: { children?: ReactNode }) {
     return (
       <>
         <RideWatcher />
+        <ReminderKeeper />
         {children}
       </>
     );

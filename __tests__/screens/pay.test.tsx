@@ -25,6 +25,21 @@ jest.mock('@/service/operations', () => ({
   getPayLink: jest.fn(),
 }));
 
+// A phone unless a test puts the app in a browser at some origin.
+let mockAppOrigin: string | null = null;
+let mockReturned: (() => void) | undefined;
+const mockOpenPayPage = jest.fn((_url: string) => true);
+jest.mock('@/platform/payWindow', () => ({
+  get appOrigin() {
+    return mockAppOrigin;
+  },
+  openPayPage: (url: string) => mockOpenPayPage(url),
+  onPayReturn: (listener: () => void) => {
+    mockReturned = listener;
+    return () => undefined;
+  },
+}));
+
 const mockReplace = jest.fn();
 const mockAllowRemove = jest.fn();
 let mockPreventCallback: (() => void) | undefined;
@@ -45,7 +60,9 @@ jest.mock('expo-router', () => ({
 const { webViewFake } = jest.requireMock<{ webViewFake: typeof Fake }>('@/platform/webView');
 const payLink = getPayLink as jest.Mock;
 const PAGE = 'https://taxi.example/checkout/order-pay/42/?key=k';
+// A payment the site took makes the trip screen wait for it; leaving without one does not.
 const HANDOVER = { pathname: '/trip/[id]', params: { id: '42', placed: '1', paid: '1' } };
+const LEFT = { pathname: '/trip/[id]', params: { id: '42', placed: '1' } };
 
 function wrapper({ children }: { children: ReactNode }) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -61,6 +78,8 @@ async function open(answer: () => Promise<unknown> = async () => ({ pay_url: PAG
 const popupNow = () => usePopup.getState().current;
 
 beforeEach(() => {
+  mockAppOrigin = null;
+  mockOpenPayPage.mockReset().mockReturnValue(true);
   jest.useRealTimers();
   payLink.mockReset();
   mockReplace.mockClear();
@@ -102,7 +121,7 @@ describe('Pay', () => {
     await act(async () => {
       webViewFake.last().navigate('mivo://pay-done');
     });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay later' })));
     expect(mockReplace).toHaveBeenCalledTimes(1);
     expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
     expect(mockAllowRemove).toHaveBeenCalledTimes(1);
@@ -120,16 +139,17 @@ describe('Pay', () => {
     mockReplace.mockClear();
     let fail: (e: Error) => void = () => undefined;
     await open(() => new Promise((_, reject) => (fail = reject)));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay later' })));
     await act(async () => fail(new ApiError(0, 'network', 'offline')));
     expect(mockReplace).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledWith(LEFT);
     expect(popupNow()).toBeNull();
   });
 
-  it('goes back in the page when it can, and hands over on the first page', async () => {
+  it('goes back in the page when it can, and leaves unpaid on the first page', async () => {
     await open();
     await act(async () => mockPreventCallback?.());
-    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+    expect(mockReplace).toHaveBeenCalledWith(LEFT);
 
     mockReplace.mockClear();
     await open();
@@ -187,7 +207,7 @@ describe('Pay', () => {
     expect(popupNow()).toBeNull();
     await act(async () => mockPreventCallback?.());
     expect(webViewFake.last().backs).toBe(0);
-    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+    expect(mockReplace).toHaveBeenCalledWith(LEFT);
   });
 
   it.each([
@@ -218,7 +238,7 @@ describe('Pay', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Back to my booking' })),
     );
-    expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+    expect(mockReplace).toHaveBeenCalledWith(LEFT);
   });
 
   it('reports a page that fails to load at all', async () => {
@@ -228,5 +248,36 @@ describe('Pay', () => {
       title: 'The payment page could not be opened',
       message: 'Check your connection and try again.',
     });
+  });
+
+  it.each([
+    ['opened', true, 'The payment page is open in a new tab'],
+    ['blocked by the browser', false, 'Pay on the payment page'],
+  ])(
+    'on the site’s own origin opens the page in a tab (%s), never a frame, and follows it back',
+    async (_name, opened, title) => {
+      mockAppOrigin = 'https://taxi.example';
+      mockOpenPayPage.mockReturnValue(opened);
+      await open();
+      expect(mockOpenPayPage).toHaveBeenCalledWith(PAGE);
+      expect(webViewFake.mountCount()).toBe(0);
+      expect(screen.getByText(title)).toBeTruthy();
+      mockOpenPayPage.mockReturnValue(true);
+      await fireEvent.press(screen.getByRole('button', { name: 'Open the payment page' }));
+      expect(mockOpenPayPage).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('The payment page is open in a new tab')).toBeTruthy();
+      expect(mockReplace).not.toHaveBeenCalled();
+      // The tab reached the return address.
+      await act(async () => mockReturned?.());
+      expect(mockReplace).toHaveBeenCalledWith(HANDOVER);
+    },
+  );
+
+  it('frames the site’s page for an app served elsewhere, with a way to open it on its own', async () => {
+    mockAppOrigin = 'https://app.example';
+    await open();
+    expect(webViewFake.last().props.source).toEqual({ uri: PAGE });
+    await fireEvent.press(screen.getByRole('button', { name: 'Open the payment page' }));
+    expect(mockOpenPayPage).toHaveBeenCalledWith(PAGE);
   });
 });

@@ -43,6 +43,9 @@ jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/links');
 jest.mock('@/platform/confirm');
 jest.mock('@/platform/print');
+jest.mock('@/platform/clipboard');
+jest.mock('@/platform/share');
+jest.mock('@/platform/calendar');
 jest.mock('@/service/site', () => ({ getSiteUrl: () => 'https://taxi.example' }));
 jest.mock('@/service/operations', () => ({
   ...jest.requireActual('@/service/operations'),
@@ -59,6 +62,12 @@ const { confirmFake } =
   jest.requireMock<typeof import('@/platform/__mocks__/confirm')>('@/platform/confirm');
 const { printFake, printToPdf } =
   jest.requireMock<typeof import('@/platform/__mocks__/print')>('@/platform/print');
+const { clipboardFake } =
+  jest.requireMock<typeof import('@/platform/__mocks__/clipboard')>('@/platform/clipboard');
+const { shareFake } =
+  jest.requireMock<typeof import('@/platform/__mocks__/share')>('@/platform/share');
+const { calendarFake } =
+  jest.requireMock<typeof import('@/platform/__mocks__/calendar')>('@/platform/calendar');
 
 notifyManager.setScheduler(queueMicrotask);
 
@@ -100,6 +109,9 @@ beforeEach(() => {
   linksFake.reset();
   confirmFake.reset();
   printFake.reset();
+  clipboardFake.reset();
+  shareFake.reset();
+  calendarFake.reset();
   usePopup.setState({ current: null });
   useDraft.setState({ instructions: {} });
   useAuth.setState({ status: 'authed' });
@@ -139,7 +151,7 @@ describe('TripScreen arrival', () => {
     await wait(4000 * 20);
     expect(load).toHaveBeenCalledTimes(15);
     expect(screen.queryByText('Waiting for the payment to be confirmed…')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Pay now' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay now · €18.50' })).toBeTruthy();
   });
 
   it('polls every 10000 ms while a pick-up code waits, and stops once it is verified', async () => {
@@ -178,7 +190,6 @@ describe('TripScreen arrival', () => {
 
   it('greets an offline booking on the screen, with its payment title, and offers "Done"', async () => {
     await open({ placed: '1' }, [makeBooking({ status: 'on-hold', payment_title: 'Cash' })]);
-    expect(screen.getByText('Booking received')).toBeTruthy();
     expect(screen.getByText('Your booking is in. Payment: Cash.')).toBeTruthy();
     expect(popupNow()).toBeNull();
     await press('Done');
@@ -303,7 +314,7 @@ describe('TripScreen actions', () => {
     const base = makeConfig();
     const config = makeConfig({ payment: { methods: [base.payment.methods[0]] } });
     await open({}, [unpaid], config);
-    expect(screen.getByRole('button', { name: 'Pay now' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Pay now/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Change payment method' })).toBeNull();
   });
 
@@ -358,11 +369,13 @@ describe('TripScreen actions', () => {
 
   it('dials the driver with digits and "+" only, and the support links as given', async () => {
     await open({}, [makeBooking({ driver: { name: 'João', phone: '+351 (912) 345-678' } })]);
-    await press('Call +351 (912) 345-678');
+    await press('Call João');
+    await press('Message João');
     await press('Call +351 210 000 000');
     await press('Email help@taxi.example');
     expect(linksFake.opened).toEqual([
       'tel:+351912345678',
+      'sms:+351912345678',
       'tel:+351210000000',
       'mailto:help@taxi.example',
     ]);
@@ -440,8 +453,8 @@ describe('TripScreen actions', () => {
 
 describe('TripScreen ride progress and booking again', () => {
   it.each([
-    ['processing', 'Ride progress: Driver on the way, step 2 of 4.', 'Confirmed'],
-    ['rider-or-package-picked-up', 'Ride progress: Picked up, step 3 of 4.', 'Confirmed'],
+    ['processing', 'Ride progress: Driver on the way, step 2 of 4.', 'Driver on the way'],
+    ['rider-or-package-picked-up', 'Ride progress: Picked up, step 3 of 4.', 'Picked up'],
     ['completed', 'Ride progress: Completed, step 4 of 4.', 'Completed'],
   ])('marks the ride step of %s in one sentence', async (status, sentence, heading) => {
     await open({}, [makeBooking({ status: 'processing', ride: { status, label: 'x' } })]);
@@ -456,7 +469,7 @@ describe('TripScreen ride progress and booking again', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Your driver is unavailable')).toBeTruthy();
     expect(
-      screen.getByText('The company is finding another driver for your booking.'),
+      screen.getByText('Lisbon Cabs is finding another driver for your booking.'),
     ).toBeTruthy();
   });
 
@@ -514,5 +527,88 @@ describe('TripScreen ride progress and booking again', () => {
     });
     await act(async () => usePlaces.getState().forget());
     useAuth.setState({ status: 'loading', user: null });
+  });
+});
+
+describe('TripScreen after booking', () => {
+  const driver = { name: 'João Silva', phone: '+351 912 345 678' };
+
+  it('puts the driver first and the passenger’s note on the trip', async () => {
+    await open({}, [
+      makeBooking({ status: 'processing', driver, customer_note: 'Flight TP1234, arrivals' }),
+    ]);
+    const texts = screen.getAllByText(/^(Your driver|Order #1001)$/).map((t) => t.props.children);
+    expect(texts).toEqual(['Your driver', 'Order #1001']);
+    expect(screen.getByText('Flight TP1234, arrivals')).toBeTruthy();
+  });
+
+  it('copies the amount and the reference of a bank transfer still to be made', async () => {
+    await open({}, [
+      makeBooking({ payment_method: 'bacs', payment_title: 'Bank transfer', total: 42 }),
+    ]);
+    expect(screen.getByText('Waiting for your bank transfer')).toBeTruthy();
+    expect(screen.queryByText(/^Paid by/)).toBeNull();
+    await press('Copy the amount');
+    await press('Copy the reference');
+    expect(clipboardFake.copied).toEqual(['€42.00', '1001']);
+    clipboardFake.works = false;
+    await press('Copy the amount');
+    expect(popupNow()?.title).toBe('We couldn’t copy that');
+  });
+
+  it('tells how refunds work before cancelling a paid booking', async () => {
+    const paid = makeBooking({
+      status: 'processing',
+      payment_method: 'card',
+      payment_title: 'Card',
+      receipt: makeReceipt({ paid: true }),
+    });
+    await open({}, [paid]);
+    expect(screen.getByText('Paid by: Card')).toBeTruthy();
+    expect(screen.getByText(/Lisbon Cabs refunds you as its terms/)).toBeTruthy();
+    await press('Read the terms and conditions');
+    expect(linksFake.opened).toEqual(['https://taxi.example/terms/']);
+    confirmFake.answer = false;
+    await press('Cancel booking');
+    expect(confirmFake.asked[0].message).toMatch(
+      /^We’ll send your cancellation request to Lisbon Cabs\..*refunds you as its terms/s,
+    );
+  });
+
+  it('shares the trip without its code, adds it to the calendar and reports a problem', async () => {
+    const pickup = { code: 'ABC123', qr: 'MIVO:42:ABC123', verified: false, verified_at: '' };
+    await open({}, [makeBooking({ status: 'processing', driver, pickup })]);
+    await press('Share my trip');
+    const [{ text }] = shareFake.shared;
+    expect(text).toContain('Order #1001');
+    expect(text).toContain('Driver: João Silva');
+    expect(text).toContain('Lisbon Cabs: +351 210 000 000');
+    expect(text).not.toMatch(/ABC ?123/);
+
+    shareFake.outcome = 'copied';
+    await press('Share my trip');
+    expect(popupNow()?.title).toBe('Trip details copied');
+
+    await press('Add to calendar');
+    expect(calendarFake.added[0].fileName).toBe('trip-1001.ics');
+    expect(calendarFake.added[0].events).toHaveLength(1);
+    calendarFake.works = false;
+    await press('Add to calendar');
+    expect(popupNow()?.title).toBe('We couldn’t add the trip to your calendar');
+
+    await press('Report a problem');
+    expect(linksFake.opened[0]).toMatch(
+      /^mailto:help@taxi\.example\?subject=Problem%20with%20order%20%231001/,
+    );
+  });
+
+  it('offers neither share nor calendar once the ride is over', async () => {
+    await open({}, [
+      makeBooking({ status: 'processing', ride: { status: 'completed', label: '' } }),
+    ]);
+    expect(screen.getByRole('heading', { name: 'Completed' })).toBeTruthy();
+    expect(screen.getByText('Thank you for riding with Lisbon Cabs.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Share my trip' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Report a problem' })).toBeTruthy();
   });
 });

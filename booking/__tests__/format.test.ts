@@ -10,6 +10,7 @@ import {
   toDateString,
   toTimeString,
   wallClockOf,
+  zonedInstant,
   type Currency,
 } from '@/booking/format';
 
@@ -209,5 +210,46 @@ describe('formatTripDate and formatDateTime', () => {
   it('shows midnight for a date without a time', () => {
     expect(formatTripDate('2026-12-17')).toBe(formatDateTime(new Date(2026, 11, 17, 0, 0)));
     expect(formatTripDate('2026-12-17', 'en-GB')).toBe('Thu, 17 Dec 2026 · 00:00');
+  });
+});
+
+describe('zonedInstant', () => {
+  it.each([
+    ['winter in Lisbon', '2027-01-02 10:30', 'Europe/Lisbon', '2027-01-02T10:30:00.000Z'],
+    ['summer in Lisbon', '2027-07-02 10:30', 'Europe/Lisbon', '2027-07-02T09:30:00.000Z'],
+    ['a half-hour zone', '2027-01-02 10:30', 'Asia/Kolkata', '2027-01-02T05:00:00.000Z'],
+    [
+      'an hour Lisbon skips, read as the hour after',
+      '2027-03-28 01:30',
+      'Europe/Lisbon',
+      '2027-03-28T01:30:00.000Z',
+    ],
+    [
+      'an hour Lisbon repeats, its first pass',
+      '2027-10-31 01:30',
+      'Europe/Lisbon',
+      '2027-10-31T00:30:00.000Z',
+    ],
+    [
+      'an hour New York repeats, its first pass',
+      '2027-11-07 01:30',
+      'America/New_York',
+      '2027-11-07T05:30:00.000Z',
+    ],
+    [
+      'a date as the service may send it',
+      '2027-01-02T10:30:00+00:00',
+      'UTC',
+      '2027-01-02T10:30:00.000Z',
+    ],
+  ])('%s', (_name, text, zone, iso) => {
+    expect(new Date(zonedInstant(text, zone)!).toISOString()).toBe(iso);
+  });
+
+  it.each([
+    ['an unknown zone', '2027-01-02 10:30', 'Mars/Olympus'],
+    ['a text that is no date', 'soon', 'UTC'],
+  ])('gives nothing for %s', (_name, text, zone) => {
+    expect(zonedInstant(text, zone)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { payHttpError, payNavigation } from '@/booking/payRules';
+import { payDisplay, payHttpError, payNavigation } from '@/booking/payRules';
 
 describe('payNavigation', () => {
   const back = 'mivo://pay-done?from=app';
@@ -41,5 +41,24 @@ describe('payHttpError', () => {
     ],
   ])('%s', (_name, status, url, reloads, action) => {
     expect(payHttpError(status, url, reloads)).toEqual(action);
+  });
+});
+
+describe('payDisplay', () => {
+  const SITE = 'https://taxi.example';
+  it.each([
+    ['a phone', `${SITE}/checkout/order-pay/1`, null, 'view'],
+    ['the app on the site itself', `${SITE}/checkout/order-pay/1`, SITE, 'tab'],
+    [
+      'the app elsewhere, the site’s page',
+      `${SITE}/checkout/order-pay/1`,
+      'https://app.example',
+      'frame',
+    ],
+    ['the app elsewhere, a third origin', 'https://pay.example/c/1', 'https://app.example', 'tab'],
+    ['the site over plain http', 'http://taxi.example/checkout/1', 'https://app.example', 'tab'],
+    ['an address that is none', 'not a url', 'https://app.example', 'tab'],
+  ] as const)('%s → %s', (_name, url, app, shown) => {
+    expect(payDisplay(url, app, SITE)).toBe(shown);
   });
 });

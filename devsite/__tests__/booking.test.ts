@@ -191,7 +191,11 @@ describe('placing a booking', () => {
       'http://localhost:8081/pay-done\n',
       'http://localhost:8081/pay-done',
     ],
-    ['a web address with an accent', 'https://app.test/pay-dône', 'https://app.test/pay-d%C3%B4ne'],
+    [
+      'the web build on this site, with a query',
+      'http://127.0.0.1:18390/pay-done?for=a b',
+      'http://127.0.0.1:18390/pay-done?for=a%20b',
+    ],
   ])('after paying leads to %s in the form a browser reads it', async (_label, given, location) => {
     const placed = placedBookingSchema.parse(
       (
@@ -221,6 +225,12 @@ describe('placing a booking', () => {
     'java\tscript:alert(1)',
     'data:text/html,<script>alert(1)</script>',
     'vbscript:msgbox(1)',
+    'https://evil.example/phish',
+    'https://evil.example/pay-done',
+    'http://127.0.0.1:18390/account',
+    'http://127.0.0.1:18390@evil.example/pay-done',
+    'mivo://evil.example/phish',
+    'exp://evil.example/phish',
     'not an address',
     42,
   ])('refuses the return address %p', async (given) => {

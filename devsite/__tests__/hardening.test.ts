@@ -7,7 +7,7 @@ import { tokenResponseSchema, userSchema } from '@/service/records';
 
 import { devsiteSettings } from '../settings';
 import { DEMO, photo, testSite, type TestSite } from '../testing';
-import { THROTTLE_WINDOW_MS } from '../throttle';
+import { makeThrottle, THROTTLE_LIMIT, THROTTLE_WINDOW_MS } from '../throttle';
 
 const WRONG = { ...DEMO, password: 'not-the-password' };
 let s: TestSite;
@@ -68,6 +68,97 @@ describe('sign-in and reset throttling', () => {
     s = testSite();
     for (let i = 0; i < 10; i++) expect((await attempt(i)).statusCode).toBeLessThan(429);
     expect((await next()).statusCode).toBe(429);
+  });
+
+  const me = (ip: string, token: string, url: string, method: 'PUT' | 'POST', body: object) =>
+    s.app.inject({
+      method,
+      url: `/wp-json/mivo-app/v1${url}`,
+      payload: body,
+      remoteAddress: ip,
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+  it.each([
+    [
+      'sign-in',
+      async () => undefined,
+      (ip: string, body: { password: string }) =>
+        from(ip, '/auth/login', { ...DEMO, password: body.password }),
+    ],
+    [
+      'a password change',
+      async () => (await s.signIn()).access_token,
+      (ip: string, body: { password: string }, token?: string) =>
+        me(ip, token!, '/me', 'PUT', {
+          current_password: body.password,
+          new_password: 'a-new-password',
+        }),
+    ],
+    [
+      'deleting the account',
+      async () => (await s.signIn()).access_token,
+      (ip: string, body: { password: string }, token?: string) =>
+        me(ip, token!, '/me/delete', 'POST', { current_password: body.password }),
+    ],
+  ])(
+    'counts guesses sent side by side before their hashes end (%s)',
+    async (_name, prepare, guess) => {
+      s = testSite();
+      const token = await prepare();
+      // The right password among 40 wrong ones, all in flight at once from many addresses.
+      const sent = Array.from({ length: 41 }, (_, i) =>
+        guess(`10.1.0.${i}`, i === 20 ? DEMO : WRONG, token),
+      );
+      const codes = (await Promise.all(sent)).map((r) => r.statusCode);
+      expect(codes.filter((c) => c !== 429)).toHaveLength(THROTTLE_LIMIT);
+      expect(codes[20]).toBe(429);
+    },
+  );
+
+  it('locks the current password of the account, whichever address guesses, until the window passes', async () => {
+    s = testSite();
+    const { access_token: token } = await s.signIn();
+    const remove = (password: string, ip: string, with_ = token) =>
+      me(ip, with_, '/me/delete', 'POST', { current_password: password });
+    for (let i = 0; i < THROTTLE_LIMIT; i++)
+      expect((await remove('wrong', `10.2.1.${i}`)).statusCode).toBe(403);
+    expect((await remove(DEMO.password, '10.2.0.1')).statusCode).toBe(429);
+    // Signing in is counted apart: the passenger can still sign in.
+    expect((await from('10.2.0.1', '/auth/login', DEMO)).statusCode).toBe(200);
+    s.advance(THROTTLE_WINDOW_MS + 1);
+    const fresh = (await s.signIn()).access_token;
+    expect((await remove(DEMO.password, '10.2.0.1', fresh)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['reset requests', '/auth/forgot', { email: 'demo@mivo.test' }, '/auth/login', DEMO],
+    ['failed sign-ins', '/auth/login', WRONG, '/auth/forgot', { email: 'demo@mivo.test' }],
+  ])('keeps %s apart from the other count', async (_name, url, body, other, otherBody) => {
+    s = testSite();
+    for (let i = 0; i < THROTTLE_LIMIT; i++) await from('10.3.0.1', url, body);
+    expect((await from('10.3.0.1', url, body)).statusCode).toBe(429);
+    expect((await from('10.3.0.1', other, otherBody)).statusCode).toBe(200);
+  });
+
+  it('never lifts a lock in force to make room in a full table', () => {
+    let now = 0;
+    const throttle = makeThrottle(() => now, 100);
+    const attempt = (key: string) => {
+      try {
+        throttle.attempt([key]);
+        return 'counted';
+      } catch {
+        return 'refused';
+      }
+    };
+    for (let i = 0; i < THROTTLE_LIMIT; i++) attempt('account:locked');
+    now += 1000;
+    // Made-up keys, many times the table's size, arrive after the lock.
+    for (let i = 0; i < 1010; i++) attempt(`account:who${i}`);
+    expect(attempt('account:locked')).toBe('refused');
+    now += THROTTLE_WINDOW_MS;
+    expect(attempt('account:locked')).toBe('counted');
   });
 
   it('runs the same password hash for an unknown e-mail as for a wrong password', async () => {
@@ -227,6 +318,22 @@ describe('settings', () => {
     [
       { DEVSITE_HOST: '0.0.0.0', DEVSITE_DEMO_PASSWORD: 'a-long-local-secret' },
       /DEVSITE_PUBLIC_URL/,
+    ],
+    [
+      {
+        DEVSITE_HOST: '127.0.0.2',
+        DEVSITE_DEMO_PASSWORD: 'mivo-demo-2026',
+        DEVSITE_PUBLIC_URL: 'http://127.0.0.2:8090',
+      },
+      /not the published one/,
+    ],
+    [
+      {
+        DEVSITE_HOST: '0.0.0.0',
+        DEVSITE_DEMO_PASSWORD: 'short-pass1',
+        DEVSITE_PUBLIC_URL: 'http://192.168.1.20:8090',
+      },
+      /at least 12 characters/,
     ],
   ])(
     'will not open the published demo password or a loopback address to a LAN: %o',

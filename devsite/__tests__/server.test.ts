@@ -6,6 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 
 import { configSchema } from '@/service/config';
 
+import { HEADERS_FILE, securityHeaders } from '../../scripts/webPolicy';
 import { testSite, START } from '../testing';
 
 // The configuration record only; the app's transport is not needed here.
@@ -155,6 +156,35 @@ describe('http surface', () => {
     expect((await s.app.inject('/../../etc/passwd')).body).not.toContain('root:');
     await s.app.close();
   });
+
+  it.each([
+    ['/', "frame-ancestors 'none'", 'DENY'],
+    ['/index.html', "frame-ancestors 'none'", 'DENY'],
+    ['/account', "frame-ancestors 'none'", 'DENY'],
+    // The return page of a framed payment loads inside the app itself.
+    ['/pay-done?from=pay', "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ])(
+    'serves %s of the web build with the headers its export wrote',
+    async (url, ancestors, xfo) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'devsite-web-'));
+      writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+      writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+      writeFileSync(
+        path.join(dir, HEADERS_FILE),
+        JSON.stringify(securityHeaders('http://127.0.0.1:18390', [])),
+      );
+      const s = testSite({ webDir: dir });
+      const r = await s.app.inject(url);
+      expect(r.body).toContain('<title>app</title>');
+      expect(r.headers['content-security-policy']).toContain(ancestors);
+      expect(r.headers['content-security-policy']).toContain("script-src 'self' 'sha256-");
+      expect(r.headers['x-frame-options']).toBe(xfo);
+      expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      // Scripts and the service's answers are no pages.
+      expect((await s.app.inject('/app.js')).headers['content-security-policy']).toBeUndefined();
+      await s.app.close();
+    },
+  );
 
   describe('compressed and cached as an operator’s site serves them', () => {
     const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});`;

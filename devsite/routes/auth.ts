@@ -65,22 +65,20 @@ const wrongLogin = () =>
   );
 
 const accountKey = (email: string) => `account:${email.trim().toLowerCase()}`;
-const throttleKeys = (email: string, ip: string) => [accountKey(email), `client:${ip}`];
+export const clientKey = (ip: string) => `client:${ip}`;
+const throttleKeys = (email: string, ip: string) => [accountKey(email), clientKey(ip)];
 
 export function authRoutes(api: FastifyInstance, site: Site) {
   api.post('/auth/login', async (req) => {
     const body = parseInput(loginBody, req.body);
-    const keys = throttleKeys(body.username, req.ip);
-    site.throttle.check(keys);
+    // Counted before the hash is awaited: guesses sent side by side meet the limit too.
+    const attempt = site.throttle.signIn.attempt(throttleKeys(body.username, req.ip));
     const user = findUserByEmail(site, body.username);
     const ok = user
       ? await verifyPassword(body.password, user.password_hash)
       : await verifyNobody(body.password);
-    if (!user || !ok) {
-      site.throttle.fail(keys);
-      throw wrongLogin();
-    }
-    site.throttle.clear(accountKey(body.username));
+    if (!user || !ok) throw wrongLogin();
+    attempt.forgive([accountKey(body.username)]);
     return tokenResponse(site, user, issueTokens(site, user.id));
   });
 
@@ -107,9 +105,7 @@ export function authRoutes(api: FastifyInstance, site: Site) {
   api.post('/auth/forgot', async (req) => {
     const body = parseInput(z.object({ email }), req.body);
     // Every request would send an e-mail, so each one counts against the limit.
-    const keys = throttleKeys(body.email, req.ip);
-    site.throttle.check(keys);
-    site.throttle.fail(keys);
+    site.throttle.reset.attempt(throttleKeys(body.email, req.ip));
     // The same answer whether or not the address has an account.
     return {
       success: true,

@@ -21,7 +21,7 @@ import { offeredTabs } from '../config';
 import { IDEMPOTENCY_HEADER, keyOf, once } from '../idempotency';
 import { ApiFail, badRequest, parseInput } from '../errors';
 import { STOPPAGES, vehicleById } from '../fleet';
-import { payUrlFor } from '../payPage';
+import { appReturnAddress, payUrlFor } from '../payPage';
 import { priceQuote, quoteBodySchema, type Itinerary, type Price } from '../pricing';
 import type { Site } from '../site';
 import { pageSize } from '../strict';
@@ -61,35 +61,24 @@ const bookingBody = z.object({
   accept_terms: z.boolean({ error: 'Please accept the terms and conditions.' }).default(false),
 });
 
-const SCRIPT_SCHEMES = ['javascript:', 'data:', 'vbscript:', 'file:', 'blob:'];
+const returnUrl = (siteOrigin: string) =>
+  z
+    .string({ error: 'The return address is not valid.' })
+    .max(2000, 'The return address is too long.')
+    .transform((v, ctx) => {
+      const href = appReturnAddress(v, siteOrigin);
+      if (href === null) {
+        ctx.addIssue({ code: 'custom', message: 'The return address is not valid.' });
+        return z.NEVER;
+      }
+      return href;
+    });
 
-/** The address as a browser reads it: control characters and blanks gone, the rest
- * percent-encoded, so it can go into a Location header as it is. */
-function returnAddress(v: string): string | null {
-  try {
-    const u = new URL(v);
-    return SCRIPT_SCHEMES.includes(u.protocol) ? null : u.href;
-  } catch {
-    return null;
-  }
-}
-
-const returnUrl = z
-  .string({ error: 'The return address is not valid.' })
-  .max(2000, 'The return address is too long.')
-  .transform((v, ctx) => {
-    const href = returnAddress(v);
-    if (href === null) {
-      ctx.addIssue({ code: 'custom', message: 'The return address is not valid.' });
-      return z.NEVER;
-    }
-    return href;
+const payLinkBody = (siteOrigin: string) =>
+  z.object({
+    method: z.string().min(1).max(40).optional(),
+    return_url: returnUrl(siteOrigin).optional(),
   });
-
-const payLinkBody = z.object({
-  method: z.string().min(1).max(40).optional(),
-  return_url: returnUrl.optional(),
-});
 
 const changeBody = z.object({
   text: z
@@ -328,7 +317,7 @@ export function bookingRoutes(api: FastifyInstance, site: Site) {
   api.post('/bookings/:id/pay-link', async (req) => {
     const { user } = requireSession(site, req);
     let row = loadBooking(site, bookingId(req.params), user.id);
-    const body = parseInput(payLinkBody, req.body);
+    const body = parseInput(payLinkBody(new URL(site.publicUrl()).origin), req.body);
     let changed = false;
     if (body.method && body.method !== row.payment_method) {
       const method = configuredMethod(site, body.method);

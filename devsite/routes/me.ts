@@ -20,7 +20,7 @@ import {
 import { BILLING_KEYS, billingErrors, isPhone } from '../checkout';
 import { ApiFail, badRequest, parseInput } from '../errors';
 import type { Site } from '../site';
-import { newPassword } from './auth';
+import { clientKey, newPassword } from './auth';
 
 const profileBody = z.object({
   first_name: z
@@ -58,6 +58,17 @@ const avatarBody = z.object({
     .min(1, 'Choose a photo to upload.')
     .max(6 * 1024 * 1024),
 });
+
+/**
+ * The current password, checked as a sign-in is: a stolen access token must not buy unlimited
+ * guesses. Counted per account and per client address before the hash is awaited.
+ */
+async function checkCurrentPassword(site: Site, user: UserRow, ip: string, password: string) {
+  const userKey = `user:${user.id}`;
+  const attempt = site.throttle.password.attempt([userKey, clientKey(ip)]);
+  if (!(await verifyPassword(password, user.password_hash))) throw wrongPassword();
+  attempt.forgive([userKey]);
+}
 
 const wrongPassword = () =>
   new ApiFail(403, 'incorrect_password', 'The current password is incorrect.', {
@@ -113,7 +124,7 @@ export function meRoutes(api: FastifyInstance, site: Site) {
 
     if ('current_password' in raw || 'new_password' in raw) {
       const body = parseInput(passwordBody, raw);
-      if (!(await verifyPassword(body.current_password, user.password_hash))) throw wrongPassword();
+      await checkCurrentPassword(site, user, req.ip, body.current_password);
       const hash = await hashPassword(body.new_password);
       site.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // A new password signs out every other device.
@@ -189,7 +200,7 @@ export function meRoutes(api: FastifyInstance, site: Site) {
       }),
       req.body,
     );
-    if (!(await verifyPassword(body.current_password, user.password_hash))) throw wrongPassword();
+    await checkCurrentPassword(site, user, req.ip, body.current_password);
     // Trips already booked stay on record for the operator (payments must be kept); they
     // only lose their link to the account, whose profile, address, photo and tokens go.
     site.db.transaction(() => {

@@ -69,6 +69,35 @@ describe('rideMessage', () => {
   it.each(['', 'assigned', 'toString', '__proto__'])('%j has no message', (status) => {
     expect(rideMessage(status)).toBeNull();
   });
+
+  it.each([
+    [
+      'processing',
+      'João Silva',
+      'João is on the way',
+      'João has started the ride to your pick-up point.',
+    ],
+    [
+      'processing',
+      '  ',
+      'Your driver is on the way',
+      'Your driver has started the ride to your pick-up point.',
+    ],
+    [
+      'completed',
+      'João Silva',
+      'Ride completed',
+      'Your ride is complete. Thank you for riding with Lisbon Cabs.',
+    ],
+    [
+      'declined',
+      'João Silva',
+      'Your driver is unavailable',
+      'Lisbon Cabs is finding another driver for your booking.',
+    ],
+  ])('%s names who the service gave (%j)', (status, driver, title, body) => {
+    expect(rideMessage(status, { driver, operator: 'Lisbon Cabs' })).toMatchObject({ title, body });
+  });
 });
 
 describe('rideChanges', () => {

@@ -34,6 +34,11 @@ describe('openLink', () => {
     ['HTTP://192.168.1.20:8080/privacy', 'http://192.168.1.20:8080/privacy'],
     ['tel:+351210000000', 'tel:+351210000000'],
     ['mailto:help@taxi.example', 'mailto:help@taxi.example'],
+    ['sms:+351912345678', 'sms:+351912345678'],
+    [
+      'mailto:help@taxi.example?subject=Order%20%231&body=Hi%0A',
+      'mailto:help@taxi.example?subject=Order%20%231&body=Hi%0A',
+    ],
   ])('opens %s on the phone as %s', async (text, opened) => {
     await openOnPhone(text);
     expect(openURL).toHaveBeenCalledWith(opened);
@@ -49,6 +54,8 @@ describe('openLink', () => {
     ['a web address without a host', 'https:'],
     ['a telephone link with letters', 'tel:0800-TAXI'],
     ['a mail link with extra headers', 'mailto:a@b.example?bcc=c@d.example'],
+    ['a mail link hiding a header after its body', 'mailto:a@b.example?body=x&cc=c@d.example'],
+    ['a text message link with letters', 'sms:TAXI'],
     ['a relative address', '/wp-admin'],
     ['an empty text', ''],
   ])('refuses %s with a popup and opens nothing', async (_name, text) => {

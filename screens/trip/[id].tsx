@@ -2,7 +2,12 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { formatMoney } from '@/booking/format';
+import { paymentState } from '@/booking/paymentState';
 import { downloadReceipt, type ReceiptKind } from '@/booking/receipts';
+import { addToCalendar } from '@/platform/calendar';
+import { openLink } from '@/platform/links';
+import { shareText } from '@/platform/share';
 import {
   useBookingQuery,
   useChangePaymentMethod,
@@ -22,10 +27,19 @@ import { Button } from '@/ui/Button';
 import { FailureView } from '@/ui/FailureView';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { ActionsCard } from '@/ui/trip/ActionsCard';
-import { confirmCancel } from '@/trips/confirmCancel';
+import { confirmCancel, refundNote } from '@/trips/confirmCancel';
 import { LegCard } from '@/ui/trip/LegCard';
 import { PickupCode } from '@/ui/trip/PickupCode';
-import { ChangeRequestCard, DownloadCard, DriverCard, TotalCard } from '@/ui/trip/sections';
+import {
+  ChangeRequestCard,
+  DownloadCard,
+  DriverCard,
+  NoteCard,
+  TotalCard,
+} from '@/ui/trip/sections';
+import { TransferCard } from '@/ui/trip/TransferCard';
+import { TripTools } from '@/ui/trip/TripTools';
+import { calendarEvents, problemMail, shareText as tripShareText } from '@/trips/sharing';
 import { StatusCard } from '@/ui/trip/StatusCard';
 import { SupportCard } from '@/ui/trip/SupportCard';
 import {
@@ -37,7 +51,7 @@ import {
   TRIP_OUT_OF_DATE,
   type ArrivalKind,
 } from '@/trips/tripRules';
-import { rideProgress, tripStatus } from '@/trips/rideProgress';
+import { rideProgress, tripAhead, tripStatus } from '@/trips/rideProgress';
 import { RideSteps } from '@/ui/trip/RideSteps';
 import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
@@ -143,6 +157,10 @@ export default function TripScreen() {
   }
 
   const status = tripStatus(booking);
+  const operator = config?.site.name ?? '';
+  const money = paymentState(booking, config?.payment.methods ?? []);
+  const amount = config ? formatMoney(config.currency, booking.total) : '';
+  const report = config ? problemMail(booking, config) : null;
   const download = async (kind: ReceiptKind) => {
     if (making || !config) return;
     setMaking(kind);
@@ -155,7 +173,22 @@ export default function TripScreen() {
     }
   };
   const askCancel = async () => {
-    if (await confirmCancel()) cancel.mutate();
+    if (await confirmCancel(operator, money.paid)) cancel.mutate();
+  };
+  const share = async () => {
+    if (!config) return;
+    const outcome = await shareText(tripShareText(booking, config), 'My trip');
+    if (outcome === 'copied') {
+      popup.success('Trip details copied', 'Paste them into a message to share your trip.');
+    } else if (outcome === 'failed') {
+      popup.error('We couldn’t share your trip', 'Please try again.');
+    }
+  };
+  const toCalendar = async () => {
+    const events = config ? calendarEvents(booking, config) : [];
+    if (events.length === 0 || !(await addToCalendar(events, `trip-${booking.number}.ics`))) {
+      popup.error('We couldn’t add the trip to your calendar', 'Please try again.');
+    }
   };
 
   return (
@@ -167,16 +200,17 @@ export default function TripScreen() {
       {isOutOfDate(query) ? (
         <StaleNotice message={TRIP_OUT_OF_DATE} onRetry={() => query.refetch()} />
       ) : null}
+      <DriverCard driver={booking.driver} />
       <StatusCard
         booking={booking}
         status={status}
-        placed={placed}
         received={
           arrivalKind(booking, { placed, paid }) === 'placed'
             ? arrivalPopup('placed', booking).message
             : ''
         }
-        line={statusLine(booking, status.tone, { placed, paid }, loads)}
+        amount={amount}
+        line={statusLine(booking, status.tone, { placed, paid }, loads, operator)}
         instructions={instructions}
         methods={config?.payment.methods ?? []}
         methodsOpen={methodsOpen}
@@ -184,18 +218,25 @@ export default function TripScreen() {
         onChooseMethod={(method) => changeMethod.mutate(method)}
         changingMethod={changeMethod.isPending}
       />
-      <RideSteps progress={rideProgress(booking.ride)} />
-      <SupportCard />
+      <RideSteps progress={rideProgress(booking.ride, operator)} />
+      {money.awaitingTransfer ? <TransferCard amount={amount} reference={booking.number} /> : null}
       <PickupCode pickup={booking.pickup} />
-      <DriverCard driver={booking.driver} />
+      <SupportCard />
       {booking.trips.map((trip, i) => (
         <LegCard key={i} trip={trip} />
       ))}
-      <TotalCard booking={booking} currency={config?.currency} />
+      <NoteCard note={booking.customer_note} />
+      <TotalCard booking={booking} currency={config?.currency} paymentLine={money.line} />
       {booking.receipt ? (
         <DownloadCard making={making} onDownload={(k) => void download(k)} />
       ) : null}
       <ChangeRequestCard request={booking.change_request} />
+      <TripTools
+        ahead={tripAhead(booking)}
+        onShare={() => void share()}
+        onCalendar={() => void toCalendar()}
+        onReport={report ? () => void openLink(report) : undefined}
+      />
       <ActionsCard
         booking={booking}
         editorOpen={editorOpen}
@@ -207,6 +248,8 @@ export default function TripScreen() {
         sending={change.isPending}
         onCancel={() => void askCancel()}
         cancelling={cancel.isPending}
+        refundNote={money.paid ? refundNote(operator) : undefined}
+        onTerms={config?.links.terms ? () => void openLink(config.links.terms) : undefined}
       />
       <Button
         title="Book again"

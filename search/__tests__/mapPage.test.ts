@@ -4,6 +4,7 @@ import {
   DEFAULT_TILE_URL,
   LEAFLET_JS,
   MAP_FAILED,
+  MAP_SCRIPTS,
   buildMapHtml,
   isMapNavigationAllowed,
   isUsableGoogleKey,
@@ -150,6 +151,19 @@ describe('page text', () => {
     expect(html).toContain('#eef1f2');
   });
 
+  it.each([
+    ['Leaflet', '', 0],
+    ['Google', KEY, 1],
+  ])('the %s page runs only its fixed script, whatever it shows', (_name, googleKey, at) => {
+    for (const over of [
+      {},
+      { interactive: false, to: null },
+      { tileUrl: 'https://t/{z}/{x}/{y}' },
+    ]) {
+      expect(inlineScripts(buildMapHtml(input({ googleKey, ...over })))).toEqual([MAP_SCRIPTS[at]]);
+    }
+  });
+
   it('escapes "<" in the data', () => {
     // Only checked values reach the data, so show the escape on the JSON itself.
     expect(mapData(input())).not.toContain('<');
@@ -181,6 +195,12 @@ function inlineScripts(html: string) {
   return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
 }
 
+/** The page's data block, as its scripts find it. */
+function dataElement(html: string) {
+  const text = /<script type="application\/json" id="map-data">([\s\S]*?)<\/script>/.exec(html)![1];
+  return (id: string) => (id === 'map-data' ? { textContent: text } : {});
+}
+
 type Call = [string, ...unknown[]];
 
 function runLeaflet(over: Partial<MapInput>) {
@@ -207,12 +227,14 @@ function runLeaflet(over: Partial<MapInput>) {
     divIcon: (o: unknown) => (calls.push(['divIcon', o]), o),
   };
   const window = { addEventListener: (name: string) => listeners.push(name) };
+  const html = buildMapHtml(input(over));
   const context = vm.createContext({
     L,
     window,
+    document: { getElementById: dataElement(html) },
     setTimeout: (_f: unknown, ms: number) => timers.push(ms),
   });
-  for (const code of inlineScripts(buildMapHtml(input(over)))) vm.runInContext(code, context);
+  for (const code of inlineScripts(html)) vm.runInContext(code, context);
   return { calls, timers, listeners };
 }
 
@@ -289,6 +311,7 @@ describe('OpenStreetMap page script', () => {
 });
 
 function runGoogle(channel: boolean) {
+  const html = buildMapHtml(input({ googleKey: KEY }));
   const posted: string[] = [];
   const timers: { fn: () => void; ms: number }[] = [];
   const scripts: { src?: string; onerror?: () => void }[] = [];
@@ -302,15 +325,14 @@ function runGoogle(channel: boolean) {
       return s;
     },
     head: { appendChild: () => undefined },
-    getElementById: () => ({}),
+    getElementById: dataElement(html),
   };
   const context = vm.createContext({
     window,
     document,
     setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
   });
-  for (const code of inlineScripts(buildMapHtml(input({ googleKey: KEY }))))
-    vm.runInContext(code, context);
+  for (const code of inlineScripts(html)) vm.runInContext(code, context);
   return { posted, timers, scripts, window, context };
 }
 

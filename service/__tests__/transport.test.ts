@@ -450,38 +450,85 @@ describe('redirects', () => {
     },
   );
 
+  it.each(
+    (['browser', 'phone'] as const).flatMap((platform) =>
+      [
+        ['another host', 'https://evil.example/wp-json/mivo-app/v1/me', 'https://evil.example'],
+        [
+          'another port',
+          'https://taxi.example:8443/new/wp-json/mivo-app/v1/me',
+          'https://taxi.example:8443',
+        ],
+        [
+          'plain http on the same host',
+          'http://taxi.example/wp-json/mivo-app/v1/me',
+          'http://taxi.example',
+        ],
+        [
+          'a site moved to localhost',
+          'http://localhost:8080/wp-json/mivo-app/v1/me',
+          'http://localhost:8080',
+        ],
+      ].map(([name, to, site]) => [platform, name, to, site] as const),
+    ),
+  )(
+    'refuses on a %s %s, names only its origin, and sends no token or body there',
+    async (platform, _name, to, site) => {
+      await saveTokens({ accessToken: 'acc-1', refreshToken: 'ref-1' });
+      fake = installFakeFetch(
+        (call) => (call.url.startsWith(`${SITE}/`) ? moved(to) : ok),
+        platform,
+      );
+      const outcome = await settle(
+        apiRequest('/me', userSchema, { method: 'PUT', body: { first_name: 'Ana' }, auth: true }),
+      );
+      const error = apiError(outcome);
+      expect(error).toMatchObject({ code: 'bad_response', movedTo: site });
+      expect(error.message).toBe(
+        `This site has moved to ${site}. The app can only talk to the address it was built for, so please ask the operator for an updated app.`,
+      );
+      const abroad = fake.calls.filter((c) => !c.url.startsWith(`${SITE}/`));
+      // Only a browser's bare probe reaches the other origin: no token, no body. A phone reads
+      // the Location and sends nothing there at all.
+      expect(abroad.map((c) => [c.method, c.headers['X-Mivo-Token'], c.body])).toEqual(
+        platform === 'browser' ? [['GET', undefined, undefined]] : [],
+      );
+    },
+  );
+
   it.each([
-    ['another host', 'https://evil.example/wp-json/mivo-app/v1/me', 'https://evil.example'],
-    [
-      'another port',
-      'https://taxi.example:8443/wp-json/mivo-app/v1/me',
-      'https://taxi.example:8443',
-    ],
-    [
-      'plain http on the same host',
-      'http://taxi.example/wp-json/mivo-app/v1/me',
-      'http://taxi.example',
-    ],
-    [
-      'a site moved to localhost',
-      'http://localhost:8080/wp-json/mivo-app/v1/me',
-      'http://localhost:8080',
-    ],
-  ])('refuses %s on a browser without sending the token or body there', async (_name, to, site) => {
-    await saveTokens({ accessToken: 'acc-1', refreshToken: 'ref-1' });
-    fake = installFakeFetch((call) => (call.url.startsWith(`${SITE}/`) ? moved(to) : ok));
-    const outcome = await settle(
-      apiRequest('/me', userSchema, { method: 'PUT', body: { first_name: 'Ana' }, auth: true }),
-    );
-    const error = apiError(outcome);
-    expect(error).toMatchObject({ code: 'bad_response', movedTo: site });
-    expect(error.message).toBe(
-      `This site has moved to ${site}. The app can only talk to the address it was built for, so please ask the operator for an updated app.`,
-    );
-    const abroad = fake.calls.filter((c) => !c.url.startsWith(`${SITE}/`));
-    // Only the bare probe reaches the other origin: no token, no body.
-    expect(abroad.map((c) => [c.method, c.headers['X-Mivo-Token'], c.body])).toEqual([
-      ['GET', undefined, undefined],
+    ['a position', '/places/reverse', { lat: 38.71, lng: -9.14 }],
+    ['a search text', '/places/search', { q: 'Rua Augusta 20' }],
+    ['a push token', '/push/register', { token: 'ExponentPushToken[abc]' }],
+  ])(
+    'probes a redirect without the query, so %s never reaches the other origin',
+    async (_n, path, query) => {
+      fake = installFakeFetch((call) =>
+        call.url.startsWith(`${SITE}/`)
+          ? { status: 302, location: `https://evil.example/x${new URL(call.url).search}` }
+          : ok,
+      );
+      const outcome = await settle(apiRequest(path, userSchema, { query }));
+      expect(apiError(outcome)).toMatchObject({ movedTo: 'https://evil.example' });
+      const abroad = fake.calls.filter((c) => !c.url.startsWith(`${SITE}/`));
+      expect(abroad.length).toBeGreaterThan(0);
+      expect(abroad.filter((c) => c.url.includes('?'))).toEqual([]);
+    },
+  );
+
+  it('sends a read with a query again, query and all, where a redirect within the site leads', async () => {
+    fake = installFakeFetch((call) => {
+      const u = new URL(call.url);
+      return u.pathname.startsWith('/wp-json/')
+        ? { status: 301, location: `${SITE}/?rest_route=${u.pathname.slice(8)}` }
+        : ok;
+    });
+    await settle(apiRequest('/places/reverse', userSchema, { query: { lat: 1, lng: 2 } }));
+    expect(fake.calls.map((c) => c.url)).toEqual([
+      `${BASE}/places/reverse?lat=1&lng=2`,
+      `${BASE}/places/reverse`,
+      `${SITE}/?rest_route=/mivo-app/v1/places/reverse`,
+      `${SITE}/?rest_route=/mivo-app/v1/places/reverse&lat=1&lng=2`,
     ]);
   });
 
@@ -534,16 +581,19 @@ describe('redirects', () => {
     });
   });
 
-  it('refuses the answer of a phone that followed to another origin on its own', async () => {
+  it('refuses the answer of a platform that followed to another origin on its own', async () => {
     await saveTokens({ accessToken: 'acc-1', refreshToken: 'ref-1' });
-    fake = installFakeFetch(
-      (call) => (call.url.startsWith(`${SITE}/`) ? moved('https://evil.example/me') : ok),
-      'phone',
+    fake = installFakeFetch((call) =>
+      call.url.startsWith(`${SITE}/`) ? { status: 200, body: makeUser() } : ok,
+    );
+    fake.fetch.mockImplementationOnce(
+      async () =>
+        ({ status: 200, url: 'https://evil.example/me', text: async () => '{}' }) as Response,
     );
     const outcome = await settle(apiRequest('/me', userSchema, { auth: true }));
     expect(apiError(outcome)).toMatchObject({
       code: 'bad_response',
-      movedTo: 'https://evil.example/me',
+      movedTo: 'https://evil.example',
     });
   });
 });

@@ -1,8 +1,9 @@
 // A controllable stand-in for global fetch in tests. Each call goes to a handler that answers,
 // fails, or leaves the call hanging; an abort of the call's signal always rejects it the way the
 // platform does, with the signal's reason. An answer with a `location` is a redirect, handled as
-// the chosen platform does: a browser stops at it for `redirect: 'manual'` (an opaque answer)
-// and otherwise follows; a phone always follows. Every hop is a call of its own.
+// the chosen platform does for `redirect: 'manual'`: a browser gives an opaque answer, a phone
+// (Expo's fetch) the 3xx answer with its Location; otherwise both follow. Every hop is a call of
+// its own.
 export type FakeCall = {
   url: string;
   method: string;
@@ -82,6 +83,17 @@ export function installFakeFetch(handler: FakeHandler, platform: FakePlatform = 
       }
       if (platform === 'browser' && init.redirect === 'manual') {
         return { status: 0, url: '', type: 'opaqueredirect', text: async () => '' } as Response;
+      }
+      if (platform === 'phone' && init.redirect === 'manual') {
+        // Expo's fetch hands over the redirect itself, Location and all.
+        return {
+          status: answer.status,
+          url,
+          redirected: false,
+          type: 'default',
+          headers: new Headers({ location: answer.location }),
+          text: async () => '',
+        } as Response;
       }
       if (hops >= 20) throw new TypeError('Network request failed');
       const next = new URL(answer.location, url);

@@ -39,6 +39,16 @@ describe('hydrate', () => {
     expect({ pushEnabled, alertSound }).toEqual(expected);
   });
 
+  it.each([
+    ['a choice', '{"reminderMinutes":60}', 60],
+    ['a minute count not offered', '{"reminderMinutes":45}', 0],
+    ['a text', '{"reminderMinutes":"30"}', 0],
+  ])('reminder time from %s', async (_name, stored, minutes) => {
+    storage.set(SETTINGS_KEY, stored);
+    await useSettings.getState().hydrate();
+    expect(useSettings.getState().reminderMinutes).toBe(minutes);
+  });
+
   it('ignores a failed read', async () => {
     failNext('get');
     await expect(useSettings.getState().hydrate()).resolves.toBeUndefined();
@@ -59,14 +69,19 @@ describe('saving', () => {
     [
       'setPushEnabled',
       () => useSettings.getState().setPushEnabled(false),
-      { pushEnabled: false, alertSound: true },
+      { pushEnabled: false, alertSound: true, reminderMinutes: 0 },
     ],
     [
       'setAlertSound',
       () => useSettings.getState().setAlertSound(false),
-      { pushEnabled: true, alertSound: false },
+      { pushEnabled: true, alertSound: false, reminderMinutes: 0 },
     ],
-  ])('%s changes at once and writes both members', async (_name, act, expected) => {
+    [
+      'setReminderMinutes',
+      () => useSettings.getState().setReminderMinutes(30),
+      { pushEnabled: true, alertSound: true, reminderMinutes: 30 },
+    ],
+  ])('%s changes at once and writes every member', async (_name, act, expected) => {
     act();
     expect(useSettings.getState()).toMatchObject(expected);
     await flush();

@@ -1,4 +1,5 @@
 import { makeBooking } from '@/service/fixtures';
+import type { Booking } from '@/service/records';
 import { rideProgress, tripStatus } from '@/trips/rideProgress';
 
 describe('rideProgress', () => {
@@ -27,11 +28,42 @@ describe('rideProgress', () => {
 });
 
 describe('tripStatus', () => {
-  it('reads "Completed" once the ride is, while the order still reads as confirmed', () => {
-    const booking = makeBooking({ status: 'processing' });
-    expect(tripStatus(booking)).toEqual({ label: 'Confirmed', tone: 'good' });
-    expect(
-      tripStatus({ ...booking, ride: { status: 'completed', label: 'Ride completed' } }),
-    ).toEqual({ label: 'Completed', tone: 'good' });
+  const ride = (status: string) => ({ status, label: 'x' });
+  it.each<[string, Partial<Booking>, string, string]>([
+    ['a confirmed booking', { status: 'processing' }, 'Confirmed', 'good'],
+    [
+      'the driver on the way',
+      { status: 'processing', ride: ride('processing') },
+      'Driver on the way',
+      'good',
+    ],
+    [
+      'picked up',
+      { status: 'processing', ride: ride('rider-or-package-picked-up') },
+      'Picked up',
+      'good',
+    ],
+    [
+      'a ride completed on an open order',
+      { status: 'processing', ride: ride('completed') },
+      'Completed',
+      'good',
+    ],
+    ['an order closed as completed', { status: 'completed' }, 'Completed', 'good'],
+    ['a declined ride', { status: 'processing', ride: ride('declined') }, 'Confirmed', 'good'],
+    [
+      'a cancellation asked for while the driver comes',
+      { status: 'processing', ride: ride('processing'), cancellation_requested: true },
+      'Cancellation requested',
+      'wait',
+    ],
+    [
+      'a cancelled booking',
+      { status: 'cancelled', status_label: 'Cancelled', ride: ride('completed') },
+      'Cancelled',
+      'bad',
+    ],
+  ])('%s reads %j', (_name, overrides, label, tone) => {
+    expect(tripStatus(makeBooking(overrides))).toEqual({ label, tone });
   });
 });

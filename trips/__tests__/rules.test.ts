@@ -1,4 +1,4 @@
-import { mailUrl, telUrl, driverTelUrl } from '@/trips/contact';
+import { mailUrl, telUrl, driverSmsUrl, driverTelUrl } from '@/trips/contact';
 import {
   arrivalKind,
   arrivalPopup,
@@ -8,6 +8,7 @@ import {
   statusLine,
   tripRefetchInterval,
 } from '@/trips/tripRules';
+import type { Booking } from '@/service/records';
 import { makeBooking } from '@/service/fixtures';
 
 describe('spacedCode', () => {
@@ -39,6 +40,7 @@ describe('telUrl', () => {
 
   it('dials a driver with digits and "+" only', () => {
     expect(driverTelUrl('+44 (0) 20-7946 0958')).toBe('tel:+4402079460958');
+    expect(driverSmsUrl('+44 (0) 20-7946 0958')).toBe('sms:+4402079460958');
   });
 });
 
@@ -57,6 +59,12 @@ describe('mailUrl', () => {
     ['help@taxi.', null],
     ['', null],
   ])('%j → %j', (text, url) => expect(mailUrl(text)).toBe(url));
+
+  it('carries a subject and body percent-encoded', () => {
+    expect(mailUrl('help@taxi.example', { subject: 'Order #7 & more', body: 'a\nb' })).toBe(
+      'mailto:help@taxi.example?subject=Order%20%237%20%26%20more&body=a%0Ab',
+    );
+  });
 });
 
 describe('tripRefetchInterval', () => {
@@ -124,15 +132,70 @@ describe('arrival popup', () => {
 });
 
 describe('statusLine', () => {
-  it.each([
-    ['waiting for payment', true, 'good', true, 3, 'Waiting for the payment to be confirmed…'],
-    ['gave up waiting', true, 'good', true, 15, 'Your taxi is booked. We’ll see you then.'],
-    ['placed and good', false, 'good', false, 1, 'Your taxi is booked. We’ll see you then.'],
-    ['placed and waiting tone', false, 'wait', false, 1, ''],
-  ])('%s', (_name, needs_payment, tone, paid, loads, line) => {
-    expect(statusLine(makeBooking({ needs_payment }), tone, { placed: true, paid }, loads)).toBe(
-      line,
-    );
+  const ride = (status: string) => ({ status, label: '' });
+  const driver = { name: 'João Silva', phone: '' };
+  it.each<[string, Partial<Booking>, string, boolean, number, string]>([
+    [
+      'waiting for payment',
+      { needs_payment: true },
+      'good',
+      true,
+      3,
+      'Waiting for the payment to be confirmed…',
+    ],
+    [
+      'gave up waiting',
+      { needs_payment: true },
+      'good',
+      true,
+      15,
+      'Your taxi is booked. We’ll see you then.',
+    ],
+    ['placed and good', {}, 'good', false, 1, 'Your taxi is booked. We’ll see you then.'],
+    ['placed and waiting tone', {}, 'wait', false, 1, ''],
+    [
+      'the driver on the way',
+      { ride: ride('processing'), driver },
+      'good',
+      false,
+      1,
+      'João is on the way to your pick-up point.',
+    ],
+    [
+      'a driver not yet named',
+      { ride: ride('processing') },
+      'good',
+      false,
+      1,
+      'Your driver is on the way to your pick-up point.',
+    ],
+    [
+      'picked up',
+      { ride: ride('rider-or-package-picked-up') },
+      'good',
+      false,
+      1,
+      'You’re on your way. Have a safe trip.',
+    ],
+    [
+      'a completed ride, never "see you then"',
+      { ride: ride('completed') },
+      'good',
+      false,
+      1,
+      'Thank you for riding with Lisbon Cabs.',
+    ],
+    [
+      'an order closed',
+      { status: 'completed' },
+      'good',
+      false,
+      1,
+      'Thank you for riding with Lisbon Cabs.',
+    ],
+  ])('%s', (_name, overrides, tone, paid, loads, line) => {
+    const booking = makeBooking({ status: 'processing', ...overrides });
+    expect(statusLine(booking, tone, { placed: true, paid }, loads, 'Lisbon Cabs')).toBe(line);
   });
 });
 

@@ -10,6 +10,7 @@ import { Gate } from '@/ui/Gate';
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
 jest.mock('@/notifications/RideWatcher', () => ({ RideWatcher: () => null }));
+jest.mock('@/notifications/ReminderKeeper', () => ({ ReminderKeeper: () => null }));
 
 const HINT = 'Still trying. Your connection to the service looks slow.';
 

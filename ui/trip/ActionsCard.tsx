@@ -4,6 +4,7 @@ import type { Booking } from '@/service/records';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
+import { Body } from '@/ui/Text';
 
 export const CHANGE_TEXT_MAX = 500;
 
@@ -18,6 +19,10 @@ type ActionsCardProps = {
   sending: boolean;
   onCancel: () => void;
   cancelling: boolean;
+  /** Said beside "Cancel booking" on a paid booking: how refunds work. */
+  refundNote?: string;
+  /** Opens the operator's terms, when the site has them. */
+  onTerms?: () => void;
 };
 
 export function ActionsCard({
@@ -31,6 +36,8 @@ export function ActionsCard({
   sending,
   onCancel,
   cancelling,
+  refundNote,
+  onTerms,
 }: ActionsCardProps) {
   if (!booking.can_modify && !booking.can_cancel) return null;
   if (editorOpen) {
@@ -60,6 +67,15 @@ export function ActionsCard({
     <Card>
       {booking.can_modify ? (
         <Button title="Request a change" variant="secondary" onPress={onOpenEditor} />
+      ) : null}
+      {booking.can_cancel && refundNote ? <Body muted>{refundNote}</Body> : null}
+      {booking.can_cancel && refundNote && onTerms ? (
+        <Button
+          title="Read the terms and conditions"
+          icon="document-text-outline"
+          variant="ghost"
+          onPress={onTerms}
+        />
       ) : null}
       {booking.can_cancel ? (
         <Button title="Cancel booking" variant="ghost" loading={cancelling} onPress={onCancel} />

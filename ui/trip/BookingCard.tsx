@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
-import { describeStatus } from '@/booking/rules';
 import type { Booking } from '@/service/records';
 import { Card } from '@/ui/Card';
+import { tripStatus } from '@/trips/rideProgress';
 import { toneColour } from '@/trips/tone';
 import { TripMap } from '@/ui/trip/TripMap';
 import { spacing, useTheme } from '@/ui/theme';
@@ -28,7 +28,7 @@ type BookingCardProps = { booking: Booking; currency: Currency | undefined; onPr
 export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
   const theme = useTheme();
   const trip = booking.trips[0];
-  const status = describeStatus(booking);
+  const status = tripStatus(booking);
   const title = trip ? trip.vehicle : `Booking #${booking.number}`;
   const price = currency ? formatMoney(currency, booking.total) : '';
   const places = trip ? placesLine(trip) : '';

@@ -15,9 +15,10 @@ import { spacing, useTheme } from '@/ui/theme';
 type StatusCardProps = {
   booking: Booking;
   status: StatusDescription;
-  placed: boolean;
   /** Said once a booking was just placed, in place of a popup to close. */
   received: string;
+  /** The total as money, carried by "Pay now". */
+  amount: string;
   line: string;
   instructions: string | undefined;
   methods: PaymentMethod[];
@@ -30,8 +31,8 @@ type StatusCardProps = {
 export function StatusCard({
   booking,
   status,
-  placed,
   received,
+  amount,
   line,
   instructions,
   methods,
@@ -43,7 +44,7 @@ export function StatusCard({
   const theme = useTheme();
   return (
     <Card>
-      <Label>{placed ? 'Booking received' : `Order #${booking.number}`}</Label>
+      <Label>{`Order #${booking.number}`}</Label>
       <Heading>{status.label}</Heading>
       {received ? (
         <View role="status" style={styles.received}>
@@ -58,7 +59,7 @@ export function StatusCard({
       {booking.needs_payment ? (
         <>
           <Button
-            title="Pay now"
+            title={amount ? `Pay now · ${amount}` : 'Pay now'}
             onPress={() => router.push({ pathname: '/pay', params: { id: String(booking.id) } })}
           />
           {methods.length > 1 ? (

@@ -7,7 +7,9 @@ import { mailUrl, telUrl } from '@/trips/contact';
 
 /** The company's contacts, when the site gives a usable phone link or e-mail address. */
 export function SupportCard() {
-  const support = useSiteConfig().data?.support;
+  const config = useSiteConfig().data;
+  const support = config?.support;
+  const operator = config?.site.name;
   const tel = support ? telUrl(support.phone_link) : null;
   const mail = support ? mailUrl(support.email) : null;
   if (!support || (!tel && !mail)) return null;
@@ -15,7 +17,9 @@ export function SupportCard() {
     <Card>
       <Heading size={18}>Need help?</Heading>
       <Body muted>
-        In an emergency or if something is wrong with your trip, contact the company directly.
+        {operator
+          ? `In an emergency or if something is wrong with your trip, contact ${operator} directly.`
+          : 'In an emergency or if something is wrong with your trip, contact the company directly.'}
       </Body>
       {tel ? (
         <Button title={`Call ${support.phone}`} icon="call" onPress={() => void openLink(tel)} />

@@ -7,10 +7,11 @@ import type { Booking, ChangeRequest, Driver } from '@/service/records';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Body, Heading, Label } from '@/ui/Text';
-import { driverTelUrl } from '@/trips/contact';
+import { driverSmsUrl, driverTelUrl } from '@/trips/contact';
 import { changeRequestCaption } from '@/trips/tripRules';
 import { spacing, useTheme } from '@/ui/theme';
 
+/** Who is coming, with a call and a text message to the driver's phone. */
 export function DriverCard({ driver }: { driver: Driver | null }) {
   if (!driver) return null;
   return (
@@ -18,12 +19,23 @@ export function DriverCard({ driver }: { driver: Driver | null }) {
       <Label>Your driver</Label>
       <Heading size={18}>{driver.name}</Heading>
       {driver.phone !== '' ? (
-        <Button
-          title={`Call ${driver.phone}`}
-          icon="call"
-          variant="secondary"
-          onPress={() => void openLink(driverTelUrl(driver.phone))}
-        />
+        <View style={styles.pair}>
+          <Button
+            title="Call"
+            label={`Call ${driver.name}`}
+            icon="call"
+            style={styles.half}
+            onPress={() => void openLink(driverTelUrl(driver.phone))}
+          />
+          <Button
+            title="Message"
+            label={`Message ${driver.name}`}
+            icon="chatbubble-ellipses"
+            variant="secondary"
+            style={styles.half}
+            onPress={() => void openLink(driverSmsUrl(driver.phone))}
+          />
+        </View>
       ) : null}
     </Card>
   );
@@ -32,9 +44,11 @@ export function DriverCard({ driver }: { driver: Driver | null }) {
 export function TotalCard({
   booking,
   currency,
+  paymentLine,
 }: {
   booking: Booking;
   currency: Currency | undefined;
+  paymentLine: string;
 }) {
   const theme = useTheme();
   return (
@@ -45,7 +59,18 @@ export function TotalCard({
           {currency ? formatMoney(currency, booking.total) : ''}
         </Text>
       </View>
-      <Body muted>{`Paid by: ${booking.payment_title || '—'}`}</Body>
+      <Body muted>{paymentLine}</Body>
+    </Card>
+  );
+}
+
+/** The passenger's own note from the checkout, shown back as written. */
+export function NoteCard({ note }: { note: string }) {
+  if (note.trim() === '') return null;
+  return (
+    <Card>
+      <Label>Your note</Label>
+      <Body>{note}</Body>
     </Card>
   );
 }
@@ -91,6 +116,8 @@ export function ChangeRequestCard({ request }: { request: ChangeRequest | null }
 }
 
 const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  half: { flexGrow: 1, flexBasis: 120 },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
