@@ -99,8 +99,11 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
         </View>
       </View>
       {fit ? (
-        <View role="tablist" style={[styles.bar, styles.row, { backgroundColor: theme.chip }]}>
-          {fit.shown.map((i) => tab(tabs[i]))}
+        // "More" sits beside the tab list, not in it: a tab list holds tabs only.
+        <View style={[styles.bar, styles.row, { backgroundColor: theme.chip }]}>
+          <View role="tablist" style={styles.row}>
+            {fit.shown.map((i) => tab(tabs[i]))}
+          </View>
           {rest.length ? (
             <Pressable
               role="button"
@@ -151,7 +154,7 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
 
 const styles = StyleSheet.create({
   bar: { padding: PAD, borderRadius: radius.md, gap: GAP, flexGrow: 1 },
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row', gap: GAP },
   measure: { position: 'absolute', opacity: 0, flexDirection: 'row', start: 0, top: 0 },
   tab: {
     minHeight: 44,
