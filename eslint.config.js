@@ -27,7 +27,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'whatwg-url', message: "Import URL from '@/platform/url'." }] },
+        { paths: [{ name: 'whatwg-url', message: "Use the global URL through '@/platform/url'." }] },
       ],
     },
   },

@@ -15,7 +15,7 @@ const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as
 
 const SAME = ['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web'];
 
-const FILES: Record<string, string> = {
+const files = (asyncRoutes: boolean): Record<string, string> => ({
   'package.json': JSON.stringify(
     {
       name: 'blank',
@@ -32,7 +32,8 @@ const FILES: Record<string, string> = {
       slug: 'blank',
       scheme: 'blank',
       web: { bundler: 'metro', output: 'single' },
-      plugins: ['expo-router'],
+      // The app turns lazy route chunks off; "blank-sync" does the same, for a like-for-like start.
+      plugins: asyncRoutes ? ['expo-router'] : [['expo-router', { asyncRoutes: false }]],
     },
   }),
   // node_modules lies above the project root, so Metro must be allowed to read it.
@@ -58,23 +59,27 @@ export default function Home() {
   );
 }
 `,
-};
+});
 
-/** Writes the blank app's project into bench/tmp/blank. */
-function writeBlank(): string {
-  const dir = path.join(TMP, 'blank');
+/** Writes the blank app's project into bench/tmp/<name>. */
+function writeBlank(name: string, asyncRoutes: boolean): string {
+  const dir = path.join(TMP, name);
   rmSync(dir, { recursive: true, force: true });
-  for (const [file, text] of Object.entries(FILES)) {
+  for (const [file, text] of Object.entries(files(asyncRoutes))) {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     writeFileSync(path.join(dir, file), text);
   }
   return dir;
 }
 
-/** Writes and exports the blank app for the web, compressed as the app's export is. */
-export function buildBlank(): string {
-  const out = path.join(TMP, 'blank-dist');
-  expoExport(writeBlank(), out, 'web', {}, ['--source-maps']);
+/**
+ * Writes and exports the blank app for the web, compressed as the app's export is: with
+ * expo-router's lazy route chunks (its default) or, as "blank-sync", without them, as the app.
+ */
+export function buildBlank(asyncRoutes = true): string {
+  const name = asyncRoutes ? 'blank' : 'blank-sync';
+  const out = path.join(TMP, `${name}-dist`);
+  expoExport(writeBlank(name, asyncRoutes), out, 'web', {}, ['--source-maps']);
   precompress(out);
   return out;
 }
@@ -82,7 +87,7 @@ export function buildBlank(): string {
 /** The blank app's phone export. */
 export function buildBlankAndroid(): string {
   const out = path.join(TMP, 'blank-android');
-  expoExport(writeBlank(), out, 'android');
+  expoExport(writeBlank('blank', true), out, 'android');
   return out;
 }
 

@@ -1,5 +1,6 @@
 // The page's heap and its live timers after opening and closing the trip screen 50 times, against
-// after the first time, and what the page keeps per opening once 10 openings have warmed it up.
+// after the first time, and what the page keeps per opening once 10 openings have warmed it up:
+// the slope of a straight line through checkpoints every 10 openings, so no one reading decides.
 // Timers are counted by wrapping setTimeout and setInterval before the app loads; the heap is read
 // after a forced garbage collection. What it keeps is read from heap snapshots: every object but
 // V8's compiled code (which grows as the engine optimises hot functions) and the records the
@@ -12,6 +13,17 @@ import { routeMapAssets } from '../e2e/mapRoutes';
 
 const ROUNDS = Number(process.env.BENCH_LEAK_ROUNDS ?? 50);
 export const WARM_UP = 10;
+const EVERY = 10;
+
+/** Least-squares slope of y over x. */
+export function slope(points: [x: number, y: number][]): number {
+  const n = points.length;
+  const mx = points.reduce((s, [x]) => s + x, 0) / n;
+  const my = points.reduce((s, [, y]) => s + y, 0) / n;
+  const num = points.reduce((s, [x, y]) => s + (x - mx) * (y - my), 0);
+  const den = points.reduce((s, [x]) => s + (x - mx) ** 2, 0);
+  return den ? num / den : 0;
+}
 
 // Plain text, not a function: tsx would add helpers to a function that the page does not have.
 const COUNT_TIMERS = `(() => {
@@ -123,17 +135,21 @@ export async function measureLeaks() {
     const first = await measure();
     for (let i = 1; i < WARM_UP; i++) await openAndClose();
     const warm = await measure();
-    const keptWarm = await kept();
-    for (let i = WARM_UP; i < ROUNDS; i++) await openAndClose();
+    const checkpoints: [number, number][] = [[WARM_UP, await kept()]];
+    for (let i = WARM_UP; i < ROUNDS;) {
+      await openAndClose();
+      i++;
+      if (i % EVERY === 0 || i === ROUNDS) checkpoints.push([i, await kept()]);
+    }
     const after = await measure();
-    const keptAfter = await kept();
     if (app.pageErrors.length) throw new Error(`page errors: ${app.pageErrors.join('; ')}`);
     return {
       heapFirst: first.heap,
       heapAfter: after.heap,
       heapWarm: warm.heap,
-      /** Bytes the page kept per opening after the warm-up. */
-      growthPerOpen: (keptAfter - keptWarm) / (ROUNDS - WARM_UP),
+      /** Bytes the page kept per opening after the warm-up: the slope through the checkpoints. */
+      growthPerOpen: slope(checkpoints),
+      checkpoints,
       timersFirst: first.timers,
       timersAfter: after.timers,
     };

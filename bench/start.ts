@@ -5,6 +5,7 @@
 import type { Browser } from 'playwright-core';
 
 import { startDevsite } from '../devsite/server';
+import { DEFAULT_MOMENT } from '../e2e/harness';
 
 export const MARKER = 'Where to today?';
 
@@ -49,6 +50,8 @@ export async function serve(webDir: string, port = 0): Promise<Served> {
     dbFile: ':memory:',
     webDir,
     publicUrl: origin,
+    // A stated moment, as in the browser tests: what the first screen shows never hangs on the hour.
+    serviceTime: DEFAULT_MOMENT,
   });
   return site;
 }
@@ -110,7 +113,7 @@ export function spread(values: number[]): Spread {
   return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
 }
 
-export type Builds = Record<'app' | 'blank' | 'floor', Served>;
+export type Builds = Record<'app' | 'blank' | 'blankSync' | 'floor', Served>;
 
 /** `rounds` loads of every build under `profile`, taken in turn so all see the same machine load. */
 export async function measureStart(
@@ -135,10 +138,17 @@ export async function measureStart(
   };
   const figures = (name: keyof Builds) => ({
     ms: spread(loads[name].map((l) => l.ms)),
+    /** Each round's time, in order: rounds pair up across builds. */
+    rounds: loads[name].map((l) => l.ms),
     configAt: at(loads[name].map((l) => l.configAt)),
     scriptAt: at(loads[name].map((l) => l.scriptAt)),
     wireBytes: median(loads[name].map((l) => l.wireBytes)),
     scripts: loads[name][0].scripts,
   });
-  return { app: figures('app'), blank: figures('blank'), floor: figures('floor') };
+  return {
+    app: figures('app'),
+    blank: figures('blank'),
+    blankSync: figures('blankSync'),
+    floor: figures('floor'),
+  };
 }

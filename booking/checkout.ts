@@ -1,6 +1,6 @@
 // Rules of the checkout: what is filled in for the passenger, checked before sending, and shown
 // after a placing.
-import type { PlacingTrip } from '@/booking/placing';
+import { UnconfirmedPlacingError, type PlacingTrip } from '@/booking/placing';
 import { validateFields, type ExtrasSelection } from '@/booking/rules';
 import type { PaymentMethod } from '@/service/config';
 import type { CheckoutField, PlacedBooking } from '@/service/records';
@@ -105,10 +105,25 @@ export function confirmTitle(
 
 const STALE_CODES = ['zunor_app_fare_changed', 'zunor_app_vehicle_unavailable'];
 
-export type PlaceFailure = Warning & { fields: Record<string, string>; stale: boolean };
+export type PlaceFailure = Warning & {
+  fields: Record<string, string>;
+  stale: boolean;
+  /** The booking may have been placed: the passenger is pointed to My trips. */
+  unsure?: boolean;
+};
 
 /** What a failed placing shows: field messages, a popup, and whether the quote went stale. */
 export function failureOf(error: unknown): PlaceFailure {
+  if (error instanceof UnconfirmedPlacingError) {
+    return {
+      fields: {},
+      stale: false,
+      unsure: true,
+      title: 'Your booking may have gone through',
+      message:
+        'We couldn’t hear back from the service. Check My trips before booking again: Confirm booking looks for it first.',
+    };
+  }
   if (!(error instanceof ApiError)) {
     return {
       fields: {},

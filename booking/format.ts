@@ -127,11 +127,16 @@ export function wallClockOf(date: string, time: string): WallClock | null {
   return { date, time: `${t[1].padStart(2, '0')}:${t[2]}` };
 }
 
-/** Below 0 when a is earlier, 0 when the same moment, above 0 when later. */
+/** Minutes from 1970-01-01 00:00 on the same wall clock; an hour past 23 falls on the next date. */
+function wallKey(at: WallClock): number {
+  const [y, mo, d] = at.date.split('-').map(Number);
+  const [h, mi] = at.time.split(':').map(Number);
+  return utcMoment(y, mo, d, h * 60 + mi).getTime() / 60000;
+}
+
+/** Below 0 when a is earlier, 0 when the same moment, above 0 when later (24:30 is the next day's 00:30). */
 export function compareWallClock(a: WallClock, b: WallClock): number {
-  const x = `${a.date} ${a.time}`;
-  const y = `${b.date} ${b.time}`;
-  return x < y ? -1 : x > y ? 1 : 0;
+  return Math.sign(wallKey(a) - wallKey(b));
 }
 
 /** A UTC instant that carries the wall-clock fields, so no zone can skip or repeat them. */
@@ -149,8 +154,26 @@ function utcOfTripDate(text: string): Date | null {
   return utcMoment(Number(m[1]), Number(m[2]), Number(m[3]), minutes);
 }
 
+const forms = new Map<string, Intl.DateTimeFormat>();
+/**
+ * A date formatter, made once per locale and options: making one costs far more than using it,
+ * and lists format every row on every render.
+ */
+export function dateTimeFormat(
+  locale: string | undefined,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  let form = forms.get(key);
+  if (!form) {
+    form = new Intl.DateTimeFormat(locale, options);
+    forms.set(key, form);
+  }
+  return form;
+}
+
 const dateForm = (locale: string | undefined, timeZone?: string) =>
-  new Intl.DateTimeFormat(locale, {
+  dateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
@@ -159,7 +182,7 @@ const dateForm = (locale: string | undefined, timeZone?: string) =>
   });
 // The locale's own short time: 24-hour locales keep the hour's zero (07:40), 12-hour ones do not.
 const timeForm = (locale: string | undefined, timeZone?: string) =>
-  new Intl.DateTimeFormat(locale, { timeStyle: 'short', timeZone });
+  dateTimeFormat(locale, { timeStyle: 'short', timeZone });
 
 export function formatTripDate(text: string, locale?: string): string {
   const at = utcOfTripDate(text);
@@ -202,8 +225,8 @@ function zoneForm(timeZone: string): Intl.DateTimeFormat {
   return form;
 }
 
-/** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
-function zoneOffset(instant: number, timeZone: string): number {
+/** How far the zone's wall clock is ahead of UTC at an instant, in ms; throws for an unknown zone. */
+export function zoneOffset(instant: number, timeZone: string): number {
   const parts: Record<string, number> = {};
   for (const p of zoneForm(timeZone).formatToParts(instant)) parts[p.type] = Number(p.value);
   const wall = Date.UTC(

@@ -26,6 +26,18 @@ export function intentKeys(newKey: () => string = randomId) {
   };
 }
 
+/**
+ * A placing that may have reached the service, which could not be asked afterwards whether it
+ * did. Nothing is sent again until the service's list says it is not there.
+ */
+export class UnconfirmedPlacingError extends Error {
+  constructor() {
+    super('The booking may have been placed.');
+    this.name = 'UnconfirmedPlacingError';
+    Object.setPrototypeOf(this, UnconfirmedPlacingError.prototype);
+  }
+}
+
 /** The placing may have reached the service: no answer came, or a gateway gave up on it. */
 export function mayHavePlaced(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;

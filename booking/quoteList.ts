@@ -1,4 +1,4 @@
-import { formatClock, type WallClock } from '@/booking/format';
+import { dateTimeFormat, formatClock, type WallClock } from '@/booking/format';
 import { fromHHMM } from '@/search/schedule';
 import { sortByPrice, placeTitle, type TripRequest , ModeVehicle } from '@/search/quoteRequest';
 import type { SiteConfig } from '@/service/config';
@@ -96,7 +96,7 @@ export function orderVehicles<T extends QuoteVehicle>(
 }
 
 const dayForm = (locale?: string) =>
-  new Intl.DateTimeFormat(locale, {
+  dateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',

@@ -176,7 +176,21 @@ export function scheduleOf(
   };
 }
 
-export type ConfigContext = { publicUrl: string; now: () => number; overlay?: JsonObject };
+export type ConfigContext = {
+  publicUrl: string;
+  now: () => number;
+  overlay?: JsonObject;
+  /** Weekdays on which no trip type takes pick-ups (a holiday, a closed Sunday). */
+  closedDays?: readonly Weekday[];
+};
+
+/** A rule with the given weekdays taken out of its service hours. */
+function closing(rule: ScheduleRule, days: readonly Weekday[] | undefined): ScheduleRule {
+  if (!days?.length) return rule;
+  const hours = { ...rule.hours };
+  for (const d of days) delete hours[d];
+  return { ...rule, hours };
+}
 
 function member(overlay: JsonObject | undefined, record: string, key: string): Json | undefined {
   const r = overlay?.[record];
@@ -239,7 +253,10 @@ export function baseConfig(ctx: ConfigContext): JsonObject {
   const days = advanceDays(ctx.overlay);
   const tabs = TAB_RULES.map((t) => {
     const { schedule, ...rest } = t;
-    return { ...rest, schedule: scheduleOf(schedule, now, days, timeZone) };
+    return {
+      ...rest,
+      schedule: scheduleOf(closing(schedule, ctx.closedDays), now, days, timeZone),
+    };
   });
   return {
     api_version: 1,

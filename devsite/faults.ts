@@ -20,6 +20,10 @@ export type FaultSettings = {
   pageForbidden: number;
   /** The next N payment page loads get 500. */
   pageServerError: number;
+  /** The next N booking lists have a first booking the app cannot read (its total is "n/a"). */
+  unreadableBooking: number;
+  /** The next N API answers go out without their Cache-Control header. */
+  noCacheHeaders: number;
 };
 
 export type Faults = {
@@ -37,6 +41,8 @@ const OFF: FaultSettings = {
   badShape: 0,
   pageForbidden: 0,
   pageServerError: 0,
+  unreadableBooking: 0,
+  noCacheHeaders: 0,
 };
 const COUNTS = [
   'forbidden',
@@ -45,10 +51,12 @@ const COUNTS = [
   'badShape',
   'pageForbidden',
   'pageServerError',
+  'unreadableBooking',
+  'noCacheHeaders',
 ] as const;
 const MAX_DELAY_MS = 120000;
 
-const marks = new WeakMap<FastifyRequest, 'nonJson' | 'badShape'>();
+const marks = new WeakMap<FastifyRequest, 'nonJson' | 'badShape' | 'unreadableBooking'>();
 
 function isApi(req: FastifyRequest) {
   return (
@@ -98,11 +106,20 @@ function installHooks(app: FastifyInstance, site: Site, settings: FaultSettings)
     }
     if (take(settings, 'nonJson')) marks.set(req, 'nonJson');
     else if (take(settings, 'badShape')) marks.set(req, 'badShape');
+    else if (
+      req.method === 'GET' &&
+      req.url.split('?')[0] === `${API_PREFIX}/bookings` &&
+      take(settings, 'unreadableBooking')
+    ) {
+      marks.set(req, 'unreadableBooking');
+    }
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
+    if (isApi(req) && take(settings, 'noCacheHeaders')) reply.removeHeader('cache-control');
     const mark = marks.get(req);
     if (!mark) return payload;
+    if (mark === 'unreadableBooking') return spoilFirstBooking(payload);
     reply.code(200);
     if (mark === 'nonJson') {
       reply.type('text/html; charset=utf-8');
@@ -111,6 +128,17 @@ function installHooks(app: FastifyInstance, site: Site, settings: FaultSettings)
     reply.type('application/json');
     return JSON.stringify({ ok: true, items: 'unexpected' });
   });
+}
+
+function spoilFirstBooking(payload: unknown): unknown {
+  if (typeof payload !== 'string') return payload;
+  try {
+    const list = JSON.parse(payload) as { bookings?: Record<string, unknown>[] };
+    if (list.bookings?.[0]) list.bookings[0].total = 'n/a';
+    return JSON.stringify(list);
+  } catch {
+    return payload;
+  }
 }
 
 /** The hooks go in after the plugins registered so far (CORS), so spoilt answers carry its headers. */

@@ -39,6 +39,8 @@ import { registerStrictProfile } from './strict';
 export type { DevsiteOptions } from './site';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const NO_STORE = 'no-store, private';
+export const CONFIG_CACHE = 'private, max-age=60';
 export { API_PREFIX } from './site';
 
 declare module 'fastify' {
@@ -70,6 +72,21 @@ function hostGuard(site: Site, extra: string[]) {
 }
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * WordPress answers "/?rest_route=/…" whatever its permalinks, as a plain-permalink site must be
+ * asked; the same request under "/wp-json/". Other addresses stay as they are.
+ */
+export function restRouteUrl(url: string): string {
+  const [pathPart, query = ''] = url.split(/\?(.*)/s);
+  if ((pathPart !== '/' && pathPart !== '/index.php') || !query) return url;
+  const params = new URLSearchParams(query);
+  const route = params.get('rest_route');
+  if (!route?.startsWith('/')) return url;
+  params.delete('rest_route');
+  const rest = params.toString();
+  return `/wp-json${route}${rest ? `?${rest}` : ''}`;
+}
 
 function sendError(reply: FastifyReply, e: ApiFail) {
   if (e instanceof TooManyAttempts) reply.header('retry-after', String(e.retryAfter));
@@ -120,6 +137,7 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
     bodyLimit: 6 * 1024 * 1024,
+    rewriteUrl: (req) => restRouteUrl(req.url ?? '/'),
   });
 
   // An empty JSON body counts as none: some clients send the header without a body.
@@ -185,6 +203,10 @@ export function buildServer(opts: DevsiteOptions = {}): FastifyInstance {
             new ApiFail(415, 'rest_unsupported_media_type', 'Send the request body as JSON.'),
           );
         }
+        // A page cache or CDN in front of the site must never hand one passenger's answer to
+        // another, nor a schedule hours old; the configuration may be kept a minute, privately.
+        const isConfig = req.url.split('?')[0] === `${API_PREFIX}/config`;
+        reply.header('cache-control', isConfig ? CONFIG_CACHE : NO_STORE);
       });
       await apiRoutes(api, site);
     },

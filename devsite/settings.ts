@@ -1,6 +1,9 @@
 // The devsite's settings from its environment variables; a bad one stops the start with a reason.
 import { readFileSync } from 'node:fs';
 
+import { WEEKDAYS, type Weekday } from './clock';
+import { serviceZone, type JsonObject } from './config';
+import { parseMoment, parseOffset } from './serviceClock';
 import { DEFAULT_DEMO_PASSWORD, type DevsiteOptions } from './site';
 import { PROFILES, type Profile } from './strict';
 
@@ -38,6 +41,38 @@ function profile(raw: string | undefined): Profile {
   throw new SettingError(`DEVSITE_PROFILE must be one of ${PROFILES.join(', ')}, not "${name}"`);
 }
 
+function serviceClock(env: Env, overlay: object | undefined) {
+  const at = env.DEVSITE_NOW?.trim();
+  const offset = env.DEVSITE_CLOCK_OFFSET?.trim();
+  if (at && offset) throw new SettingError('set DEVSITE_NOW or DEVSITE_CLOCK_OFFSET, not both');
+  if (at) {
+    if (parseMoment(at, serviceZone(overlay as JsonObject | undefined)) === null)
+      throw new SettingError(
+        `DEVSITE_NOW must be a moment such as "2027-01-09 23:40" or "2027-01-09T23:40:00Z", not "${at}"`,
+      );
+    return { serviceTime: at };
+  }
+  if (offset) {
+    const ms = parseOffset(offset);
+    if (ms === null)
+      throw new SettingError(
+        `DEVSITE_CLOCK_OFFSET must be an offset such as "-90m", "+26h" or "3600", not "${offset}"`,
+      );
+    return { clockOffsetMs: ms };
+  }
+  return {};
+}
+
+function closedDays(raw: string | undefined): Weekday[] | undefined {
+  const names = (raw ?? '')
+    .split(',')
+    .map((d) => d.trim().toLowerCase())
+    .filter(Boolean);
+  const bad = names.find((d) => !(WEEKDAYS as readonly string[]).includes(d));
+  if (bad) throw new SettingError(`DEVSITE_CLOSED_DAYS takes weekday names, not "${bad}"`);
+  return names.length ? (names as Weekday[]) : undefined;
+}
+
 export function devsiteSettings(env: Env): DevsiteOptions {
   const host = env.DEVSITE_HOST || '127.0.0.1';
   if (!LOOPBACK.has(host)) {
@@ -59,11 +94,14 @@ export function devsiteSettings(env: Env): DevsiteOptions {
       );
     }
   }
+  const configOverlay = overlay(env.DEVSITE_CONFIG);
   return {
     host,
     port: number('DEVSITE_PORT', env.DEVSITE_PORT, 8090),
     dbFile: env.DEVSITE_DB || '.data/devsite.sqlite',
-    configOverlay: overlay(env.DEVSITE_CONFIG),
+    configOverlay,
+    ...serviceClock(env, configOverlay),
+    closedDays: closedDays(env.DEVSITE_CLOSED_DAYS),
     webDir: env.DEVSITE_WEB_DIR || 'dist',
     publicUrl: env.DEVSITE_PUBLIC_URL || undefined,
     rideSpeed: number('DEVSITE_RIDE_SPEED', env.DEVSITE_RIDE_SPEED, 1),

@@ -1,7 +1,9 @@
 // What every route module shares: settings, the clock, the live configuration.
 import type { Database } from 'better-sqlite3';
 
+import type { Weekday } from './clock';
 import { serviceZone, siteConfig, type JsonObject } from './config';
+import { makeServiceClock, parseMoment, type ServiceClock } from './serviceClock';
 import type { Profile } from './strict';
 import { makeThrottle, type Throttle } from './throttle';
 
@@ -34,8 +36,17 @@ export type DevsiteOptions = {
   adminSecret?: string;
   /** Quote lifetime in seconds. */
   quoteTtl?: number;
-  /** Clock in ms since the epoch; tests pass a controllable one. */
+  /** Host clock in ms since the epoch; tests pass a controllable one. */
   now?: () => number;
+  /**
+   * The moment the service's clock shows at start, running on from there: ms, an ISO text with a
+   * zone, or a wall-clock reading ("2027-01-09 23:40") in the service's zone.
+   */
+  serviceTime?: number | string;
+  /** Or: the service's clock runs this far ahead of the host's (behind when negative). */
+  clockOffsetMs?: number;
+  /** Weekdays closed on every trip type. */
+  closedDays?: Weekday[];
   demoPassword?: string;
   /** Honour the Idempotency-Key of booking requests (default true). */
   idempotency?: boolean;
@@ -48,7 +59,9 @@ export type DevsiteOptions = {
 
 export type Site = {
   db: Database;
+  /** The service's clock: what every stamp, schedule and expiry reads. */
   now: () => number;
+  clock: ServiceClock;
   publicUrl: () => string;
   setPublicUrl: (url: string) => void;
   config: () => JsonObject;
@@ -71,10 +84,19 @@ export type Site = {
 };
 
 export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value: string }): Site {
-  const now = opts.now ?? Date.now;
+  const timeZone = serviceZone(opts.configOverlay as JsonObject | undefined);
+  let at: number | undefined;
+  if (opts.serviceTime !== undefined) {
+    const parsed = parseMoment(opts.serviceTime, timeZone);
+    if (parsed === null) throw new Error(`serviceTime "${opts.serviceTime}" is not a moment`);
+    at = parsed;
+  }
+  const clock = makeServiceClock(opts.now ?? Date.now, { at, offsetMs: opts.clockOffsetMs });
+  const now = clock.now;
   return {
     db,
     now,
+    clock,
     publicUrl: () => publicUrl.value,
     setPublicUrl: (url) => {
       publicUrl.value = url;
@@ -84,8 +106,9 @@ export function makeSite(opts: DevsiteOptions, db: Database, publicUrl: { value:
         publicUrl: publicUrl.value,
         now,
         overlay: opts.configOverlay as JsonObject | undefined,
+        closedDays: opts.closedDays,
       }),
-    timeZone: serviceZone(opts.configOverlay as JsonObject | undefined),
+    timeZone,
     accessTtl: opts.accessTtl ?? 900,
     quoteTtl: opts.quoteTtl ?? 900,
     rideSpeed: opts.rideSpeed ?? 1,

@@ -1,8 +1,9 @@
 // The strict profile (DEVSITE_PROFILE=strict): answers the way a plain hosted WordPress site does,
 // so that what the app only gets from a kind local service is found out. Every answer keeps its
-// meaning; only its form changes: members that may be absent are left out, texts come as web
-// markup with entities, closed weekdays are listed empty, empty maps come as PHP writes them
-// ("[]"), trip dates take their other forms.
+// meaning; only its form changes: members that may be absent are left out, every passenger-facing
+// text comes with entities (some as web markup), closed weekdays are listed empty, empty maps and
+// records come as PHP writes them ("[]"), amounts and switches as text, trip dates take their
+// other forms.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { WEEKDAYS } from './clock';
@@ -35,6 +36,66 @@ export function entityText(text: string): string {
 
 const markup = (text: string, tag = 'p') => `<${tag}>${entityText(text)}</${tag}>`;
 
+/**
+ * A passenger-facing text as a WordPress page writes it: straight quotes and "&" as wptexturize
+ * leaves them, and its first character as a numeric entity too, so that every such text carries
+ * one and a text the app forgets to decode shows on screen.
+ */
+export function pageText(text: string): string {
+  const first = text.codePointAt(0);
+  if (first === undefined || text.startsWith('&') || text.startsWith('<')) return text;
+  const head = String.fromCodePoint(first);
+  const rest = entityText(text.slice(head.length))
+    .replace(/&amp;/g, '&#038;')
+    .replace(/'/g, '&#8217;')
+    .replace(/"/g, '&quot;');
+  return `&#${first};${rest}`;
+}
+
+// Members that hold a text for the passenger, wherever they stand in an answer. Some names are
+// also used for codes (a tab's `pickup` mode), so those count only in the record named with them.
+const TEXT_MEMBERS = new Set([
+  'title',
+  'label',
+  'name',
+  'text',
+  'excerpt',
+  'description',
+  'detail',
+  'placeholder',
+  'vehicle',
+  'payment_title',
+  'distance_text',
+  'duration_text',
+  'custom_message',
+  'unavailable_reason',
+  'symbol',
+  'reference',
+  'booked_on',
+]);
+const TEXT_IN: Record<string, (parent: Obj) => boolean> = {
+  pickup: (p) => 'vehicle_id' in p,
+  dropoff: (p) => 'vehicle_id' in p,
+  extra_stops: (p) => 'vehicle_id' in p,
+  duration: (p) => 'name' in p && 'price' in p,
+};
+
+/** Every passenger-facing text of an answer in its page form, in place. */
+function encodeTexts(value: Json) {
+  if (Array.isArray(value)) {
+    value.forEach(encodeTexts);
+    return;
+  }
+  if (!isObj(value)) return;
+  for (const [key, member] of Object.entries(value)) {
+    const isText = TEXT_MEMBERS.has(key) || TEXT_IN[key]?.(value);
+    if (isText && typeof member === 'string') value[key] = pageText(member);
+    else if (isText && Array.isArray(member)) {
+      value[key] = member.map((m) => (typeof m === 'string' ? pageText(m) : m));
+    } else encodeTexts(member);
+  }
+}
+
 function dropWhen(record: Obj, key: string, test: (v: Json | undefined) => boolean) {
   if (key in record && test(record[key])) delete record[key];
 }
@@ -65,6 +126,9 @@ function strictUser(user: Obj) {
 
 function strictBooking(booking: Obj) {
   delete booking.payment_method;
+  // $wpdb gives amounts as text, and json_encode writes an empty record as "[]".
+  if (typeof booking.total === 'number') booking.total = booking.total.toFixed(2);
+  for (const key of ['driver', 'change_request']) if (booking[key] === null) booking[key] = [];
   for (const key of ['ride', 'pickup', 'receipt']) dropWhen(booking, key, isNull);
   dropWhen(booking, 'customer_note', isEmptyText);
   if (typeof booking.status_label === 'string') {
@@ -96,6 +160,12 @@ function strictPayment(payment: Obj) {
 
 function strictConfig(config: Obj) {
   delete config.brand;
+  // get_option gives switches as "1" and "0".
+  if (isObj(config.features)) {
+    for (const [key, on] of Object.entries(config.features)) {
+      if (typeof on === 'boolean') config.features[key] = on ? '1' : '0';
+    }
+  }
   delete config.support;
   if (isObj(config.map)) {
     delete config.map.app_provider;
@@ -140,13 +210,21 @@ const BOOKING_ROUTES = new Set(['/bookings/:id', '/bookings/:id/cancel', '/booki
 export function strictAnswer(route: string, status: number, body: Json): Json {
   if (!isObj(body) && !Array.isArray(body)) return body;
   if (status >= 400) {
-    if (isObj(body) && typeof body.message === 'string') {
-      body.message = `<strong>Error:</strong> ${entityText(body.message)}`;
+    if (isObj(body) && typeof body.message === 'string') body.message = pageText(body.message);
+    if (isObj(body) && isObj(body.data) && isObj(body.data.fields)) {
+      const fields = body.data.fields;
+      for (const [key, text] of Object.entries(fields)) {
+        if (typeof text === 'string') fields[key] = pageText(text);
+      }
     }
     return body;
   }
   const path = route.startsWith(API_PREFIX) ? route.slice(API_PREFIX.length) : route;
-  if (!isObj(body)) return body;
+  // Texts already written as markup above start with a tag and are left as they are.
+  if (!isObj(body)) {
+    encodeTexts(body);
+    return body;
+  }
   if (path === '/config') strictConfig(body);
   else if (path === '/quote') strictQuote(body);
   else if (path === '/route') {
@@ -162,6 +240,7 @@ export function strictAnswer(route: string, status: number, body: Json): Json {
   if (isObj(body.payment)) strictPayment(body.payment);
   if (Array.isArray(body.bookings)) body.bookings.filter(isObj).forEach(strictBooking);
   if (BOOKING_ROUTES.has(path)) strictBooking(body);
+  encodeTexts(body);
   return body;
 }
 

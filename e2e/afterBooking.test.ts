@@ -11,6 +11,7 @@ import { api, openSignedIn, placeBooking, signInApi, type Tokens } from './booki
 import { seriousFindings } from './audit';
 import { adminPost, openApp, type App } from './harness';
 import { closePopup } from './journey';
+import { routeMapAssets } from './mapRoutes';
 
 const POLL_MS = 20000;
 const MIN = 60_000;
@@ -53,6 +54,7 @@ async function topOf(page: Page, text: string): Promise<number> {
 test('the driver, the headline and My trips follow the ride to its end', async () => {
   const app = await openApp({ devsite: { rideSpeed: 0 }, viewport: { width: 360, height: 740 } });
   try {
+    await routeMapAssets(app.context);
     const { page } = app;
     const opened = watchOutsideLinks(page);
     const tokens = await signInApi(app);
@@ -62,7 +64,6 @@ test('the driver, the headline and My trips follow the ride to its end', async (
       notes: 'Flight TP1234, arrivals hall',
     });
     const { id, number } = placed.booking;
-    await page.clock.install();
     await openSignedIn(app, tokens, `/trip/${id}`);
 
     // Confirmed, nobody paid yet, the note shown back, no driver.
@@ -72,6 +73,9 @@ test('the driver, the headline and My trips follow the ride to its end', async (
     assert.equal(await page.getByText(/^Paid by/).count(), 0);
     assert.equal(await page.getByText('Your driver', { exact: true }).count(), 0);
     await app.shot('after-confirmed');
+    await shown(page, 'Pay the driver in cash').scrollIntoViewIfNeeded();
+    await app.shot('after-confirmed-money');
+    await page.evaluate(() => window.scrollTo(0, 0));
 
     const steps = [
       [
@@ -138,6 +142,7 @@ test('the driver, the headline and My trips follow the ride to its end', async (
     await card.waitFor({ timeout: 20000 });
     await app.shot('after-list-completed');
     assert.deepEqual(app.pageErrors, []);
+    assert.deepEqual(app.cspViolations, []);
   } finally {
     await app.close();
   }
@@ -146,6 +151,7 @@ test('the driver, the headline and My trips follow the ride to its end', async (
 test('money words follow the payment, and a paid booking’s cancellation points to the terms', async () => {
   const app = await openApp({ devsite: { rideSpeed: 0 } });
   try {
+    await routeMapAssets(app.context);
     const { page, context } = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const tokens = await signInApi(app);
@@ -205,6 +211,7 @@ test('money words follow the payment, and a paid booking’s cancellation points
     await app.shot('after-cancelled');
     assert.deepEqual(await seriousFindings(page), []);
     assert.deepEqual(app.pageErrors, []);
+    assert.deepEqual(app.cspViolations, []);
   } finally {
     await app.close();
   }
@@ -243,10 +250,10 @@ const notesShown = (page: Page) =>
 test('share, calendar and reminders before pick-up', async () => {
   const app = await openApp({ devsite: { rideSpeed: 0 } });
   try {
+    await routeMapAssets(app.context);
     const { page, context } = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await recordNotifications(page);
-    await page.clock.install();
     const tokens = await signInApi(app);
     const soon = await placeBooking(app, tokens, { method: 'cod', minutesAhead: 90 });
     const later = await placeBooking(app, tokens, { method: 'cod', minutesAhead: 150 });
@@ -308,6 +315,7 @@ test('share, calendar and reminders before pick-up', async () => {
     await page.evaluate(() => (window as unknown as { tapNote: (i: number) => void }).tapNote(0));
     await page.waitForURL(new RegExp(`/trip/${soon.booking.id}$`), { timeout: 15000 });
     assert.deepEqual(app.pageErrors, []);
+    assert.deepEqual(app.cspViolations, []);
   } finally {
     await app.close();
   }

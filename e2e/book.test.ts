@@ -5,11 +5,12 @@ import { test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { TAB_RULES, scheduleOf } from '../devsite/config';
+import { TAB_RULES, TIMEZONE, scheduleOf } from '../devsite/config';
+import { parseMoment } from '../devsite/serviceClock';
 import { formatClock } from '../booking/format';
 import { slotsFor } from '../search/schedule';
 import type { SiteConfig } from '../service/config';
-import { openApp, type App, type OpenOptions } from './harness';
+import { DEFAULT_MOMENT, openApp, type App, type OpenOptions } from './harness';
 import {
   BELEM,
   OCEANOS,
@@ -241,7 +242,7 @@ test('an hourly trip longer than the longest booking: danger notice and the chec
   const hourly = {
     ...tab,
     duration: { unit: 'hour', min: 1, max: 1 },
-    schedule: scheduleOf(schedule, Date.now()),
+    schedule: scheduleOf(schedule, parseMoment(DEFAULT_MOMENT, TIMEZONE)!),
   };
   const app = await open({ devsite: { configOverlay: { search_form: { tabs: [hourly] } } } });
   const { page } = app;
@@ -273,16 +274,10 @@ test('an hourly trip longer than the longest booking: danger notice and the chec
 });
 
 test('a configuration fetched again later offers the times of its own now, not later ones', async () => {
-  let ahead = 0;
-  const app = await open({ devsite: { now: () => Date.now() + ahead } });
+  const app = await open();
   const { page } = app;
   try {
-    // The page's clock is the test's from the first load on, so minutes can pass at once.
-    await page.clock.install();
-    await page.reload();
-    await page.getByText('Where to today?').waitFor();
-    ahead = 40 * 60000;
-    await page.clock.fastForward(ahead);
+    await app.passTime(40 * 60000);
     // The Account tab's first showing finds the configuration stale and fetches it again.
     const refetched = page.waitForResponse((r) => r.url().endsWith('/wp-json/mivo-app/v1/config'));
     await accountTab(page);

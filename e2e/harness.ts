@@ -9,7 +9,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { serviceZone, type JsonObject } from '../devsite/config';
 import { startDevsite } from '../devsite/server';
+import { parseMoment } from '../devsite/serviceClock';
 import { PUBLIC_ORIGIN, artifactsDir, distDir, noSiteDistDir } from './paths';
 
 export { PUBLIC_ORIGIN };
@@ -17,7 +19,21 @@ export { PUBLIC_ORIGIN };
 type DevsiteOptions = NonNullable<Parameters<typeof startDevsite>[0]>;
 export type Devsite = Awaited<ReturnType<typeof startDevsite>>;
 
+/**
+ * The moment a test runs at unless it names its own: an ordinary Wednesday morning in the
+ * service's zone, so no test depends on the machine's date, hour or weekday.
+ */
+export const DEFAULT_MOMENT = '2027-03-03 10:00';
+
 export type OpenOptions = {
+  /**
+   * The moment the service's clock and the page's clock show at the start, both running on from
+   * there: a wall-clock reading in the service's zone ("2027-01-09 23:40"), an ISO text with a
+   * zone, or milliseconds. DEFAULT_MOMENT unless given.
+   */
+  at?: string | number;
+  /** The phone's time zone (the browser's); the machine's unless given. */
+  phoneZone?: string;
   /** Path to open first, e.g. "/" or "/trip/3". */
   path?: string;
   /** Use the build that has no site address. */
@@ -42,6 +58,10 @@ export type OpenOptions = {
 };
 
 export type App = {
+  /** The moment the test started at, in ms. */
+  at: number;
+  /** Lets time pass at once on the service's clock and the page's, as a passenger would wait. */
+  passTime: (ms: number) => Promise<void>;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -189,6 +209,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     throw new Error(`No web build in ${dir}: run \`npx tsx e2e/build.ts\` first`);
   }
   const adminSecret = randomBytes(12).toString('hex');
+  const zone = serviceZone(opts.devsite?.configOverlay as JsonObject | undefined);
+  const at = parseMoment(opts.at ?? DEFAULT_MOMENT, zone);
+  if (at === null) throw new Error(`openApp: "${opts.at}" is not a moment`);
   const site =
     opts.upstream ??
     (await startDevsite({
@@ -198,14 +221,38 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       webDir: dir,
       publicUrl: PUBLIC_ORIGIN,
       adminSecret,
+      serviceTime: at,
       ...opts.devsite,
     }));
+  const serviceClock = site.app.devsite.site.clock;
+  if (opts.upstream) serviceClock.setAt(at);
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    timezoneId: opts.phoneZone,
   });
+  // The page's clock runs on from the same moment; tests move it with page.clock. Playwright's
+  // stand-in for `performance` lists no entries, where the app reads a page's navigation entry
+  // (its status, a reload): the stand-in gets the real entry lists, and only its clock is fake.
+  await context.addInitScript(`(() => {
+    const real = window.performance;
+    let current = real;
+    Object.defineProperty(window, 'performance', {
+      configurable: true,
+      get: () => current,
+      set: (next) => {
+        if (next && next !== real) {
+          for (const key of ['getEntries', 'getEntriesByName', 'getEntriesByType']) {
+            next[key] = real[key].bind(real);
+          }
+        }
+        current = next;
+      },
+    });
+  })();`);
+  await context.clock.install({ time: at });
   await routeToSite(context, site.url);
   const appOrigin = opts.appOrigin ?? PUBLIC_ORIGIN;
   if (appOrigin !== PUBLIC_ORIGIN) await routeToSite(context, site.url, appOrigin);
@@ -219,6 +266,11 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   page.on('popup', (tab) => tabs.push(tab));
 
   const app: App = {
+    at,
+    passTime: async (ms) => {
+      serviceClock.advance(ms);
+      await page.clock.fastForward(ms);
+    },
     browser,
     context,
     page,

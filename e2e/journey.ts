@@ -14,6 +14,7 @@ import {
   type App,
   type OpenOptions,
 } from './harness';
+import { wallToInstant } from '../devsite/serviceClock';
 import { routeMapAssets } from './mapRoutes';
 import { chooseTripType } from './steps';
 
@@ -23,6 +24,8 @@ const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
 const SLOT = /^\d{1,2}:\d{2}(\s?[AaPp][Mm])?$/;
 // devsite offers bookings in the app once its booking mode is not "custom".
 const BOOKABLE = { booking: { mode: 'woocommerce' } };
+const HALF_HOUR_MS = 1800000;
+const FAR_AHEAD_MS = 20 * 3600000;
 
 /** One API exchange as the page sent it. */
 export type Exchange = {
@@ -47,10 +50,16 @@ export type Journey = {
   placed: number[];
   /** The demo passenger's bookings devsite held before the journey (its seeded ones). */
   seeded: number[];
+  firstTrip: { day: number; slot: number };
 };
 
 export type JourneyOptions = {
   visit?: (j: Journey, screen: string) => Promise<void>;
+  /** The moment the journey starts at (see openApp). */
+  at?: OpenOptions['at'];
+  phoneZone?: OpenOptions['phoneZone'];
+  /** The open day and the time slot (by position) of the first trip: the second day's fifth unless given. */
+  firstTrip?: { day: number; slot: number };
   devsite?: OpenOptions['devsite'];
   upstream?: OpenOptions['upstream'];
 };
@@ -105,6 +114,8 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     },
     waitFor: null,
     upstream: opts.upstream,
+    at: opts.at,
+    phoneZone: opts.phoneZone,
   });
   const exchanges: Exchange[] = [];
   const j: Journey = {
@@ -113,6 +124,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     exchanges,
     placed: [],
     seeded: [],
+    firstTrip: opts.firstTrip ?? { day: 1, slot: 4 },
     visit: async (screen) => {
       await opts.visit?.(j, screen);
     },
@@ -163,7 +175,7 @@ async function pickAddress(j: Journey, field: RegExp, input: string, typed: stri
   await button(page, field).first().waitFor();
 }
 
-async function pickDay(j: Journey, index: number) {
+export async function pickDay(j: Journey, index: number) {
   const { page } = j;
   await button(page, /^Pick-up date/).click();
   await page.getByText('Highlighted days are open for booking.').waitFor();
@@ -175,7 +187,7 @@ async function pickDay(j: Journey, index: number) {
   await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
 }
 
-async function pickTime(j: Journey, index: number) {
+export async function pickTime(j: Journey, index: number) {
   const { page } = j;
   await button(page, /^Pick-up time/).click();
   const slots = page.getByRole('button', { name: SLOT });
@@ -227,8 +239,8 @@ export async function searchDistanceTrip(j: Journey) {
     /^Alameda dos Oceanos/,
   );
   await j.page.getByText('TOTAL DISTANCE').waitFor({ timeout: 20000 });
-  await pickDay(j, 1);
-  await pickTime(j, 4);
+  await pickDay(j, j.firstTrip.day);
+  await pickTime(j, j.firstTrip.slot);
   await searchTaxis(j);
 }
 
@@ -345,6 +357,21 @@ export async function payOnline(j: Journey, id: number) {
   await j.visit('trip');
 }
 
+/**
+ * A pick-up more than most of a day off is one the ride watcher rightly leaves alone: time passes,
+ * as the passenger would wait, until half an hour before it.
+ */
+export async function waitForPickup(j: Journey, id: number) {
+  const booking = (await devsiteBookings(j.app)).find((b) => b.id === id);
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{1,2}):(\d{2})/.exec(booking?.trips?.[0]?.date ?? '');
+  assert.ok(m, `booking ${id} has a pick-up time`);
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const site = j.app.site.app.devsite.site;
+  const pickup = wallToInstant(site.timeZone, y, mo, d, h * 60 + mi);
+  const ahead = pickup - site.now();
+  if (ahead > FAR_AHEAD_MS) await j.app.passTime(ahead - HALF_HOUR_MS);
+}
+
 /** The simulator's three ride steps, each announced by a popup of the ride watcher. */
 export async function followRide(j: Journey) {
   // The simulator names a driver as it sets off: the first popup names them.
@@ -426,6 +453,7 @@ export type Placed = {
   status: string;
   payment_method?: string;
   payment_title: string;
+  trips?: { date: string }[];
 };
 
 /** The demo passenger's bookings as devsite holds them. */
@@ -455,6 +483,7 @@ export async function wholeJourney(j: Journey) {
   const first = await placeBooking(j, 'Credit or debit card');
   await page.waitForURL(/\/pay/, { timeout: 30000 });
   await payOnline(j, first);
+  await waitForPickup(j, first);
   await followRide(j);
   await downloadReceipts(j, await bookingNumber(j.app, first));
   await leaveTrip(j);

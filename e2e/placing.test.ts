@@ -75,35 +75,40 @@ async function expectOnly(j: Journey, id: number) {
   );
 }
 
-test('a lost answer, the list unreadable too: the second tap is the same placing', async () => {
-  const j = await startJourney();
-  try {
-    await searchDistanceTrip(j);
-    await chooseVehicle(j);
-    const drop = await dropFirstAnswer(j);
-    drop.listDown = true;
-    await confirmWithCash(j);
-    const said = await closePopup(j.page, 'We couldn’t place your booking');
-    assert.match(said, /Cannot reach the server/);
-    await j.app.shot('placing-lost-answer');
+// With the key handled, a resend would be harmless; without it, a second booking. Either way the
+// second tap first looks for the booking the lost answer would have named.
+for (const keys of ['handles', 'ignores'] as const) {
+  test(`a lost answer and a failed lookup, on a service that ${keys} the key: one booking`, async () => {
+    const j = await startJourney();
+    try {
+      if (keys === 'ignores') await adminPost(j.app, '/devsite/admin/idempotency', { on: false });
+      await searchDistanceTrip(j);
+      await chooseVehicle(j);
+      const drop = await dropFirstAnswer(j);
+      drop.listDown = true;
+      await confirmWithCash(j);
+      const title = 'Your booking may have gone through';
+      assert.match(await closePopup(j.page, title, 60000), /Check My trips/);
+      await button(j.page, 'Check My trips').scrollIntoViewIfNeeded();
+      await j.app.shot(`placing-unconfirmed-${keys}`);
 
-    drop.listDown = false;
-    await button(j.page, 'Confirm booking').click();
-    const [id] = drop.lost;
-    await seeBookingReceived(j, id);
-    await shown(j.page, 'Your pick-up code').waitFor({ timeout: 20000 });
-    assert.equal(drop.keys.length, 2);
-    assert.match(
-      drop.keys[0],
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-    );
-    assert.equal(drop.keys[1], drop.keys[0], 'the repeat carries the first placing’s key');
-    await expectOnly(j, id);
-    assert.deepEqual(j.app.pageErrors, []);
-  } finally {
-    await j.app.close();
-  }
-});
+      drop.listDown = false;
+      await button(j.page, 'Confirm booking').click();
+      const [id] = drop.lost;
+      await seeBookingReceived(j, id);
+      await shown(j.page, 'Your pick-up code').waitFor({ timeout: 20000 });
+      assert.equal(drop.keys.length, 1, 'found again without a second placing');
+      assert.match(
+        drop.keys[0],
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      await expectOnly(j, id);
+      assert.deepEqual(j.app.pageErrors, []);
+    } finally {
+      await j.app.close();
+    }
+  });
+}
 
 test('a lost answer to a service that ignores the key: the app finds the booking', async () => {
   const j = await startJourney();

@@ -1,6 +1,8 @@
 // A site whose API answers with a redirect to another origin (a WordPress that calls itself
 // localhost while the build says 127.0.0.1): the start screen names the new address, and
-// nothing of the passenger's is sent there.
+// nothing of the passenger's is sent there. Chromium does not hold a redirect that the test
+// fulfils to the page's policy, so this is the app of a browser that follows: a page served with
+// the build's policy never follows at all (e2e/wordpress.test.ts).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 

@@ -61,7 +61,6 @@ test('a live ride is followed by popups, and "View trip" opens that trip', async
     assert.equal(placed.booking.status, 'processing');
 
     await listenForChimes(page);
-    await page.clock.install();
     await openSignedIn(app, tokens, '/bookings');
     const card = page.getByRole('button', { name: new RegExp(`Order #${placed.booking.number}`) });
     await card.waitFor({ timeout: 20000 });

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { openSignedIn, signInApi } from './bookingSetup';
 import { adminPost, openApp, type OpenOptions } from './harness';
 import { CARD, DEMO, accountTab, fillSignIn, searchTrip, signIn } from './steps';
 
@@ -19,12 +20,74 @@ test('sign-in messages come without tags and with entities decoded', async () =>
     await p.getByText('Welcome back').waitFor();
     await fillSignIn(p, DEMO.email, 'not-the-password');
     await p
-      .getByText('Error: The email address or password you entered is incorrect.')
+      .getByText('The email address or password you entered is incorrect.')
       .waitFor({ timeout: 15000 });
     await p.getByRole('link', { name: 'Forgot password?' }).click();
     await p.getByText(/we’ve sent a link to reset the password/).waitFor({ timeout: 15000 });
     await app.shot('strict-sign-in-messages');
     assert.doesNotMatch(await p.locator('body').innerText(), MARKUP);
+  } finally {
+    await app.close();
+  }
+});
+
+test('vehicles, places, trips and their details read without entities, PHP’s forms and all', async () => {
+  const app = await openApp({ devsite: STRICT });
+  try {
+    const p = app.page;
+    await searchTrip(app);
+    await p.getByRole('button', { name: CARD }).first().waitFor({ timeout: 20000 });
+    await app.shot('strict-results');
+    assert.doesNotMatch(await p.locator('body').innerText(), MARKUP);
+
+    await openSignedIn(app, await signInApi(app), '/bookings');
+    const card = p.getByRole('button', { name: /^Order #/ }).first();
+    await card.waitFor({ timeout: 20000 });
+    await app.shot('strict-trips');
+    assert.doesNotMatch(await p.locator('body').innerText(), MARKUP);
+    await card.click();
+    await p.waitForURL(/\/trip\//);
+    await p
+      .getByText(/Order #/)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 20000 });
+    await app.shot('strict-trip');
+    assert.doesNotMatch(await p.locator('body').innerText(), MARKUP);
+  } finally {
+    await app.close();
+  }
+});
+
+test('one booking the app cannot read shows in its place; the other trips still show', async () => {
+  const app = await openApp({ devsite: STRICT });
+  try {
+    const p = app.page;
+    await adminPost(app, '/devsite/admin/faults', { unreadableBooking: 5 });
+    await openSignedIn(app, await signInApi(app), '/bookings');
+    await p.getByText('This trip couldn’t be read').waitFor({ timeout: 20000 });
+    assert.ok((await p.getByRole('button', { name: /^Order #/ }).count()) > 0);
+    await app.shot('strict-unreadable-trip');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a challenge page that lasts says the security check blocked the app, after three sends', async () => {
+  const app = await openApp({ devsite: STRICT, waitFor: null });
+  try {
+    await adminPost(app, '/devsite/admin/faults', { forbidden: 50 });
+    let sends = 0;
+    app.page.on('response', (r) => {
+      if (r.url().endsWith('/config')) sends += 1;
+    });
+    // Nothing kept from the first load: the configuration has to come from the site.
+    await app.page.evaluate(() => localStorage.clear());
+    await app.page.reload();
+    await app.page
+      .getByText(/The site’s security check blocked the app/)
+      .waitFor({ timeout: 20000 });
+    assert.equal(sends, 3);
   } finally {
     await app.close();
   }

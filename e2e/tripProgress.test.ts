@@ -15,7 +15,6 @@ test('a ride followed through its stages shows each step on the trip screen', as
     const tokens = await signInApi(app);
     const placed = await placeBooking(app, tokens, { method: 'cod', minutesAhead: 50 });
     const id = placed.booking.id;
-    await page.clock.install();
     await openSignedIn(app, tokens, `/trip/${id}`);
     await page.getByText(`Order #${placed.booking.number}`).waitFor({ timeout: 20000 });
     assert.equal(await page.getByRole('progressbar').count(), 0);

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { open } from '@/notifications/openFromTap';
 import { reminderPlan, syncReminders } from '@/notifications/reminders';
 import { onReminderTap } from '@/platform/reminders';
 import { listedBookings, useBookingsList } from '@/queries/bookings';
-import { useSiteConfig } from '@/queries/config';
+import { useServiceClock } from '@/queries/config';
+import { serviceNowOf } from '@/search/serviceTime';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';
 
@@ -15,9 +16,10 @@ import { useSettings } from '@/state/settings';
 export function ReminderKeeper() {
   const status = useAuth((s) => s.status);
   const minutes = useSettings((s) => s.reminderMinutes);
-  const zone = useSiteConfig().data?.site.timezone;
+  const clock = useServiceClock();
   const list = useBookingsList(status === 'authed');
-  const bookings = listedBookings(list.data);
+  // Planned again only when the list itself changes, not at every fetch state.
+  const bookings = useMemo(() => listedBookings(list.data), [list.data]);
 
   useEffect(() => onReminderTap((id) => open({ booking_id: id })), []);
 
@@ -28,9 +30,10 @@ export function ReminderKeeper() {
       void syncReminders([]);
       return;
     }
-    if (!bookings || !zone) return;
-    void syncReminders(reminderPlan(bookings, minutes, Date.now(), zone));
-  }, [status, minutes, zone, bookings]);
+    if (!bookings || !clock) return;
+    const now = Date.now();
+    void syncReminders(reminderPlan(bookings, minutes, now, serviceNowOf(clock, now)));
+  }, [status, minutes, clock, bookings]);
 
   return null;
 }

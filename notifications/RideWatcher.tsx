@@ -1,11 +1,12 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { hasLiveBooking, RIDE_WATCH_MS } from '@/notifications/rideRules';
+import { watchInterval } from '@/notifications/rideRules';
 import { showTrip } from '@/notifications/showTrip';
 import { useInvalidateBooking } from '@/queries/booking';
 import { listedBookings, useBookingsList } from '@/queries/bookings';
-import { useSiteConfig } from '@/queries/config';
+import { useServiceClock, useSiteConfig } from '@/queries/config';
+import { serviceNowOf } from '@/search/serviceTime';
 import { useAuth } from '@/state/auth';
 import { popup } from '@/state/popup';
 import { useRideAlerts } from '@/state/rideAlerts';
@@ -16,8 +17,10 @@ export function RideWatcher() {
   const invalidateBooking = useInvalidateBooking();
   const navigation = useNavigationContainerRef();
   const operator = useSiteConfig().data?.site.name ?? '';
+  // Trip times are the service's wall clock: "live" is judged against the service's now.
+  const clock = useServiceClock();
   const list = useBookingsList(authed, (query) =>
-    hasLiveBooking(listedBookings(query.state.data)) ? RIDE_WATCH_MS : false,
+    watchInterval(listedBookings(query.state.data), serviceNowOf(clock, Date.now())),
   );
   // A list cached before the sign-out (or start) must not fill the fresh seen map. Loads are told
   // apart by their time: a reload that lists the same rides keeps the same data object.

@@ -132,8 +132,11 @@ export async function registerForPush(): Promise<string | null> {
   }
 }
 
-/** Removes this run's registration at the service, also one that is still being sent. */
-export async function unregisterPush(): Promise<void> {
+/**
+ * Removes this run's registration at the service, also one that is still being sent; with the
+ * access token of a sign-in that has already ended here when one is given.
+ */
+export async function unregisterPush(accessToken?: string): Promise<void> {
   removals += 1;
   const tokens = new Set<string>();
   if (remembered) tokens.add(remembered);
@@ -149,7 +152,7 @@ export async function unregisterPush(): Promise<void> {
   );
   for (const token of tokens) {
     try {
-      await removePushToken(token);
+      await removePushToken(token, accessToken);
     } catch {
       // Not repeated; the token is forgotten all the same.
     }

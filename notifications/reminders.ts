@@ -1,5 +1,6 @@
-import { formatTripDate, zonedInstant } from '@/booking/format';
+import { formatTripDate } from '@/booking/format';
 import { loadReminderFacility, type ScheduledReminder } from '@/platform/reminders';
+import { tripWallMinute } from '@/search/serviceTime';
 import type { Booking } from '@/service/records';
 import type { ReminderMinutes } from '@/state/settings';
 
@@ -18,15 +19,17 @@ const TITLES: Record<Exclude<ReminderMinutes, 0>, string> = {
 type RemindedBooking = Pick<Booking, 'id' | 'status' | 'cancellation_requested' | 'ride' | 'trips'>;
 
 /**
- * The reminders that should be waiting: one per leg still ahead, `minutes` before its pick-up in
- * the service's zone. Each identity names the booking, the leg and the moment, so a trip that
- * moves gets a new one and the old one goes.
+ * The reminders that should be waiting: one per leg still ahead, `minutes` before its pick-up.
+ * How far ahead a pick-up lies is read on the service's clock (`serviceNow`, a wall minute, see
+ * serviceNowOf), and the reminder set that far from the phone's `now`: a phone whose clock is off
+ * still reminds on time. Each identity names the booking, the leg, its pick-up and the lead time,
+ * so a trip that moves gets a new one and the old one goes.
  */
 export function reminderPlan(
   bookings: readonly RemindedBooking[],
   minutes: ReminderMinutes,
   now: number,
-  timeZone: string,
+  serviceNow: number,
 ): ScheduledReminder[] {
   if (minutes === 0) return [];
   const plan: ScheduledReminder[] = [];
@@ -34,13 +37,13 @@ export function reminderPlan(
     if (NO_PICKUP.has(booking.status) || booking.cancellation_requested) continue;
     if (RIDE_BEGUN.has(booking.ride?.status ?? '')) continue;
     booking.trips.forEach((trip, leg) => {
-      const pickup = zonedInstant(trip.date, timeZone);
+      const pickup = tripWallMinute(trip.date);
       if (pickup === null) return;
-      const at = pickup - minutes * 60_000;
-      if (at <= now) return;
+      const ahead = pickup - serviceNow - minutes;
+      if (ahead <= 0) return;
       plan.push({
-        id: `${REMINDER_PREFIX}${booking.id}-${leg}-${at}`,
-        at,
+        id: `${REMINDER_PREFIX}${booking.id}-${leg}-${pickup}-${minutes}`,
+        at: now + ahead * 60_000,
         bookingId: booking.id,
         title: TITLES[minutes],
         body: `${formatTripDate(trip.date)} · ${trip.pickup}`,

@@ -1,4 +1,4 @@
-import { parseTripDate } from '@/booking/format';
+import { tripWallMinute } from '@/search/serviceTime';
 import type { PopupTone } from '@/state/popup';
 import type { Booking } from '@/service/records';
 
@@ -6,6 +6,9 @@ import type { Booking } from '@/service/records';
 export const RIDE_WATCH_MS = 20000;
 /** A booking counts as live within a day either side of one of its trips. */
 export const LIVE_WINDOW_MS = 86400000;
+const LIVE_WINDOW_MIN = LIVE_WINDOW_MS / 60000;
+/** The longest wait before the list is looked at again for a ride that comes into the window. */
+const LONGEST_WAIT_MS = 6 * 3600000;
 
 export type RideMessage = {
   title: string;
@@ -69,24 +72,53 @@ export function rideMessage(status: string, names: RideNames = {}): RideMessage 
 
 const rideStatus = (booking: Pick<Booking, 'ride'>) => booking.ride?.status ?? '';
 
+const mayBeLive = (booking: Pick<Booking, 'status' | 'ride'>) => {
+  const ride = rideStatus(booking);
+  return booking.status === 'processing' && ride !== 'completed' && ride !== 'declined';
+};
+
+const tripTimes = (booking: Pick<Booking, 'trips'>) =>
+  booking.trips.map((trip) => tripWallMinute(trip.date)).filter((at): at is number => at !== null);
+
+/**
+ * Whether a booking's ride may be under way: confirmed, not ended, and one of its trips within a
+ * day of `now`. Trip times and `now` are wall minutes of the service's clock (see serviceNowOf).
+ */
 export function isLiveBooking(
   booking: Pick<Booking, 'status' | 'ride' | 'trips'>,
-  now: number = Date.now(),
+  now: number,
 ): boolean {
-  if (booking.status !== 'processing') return false;
-  const ride = rideStatus(booking);
-  if (ride === 'completed' || ride === 'declined') return false;
-  return booking.trips.some((trip) => {
-    const at = parseTripDate(trip.date);
-    return at !== null && Math.abs(at.getTime() - now) <= LIVE_WINDOW_MS;
-  });
+  return mayBeLive(booking) && tripTimes(booking).some((at) => Math.abs(at - now) <= LIVE_WINDOW_MIN);
 }
 
 export function hasLiveBooking(
   bookings: readonly Pick<Booking, 'status' | 'ride' | 'trips'>[] | null | undefined,
-  now: number = Date.now(),
+  now: number,
 ): boolean {
   return !!bookings && bookings.some((b) => isLiveBooking(b, now));
+}
+
+/**
+ * How often the watcher looks at the list: every RIDE_WATCH_MS while a ride is live; when a
+ * confirmed ride still lies beyond the window, once it comes into it (time alone makes it live,
+ * with no load to tell); otherwise not at all.
+ */
+export function watchInterval(
+  bookings: readonly Pick<Booking, 'status' | 'ride' | 'trips'>[] | null | undefined,
+  now: number,
+): number | false {
+  if (!bookings) return false;
+  if (hasLiveBooking(bookings, now)) return RIDE_WATCH_MS;
+  let soonest = Infinity;
+  for (const b of bookings) {
+    if (!mayBeLive(b)) continue;
+    for (const at of tripTimes(b)) {
+      const until = at - LIVE_WINDOW_MIN - now;
+      if (until > 0) soonest = Math.min(soonest, until);
+    }
+  }
+  if (!Number.isFinite(soonest)) return false;
+  return Math.min(LONGEST_WAIT_MS, Math.max(RIDE_WATCH_MS, soonest * 60000));
 }
 
 /** Compares each listed booking's ride status with the one seen before; changes nothing itself. */

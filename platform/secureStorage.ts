@@ -15,3 +15,8 @@ export function setItem(key: string, value: string): Promise<void> {
 export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+/** Nothing else writes this app's records on a phone. */
+export function watchOtherTabs(_keys: readonly string[], _onChange: () => void): () => void {
+  return () => undefined;
+}

@@ -18,3 +18,14 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function deleteItem(key: string): Promise<void> {
   store().removeItem(key);
 }
+
+/** Calls `onChange` whenever another tab of the site writes or removes one of these records. */
+export function watchOtherTabs(keys: readonly string[], onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const listener = (event: StorageEvent) => {
+    // A null key: the other tab cleared the whole storage.
+    if (event.key === null || keys.includes(event.key)) onChange();
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}

@@ -1,2 +1,3 @@
-// React Native's own URL is partial; whatwg-url follows the standard on the phone.
-export { URL } from 'whatwg-url';
+// The standard URL: the browser's own on the web, and on phones the one Expo installs globally
+// (React Native's own is partial); a second parser would add some 500 KB of bytecode.
+export const URL = globalThis.URL;

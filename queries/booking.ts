@@ -1,10 +1,11 @@
 // One of the passenger's bookings, as the trip screen shows it, and the actions that change it.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useRef } from 'react';
 
 import { BOOKINGS_KEY } from '@/queries/bookings';
 import { useSiteConfig } from '@/queries/config';
+import { usePassengerMutation } from '@/queries/passengerMutation';
 import type { Resource } from '@/queries/resource';
 import { getBooking, getPayLink, requestCancellation, requestChange } from '@/service/operations';
 import type { Booking } from '@/service/records';
@@ -62,7 +63,7 @@ function useStoreBooking(id: string) {
 export function useChangePaymentMethod(id: string, onDone: () => void) {
   const store = useStoreBooking(id);
   const rememberInstructions = useDraft((s) => s.rememberInstructions);
-  return useMutation({
+  return usePassengerMutation({
     mutationFn: (method: string) => getPayLink(id, method),
     onSuccess: (answer) => {
       if (answer.booking) store(answer.booking);
@@ -89,7 +90,7 @@ function useOperator(): string {
 export function useRequestCancellation(id: string) {
   const store = useStoreBooking(id);
   const operator = useOperator();
-  return useMutation({
+  return usePassengerMutation({
     mutationFn: () => requestCancellation(id),
     onSuccess: (booking) => {
       store(booking);
@@ -107,7 +108,7 @@ export function useRequestCancellation(id: string) {
 export function useRequestChange(id: string, onSent: () => void) {
   const store = useStoreBooking(id);
   const operator = useOperator();
-  return useMutation({
+  return usePassengerMutation({
     mutationFn: (text: string) => requestChange(id, text.trim()),
     onSuccess: (booking) => {
       store(booking);

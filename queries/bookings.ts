@@ -19,11 +19,20 @@ import {
   type PlaceInput,
 } from '@/booking/checkout';
 import { keepProfilePhone } from '@/account/profilePhone';
-import { findPlaced, handoverOfFound, intentKeys, mayHavePlaced } from '@/booking/placing';
+import {
+  findPlaced,
+  handoverOfFound,
+  intentKeys,
+  mayHavePlaced,
+  UnconfirmedPlacingError,
+  type PlacingTrip,
+} from '@/booking/placing';
 import { buildBookingRequest } from '@/booking/rules';
 import { SEARCH_KEY } from '@/queries/quote';
 import { createBooking, listBookings } from '@/service/operations';
 import type { BookingList, PlacedBooking } from '@/service/records';
+import { captureSignIn } from '@/service/tokens';
+import { isPassengerChange } from '@/service/transport';
 import { useDraft } from '@/state/draft';
 import { rememberPlacedTrip } from '@/state/places';
 import { popup } from '@/state/popup';
@@ -104,13 +113,42 @@ type Outcome = { placed: PlacedBooking } | { found: Handover; id: number };
 // One for the app's run, not per screen: coming back to the same checkout after a lost answer is
 // still the same placing.
 const intents = intentKeys();
+/**
+ * A placing that may have gone through, with the bookings listed before its tap: until the
+ * service's list says it is not there, nothing is sent again (a service may ignore the key).
+ */
+let unconfirmed: { knownIds: ReadonlySet<number> } | null = null;
 
 /** Forgets the last placing's request, which holds the passenger's details. */
-export const forgetPlacingIntent = () => intents.forget();
+export const forgetPlacingIntent = () => {
+  intents.forget();
+  unconfirmed = null;
+};
+
+/** The booking a lost answer would have named, from the first page of the service's list. */
+async function lookUp(
+  trip: PlacingTrip,
+  input: PlaceInput,
+  knownIds: ReadonlySet<number>,
+): Promise<Outcome | null> {
+  let bookings;
+  try {
+    bookings = (await listBookings()).bookings;
+  } catch (error) {
+    if (isPassengerChange(error)) throw error;
+    unconfirmed = { knownIds };
+    throw new UnconfirmedPlacingError();
+  }
+  unconfirmed = null;
+  const found = findPlaced(bookings, trip, knownIds);
+  if (!found) return null;
+  return { found: handoverOfFound(found, input.methods ?? [], input.method), id: found.id };
+}
 
 /**
  * The placing itself; when its answer was lost, the first page of bookings may show that the
- * service placed it anyway, and that counts as the answer.
+ * service placed it anyway, and that counts as the answer. A placing that could not be looked
+ * for is looked for again, before anything is sent, at the next tap.
  */
 async function placeOrFind(
   body: ReturnType<typeof buildBookingRequest>,
@@ -118,18 +156,18 @@ async function placeOrFind(
   input: PlaceInput,
   knownIds: ReadonlySet<number>,
 ): Promise<Outcome> {
+  if (unconfirmed && input.trip) {
+    const found = await lookUp(input.trip, input, unconfirmed.knownIds);
+    if (found) return found;
+  }
   try {
     return { placed: await createBooking(body, key) };
   } catch (error) {
     if (!input.trip || !mayHavePlaced(error)) throw error;
-    let found = null;
-    try {
-      found = findPlaced((await listBookings()).bookings, input.trip, knownIds);
-    } catch {
-      // The list cannot be read either: the placing's own failure is what the passenger hears.
-    }
+    const found = await lookUp(input.trip, input, knownIds);
+    // Listed and not there: the service never placed it, and its own failure is what counts.
     if (!found) throw error;
-    return { found: handoverOfFound(found, input.methods ?? [], input.method), id: found.id };
+    return found;
   }
 }
 
@@ -156,6 +194,8 @@ export function usePlaceBooking() {
       inFlight.current = true;
       setBusy(true);
       hooks.onSend();
+      // The answer is this passenger's: one landing after a sign-out changes nothing.
+      const samePassenger = captureSignIn();
       const body = buildBookingRequest(
         input.quoteId,
         input.vehicleId,
@@ -173,6 +213,7 @@ export function usePlaceBooking() {
       );
       placeOrFind(body, intents.keyFor(body), input, known)
         .then((outcome) => {
+          if (!samePassenger()) return;
           // The quote is spent: neither it nor the screens that led to it are offered again.
           setDone(true);
           spend(input.quoteId);
@@ -200,9 +241,11 @@ export function usePlaceBooking() {
           router.push(target);
         })
         .catch((error: unknown) => {
+          if (!samePassenger() || isPassengerChange(error)) return;
           const failure = failureOf(error);
           hooks.onFailure(failure);
-          popup.error(failure.title, failure.message);
+          // Not a failure the passenger should act on by booking again.
+          (failure.unsure ? popup.warning : popup.error)(failure.title, failure.message);
         })
         .finally(() => {
           inFlight.current = false;

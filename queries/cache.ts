@@ -1,15 +1,29 @@
 // The query cache as a whole: its creation and the clears that go over every resource.
-import { QueryClient, useQueryClient, type Query } from '@tanstack/react-query';
+import { QueryCache, QueryClient, useQueryClient, type Query } from '@tanstack/react-query';
 
 import { CONFIG_KEY } from '@/queries/config';
+import { isPassengerKey } from '@/queries/passenger';
+import { isGone, retryUnlessGone } from '@/queries/resource';
 import { getConfig } from '@/service/config';
-import { shouldRetryQuery } from '@/service/transport';
 import { usePlaces } from '@/state/places';
 
-/** App-wide defaults: no refetch on focus, and no repeat of what must not be repeated. */
+/**
+ * A passenger record the service says is not there (removed, or another passenger's) leaves the
+ * cache, rather than staying on screen, code and all, as an answer that is merely out of date.
+ */
+function dropGone(error: unknown, query: Query<unknown, unknown>) {
+  if (!isGone(error) || !isPassengerKey(query.queryKey) || query.state.data === undefined) return;
+  query.setState({ ...query.state, data: undefined, dataUpdatedAt: 0 });
+}
+
+/**
+ * App-wide defaults: no refetch on focus, and no repeat of what must not be repeated (a "not
+ * there" included: asking again only keeps a gone record on screen for longer).
+ */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { refetchOnWindowFocus: false, retry: shouldRetryQuery } },
+    queryCache: new QueryCache({ onError: dropGone }),
+    defaultOptions: { queries: { refetchOnWindowFocus: false, retry: retryUnlessGone } },
   });
 }
 

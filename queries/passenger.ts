@@ -9,7 +9,9 @@ import type { User } from '@/service/records';
 import type { AuthStatus } from '@/state/auth';
 import { useDraft } from '@/state/draft';
 import { usePlaces } from '@/state/places';
+import { usePopup } from '@/state/popup';
 import { useRideAlerts } from '@/state/rideAlerts';
+import { emptyTrip, useTrip } from '@/state/trip';
 
 /** Every resource that belongs to the signed-in passenger. */
 export const PASSENGER_RESOURCES: readonly Resource[] = [
@@ -45,8 +47,10 @@ export function samePassenger(a: Passenger, b: Passenger): boolean {
  * next never sees them. Removing and resetting both cancel the requests on their way, so their
  * answers never land. Entries no screen shows are removed; those on screen lose their data and
  * are fetched again only if their screens still ask (the lists ask only while signed in).
+ * When a passenger `ended` (signed out, or another signed in), the trip being searched goes too
+ * (its places may be that passenger's home), and so does the notice on screen.
  */
-export function clearPassengerMemory(client: QueryClient): void {
+export function clearPassengerMemory(client: QueryClient, { ended = true } = {}): void {
   const predicate = ({ queryKey }: { queryKey: QueryKey }) => isPassengerKey(queryKey);
   client.removeQueries({ predicate: (q) => predicate(q) && q.getObserversCount() === 0 });
   client.getMutationCache().clear();
@@ -54,6 +58,12 @@ export function clearPassengerMemory(client: QueryClient): void {
   useDraft.setState({ instructions: {} });
   forgetPlacingIntent();
   void usePlaces.getState().forget();
+  if (ended) {
+    useDraft.setState({ vehicle: null, quoteId: '' });
+    useTrip.setState((s) => ({ ...emptyTrip(), filled: s.filled + 1 }));
+    // Not closed: its close action (a ride popup's trip) was the passenger before's.
+    usePopup.setState({ current: null });
+  }
   // Not awaited: offline, a screen's fetch waits for the network.
   void client.resetQueries({ predicate }).catch(() => undefined);
 }

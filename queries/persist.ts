@@ -29,28 +29,29 @@ const PERSISTED_ROOTS = new Set<string>([
 ]);
 
 type StoredQuery = DehydratedState['queries'][number];
-/** The stored client says whose passenger entries it holds. */
-type Stored = PersistedClient & { passenger?: string | null };
+/** The stored client says whose passenger entries it holds, and under which sign-in. */
+type Stored = PersistedClient & { passenger?: string | null; signIn?: string | null };
 
 const persisted = (key: readonly unknown[]) => PERSISTED_ROOTS.has(String(key[0]));
 
 /**
  * The stored entries that may go into the cache: only persisted resources, none older than a
  * week, and passenger entries only for the passenger they were saved for. Offline at start the
- * service cannot say who holds the tokens; they are the ones the entries were saved with, since
- * every change of passenger rewrites the store.
+ * service cannot say who holds the tokens; the entries must then have been saved under the same
+ * sign-in (`sameSignIn`), so no other tab's or earlier passenger's can pass for them.
  */
 export function restorable(
   queries: readonly StoredQuery[],
   owner: string | null,
   passenger: Passenger,
   now: number,
+  sameSignIn = true,
 ): StoredQuery[] {
   return queries.filter((q) => {
     if (!persisted(q.queryKey) || now - q.state.dataUpdatedAt > CACHE_MAX_AGE_MS) return false;
     if (!isPassengerKey(q.queryKey)) return true;
     if (passenger.kind === 'known') return owner === passenger.id;
-    return passenger.kind === 'unverified' && owner !== null;
+    return passenger.kind === 'unverified' && owner !== null && sameSignIn;
   });
 }
 
@@ -88,6 +89,19 @@ export type CacheKeeper = {
   forgetPassenger: () => Promise<void>;
 };
 
+type KeeperOptions = {
+  now?: () => number;
+  throttleMs?: number;
+  buster?: string;
+  /** The sign-in the app is used under now, stored with the entries. */
+  signIn?: () => string | null;
+  /**
+   * Whether this run may write the store now: where tabs share it, one whose sign-in another
+   * tab has replaced keeps its hands off, so it never writes its passenger back.
+   */
+  mayWrite?: () => Promise<boolean>;
+};
+
 /**
  * The persister of the app's cache over the phone's storage. Site entries are restored at once,
  * so the gate need not wait for the network; passenger entries are held back until the session
@@ -100,28 +114,51 @@ export function createCacheKeeper(
     now = Date.now,
     throttleMs = 1000,
     buster = '',
-  }: { now?: () => number; throttleMs?: number; buster?: string } = {},
+    signIn = () => null,
+    mayWrite = async () => true,
+  }: KeeperOptions = {},
 ): CacheKeeper {
+  // Asked at the moment of writing: a throttled save may run a second after it was asked for.
+  const guarded: CacheStorage = {
+    getItem: (key) => storage.getItem(key),
+    setItem: async (key, value) => {
+      if (await mayWrite()) await storage.setItem(key, value);
+    },
+    removeItem: async (key) => {
+      if (await mayWrite()) await storage.removeItem(key);
+    },
+  };
   const inner = createAsyncStoragePersister({
-    storage,
+    storage: guarded,
     key: CACHE_STORE_KEY,
     throttleTime: throttleMs,
   });
   let owner: string | null = null;
-  let held: { owner: string | null; queries: StoredQuery[] } | null = null;
+  let held: { owner: string | null; signIn: string | null; queries: StoredQuery[] } | null = null;
   let passenger: Passenger = { kind: 'unknown' };
 
   const persister: Persister = {
     persistClient: (c) => {
-      const queries = c.clientState.queries.filter((q) => persisted(q.queryKey)).map(settled);
+      // Passenger entries go only with the passenger they belong to: a save asked for while a
+      // passenger is being forgotten (or before one is known) keeps none of them.
+      const queries = c.clientState.queries
+        .filter((q) => persisted(q.queryKey) && (owner !== null || !isPassengerKey(q.queryKey)))
+        .map(settled);
       let tag = owner;
+      let tagSignIn = signIn();
       // Restored entries still waiting for the session's answer stay stored as they were.
       if (held) {
         const have = new Set(queries.map((q) => q.queryHash));
         queries.push(...held.queries.filter((q) => !have.has(q.queryHash)));
         tag = held.owner;
+        tagSignIn = held.signIn;
       }
-      const stored: Stored = { ...c, clientState: { mutations: [], queries }, passenger: tag };
+      const stored: Stored = {
+        ...c,
+        clientState: { mutations: [], queries },
+        passenger: tag,
+        signIn: tagSignIn,
+      };
       return inner.persistClient(stored);
     },
     restoreClient: async () => {
@@ -139,6 +176,8 @@ export function createCacheKeeper(
       const queries = stored.clientState.queries;
       held = {
         owner: stored.passenger ?? null,
+        // Stored by an older version of the app, which did not say.
+        signIn: stored.signIn === undefined ? signIn() : stored.signIn,
         queries: queries.filter((q) => isPassengerKey(q.queryKey)),
       };
       if (passenger.kind !== 'unknown') void admit();
@@ -161,9 +200,9 @@ export function createCacheKeeper(
   /** Lets the held entries in, or drops them; gives the rewrite of the store when one is due. */
   function admit(): Promise<void> {
     if (!held) return Promise.resolve();
-    const { owner: heldOwner, queries } = held;
+    const { owner: heldOwner, signIn: heldSignIn, queries } = held;
     held = null;
-    const keep = restorable(queries, heldOwner, passenger, now());
+    const keep = restorable(queries, heldOwner, passenger, now(), heldSignIn === signIn());
     if (keep.length > 0) {
       owner = heldOwner;
       hydrate(client, { mutations: [], queries: keep.map(restored) });
@@ -171,24 +210,28 @@ export function createCacheKeeper(
     return keep.length < queries.length ? save() : Promise.resolve();
   }
 
-  async function forgetPassenger() {
+  async function forgetPassenger({ ended = true } = {}) {
     owner = null;
     held = null;
-    clearPassengerMemory(client);
+    clearPassengerMemory(client, { ended });
     await Promise.resolve(inner.removeClient()).catch(() => undefined);
     await save();
   }
 
   function notePassenger(next: Passenger): Promise<void> {
     if (samePassenger(next, passenger)) return Promise.resolve();
+    // Someone used the app and is gone now; at start nobody was, and an offline start that the
+    // service then confirms is the same person.
+    const ended =
+      passenger.kind === 'known' || (passenger.kind === 'unverified' && next.kind === 'none');
     passenger = next;
     const admitted = admit();
-    if (next.kind === 'none') return forgetPassenger();
+    if (next.kind === 'none') return forgetPassenger({ ended });
     if (next.kind === 'known') {
       const before = owner;
       owner = next.id;
       if (before !== null && before !== next.id) {
-        const forgotten = forgetPassenger();
+        const forgotten = forgetPassenger({ ended });
         // Forgetting clears the owner; the new passenger owns what is fetched from now on.
         owner = next.id;
         return forgotten;
@@ -197,5 +240,5 @@ export function createCacheKeeper(
     return admitted;
   }
 
-  return { persister, notePassenger, forgetPassenger };
+  return { persister, notePassenger, forgetPassenger: () => forgetPassenger() };
 }

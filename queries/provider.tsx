@@ -10,6 +10,7 @@ import { configQuery } from '@/queries/config';
 import { passengerOf } from '@/queries/passenger';
 import { CACHE_MAX_AGE_MS, createCacheKeeper, dehydrateOptions } from '@/queries/persist';
 import { buildSiteUrl } from '@/service/site';
+import { currentSignIn, holdsStoredSignIn } from '@/service/tokens';
 import { useAuth } from '@/state/auth';
 
 const queryClient = createQueryClient();
@@ -19,7 +20,11 @@ const queryClient = createQueryClient();
 if (buildSiteUrl && !isFramed) void queryClient.prefetchQuery(configQuery);
 // Answers stored by another version of the app may not fit this one's records.
 const buster = getBuildSettings().appVersion;
-const keeper = createCacheKeeper(queryClient, cacheStorage, { buster });
+const keeper = createCacheKeeper(queryClient, cacheStorage, {
+  buster,
+  signIn: currentSignIn,
+  mayWrite: holdsStoredSignIn,
+});
 
 const persistOptions = {
   persister: keeper.persister,

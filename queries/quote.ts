@@ -1,5 +1,5 @@
 // The quote for the trip draft: the vehicles and prices the results screen lists.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { searchKeyOf } from '@/booking/quoteList';
 import { FRESH_MS } from '@/queries/freshTimes';
@@ -17,16 +17,29 @@ export const quoteResource = {
 
 export const SEARCH_KEY = [quoteResource.root] as const;
 
-export function useSearch(config: SiteConfig | undefined, req: TripRequest | null) {
-  const key = searchKeyOf(req);
-  return useQuery({
-    queryKey: [...SEARCH_KEY, key],
+const searchOptions = (config: SiteConfig | undefined, req: TripRequest | null) =>
+  queryOptions({
+    queryKey: [...SEARCH_KEY, searchKeyOf(req)],
     // The signal lets the cache abort the quote when the screen goes away mid-request.
     queryFn: ({ signal }) => searchTrips(config as SiteConfig, req as TripRequest, signal),
     enabled: !!req && !!config,
     staleTime: SEARCH_STALE_MS,
     retry: false,
   });
+
+export function useSearch(config: SiteConfig | undefined, req: TripRequest | null) {
+  return useQuery(searchOptions(config, req));
+}
+
+/**
+ * Asks for a draft's quote at the tap that opens the results, so the answer is on its way while
+ * the screen is still being drawn; the results screen then takes it from the cache.
+ */
+export function usePrefetchSearch() {
+  const client = useQueryClient();
+  return (config: SiteConfig, req: TripRequest | null) => {
+    if (req) void client.prefetchQuery(searchOptions(config, req));
+  };
 }
 
 /** Drops every quote held, so the results screen asks for a fresh one. */

@@ -1,3 +1,5 @@
+import { ApiError, shouldRetryQuery } from '@/service/transport';
+
 /**
  * What every query module declares about its resource: the first part of its keys, how long an
  * answer counts as fresh, and whom it belongs to. Passenger entries are forgotten whenever the
@@ -20,3 +22,10 @@ type Shown = { data: unknown; isRefetchError: boolean; isPaused: boolean };
 export function isOutOfDate(query: Shown): boolean {
   return query.data !== undefined && (query.isRefetchError || query.isPaused);
 }
+
+/** The service says the record is not there (removed, or another passenger's). */
+export const isGone = (error: unknown) => error instanceof ApiError && error.status === 404;
+
+/** The query cache's repeat rule, without asking again for what the service says is gone. */
+export const retryUnlessGone = (failureCount: number, error: unknown) =>
+  !isGone(error) && shouldRetryQuery(failureCount, error);

@@ -100,6 +100,7 @@ export default function BookingScreen() {
   const scroll = useRef<ScrollViewInstance>(null);
   const spots = useRef<Record<string, Spot | null>>({});
   const [stale, setStale] = useState(false);
+  const [unsure, setUnsure] = useState(false);
 
   const form = useCheckoutForm(signedIn);
   const extras = useExtras(vehicle?.id);
@@ -217,10 +218,14 @@ export default function BookingScreen() {
           setLeft(check);
           showFirst(check);
         },
-        onSend: () => setStale(false),
+        onSend: () => {
+          setStale(false);
+          setUnsure(false);
+        },
         onFailure: (failure) => {
           setErrors(failure.fields);
           if (failure.stale) setStale(true);
+          if (failure.unsure) setUnsure(true);
         },
       },
     );
@@ -384,6 +389,16 @@ export default function BookingScreen() {
           </View>
         ) : null}
 
+        {unsure ? (
+          <Button
+            title="Check My trips"
+            variant="secondary"
+            onPress={() => {
+              if (router.canDismiss()) router.dismissAll();
+              router.navigate('/(tabs)/bookings');
+            }}
+          />
+        ) : null}
         {stale ? (
           <Button
             title="Search again"

@@ -50,7 +50,7 @@ for zone in UTC America/Los_Angeles Asia/Kolkata Pacific/Kiritimati; do
   TZ="$zone" npx jest --ci --silent --passWithNoTests --json --outputFile="$report" \
     --testPathPatterns 'booking/__tests__/format' 'search/__tests__/schedule' 'search/__tests__/quoteRequest' 'state/__tests__/trip' 'ui/__tests__/pickers' 'ui/book/__tests__' \
     'notifications/__tests__/rideRules' 'booking/__tests__/quoteList' 'booking/__tests__/receipts' 'search/__tests__/bookChecks' \
-    'trips/__tests__/sections' 'search/__tests__/bookAgain' \
+    'trips/__tests__/sections' 'search/__tests__/bookAgain' 'search/__tests__/serviceTime' \
     2> >(tail -n 30 >&2)
   count_jest "$report"
 done

@@ -53,6 +53,21 @@ export function announceConfig(outDir: string, siteUrl: string) {
 }
 
 /**
+ * The icon font is otherwise asked for only when the first icon mounts, after the bundle has run:
+ * on a slow phone the icons then came a third of a second after the text.
+ */
+export function preloadIconFont(outDir: string) {
+  const font = readdirSync(outDir, { recursive: true, withFileTypes: true }).find(
+    (e) => e.isFile() && /^mivo-icons\.[0-9a-f]+\.ttf$/.test(e.name),
+  );
+  if (!font) throw new Error(`no icon font in ${outDir}`);
+  const href = `/${path.relative(outDir, path.join(font.parentPath, font.name)).split(path.sep).join('/')}`;
+  const file = path.join(outDir, 'index.html');
+  const link = `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`;
+  writeFileSync(file, readFileSync(file, 'utf8').replace('</head>', `${link}</head>`));
+}
+
+/**
  * Writes the headers its pages are to be served with (devsite reads them; the README shows them
  * for Apache and nginx), with the hashes of the inline scripts the export holds.
  */
@@ -85,6 +100,7 @@ export function precompress(outDir: string) {
 export function exportWeb(outDir: string, siteUrl: string, extra: string[] = []) {
   expoExport(ROOT, outDir, 'web', { MIVO_SITE_URL: siteUrl }, extra);
   announceConfig(outDir, siteUrl);
+  preloadIconFont(outDir);
   writeSecurityHeaders(outDir, siteUrl);
   precompress(outDir);
 }

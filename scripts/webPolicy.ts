@@ -77,3 +77,28 @@ export function framedReturnHeaders(headers: SecurityHeaders): SecurityHeaders {
     'x-frame-options': 'SAMEORIGIN',
   };
 }
+
+const quoted = (value: string) => `"${value.replace(/(["\\])/g, '\\$1')}"`;
+
+/**
+ * The same headers for Apache (mod_headers), inside the <Directory> of the build: only its
+ * index.html, which every screen of the app is rewritten to, gets them, not WordPress's pages.
+ */
+export function apacheHeaderRules(headers: SecurityHeaders, indent = ''): string {
+  const set = (h: SecurityHeaders, pad: string) =>
+    Object.entries(h).map(([name, value]) => `${pad}Header always set ${name} ${quoted(value)}`);
+  const framed = framedReturnHeaders(headers);
+  const changed = Object.fromEntries(
+    Object.entries(framed).filter(([name, value]) => headers[name] !== value),
+  );
+  return [
+    `<Files "index.html">`,
+    ...set(headers, '  '),
+    `  <If "%{REQUEST_URI} =~ m#${FRAMED_RETURN_PATH}$#">`,
+    ...set(changed, '    '),
+    '  </If>',
+    '</Files>',
+  ]
+    .map((line) => indent + line)
+    .join('\n');
+}

@@ -43,8 +43,13 @@ export function firstOpening(
   schedule: SearchTab['schedule'],
   fetchedAt: number,
   now: number = Date.now(),
+  timeZone?: string,
 ): { date: string; time: string } | null {
-  return earliestOpening(schedule, schedule.dates, shopNowMinutes(schedule, fetchedAt, now));
+  return earliestOpening(
+    schedule,
+    schedule.dates,
+    shopNowMinutes(schedule, fetchedAt, now, timeZone),
+  );
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -65,8 +70,10 @@ export function bookAgain(input: {
   known?: readonly Place[];
   fetchedAt: number;
   now?: number;
+  /** The service's zone (`site.timezone`), so the time passed since the fetch is read on its clock. */
+  timeZone?: string;
 }): BookAgain | null {
-  const { booking, tabs, remembered, known = [], fetchedAt, now } = input;
+  const { booking, tabs, remembered, known = [], fetchedAt, now, timeZone } = input;
   const trip = booking.trips[0];
   if (!tabs.length || (!trip && !remembered)) return null;
   const notices: string[] = [];
@@ -126,7 +133,7 @@ export function bookAgain(input: {
     };
   }
 
-  const opening = firstOpening(tab.schedule, fetchedAt, now);
+  const opening = firstOpening(tab.schedule, fetchedAt, now, timeZone);
   fields.pickupDate = opening?.date ?? '';
   fields.pickupTime = opening?.time ?? '';
   // Booked again as soon as possible, the time moving on with the clock as on a fresh form.

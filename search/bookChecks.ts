@@ -6,6 +6,8 @@ import type { SearchTab } from '@/service/config';
 import type { TripFields } from '@/state/trip';
 
 export const CLOSED_MESSAGE = 'Bookings are not open for this trip type right now.';
+export const SCHEDULE_BEHIND_MESSAGE =
+  'The booking times were out of date and are being fetched again. Please check the time and search again.';
 
 export function currentTab(tabs: readonly SearchTab[], key: string): SearchTab | undefined {
   return tabs.find((t) => t.key === key) ?? tabs[0];

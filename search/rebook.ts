@@ -14,6 +14,7 @@ export function useBookAgain(): (booking: Booking) => void {
   const config = useSiteConfig();
   const tabs = config.data?.search_form.tabs;
   const fetchedAt = config.dataUpdatedAt;
+  const timeZone = config.data?.site.timezone;
   // Loaded while the trip is on screen, so a trip booked on this phone is copied as searched.
   usePassengerPlaces();
   return useCallback(
@@ -25,6 +26,7 @@ export function useBookAgain(): (booking: Booking) => void {
         remembered: rememberedTrip(booking.id),
         known: [...places.recent, ...savedEntries(places.saved).map((e) => e.place)],
         fetchedAt,
+        timeZone,
       });
       if (!result) {
         popup.warning(
@@ -42,6 +44,6 @@ export function useBookAgain(): (booking: Booking) => void {
         popup.warning('Some details weren’t copied', result.notices.join(' '));
       }
     },
-    [tabs, fetchedAt],
+    [tabs, fetchedAt, timeZone],
   );
 }

@@ -1,6 +1,7 @@
 // Schedule arithmetic in the service's wall-clock time. Weekdays, day numbers and month grids are
 // taken in UTC so the phone's zone never moves a date; "today" and "now" come from the schedule.
-import { wallClockOf, type WallClock } from '@/booking/format';
+import { dateTimeFormat, wallClockOf, type WallClock } from '@/booking/format';
+import { serviceWallNow, wallMinute } from '@/search/serviceTime';
 import type { Schedule } from '@/service/config';
 
 export const WEEKDAYS = [
@@ -46,12 +47,20 @@ export function weekdayOf(date: string): Weekday | undefined {
   return at ? WEEKDAYS[at.getUTCDay()] : undefined;
 }
 
-/** The service's minute of the day now, measured from when the schedule fields first showed. */
+/**
+ * The service's minute of the day now, counted from the schedule's `today` (so it passes 1440
+ * after midnight), measured from when the schedule fields first showed. With the service's zone
+ * the time passed is read on the service's clock, so the night its clocks change counts right.
+ */
 export function shopNowMinutes(
-  schedule: Pick<Schedule, 'now_minutes'>,
+  schedule: Pick<Schedule, 'today' | 'now_minutes'>,
   reference: number,
   current: number = Date.now(),
+  timeZone?: string,
 ): number {
+  const midnight = timeZone ? wallMinute(schedule.today, 0) : null;
+  const wall = midnight === null ? null : serviceWallNow(schedule, reference, current, timeZone);
+  if (midnight !== null && wall !== null) return wall - midnight;
   return schedule.now_minutes + Math.floor((current - reference) / 60000);
 }
 
@@ -141,7 +150,7 @@ export function fromHHMM(text: string): number {
 }
 
 const dayForm = () =>
-  new Intl.DateTimeFormat(undefined, {
+  dateTimeFormat(undefined, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
@@ -187,7 +196,7 @@ export function calendarCells(month: string): (string | null)[] {
 }
 
 const monthForm = () =>
-  new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric', timeZone: 'UTC' });
+  dateTimeFormat(undefined, { month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 export function monthTitle(month: string): string {
   const m = MONTH.exec(month);
@@ -246,10 +255,14 @@ export function earliestOpening(
   return null;
 }
 
-/** Milliseconds from `current` until the service's minute, counted from `reference`, turns. */
+/**
+ * Milliseconds from `current` until the service's minute turns: counted from `reference`, or on
+ * the clock's own minutes when it is read in the service's zone; the sooner of the two.
+ */
 export function untilNextMinute(reference: number, current: number): number {
-  const into = (((current - reference) % 60000) + 60000) % 60000;
-  return 60000 - into;
+  const since = (((current - reference) % 60000) + 60000) % 60000;
+  const into = ((current % 60000) + 60000) % 60000;
+  return Math.min(60000 - since, 60000 - into);
 }
 
 /** The month a date sheet opens on: the value's month when it is open, else the first open one. */
@@ -285,4 +298,46 @@ export function calendarWeeks(month: string): (string | null)[][] {
     weeks.push(week);
   }
   return weeks;
+}
+
+/** Further behind than this, a schedule's "now" was not made now: a cache kept it. */
+export const SCHEDULE_BEHIND_MINUTES = 15;
+
+/** The phone's wall clock at a moment in a time zone, as a date text and minute of the day. */
+function wallClockIn(timeZone: string, at: number): { date: string; minutes: number } | null {
+  try {
+    const parts = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(at);
+    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+    return {
+      date: `${part('year')}-${part('month')}-${part('day')}`,
+      minutes: Number(part('hour')) * 60 + Number(part('minute')),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a schedule's "now" is plainly behind the phone's clock in the site's zone at the
+ * moment it was fetched: a page cache or CDN served an old copy, whose first slots are past.
+ * A schedule ahead of the phone is left alone (the phone's clock may be the one that is off).
+ */
+export function isScheduleBehind(
+  schedule: Pick<Schedule, 'today' | 'now_minutes'>,
+  timeZone: string,
+  fetchedAt: number,
+): boolean {
+  const phone = wallClockIn(timeZone, fetchedAt);
+  const days = phone ? daysBetween(schedule.today, phone.date) : null;
+  if (!phone || days === null) return false;
+  const behind = days * 1440 + phone.minutes - schedule.now_minutes;
+  return behind > SCHEDULE_BEHIND_MINUTES;
 }

@@ -25,6 +25,9 @@ export function describeFailure(error: unknown, notFound = 'We couldn’t find i
       wayOut: 'sign-in',
     };
   }
+  if (error.code === 'edge_block') {
+    return { title: 'The site turned the app away', message: error.message, wayOut: 'retry' };
+  }
   if (error.status === 403 || error.status === 404) {
     return { title: notFound, message: error.message || GENERIC, wayOut: 'elsewhere' };
   }

@@ -3,7 +3,7 @@
 import { appFetch } from '@/platform/fetch';
 import { URL } from '@/platform/url';
 import { plainText } from '@/service/serviceText';
-import { apiBase, getSiteUrl } from '@/service/site';
+import { getSiteUrl } from '@/service/site';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
@@ -19,7 +19,14 @@ export type RequestOptions = {
   idempotencyKey?: string;
 };
 
-export type Exchange = { status: number; data: unknown };
+export type Exchange = {
+  status: number;
+  data: unknown;
+  /** A body came that is not JSON: a web page (a firewall's, a "coming soon" one, a 404). */
+  page?: boolean;
+  /** The REST API root the site named in its `Link` header, when it named one. */
+  apiRoot?: string;
+};
 
 export const DEFAULT_TIMEOUT_MS = 20000;
 export const READ_TIMEOUT_MS = 8000;
@@ -33,6 +40,11 @@ export const NETWORK_MESSAGE = 'Cannot reach the server. Check your connection a
 export const NO_SERVICE_MESSAGE = 'The booking service can’t be found at this site’s address.';
 export const BAD_RESPONSE_MESSAGE =
   'The server sent an unexpected answer. Is the Mivo plugin up to date?';
+export const EDGE_BLOCK_MESSAGE =
+  'The site’s security check blocked the app. Please try again later or contact the operator.';
+export const SITE_PAGE_MESSAGE =
+  'The site answered with a web page instead of the booking service. It may be down for maintenance: please try again later.';
+export const REQUIRED_MESSAGE = 'This field is required.';
 export const REDIRECT_MESSAGE =
   'The site sent the app to another address. The app only talks to the address it was built for, so please ask the operator for an updated app.';
 export const movedMessage = (address: string) =>
@@ -77,9 +89,55 @@ export function isApiError(error: unknown): error is ApiError {
  * redirect the app refused, which would only come back the same.
  */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
-  if (isApiError(error) && (error.status === 429 || error.code === 'bad_response')) return false;
+  // An edge block has already been sent three times, with waits, by sendWithRetry.
+  if (isApiError(error) && [429].includes(error.status)) return false;
+  if (isApiError(error) && ['bad_response', 'edge_block'].includes(error.code)) return false;
   return failureCount < 3;
 }
+
+// What this site turned out to need, learnt from its answers and kept for the app's run: the API
+// root it answers at (plain permalinks answer "/?rest_route=/…" only), and whether a plugin of
+// its own refuses the Authorization header (only the service's own header is sent then).
+const learnt = { root: '', authorizationRefused: false };
+
+/** Back to the first guesses (the "/wp-json/" address, both token headers). */
+export function forgetSiteWays() {
+  learnt.root = '';
+  learnt.authorizationRefused = false;
+}
+
+export function keepApiRoot(root: string) {
+  learnt.root = root;
+}
+
+export function refuseAuthorizationHeader() {
+  learnt.authorizationRefused = true;
+}
+
+export function forgetRefusedAuthorization() {
+  learnt.authorizationRefused = false;
+}
+
+export const authorizationRefused = () => learnt.authorizationRefused;
+
+/** The API root in use: "/wp-json/" under the site, or the one learnt. */
+export function apiRootOf(site: string): string {
+  return learnt.root || `${site}/wp-json/`;
+}
+
+/** The plain-permalink root, which WordPress answers whatever its permalink setting. */
+export const queryRootOf = (site: string) => `${site}/?rest_route=/`;
+
+/** A route under an API root; the root may carry the route in its query ("?rest_route=/"). */
+export function underRoot(root: string, route: string, query: string): string {
+  const [routePath, ownQuery = ''] = route.split(/\?(.*)/s);
+  const joined = [ownQuery, query].filter(Boolean).join('&');
+  const rest = routePath.replace(/^\//, '');
+  if (root.includes('?')) return `${root}${rest}${joined ? `&${joined}` : ''}`;
+  return `${root}${rest}${joined ? `?${joined}` : ''}`;
+}
+
+export const NAMESPACE = '/mivo-app/v1';
 
 const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
@@ -109,8 +167,7 @@ export function buildUrl(path: string, query?: Query): string {
   if (DOT_SEGMENT.test(path) || EMPTY_SEGMENT.test(path.split('?')[0])) {
     throw new ApiError(0, 'bad_request', 'This address isn’t valid.');
   }
-  const joined = buildQuery(query);
-  return `${apiBase(site)}${path}${joined ? `?${joined}` : ''}`;
+  return underRoot(apiRootOf(site), `${NAMESPACE}${path}`, buildQuery(query));
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -127,10 +184,16 @@ export function toError(status: number, body: unknown): ApiError {
       ? NO_SERVICE_MESSAGE
       : `Something went wrong (${status}). Please try again.`;
   const message = raw || fallback;
+  const data = isRecord(record.data) ? record.data : {};
+  // WordPress's own checks of a route's arguments name the fields in `params`: a map of messages
+  // (rest_invalid_param) or a list of the missing ones (rest_missing_callback_param).
   const fields: Record<string, string> = {};
-  const data = record.data;
-  if (isRecord(data) && isRecord(data.fields)) {
-    for (const [key, value] of Object.entries(data.fields)) {
+  if (Array.isArray(data.params)) {
+    for (const key of data.params) if (typeof key === 'string') fields[key] = REQUIRED_MESSAGE;
+  }
+  for (const source of [data.params, data.fields]) {
+    if (!isRecord(source)) continue;
+    for (const [key, value] of Object.entries(source)) {
       if (typeof value === 'string') fields[key] = plainText(value);
     }
   }
@@ -138,16 +201,25 @@ export function toError(status: number, body: unknown): ApiError {
   return new ApiError(status, code, message, fields);
 }
 
-function parseBody(text: string): unknown {
-  if (!text) return null;
+function parseBody(text: string): { data: unknown; page?: boolean } {
+  if (!text.trim()) return { data: null };
   try {
-    return JSON.parse(text);
+    return { data: JSON.parse(text) };
   } catch {
-    return null;
+    return { data: null, page: true };
   }
 }
 
-function isRead(options: RequestOptions): boolean {
+const API_ROOT_LINK = /<([^>]+)>\s*;\s*rel="https:\/\/api\.w\.org\/"/;
+
+/** The API root a WordPress site names in its Link header, if it is under the site's own address. */
+export function advertisedRoot(link: string | null, site: string): string | undefined {
+  const root = link ? API_ROOT_LINK.exec(link)?.[1] : undefined;
+  if (!root || originOf(root) !== originOf(site)) return undefined;
+  return root.startsWith(`${site}/`) ? root : undefined;
+}
+
+export function isRead(options: RequestOptions): boolean {
   return !options.method || options.method === 'GET';
 }
 
@@ -245,7 +317,7 @@ export async function send(
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   if (token) {
-    headers.Authorization = `Bearer ${token}`;
+    if (!learnt.authorizationRefused) headers.Authorization = `Bearer ${token}`;
     headers['X-Mivo-Token'] = token;
   }
   const method = options.method ?? 'GET';
@@ -291,7 +363,8 @@ export async function send(
       // Should a platform follow on its own after all, the answer of another origin is refused.
       if (response.url && originOf(response.url) !== origin) throw refusedRedirect(response.url);
       const text = await response.text();
-      return { status: response.status, data: parseBody(text) };
+      const root = advertisedRoot(response.headers?.get('link') ?? null, getSiteUrl());
+      return { status: response.status, ...parseBody(text), ...(root ? { apiRoot: root } : {}) };
     }
   } catch (error) {
     if (caller?.aborted) throw error;
@@ -327,7 +400,7 @@ export async function sendOnce(
 }
 
 // A firewall in front of the site refuses with 403 and no JSON; the service itself always sends JSON.
-function isEdgeBlock(answer: Exchange): boolean {
+export function isEdgeBlock(answer: Exchange): boolean {
   return answer.status === 403 && answer.data === null;
 }
 

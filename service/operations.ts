@@ -34,7 +34,7 @@ import {
   type User,
   type Vehicle,
 } from '@/service/records';
-import { clearTokens, saveTokens } from '@/service/tokens';
+import { clearTokens, getTokens, saveTokens, startSignIn } from '@/service/tokens';
 import { apiRequest } from '@/service/transport';
 
 export { getConfig };
@@ -113,8 +113,14 @@ export function requestQuote(body: JsonObject, signal?: AbortSignal): Promise<Qu
   });
 }
 
-async function keepTokens(answer: TokenResponse): Promise<User> {
-  await saveTokens({ accessToken: answer.access_token, refreshToken: answer.refresh_token });
+const pairOf = (answer: TokenResponse) => ({
+  accessToken: answer.access_token,
+  refreshToken: answer.refresh_token,
+});
+
+/** A new sign-in: whoever was signed in before is gone with it. */
+async function signInWith(answer: TokenResponse): Promise<User> {
+  await startSignIn(pairOf(answer));
   return answer.user;
 }
 
@@ -123,7 +129,7 @@ export async function login(username: string, password: string): Promise<User> {
     method: 'POST',
     body: { username, password },
   });
-  return keepTokens(answer);
+  return signInWith(answer);
 }
 
 export async function register(body: RegisterBody): Promise<User> {
@@ -132,16 +138,23 @@ export async function register(body: RegisterBody): Promise<User> {
     method: 'POST',
     body: { email, password, first_name, last_name, phone },
   });
-  return keepTokens(answer);
+  return signInWith(answer);
 }
 
-/** Ends the sign-in here even when the service cannot be told. */
-export async function logout(): Promise<Success> {
-  try {
-    return await apiRequest('/auth/logout', successSchema, { method: 'POST', auth: true });
-  } finally {
-    await clearTokens();
-  }
+/**
+ * Ends the sign-in here at once, before the service is told: a network that does not answer must
+ * not keep the passenger signed in on this phone. With the access token of a sign-in already
+ * ended here, it only tells the service.
+ */
+export async function logout(accessToken?: string): Promise<Success> {
+  const token = accessToken ?? getTokens()?.accessToken;
+  if (accessToken === undefined) await clearTokens();
+  if (!token) return { success: true };
+  return apiRequest('/auth/logout', successSchema, {
+    method: 'POST',
+    auth: true,
+    asToken: token,
+  });
 }
 
 export function forgotPassword(email: string): Promise<ForgotPasswordAnswer> {
@@ -171,7 +184,8 @@ export async function changePassword(
     body: { current_password, new_password },
     auth: true,
   });
-  return keepTokens(answer);
+  await saveTokens(pairOf(answer));
+  return answer.user;
 }
 
 export function saveAddress(billing: Record<string, string>): Promise<User> {
@@ -268,9 +282,11 @@ export function registerPushToken(token: string): Promise<Success> {
   });
 }
 
-export function removePushToken(token: string): Promise<Success> {
+/** `accessToken`: the sign-in the registration belongs to, when it has already ended here. */
+export function removePushToken(token: string, accessToken?: string): Promise<Success> {
   return apiRequest(`/push/register?token=${encodeURIComponent(token)}`, successSchema, {
     method: 'DELETE',
     auth: true,
+    asToken: accessToken,
   });
 }

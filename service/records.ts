@@ -1,5 +1,13 @@
 import { z } from 'zod';
 
+import {
+  eachOrUnreadable,
+  flag,
+  num,
+  orAbsent,
+  orNone,
+  type Unreadable,
+} from '@/service/looseForms';
 import { serviceText } from '@/service/serviceText';
 
 // The service's answers other than the site configuration. Marks as in config.ts:
@@ -7,7 +15,7 @@ import { serviceText } from '@/service/serviceText';
 // default V = .default(V), catch V = .catch(V); unnamed members are dropped.
 
 export const userSchema = z.object({
-  id: z.number(),
+  id: num(),
   email: z.string(),
   first_name: z.string(),
   last_name: z.string(),
@@ -18,24 +26,24 @@ export const userSchema = z.object({
 
 export const tokenResponseSchema = z.object({
   access_token: z.string(),
-  expires_in: z.number(),
+  expires_in: num(),
   refresh_token: z.string(),
   user: userSchema,
 });
 
 export const forgotPasswordSchema = z.object({
-  success: z.boolean(),
+  success: flag(),
   message: serviceText(),
 });
 
 // Any 2xx with a boolean `success` counts as done; the rest of the answer is kept as it came.
-export const successSchema = z.looseObject({ success: z.boolean() });
+export const successSchema = z.looseObject({ success: flag() });
 
 export const placeSchema = z.object({
-  name: z.string(),
-  lat: z.number(),
-  lng: z.number(),
-  detail: z.string(),
+  name: serviceText(),
+  lat: num(),
+  lng: num(),
+  detail: serviceText(),
 });
 
 export const placeListSchema = z.array(placeSchema);
@@ -43,33 +51,33 @@ export const placeListSchema = z.array(placeSchema);
 /** An empty answer body means "no place here". */
 export const optionalPlaceSchema = placeSchema.nullable();
 
-export const optionSchema = z.object({ value: z.string(), label: z.string() });
+export const optionSchema = z.object({ value: z.string(), label: serviceText() });
 export const optionListSchema = z.array(optionSchema);
 
 export const routeSchema = z.object({
-  distance: z.number(),
-  duration: z.number(),
-  distance_text: z.string(),
-  duration_text: z.string(),
-  hours_needed: z.number().optional(),
+  distance: num(),
+  duration: num(),
+  distance_text: serviceText(),
+  duration_text: serviceText(),
+  hours_needed: num().optional(),
   polyline: z.string().nullish(),
 });
 
 export const vehicleFeatureSchema = z.object({
-  label: z.string(),
+  label: serviceText(),
   icon: z.string(),
-  text: z.string(),
+  text: serviceText(),
 });
 
 export const vehicleSchema = z.object({
-  id: z.number(),
-  title: z.string(),
-  excerpt: z.string(),
-  description: z.string(),
+  id: num(),
+  title: serviceText(),
+  excerpt: serviceText(),
+  description: serviceText(),
   image: z.string(),
   image_full: z.string(),
-  max_passengers: z.number(),
-  max_bags: z.number(),
+  max_passengers: num(),
+  max_bags: num(),
   features: z.array(vehicleFeatureSchema),
   price_based: z.string(),
 });
@@ -77,27 +85,27 @@ export const vehicleSchema = z.object({
 export const vehicleListSchema = z.array(vehicleSchema);
 
 export const badgeSchema = z.object({
-  label: z.string(),
+  label: serviceText(),
   tone: z.enum(['info', 'peak']).catch('info'),
 });
 
 export const quotePriceSchema = z.object({
   display_type: z.string(),
   custom_message: serviceText(),
-  transport: z.number(),
-  base_location: z.number(),
-  stops: z.number(),
-  total: z.number(),
+  transport: num(),
+  base_location: num(),
+  stops: num(),
+  total: num(),
 });
 
 export const quoteVehicleSchema = z.object({
-  id: z.number(),
-  title: z.string(),
+  id: num(),
+  title: serviceText(),
   image: z.string(),
-  max_passengers: z.number(),
-  max_bags: z.number(),
-  rating: z.number(),
-  available: z.boolean(),
+  max_passengers: num(),
+  max_bags: num(),
+  rating: num(),
+  available: flag(),
   unavailable_reason: serviceText(),
   badges: z.array(badgeSchema).default([]),
   price: quotePriceSchema,
@@ -107,11 +115,11 @@ export const quotedTripSchema = z.object({
   price_based: z.string(),
   date: z.string(),
   time: z.string(),
-  passengers: z.number(),
-  distance: z.number(),
-  duration: z.number(),
-  distance_text: z.string(),
-  duration_text: z.string(),
+  passengers: num(),
+  distance: num(),
+  duration: num(),
+  distance_text: serviceText(),
+  duration_text: serviceText(),
 });
 
 export const quoteSchema = z.object({
@@ -119,23 +127,23 @@ export const quoteSchema = z.object({
   vehicles: z.array(quoteVehicleSchema),
   no_vehicle_message: serviceText(),
   quote_id: z.string(),
-  expires_in: z.number(),
+  expires_in: num(),
 });
 
 export const checkoutFieldSchema = z.object({
   key: z.string(),
   section: z.enum(['billing', 'order']),
-  label: z.string(),
+  label: serviceText(),
   type: z.string(),
-  required: z.boolean(),
-  placeholder: z.string(),
+  required: flag(),
+  placeholder: serviceText(),
   options: z.array(optionSchema),
   value: z.string(),
   validate: z.array(z.string()),
 });
 
 export const termsSchema = z.object({
-  required: z.boolean(),
+  required: flag(),
   text: serviceText(),
   url: z.string(),
 });
@@ -145,14 +153,14 @@ export const checkoutFormSchema = z.object({
   terms: termsSchema.nullable(),
 });
 
-export const extraSchema = z.object({ name: z.string(), price: z.number() });
+export const extraSchema = z.object({ name: serviceText(), price: num() });
 
 export const stoppageSchema = z.object({
-  id: z.number(),
-  name: z.string(),
-  description: z.string(),
-  duration: z.string(),
-  price: z.number(),
+  id: num(),
+  name: serviceText(),
+  description: serviceText(),
+  duration: serviceText(),
+  price: num(),
 });
 
 export const extrasSchema = z.object({
@@ -160,73 +168,73 @@ export const extrasSchema = z.object({
   stoppages: z.array(stoppageSchema),
 });
 
-export const pointSchema = z.object({ lat: z.number(), lng: z.number() });
+export const pointSchema = z.object({ lat: num(), lng: num() });
 
 export const bookedTripSchema = z.object({
-  vehicle_id: z.number(),
-  vehicle: z.string(),
-  pickup: z.string(),
-  dropoff: z.string(),
-  pickup_point: pointSchema.nullish(),
-  dropoff_point: pointSchema.nullish(),
-  extra_stops: z.array(z.string()),
+  vehicle_id: num(),
+  vehicle: serviceText(),
+  pickup: serviceText(),
+  dropoff: serviceText(),
+  pickup_point: orAbsent(pointSchema),
+  dropoff_point: orAbsent(pointSchema),
+  extra_stops: z.array(serviceText()),
   date: z.string(),
-  return: z.boolean(),
-  passengers: z.number(),
-  extras: z.array(z.object({ name: z.string(), qty: z.number(), price: z.number() })),
-  stoppages: z.array(z.object({ name: z.string(), price: z.number() })),
+  return: flag(),
+  passengers: num(),
+  extras: z.array(z.object({ name: serviceText(), qty: num(), price: num() })),
+  stoppages: z.array(z.object({ name: serviceText(), price: num() })),
 });
 
 export const receiptSchema = z.object({
   brand: z.object({
-    name: z.string(),
-    address: z.string(),
-    phone: z.string(),
+    name: serviceText(),
+    address: serviceText(),
+    phone: serviceText(),
     logo: z.string(),
   }),
-  customer: z.object({ name: z.string(), email: z.string(), phone: z.string() }),
-  reference: z.string(),
-  booked_on: z.string(),
-  distance_text: z.string().default(''),
-  duration_text: z.string().default(''),
-  transport: z.number(),
-  extras_total: z.number(),
-  stops_total: z.number(),
-  base_fee: z.number(),
-  discount: z.number(),
-  tax: z.number(),
-  paid: z.boolean(),
+  customer: z.object({ name: serviceText(), email: z.string(), phone: serviceText() }),
+  reference: serviceText(),
+  booked_on: serviceText(),
+  distance_text: serviceText().default(''),
+  duration_text: serviceText().default(''),
+  transport: num(),
+  extras_total: num(),
+  stops_total: num(),
+  base_fee: num(),
+  discount: num(),
+  tax: num(),
+  paid: flag(),
 });
 
-export const changeRequestSchema = z.object({ text: z.string(), status: z.string() });
-export const driverSchema = z.object({ name: z.string(), phone: z.string() });
+export const changeRequestSchema = z.object({ text: serviceText(), status: z.string() });
+export const driverSchema = z.object({ name: serviceText(), phone: z.string() });
 export const rideSchema = z.object({ status: z.string(), label: serviceText() });
 export const pickupCheckSchema = z.object({
   code: z.string(),
   qr: z.string(),
-  verified: z.boolean(),
+  verified: flag(),
   verified_at: z.string(),
 });
 
 export const bookingSchema = z.object({
-  id: z.number(),
+  id: num(),
   number: z.string(),
   status: z.string(),
   status_label: serviceText(),
   created: z.string(),
-  total: z.number(),
+  total: num(),
   currency: z.string(),
-  payment_title: z.string(),
+  payment_title: serviceText(),
   payment_method: z.string().default(''),
-  needs_payment: z.boolean(),
-  can_cancel: z.boolean(),
-  can_modify: z.boolean(),
-  cancellation_requested: z.boolean(),
-  change_request: changeRequestSchema.nullable(),
-  driver: driverSchema.nullable(),
-  ride: rideSchema.nullish(),
-  pickup: pickupCheckSchema.nullish(),
-  receipt: receiptSchema.nullish(),
+  needs_payment: flag(),
+  can_cancel: flag(),
+  can_modify: flag(),
+  cancellation_requested: flag(),
+  change_request: orNone(changeRequestSchema),
+  driver: orNone(driverSchema),
+  ride: orAbsent(rideSchema),
+  pickup: orAbsent(pickupCheckSchema),
+  receipt: orAbsent(receiptSchema),
   trips: z.array(bookedTripSchema),
   /** What the passenger wrote in the checkout's notes (a flight number, where to meet). */
   customer_note: serviceText().default(''),
@@ -234,7 +242,7 @@ export const bookingSchema = z.object({
 
 export const paymentSchema = z.object({
   method: z.string(),
-  title: z.string(),
+  title: serviceText(),
   type: z.enum(['none', 'offline', 'online']),
   instructions: serviceText(),
   pay_url: z.string(),
@@ -245,11 +253,19 @@ export const placedBookingSchema = z.object({
   payment: paymentSchema,
 });
 
-export const bookingListSchema = z.object({
-  bookings: z.array(bookingSchema),
-  total: z.number(),
-  pages: z.number(),
-});
+/** One page of bookings; a booking that does not fit is set aside, and the others are shown. */
+export const bookingListSchema = z
+  .object({
+    bookings: eachOrUnreadable(bookingSchema, 'bookings'),
+    total: num(),
+    pages: num(),
+  })
+  .transform(({ bookings, total, pages }): BookingList => ({
+    bookings: bookings.read,
+    total,
+    pages,
+    ...(bookings.unreadable.length ? { unreadable: bookings.unreadable } : {}),
+  }));
 
 export const payLinkSchema = z.object({
   pay_url: z.string(),
@@ -287,5 +303,11 @@ export type PickupCheck = z.output<typeof pickupCheckSchema>;
 export type Booking = z.output<typeof bookingSchema>;
 export type Payment = z.output<typeof paymentSchema>;
 export type PlacedBooking = z.output<typeof placedBookingSchema>;
-export type BookingList = z.output<typeof bookingListSchema>;
+export type BookingList = {
+  bookings: Booking[];
+  total: number;
+  pages: number;
+  /** Bookings of the page that could not be read, with what was wrong with each. */
+  unreadable?: Unreadable[];
+};
 export type PayLink = z.output<typeof payLinkSchema>;

@@ -1,16 +1,23 @@
-import { parseTripDate } from '@/booking/format';
-import type { Booking } from '@/service/records';
+import { tripWallMinute } from '@/search/serviceTime';
+import type { Unreadable } from '@/service/looseForms';
+import type { Booking, BookingList } from '@/service/records';
 
 export type TripSection = { title: 'Upcoming' | 'Past'; data: Booking[] };
+
+/** A row of the trips list: a booking, or one the service sent in a form the app can't read. */
+export type TripRow = Booking | { unreadable: Unreadable; key: string };
+export type TripRowSection = { title: TripSection['title']; data: TripRow[] };
 
 /** Bookings that will not be driven any more, whatever their pick-up date says. */
 const ENDED = new Set(['cancelled', 'refunded', 'failed', 'completed']);
 
-/** The first trip's pick-up moment, or null when there is no trip or its date cannot be read. */
+/**
+ * The first trip's pick-up on the service's wall clock (a wall minute), or null when there is no
+ * trip or its date cannot be read.
+ */
 export function pickupAt(booking: Pick<Booking, 'trips'>): number | null {
   const trip = booking.trips[0];
-  const at = trip ? parseTripDate(trip.date) : null;
-  return at ? at.getTime() : null;
+  return trip ? tripWallMinute(trip.date) : null;
 }
 
 function isUpcoming(booking: Booking, now: number): boolean {
@@ -20,7 +27,7 @@ function isUpcoming(booking: Booking, now: number): boolean {
 }
 
 /**
- * Trips still ahead, soonest first, then the rest, latest first; an empty section is left out.
+ * Trips still ahead of the service's now (a wall minute, see serviceNowOf), soonest first, then the rest, latest first; an empty section is left out.
  * A booking without a readable date goes last among the past ones, in the service's order.
  */
 export function splitTrips(bookings: readonly Booking[], now: number): TripSection[] {
@@ -55,4 +62,22 @@ export function bookingsOfPages(pages: readonly { bookings: Booking[] }[]): Book
 /** The page to ask for after `loaded` pages, or undefined once the last one is in. */
 export function nextPage(loaded: number, pages: number): number | undefined {
   return loaded < pages ? loaded + 1 : undefined;
+}
+
+/** The bookings of the loaded pages that could not be read, each with a key of its own. */
+export function unreadableOfPages(pages: readonly BookingList[]): TripRow[] {
+  return pages.flatMap((page, n) =>
+    (page.unreadable ?? []).map((unreadable) => ({
+      unreadable,
+      key: `unreadable-${n}-${unreadable.index}`,
+    })),
+  );
+}
+
+/** Unreadable bookings have no date to sort by, so they go last, as undated ones do. */
+export function withUnreadable(sections: TripSection[], rows: TripRow[]): TripRowSection[] {
+  if (!rows.length) return sections;
+  const past = sections.find((s) => s.title === 'Past');
+  const rest = sections.filter((s) => s !== past);
+  return [...rest, { title: 'Past', data: [...(past?.data ?? []), ...rows] }];
 }

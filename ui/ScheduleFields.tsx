@@ -27,6 +27,8 @@ type ScheduleFieldsProps = {
   error?: string;
   /** When the schedule was fetched (phone clock, ms): its `now_minutes` held at that moment. */
   fetchedAt?: number;
+  /** The service's zone (`site.timezone`): the time passed since is read on the service's clock. */
+  timeZone?: string;
   asap?: AsapChoice;
 };
 
@@ -57,6 +59,7 @@ export function ScheduleFields({
   notBefore,
   error,
   fetchedAt,
+  timeZone,
   asap,
 }: ScheduleFieldsProps) {
   // The service's "now" moves on from the moment the fields first show, not from each render. A
@@ -68,19 +71,25 @@ export function ScheduleFields({
   // none is left the dates stand, and the time field says that no times are open.
   const offered = useMemo(() => {
     const dates = offeredDates(schedule.dates, notBefore);
-    const open = bookableDates(schedule, dates, shopNowMinutes(schedule, reference));
+    const open = bookableDates(
+      schedule,
+      dates,
+      shopNowMinutes(schedule, reference, undefined, timeZone),
+    );
     return open.length > 0 ? open : dates;
-  }, [schedule, notBefore, reference]);
+  }, [schedule, notBefore, reference, timeZone]);
   const effective = validDate({ dates: offered }, date);
   const slots = useMemo(
-    () => slotsFor(schedule, effective, shopNowMinutes(schedule, reference)),
-    [schedule, effective, reference],
+    () => slotsFor(schedule, effective, shopNowMinutes(schedule, reference, undefined, timeZone)),
+    [schedule, effective, reference, timeZone],
   );
   const clock = useMinuteClock(!!asap?.live, reference);
   const earliest = useMemo(
     () =>
-      asap ? earliestOpening(schedule, offered, shopNowMinutes(schedule, reference, clock)) : null,
-    [asap, schedule, offered, reference, clock],
+      asap
+        ? earliestOpening(schedule, offered, shopNowMinutes(schedule, reference, clock, timeZone))
+        : null,
+    [asap, schedule, offered, reference, clock, timeZone],
   );
   const keepsUp = !!asap?.on && !!earliest;
 

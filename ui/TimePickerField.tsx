@@ -38,6 +38,8 @@ export function TimePickerField({
 }: TimePickerFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Kept once opened, so that the sheet fades out with its slots still in it.
+  const [opened, setOpened] = useState(false);
   const asap = !!soonest?.chosen;
   const minute = asap ? -1 : fromHHMM(value);
   const none = slots.length === 0;
@@ -52,7 +54,14 @@ export function TimePickerField({
         icon="time"
         error={error}
         right={none ? undefined : <Ionicons name="chevron-down" size={20} color={theme.muted} />}
-        onPress={none ? undefined : () => setOpen(true)}
+        onPress={
+          none
+            ? undefined
+            : () => {
+                setOpened(true);
+                setOpen(true);
+              }
+        }
       />
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)}>
         {soonest ? (
@@ -81,7 +90,8 @@ export function TimePickerField({
             </Pressable>
           </View>
         ) : null}
-        {groupSlots(slots).map((group) => (
+        {/* A day has up to 96 slots: none is laid out before the sheet first opens. */}
+        {(opened ? groupSlots(slots) : []).map((group) => (
           <View key={group.period} style={styles.group}>
             <View style={styles.heading}>
               <Ionicons name={PERIOD_GLYPH[group.period]} size={18} color={theme.primaryInk} />

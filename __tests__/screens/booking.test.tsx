@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { BOOKING_PAGES_KEY } from '@/queries/bookings';
+import { BOOKING_PAGES_KEY, forgetPlacingIntent } from '@/queries/bookings';
 import { clearPassengerMemory } from '@/queries/passenger';
 import BookingScreen from '@/screens/booking';
 import type { SiteConfig } from '@/service/config';
@@ -130,7 +130,24 @@ const confirm = () =>
   fireEvent.press(screen.getByRole('button', { name: /^(Confirm booking|Continue to payment)$/ }));
 const popupNow = () => usePopup.getState().current;
 
+/** The taxi chosen from a quote and the trip it was searched for. */
+function chooseTrip() {
+  useDraft.setState({
+    vehicle: { ...makeQuoteVehicle({ id: 11, title: 'Standard saloon' }), mode: 'distance' },
+    quoteId: 'q-1',
+  });
+  useTrip.setState({
+    ...emptyTrip(),
+    tab: 'transfer',
+    pickup: makePlace(),
+    dropoff: makePlace({ name: 'Lisbon Airport, Olivais', lat: 38.77, lng: -9.13 }),
+    pickupDate: '2026-12-24',
+    pickupTime: '10:30',
+  });
+}
+
 beforeEach(() => {
+  forgetPlacingIntent();
   formMock.mockReset();
   extrasMock.mockReset();
   placeMock.mockReset();
@@ -141,20 +158,8 @@ beforeEach(() => {
   mockPush.mockClear();
   extrasMock.mockResolvedValue(makeExtras({ extras: [], stoppages: [] }));
   usePopup.setState({ current: null });
-  useDraft.setState({
-    vehicle: { ...makeQuoteVehicle({ id: 11, title: 'Standard saloon' }), mode: 'distance' },
-    quoteId: 'q-1',
-    instructions: {},
-    spent: { ids: [], at: 0 },
-  });
-  useTrip.setState({
-    ...emptyTrip(),
-    tab: 'transfer',
-    pickup: makePlace(),
-    dropoff: makePlace({ name: 'Lisbon Airport, Olivais', lat: 38.77, lng: -9.13 }),
-    pickupDate: '2026-12-24',
-    pickupTime: '10:30',
-  });
+  useDraft.setState({ instructions: {}, spent: { ids: [], at: 0 } });
+  chooseTrip();
 });
 
 describe('BookingScreen', () => {
@@ -596,8 +601,11 @@ describe('one tap, one booking', () => {
     await waitFor(() => expect(placeMock).toHaveBeenCalledTimes(2));
     expect(keys()[1]).toBe(keys()[0]);
 
-    // Signing out forgets it: the request held the passenger's details.
+    // Signing out forgets it, with the trip and the taxi: they held the passenger's details.
     await act(async () => clearPassengerMemory(second.client));
+    expect(useTrip.getState().pickup).toBeNull();
+    expect(screen.getByText('Choose a taxi first.')).toBeTruthy();
+    await act(async () => chooseTrip());
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Confirm booking' })).toBeEnabled(),
     );
@@ -627,15 +635,84 @@ describe('one tap, one booking', () => {
     await waitFor(() => expect(mockPush).toHaveBeenCalledTimes(1));
   });
 
+  // A service that ignores the key would place a second booking on a resend: after a lost
+  // answer and a failed lookup, the next tap looks again before anything is sent.
+  // Rows: what the list does at the second tap; placings sent, lookups made, gone on to the trip.
+  it.each<[string, () => void, number, number, boolean]>([
+    ['the list still cannot be read: nothing is sent', () => undefined, 1, 2, false],
+    [
+      'the list shows the booking: it goes on with it',
+      () => listMock.mockResolvedValue(list(theTrip(43))),
+      1,
+      2,
+      true,
+    ],
+    [
+      // Its answer is lost again, and looked for once more.
+      'the list does not hold it: it is sent again, as the same placing',
+      () => listMock.mockResolvedValue(list()),
+      2,
+      3,
+      false,
+    ],
+  ])(
+    'after a lost answer and a failed lookup, a second tap when %s',
+    async (_n, then, sends, lookups, on) => {
+      placeMock.mockRejectedValue(LOST);
+      listMock.mockRejectedValue(new ApiError(0, 'network', 'Offline.'));
+      await ready();
+      await confirm();
+      await waitFor(() =>
+        expect(popupNow()).toMatchObject({ title: 'Your booking may have gone through' }),
+      );
+      expect(screen.getByRole('button', { name: 'Check My trips' })).toBeTruthy();
+      then();
+      await confirm();
+      await waitFor(() => expect(listMock).toHaveBeenCalledTimes(lookups));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Confirm booking' })).toBeEnabled(),
+      );
+      expect(placeMock).toHaveBeenCalledTimes(sends);
+      expect(new Set(keys()).size).toBe(1);
+      expect(mockPush).toHaveBeenCalledTimes(on ? 1 : 0);
+    },
+  );
+
+  it.each(['after sign-out', 'after B signs in'])(
+    'a placing answered %s goes nowhere and remembers nothing',
+    async (when) => {
+      const { clearTokens, startSignIn } =
+        jest.requireActual<typeof import('@/service/tokens')>('@/service/tokens');
+      await startSignIn({ accessToken: 'a', refreshToken: 'ra' });
+      const answer = deferred<PlacedBooking>();
+      placeMock.mockReturnValue(answer.promise);
+      await ready();
+      await confirm();
+      await act(async () => {
+        await clearTokens();
+        if (when === 'after B signs in')
+          await startSignIn({ accessToken: 'b', refreshToken: 'rb' });
+      });
+      await act(async () =>
+        answer.resolve(makePlacedBooking({ payment: makePayment({ instructions: 'Pay A.' }) })),
+      );
+      expect(mockPush).not.toHaveBeenCalled();
+      expect(popupNow()).toBeNull();
+      expect(useDraft.getState().instructions).toEqual({});
+      expect(useDraft.getState().spent.ids).toEqual([]);
+    },
+  );
+
   it.each([
-    ['the service refused it', new ApiError(400, 'invalid', 'Check the form.')],
-    ['the list cannot be read either', LOST],
-  ])('does not look for the booking, or finds none, when %s', async (_name, error) => {
+    ['the service refused it', new ApiError(400, 'invalid', 'Check the form.'), 'error'],
+    // It may have gone through: no reason to book again.
+    ['the list cannot be read either', LOST, 'warning'],
+  ])('does not look for the booking, or finds none, when %s', async (_name, error, tone) => {
     placeMock.mockRejectedValue(error);
     listMock.mockRejectedValue(new ApiError(0, 'network', 'Offline.'));
     await ready();
     await confirm();
-    await waitFor(() => expect(popupNow()).toMatchObject({ tone: 'error' }));
+    await waitFor(() => expect(popupNow()).toMatchObject({ tone }));
     expect(listMock).toHaveBeenCalledTimes(error === LOST ? 1 : 0);
     expect(mockPush).not.toHaveBeenCalled();
   });

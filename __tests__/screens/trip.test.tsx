@@ -530,6 +530,82 @@ describe('TripScreen ride progress and booking again', () => {
   });
 });
 
+describe('TripScreen actions whose answer lands after the passenger changed', () => {
+  const { clearTokens, startSignIn } =
+    jest.requireActual<typeof import('@/service/tokens')>('@/service/tokens');
+  const A = { accessToken: 'a', refreshToken: 'ra' };
+  const B = { accessToken: 'b', refreshToken: 'rb' };
+  const theirs = makeBooking({ status: 'pending', needs_payment: true, payment_method: 'card' });
+  const answered = makeBooking({ cancellation_requested: true, change_request: null });
+
+  type Action = { start: () => Promise<void>; answer: (value: unknown) => void };
+  const held = <T,>(mock: jest.Mock) => {
+    let resolve: (v: T) => void = () => undefined;
+    mock.mockReturnValueOnce(new Promise<T>((r) => (resolve = r)));
+    return (v: unknown) => resolve(v as T);
+  };
+  const actions: Record<string, () => Action> = {
+    cancel: () => ({
+      answer: held(jest.mocked(requestCancellation)),
+      start: async () => {
+        confirmFake.answer = true;
+        await press('Cancel booking');
+      },
+    }),
+    change: () => ({
+      answer: held(jest.mocked(requestChange)),
+      start: async () => {
+        await press('Request a change');
+        const input = screen.getByLabelText('What would you like to change?');
+        await act(async () => fireEvent.changeText(input, 'Later please'));
+        await press('Send request');
+      },
+    }),
+    'payment method': () => ({
+      answer: held(payLink as jest.Mock),
+      start: async () => {
+        await press('Change payment method');
+        await act(async () =>
+          fireEvent.press(screen.getByRole('radio', { name: 'Cash to the driver' })),
+        );
+      },
+    }),
+  };
+  const answerOf = (name: string) =>
+    name === 'payment method'
+      ? { pay_url: 'https://taxi.example/checkout/x', booking: answered, payment: makePayment() }
+      : answered;
+
+  it.each(
+    Object.keys(actions).flatMap((name) =>
+      (['after sign-out', 'after B signs in'] as const).map((when) => [name, when] as const),
+    ),
+  )('%s answered %s: nothing stored, no popup, no navigation', async (name, when) => {
+    await startSignIn(A);
+    await open({}, [theirs]);
+    const action = actions[name]();
+    await action.start();
+    await act(async () => {
+      await clearTokens();
+      if (when === 'after B signs in') await startSignIn(B);
+    });
+    await act(async () => action.answer(answerOf(name)));
+    expect(popupNow()).toBeNull();
+    expect(mockPush).not.toHaveBeenCalled();
+    expect(client.getQueryData(bookingKey(42))).toEqual(theirs);
+    expect(useDraft.getState().instructions['42']).toBeUndefined();
+  });
+
+  it('an answer that lands before the sign-out is shown as usual', async () => {
+    await startSignIn(A);
+    await open({}, [theirs]);
+    const action = actions.cancel();
+    await action.start();
+    await act(async () => action.answer(answered));
+    expect(popupNow()?.title).toBe('Cancellation requested');
+  });
+});
+
 describe('TripScreen after booking', () => {
   const driver = { name: 'João Silva', phone: '+351 912 345 678' };
 

@@ -21,7 +21,12 @@ jest.mock('@/notifications/push', () => ({
 }));
 jest.mock('expo-router', () => {
   const { routerFake: mockRouter } = jest.requireActual('@/account/testing/screens');
-  return { router: mockRouter, useRouter: () => mockRouter };
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: mockRouter,
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
 });
 
 const alerts = (choices as unknown as typeof import('@/platform/__mocks__/choices')).choicesFake;

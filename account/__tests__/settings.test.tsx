@@ -14,6 +14,7 @@ jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/confirm');
 jest.mock('@/platform/links');
+jest.mock('@/platform/reminders');
 jest.mock('@/notifications/push', () => ({
   registerForPush: jest.fn(async () => null),
   unregisterPush: jest.fn(async () => undefined),
@@ -27,6 +28,8 @@ const confirmFake = (confirm as unknown as typeof import('@/platform/__mocks__/c
   .confirmFake;
 const opened = (links as unknown as typeof import('@/platform/__mocks__/links')).linksFake;
 const REFUSED = 'Allow notifications for this app in your phone’s settings to get trip updates.';
+const { remindersFake } =
+  jest.requireMock<typeof import('@/platform/__mocks__/reminders')>('@/platform/reminders');
 const serve = fakeNetwork();
 
 beforeEach(() => {
@@ -34,7 +37,8 @@ beforeEach(() => {
   confirmFake.reset();
   opened.reset();
   (registerForPush as jest.Mock).mockClear();
-  useSettings.setState({ pushEnabled: true, alertSound: true });
+  useSettings.setState({ pushEnabled: true, alertSound: true, reminderMinutes: 0 });
+  remindersFake.reset();
   useAuth.setState({ status: 'authed', user: null });
 });
 
@@ -133,5 +137,34 @@ describe('clear saved data', () => {
     expect(client.getQueryData(['bookings'])).toBeUndefined();
     expect(client.getQueryData(CONFIG_KEY)).toBeDefined();
     expect(useAuth.getState().status).toBe('authed');
+  });
+});
+
+describe('reminders', () => {
+  it.each([
+    ['allowed', true, true, 30, 'A notification 30 minutes before each pick-up'],
+    [
+      'refused',
+      true,
+      false,
+      0,
+      'Reminders need notifications. Allow them for this app in your phone’s settings.',
+    ],
+    ['not available here', false, true, 0, 'Reminders aren’t available here.'],
+  ])('choosing 30 min when notifications are %s', async (_n, present, permission, kept, text) => {
+    remindersFake.present = present;
+    remindersFake.permission = permission;
+    await renderScreen(<Settings />, makeConfig());
+    await fireEvent.press(screen.getByRole('button', { name: '30 min' }));
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(useSettings.getState().reminderMinutes).toBe(kept);
+  });
+
+  it('turns off without asking', async () => {
+    useSettings.setState({ reminderMinutes: 60 });
+    await renderScreen(<Settings />, makeConfig());
+    await fireEvent.press(screen.getByRole('button', { name: 'Off' }));
+    expect(useSettings.getState().reminderMinutes).toBe(0);
+    expect(remindersFake.asked).toBe(0);
   });
 });

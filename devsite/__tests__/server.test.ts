@@ -7,7 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { configSchema } from '@/service/config';
 
 import { HEADERS_FILE, securityHeaders } from '../../scripts/webPolicy';
-import { testSite, START } from '../testing';
+import { DEMO, testSite, START } from '../testing';
 
 // The configuration record only; the app's transport is not needed here.
 jest.mock('@/service/site', () => ({ getSiteUrl: () => '' }));
@@ -121,6 +121,22 @@ describe('http surface', () => {
       message: expect.any(String),
       data: { status: 404 },
     });
+    await s.app.close();
+  });
+
+  it('keeps page caches off passenger answers and lets the configuration be kept a minute', async () => {
+    const s = testSite();
+    const token = (
+      (await s.call('POST', '/auth/login', { body: DEMO })).json() as { access_token: string }
+    ).access_token;
+    const cache = async (path: string) =>
+      (await s.call('GET', path, { token })).headers['cache-control'];
+    expect(await cache('/config')).toBe('private, max-age=60');
+    expect(await cache('/me')).toBe('no-store, private');
+    expect(await cache('/bookings')).toBe('no-store, private');
+    await s.admin('/faults', { noCacheHeaders: 1 });
+    expect(await cache('/me')).toBeUndefined();
+    expect(await cache('/me')).toBe('no-store, private');
     await s.app.close();
   });
 

@@ -90,6 +90,9 @@ describe('strict profile', () => {
     ).not.toHaveProperty('sunday');
     expect(config.payment.methods[0].description).not.toMatch(/[<&]/);
     expect(config.search_form.tabs.find((t) => t.key === 'stations')!.capacity).toEqual({});
+    expect(raw.search_form.tabs[0].label).toMatch(/^&#\d+;/);
+    expect(raw.features.pdf_ticket).toMatch(/^[01]$/);
+    expect(JSON.stringify(config)).not.toMatch(/[<>]|&#?\w+;/);
   });
 
   it('leaves the hours a route needs to the app', async () => {
@@ -98,15 +101,14 @@ describe('strict profile', () => {
     expect(routeSchema.parse(r.json()).duration).toBeGreaterThan(0);
   });
 
-  it('writes error messages as web markup, which the app shows as plain text', async () => {
+  it('writes error messages with entities, which the app shows as plain text', async () => {
     const r = await s.call('POST', '/auth/login', {
       body: { username: DEMO.username, password: 'wrong' },
     });
     const body = r.json();
-    expect(body.message).toMatch(/^<strong>Error:<\/strong> /);
+    expect(body.message).toMatch(/^&#\d+;/);
     const shown = toError(r.statusCode, body).message;
-    expect(shown).toMatch(/^Error: /);
-    expect(shown).not.toMatch(/[<>]|&#?\w+;/);
+    expect(shown).toBe('The email address or password you entered is incorrect.');
   });
 
   it('answers an edge block with a challenge page, not JSON', async () => {
@@ -140,8 +142,15 @@ describe('strict profile', () => {
         '9999-99-99',
       ]),
     );
+    expect(typeof raw.bookings[0].total).toBe('string');
+    expect(raw.bookings[0].driver).toEqual([]);
     const list = bookingListSchema.parse(raw);
-    expect(list.bookings.every((b) => !/[<&]/.test(b.status_label))).toBe(true);
+    expect(list.unreadable).toBeUndefined();
+    expect(list.bookings[0].driver).toBeNull();
+    // Every text the passenger reads came with entities and is read without them.
+    const texts = JSON.stringify(list.bookings);
+    expect(JSON.stringify(raw)).toMatch(/"vehicle":"&#\d+;/);
+    expect(texts).not.toMatch(/[<>]|&#?\w+;/);
   });
 });
 

@@ -8,6 +8,8 @@ import { ApiFail, errorBody, parseInput } from '../errors';
 import type { Faults } from '../faults';
 import type { Site } from '../site';
 import { bookingById, bookingRecord, createdText } from '../bookings';
+import { wallClock } from '../clock';
+import { parseMoment } from '../serviceClock';
 import { notifyRide, type Simulator } from '../simulator';
 
 export const ADMIN_PREFIX = '/devsite/admin';
@@ -36,6 +38,8 @@ const faultsBody = z.object({
   badShape: count.optional(),
   pageForbidden: count.optional(),
   pageServerError: count.optional(),
+  unreadableBooking: count.optional(),
+  noCacheHeaders: count.optional(),
 });
 
 const marketBody = z.object({
@@ -69,6 +73,29 @@ const bookingPatch = z.object({
   changeStatus: z.string().min(1).max(40).optional(),
 });
 
+const clockBody = z
+  .object({
+    at: z.union([z.string().max(40), z.number()]).optional(),
+    offsetMs: z.number().finite().optional(),
+    advanceMs: z.number().finite().optional(),
+  })
+  .refine((b) => [b.at, b.offsetMs, b.advanceMs].filter((v) => v !== undefined).length <= 1, {
+    message: 'Give one of at, offsetMs and advanceMs.',
+  });
+
+function clockView(site: Site) {
+  const now = site.now();
+  const wall = wallClock(site.timeZone, now);
+  return {
+    now,
+    iso: new Date(now).toISOString(),
+    date: wall.date,
+    time: wall.time,
+    timeZone: site.timeZone,
+    offsetMs: site.clock.offsetMs(),
+  };
+}
+
 export function registerAdmin(
   app: FastifyInstance,
   site: Site,
@@ -87,6 +114,17 @@ export function registerAdmin(
       });
 
       admin.get('/faults', async () => ({ ...faults.settings }));
+      admin.get('/clock', async () => clockView(site));
+      admin.post('/clock', async (req) => {
+        const body = parseInput(clockBody, req.body);
+        if (body.at !== undefined) {
+          const at = parseMoment(body.at, site.timeZone);
+          if (at === null) throw new ApiFail(400, 'rest_invalid_param', 'Not a moment.');
+          site.clock.setAt(at);
+        } else if (body.offsetMs !== undefined) site.clock.setOffset(body.offsetMs);
+        else if (body.advanceMs !== undefined) site.clock.advance(body.advanceMs);
+        return clockView(site);
+      });
       admin.post('/faults', async (req) => faults.set(parseInput(faultsBody, req.body)));
       admin.post('/reset', async () => faults.reset());
       admin.post('/expire-tokens', async () => ({ expired: faults.expireAccessTokens() }));

@@ -13,7 +13,10 @@ defined( 'ABSPATH' ) || exit;
 const MIVO_FORWARD_NAMESPACE = 'mivo-app/v1';
 
 // Headers the service reads; everything else (cookies, the host) belongs to WordPress.
-const MIVO_FORWARD_HEADERS = array( 'accept', 'content_type', 'authorization', 'x_mivo_token', 'accept_language' );
+const MIVO_FORWARD_HEADERS = array( 'accept', 'content_type', 'authorization', 'x_mivo_token', 'idempotency_key', 'accept_language' );
+
+// Headers of devsite's answer that the app or a cache in between reads.
+const MIVO_FORWARD_ANSWER_HEADERS = array( 'Cache-Control', 'Retry-After' );
 
 // Quotes and bookings may take up to a minute on the service side.
 const MIVO_FORWARD_TIMEOUT = 70;
@@ -70,11 +73,14 @@ function mivo_forward( WP_REST_Request $request ) {
 	$headers[] = 'Expect:';
 
 	$answer_headers = array();
+	$method = $request->get_method();
 	$curl = curl_init( $target . '/wp-json/' . MIVO_FORWARD_NAMESPACE . $path . mivo_forward_query() );
 	curl_setopt_array(
 		$curl,
 		array(
-			CURLOPT_CUSTOMREQUEST  => $request->get_method(),
+			CURLOPT_CUSTOMREQUEST  => $method,
+			// A HEAD answer has no body: curl would otherwise wait for one until the time-out.
+			CURLOPT_NOBODY         => $method === 'HEAD',
 			CURLOPT_HTTPHEADER     => $headers,
 			CURLOPT_RETURNTRANSFER => true,
 			CURLOPT_FOLLOWLOCATION => false,
@@ -108,8 +114,10 @@ function mivo_forward( WP_REST_Request $request ) {
 		}
 	}
 	$response = new WP_REST_Response( $data, $status );
-	if ( isset( $answer_headers['retry-after'] ) ) {
-		$response->header( 'Retry-After', $answer_headers['retry-after'] );
+	foreach ( MIVO_FORWARD_ANSWER_HEADERS as $name ) {
+		if ( isset( $answer_headers[ strtolower( $name ) ] ) ) {
+			$response->header( $name, $answer_headers[ strtolower( $name ) ] );
+		}
 	}
 	return $response;
 }
@@ -121,7 +129,7 @@ add_action(
 			MIVO_FORWARD_NAMESPACE,
 			'/(?P<path>.*)',
 			array(
-				'methods'             => array( 'GET', 'POST', 'PUT', 'DELETE' ),
+				'methods'             => array( 'GET', 'HEAD', 'POST', 'PUT', 'DELETE' ),
 				'callback'            => 'mivo_forward',
 				// devsite checks the passenger's token itself; WordPress's own sign-in plays no part.
 				'permission_callback' => '__return_true',
@@ -135,6 +143,7 @@ add_filter(
 	'rest_allowed_cors_headers',
 	function ( $headers ) {
 		$headers[] = 'X-Mivo-Token';
+		$headers[] = 'Idempotency-Key';
 		return $headers;
 	}
 );

@@ -1,7 +1,8 @@
 // A throw-away WordPress site in front of devsite: MariaDB with its own data folder, php-fpm and
 // Apache with their own configurations, all under one temporary folder that `stop` removes.
-// Apache hands PHP to php-fpm the default way (mod_proxy_fcgi, no CGIPassAuth), so PHP never
-// sees an Authorization header. The must-use plugin in this folder forwards the app's routes.
+// On most sites Apache hands PHP to php-fpm without the Authorization header (mod_proxy_fcgi, no
+// CGIPassAuth, no copy into the environment), as some hosts do. The must-use plugin in this
+// folder forwards the app's routes.
 //
 // One Apache serves several sites, one loopback port each:
 //   main   WordPress at "/", pretty permalinks, the plugin on
@@ -9,6 +10,8 @@
 //   moved  a host whose WordPress paths redirect to the main site, named "localhost"
 //   sub    a second WordPress installed under "/blog"
 //   plain  a third WordPress with plain permalinks (no "/wp-json/" route)
+//   jwt    the main site behind Debian's stock php-fpm handler, which passes Authorization, with
+//          another plugin that refuses every bearer token it did not issue (other-jwt.php)
 // Each also serves the app's web build (when given) and devsite's own pages from its origin.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -28,15 +31,17 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { apacheHeaderRules, HEADERS_FILE, type SecurityHeaders } from '../../scripts/webPolicy';
 import { startDevsite, type DevsiteOptions } from '../server';
 
 export const WORDPRESS_CORE = '/usr/share/wordpress';
 const MODULES = '/usr/lib/apache2/modules';
 const PLUGIN = path.join(__dirname, 'mivo-app-forward.php');
+const OTHER_PLUGIN = path.join(__dirname, 'other-jwt.php');
 const INSTALLER = path.join(__dirname, 'install.php');
 export const SUBDIRECTORY = '/blog';
 
-export const SITES = ['main', 'off', 'moved', 'sub', 'plain'] as const;
+export const SITES = ['main', 'off', 'moved', 'sub', 'plain', 'jwt'] as const;
 export type SiteName = (typeof SITES)[number];
 
 export type StackOptions = {
@@ -44,6 +49,8 @@ export type StackOptions = {
   publicOrigin?: string;
   /** Port of the main site; a free one when absent. */
   mainPort?: number;
+  /** Ports of the other sites, and of devsite behind them; free ones for those not named. */
+  ports?: Partial<Record<SiteName | 'devsite', number>>;
   /** Web build to serve at "/" of every site. */
   webDir?: string;
   /** Another build for some sites (the one under "/blog" needs its own address). */
@@ -198,7 +205,15 @@ php_admin_value[post_max_size] = 8M
 
 /** The app's web build at "/", and devsite's own pages (payment, pictures, terms) proxied. */
 function appRules(webDir: string | undefined, devsite: string) {
-  const folder = webDir ? `  <Directory ${webDir}>\n    Require all granted\n  </Directory>\n` : '';
+  // The page headers the export wrote, set as the README tells an operator to.
+  const headersFile = webDir && path.join(webDir, HEADERS_FILE);
+  const headers =
+    headersFile && existsSync(headersFile)
+      ? `\n${apacheHeaderRules(JSON.parse(readFileSync(headersFile, 'utf8')) as SecurityHeaders, '    ')}`
+      : '';
+  const folder = webDir
+    ? `  <Directory ${webDir}>\n    Require all granted${headers}\n  </Directory>\n`
+    : '';
   const pages = [
     '/checkout/',
     '/wp-content/uploads/mivo/',
@@ -262,6 +277,8 @@ function apacheConfig(o: {
     'proxy',
     'proxy_fcgi',
     'proxy_http',
+    'setenvif',
+    'headers',
   ]
     .map((m) => `LoadModule ${m}_module ${MODULES}/mod_${m}.so`)
     .join('\n');
@@ -292,7 +309,7 @@ ${SITES.map((s) => `Listen 127.0.0.1:${ports[s]}`).join('\n')}
   Require all denied
   AllowOverride None
 </Directory>
-# Debian's php-fpm handoff: the default one, which passes no Authorization header.
+# The handoff to php-fpm itself passes no Authorization header; only the jwt site copies it in.
 <FilesMatch ".+\\.php$">
   SetHandler "proxy:unix:${root}/php-fpm.sock|fcgi://localhost"
 </FilesMatch>
@@ -306,6 +323,8 @@ ${vhost('moved', `  DocumentRoot ${o.emptyRoot}\n  RedirectMatch 301 ^/(wp-.*)$ 
 ${vhost('sub', `  DocumentRoot ${o.emptyRoot}\n  Alias ${SUBDIRECTORY} ${o.wpRoot}\n  SetEnv MIVO_SITE sub\n${wordpressDir(o.wpRoot, `${SUBDIRECTORY}/`, true)}\n${app('sub')}`)}
 
 ${vhost('plain', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE plain\n${wordpressDir(o.wpRoot, '/', false)}\n${app('plain')}`)}
+
+${vhost('jwt', `  DocumentRoot ${o.wpRoot}\n  SetEnv MIVO_SITE main\n  SetEnv MIVO_JWT on\n  # Debian's php8.2-fpm.conf: "Enable http authorization headers".\n  SetEnvIfNoCase ^Authorization$ "(.+)" HTTP_AUTHORIZATION=$1\n${wordpressDir(o.wpRoot, '/', true)}\n${app('jwt')}`)}
 `;
 }
 
@@ -354,15 +373,17 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
 
   try {
     const ports = {} as Record<SiteName, number>;
-    for (const site of SITES)
-      ports[site] = site === 'main' && opts.mainPort ? opts.mainPort : await freePort();
+    for (const site of SITES) {
+      const asked = site === 'main' ? (opts.mainPort ?? opts.ports?.main) : opts.ports?.[site];
+      ports[site] = asked ?? (await freePort());
+    }
     const mainUrl = `http://127.0.0.1:${ports.main}`;
     const publicOrigin = (opts.publicOrigin ?? mainUrl).replace(/\/+$/, '');
     // A real address, so that a browser follows the redirect past any request routing.
     const movedTo = `http://localhost:${ports.main}`;
 
     devsite = await startDevsite({
-      port: 0,
+      port: opts.ports?.devsite ?? 0,
       host: '127.0.0.1',
       dbFile: ':memory:',
       publicUrl: publicOrigin,
@@ -429,7 +450,9 @@ export async function startWordPressStack(opts: StackOptions = {}): Promise<Stac
     mkdirSync(emptyRoot);
     const muDir = path.join(wpRoot, 'wp-content', 'mu-plugins');
     mkdirSync(muDir, { recursive: true });
-    await cp(PLUGIN, path.join(muDir, path.basename(PLUGIN)));
+    for (const plugin of [PLUGIN, OTHER_PLUGIN]) {
+      await cp(plugin, path.join(muDir, path.basename(plugin)));
+    }
     // The database password: readable by the PHP workers' group only.
     const configFile = path.join(wpRoot, 'wp-config.php');
     writeFileSync(configFile, wpConfig({ socket, password, devsite: devsite.url, emptyDir }), {

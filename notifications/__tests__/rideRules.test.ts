@@ -1,13 +1,22 @@
-import { toDateString, toTimeString } from '@/booking/format';
-import { hasLiveBooking, isLiveBooking, rideChanges, rideMessage } from '@/notifications/rideRules';
+import {
+  hasLiveBooking,
+  isLiveBooking,
+  rideChanges,
+  rideMessage,
+  RIDE_WATCH_MS,
+  watchInterval,
+} from '@/notifications/rideRules';
+import { toHHMM } from '@/search/schedule';
+import { wallMinute, wallParts } from '@/search/serviceTime';
 import type { Booking } from '@/service/records';
 import { makeBookedTrip, makeBooking } from '@/service/fixtures';
 
-const NOW = new Date(2026, 11, 24, 12, 0).getTime();
+// The service's now, as a wall minute.
+const NOW = wallMinute('2026-12-24', 720)!;
 const HOUR = 3600000;
 const tripAt = (offsetMs: number) => {
-  const at = new Date(NOW + offsetMs);
-  return makeBookedTrip({ date: `${toDateString(at)} ${toTimeString(at)}` });
+  const { date, minute } = wallParts(NOW + offsetMs / 60000);
+  return makeBookedTrip({ date: `${date} ${toHHMM(minute)}` });
 };
 const live = (overrides: Partial<Booking> = {}) =>
   makeBooking({ status: 'processing', trips: [tripAt(23 * HOUR)], ...overrides });
@@ -54,6 +63,30 @@ describe('hasLiveBooking', () => {
     ['one live among others', [makeBooking(), live()], true],
     ['none live', [makeBooking(), live({ trips: [tripAt(30 * HOUR)] })], false],
   ])('%s', (_name, list, expected) => expect(hasLiveBooking(list, NOW)).toBe(expected));
+});
+
+describe('watchInterval', () => {
+  it.each([
+    ['a live ride', [live()], RIDE_WATCH_MS],
+    [
+      'a ride 40 hours ahead: six hours on at most',
+      [live({ trips: [tripAt(40 * HOUR)] })],
+      6 * HOUR,
+    ],
+    [
+      'a ride 24 hours and 10 minutes ahead',
+      [live({ trips: [tripAt(24 * HOUR + 600000)] })],
+      600000,
+    ],
+    ['a ride a minute beyond the window', [live({ trips: [tripAt(24 * HOUR + 60000)] })], 60000],
+    [
+      'a declined ride ahead',
+      [live({ trips: [tripAt(30 * HOUR)], ride: { status: 'declined', label: '' } })],
+      false,
+    ],
+    ['rides long past', [live({ trips: [tripAt(-30 * HOUR)] })], false],
+    ['no list', undefined, false],
+  ])('%s', (_name, list, expected) => expect(watchInterval(list, NOW)).toBe(expected));
 });
 
 describe('rideMessage', () => {

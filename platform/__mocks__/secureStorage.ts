@@ -16,6 +16,19 @@ export function failNext(kind: Kind) {
   failures.add(kind);
 }
 
+const watchers = new Set<{ keys: readonly string[]; onChange: () => void }>();
+
+/** Another tab wrote `key`: the storage map already holds what it wrote. */
+export function writtenByOtherTab(key: string) {
+  for (const w of [...watchers]) if (w.keys.includes(key)) w.onChange();
+}
+
+export function watchOtherTabs(keys: readonly string[], onChange: () => void): () => void {
+  const watcher = { keys, onChange };
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
 export function resetStorage() {
   storage.clear();
   failures.clear();

@@ -28,6 +28,8 @@ import {
 } from '@/service/fixtures';
 import type { BookingList } from '@/service/records';
 import { useDraft } from '@/state/draft';
+import { usePopup } from '@/state/popup';
+import { emptyTrip, useTrip } from '@/state/trip';
 import { PLACES_KEY, usePlaces } from '@/state/places';
 import { useRideAlerts } from '@/state/rideAlerts';
 
@@ -68,15 +70,17 @@ const storedRoots = (storage: ReturnType<typeof memoryStorage>) =>
 
 const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
 
-function setup(storage = memoryStorage()) {
+type Options = Parameters<typeof createCacheKeeper>[2];
+
+function setup(storage = memoryStorage(), options: Options = {}) {
   const client = newClient();
-  const keeper = createCacheKeeper(client, storage, { now: () => NOW, throttleMs: 0 });
+  const keeper = createCacheKeeper(client, storage, { now: () => NOW, throttleMs: 0, ...options });
   return { client, keeper, storage };
 }
 
 /** What a visit leaves behind: the config, a route and passenger 7's trips, all saved. */
-async function visitedBy(passenger: Passenger) {
-  const world = setup();
+async function visitedBy(passenger: Passenger, options: Options = {}) {
+  const world = setup(memoryStorage(), options);
   await world.keeper.notePassenger(passenger);
   world.client.setQueryData(CONFIG_KEY, makeConfig(), { updatedAt: NOW });
   world.client.setQueryData(routeKey([{ lat: 1, lng: 2 }]), makeRoute(), { updatedAt: NOW });
@@ -92,8 +96,8 @@ async function visitedBy(passenger: Passenger) {
 }
 
 /** A fresh start over the storage a visit left. */
-async function restart(storage: ReturnType<typeof memoryStorage>) {
-  const world = setup(storage);
+async function restart(storage: ReturnType<typeof memoryStorage>, options: Options = {}) {
+  const world = setup(storage, options);
   await persistQueryClientRestore({
     queryClient: world.client,
     persister: world.keeper.persister,
@@ -134,6 +138,10 @@ describe('restorable', () => {
   ] as const)('%s', (_name, key, owner, passenger, age, kept) => {
     const out = restorable([entry(key, age)], owner, passenger, NOW);
     expect(out.length === 1).toBe(kept);
+  });
+
+  it('keeps no trips offline that were saved under another sign-in', () => {
+    expect(restorable([entry(BOOKINGS_KEY)], '7', unverified, NOW, false)).toEqual([]);
   });
 });
 
@@ -187,6 +195,31 @@ describe('forgetting the passenger', () => {
     stop();
   });
 
+  it('never writes a passenger entry while forgetting, even one a screen still shows', async () => {
+    const { client, keeper, storage } = await visitedBy(A);
+    const shown = new QueryObserver(client, { queryKey: bookingKey(42), enabled: false });
+    const stop = shown.subscribe(() => undefined);
+    const written: string[] = [];
+    const set = storage.setItem;
+    storage.setItem = async (key, value) => {
+      written.push(value);
+      return set(key, value);
+    };
+    // As the app's provider does: every change of the cache asks for a save.
+    const unsubscribe = client.getQueryCache().subscribe(() => {
+      void persistQueryClientSave({
+        queryClient: client,
+        persister: keeper.persister,
+        dehydrateOptions,
+      });
+    });
+    await keeper.forgetPassenger();
+    await waitFor(() => expect(written.length).toBeGreaterThan(0));
+    expect(written.filter((text) => /"queryKey":\["booking/.test(text))).toEqual([]);
+    unsubscribe();
+    stop();
+  });
+
   it.each([
     ['signs out', A, { kind: 'none' } as Passenger, true],
     ['signs in as another passenger', A, B, true],
@@ -196,6 +229,60 @@ describe('forgetting the passenger', () => {
     const { client, keeper } = await visitedBy(before);
     await keeper.notePassenger(after);
     expect(client.getQueryData(BOOKINGS_KEY) === undefined).toBe(forgotten);
+  });
+});
+
+describe('when the passenger ends', () => {
+  beforeEach(() => {
+    useTrip.setState({ ...emptyTrip(), pickup: makePlace({ name: 'Home of A' }) });
+    usePopup.setState({ current: { tone: 'info', title: 'Cancellation requested', message: '' } });
+  });
+
+  it.each([
+    ['signs out', A, { kind: 'none' } as Passenger, true],
+    ['is replaced by another', A, B, true],
+    ['was nobody: the app starts signed out', { kind: 'unknown' } as Passenger, null, false],
+  ])('the trip being searched and the notice go when the passenger %s', async (...row) => {
+    const [, before, after, gone] = row;
+    const { keeper } = setup();
+    await keeper.notePassenger(before);
+    await keeper.notePassenger(after ?? { kind: 'none' });
+    expect(useTrip.getState().pickup === null).toBe(gone);
+    expect(usePopup.getState().current === null).toBe(gone);
+  });
+});
+
+describe('tabs sharing the store', () => {
+  it('a run whose sign-in another tab replaced writes nothing, a late save neither', async () => {
+    let ours = true;
+    const { client, keeper, storage } = await visitedBy(A, {
+      throttleMs: 1000,
+      mayWrite: async () => ours,
+    });
+    const before = storage.map.get(CACHE_STORE_KEY);
+    // A save is asked for while the tab still holds the store; it runs once another holds it.
+    client.setQueryData(BOOKINGS_KEY, list(42, 43, 44), { updatedAt: NOW });
+    const save = persistQueryClientSave({
+      queryClient: client,
+      persister: keeper.persister,
+      dehydrateOptions,
+    });
+    ours = false;
+    await save;
+    await keeper.forgetPassenger();
+    expect(storage.map.get(CACHE_STORE_KEY)).toBe(before);
+  });
+
+  it('an offline start under another sign-in shows none of the trips saved before', async () => {
+    const { storage } = await visitedBy(A, { signIn: () => 'first' });
+    const same = await restart(storage, { signIn: () => 'first' });
+    await same.keeper.notePassenger({ kind: 'unverified' });
+    expect(same.client.getQueryData(BOOKINGS_KEY)).toBeDefined();
+
+    const other = await restart(storage, { signIn: () => 'second' });
+    await other.keeper.notePassenger({ kind: 'unverified' });
+    expect(other.client.getQueryData(BOOKINGS_KEY)).toBeUndefined();
+    expect(other.client.getQueryData(bookingKey(42))).toBeUndefined();
   });
 });
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fullName, siteLabel } from '@/account/checks';
+import { useFreshUser } from '@/account/freshUser';
 import { changePhotoWith, photoFailure, type PhotoChange } from '@/account/photo';
 import { showChoices, type Choice } from '@/platform/choices';
 import { openLink } from '@/platform/links';
@@ -30,6 +31,7 @@ export default function Account() {
   const [running, setRunning] = useState<PhotoChange | null>(null);
   const [failure, setFailure] = useState('');
   const [menu, setMenu] = useState<Choice[] | null>(null);
+  useFreshUser();
 
   const signedIn = status === 'authed';
   const name = fullName(user);

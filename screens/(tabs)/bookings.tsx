@@ -4,17 +4,18 @@ import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from
 
 import { isOutOfDate } from '@/queries/resource';
 import { describeFailure } from '@/service/failure';
-import { splitTrips } from '@/trips/sections';
+import { splitTrips, unreadableOfPages, withUnreadable } from '@/trips/sections';
 import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { FailureView } from '@/ui/FailureView';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
 import { Body, Heading } from '@/ui/Text';
-import { BookingCard } from '@/ui/trip/BookingCard';
+import { BookingCard, UnreadableBookingCard } from '@/ui/trip/BookingCard';
 import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
 import { listedBookings, useBookingsList, useReloadFromFirstPage } from '@/queries/bookings';
-import { useSiteConfig } from '@/queries/config';
+import { useServiceClock, useSiteConfig } from '@/queries/config';
+import { serviceNowOf } from '@/search/serviceTime';
 import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 
@@ -25,11 +26,19 @@ export default function Bookings() {
   const list = useBookingsList(status === 'authed');
   const fromFirstPage = useReloadFromFirstPage();
   const bookings = useMemo(() => listedBookings(list.data), [list.data]);
-  // Split as of the list's own load, so the sections move only when the list does.
+  // Split as of the list's own load, so the sections move only when the list does, against the
+  // service's clock: a trip's date and time are the service's, whatever the phone's zone.
   const loadedAt = list.dataUpdatedAt;
+  const clock = useServiceClock();
   const sections = useMemo(
-    () => (bookings ? splitTrips(bookings, loadedAt) : []),
-    [bookings, loadedAt],
+    () =>
+      bookings && list.data
+        ? withUnreadable(
+            splitTrips(bookings, serviceNowOf(clock, loadedAt)),
+            unreadableOfPages(list.data.pages),
+          )
+        : [],
+    [bookings, list.data, loadedAt, clock],
   );
 
   if (status !== 'authed') {
@@ -98,10 +107,10 @@ export default function Bookings() {
   return (
     <SectionList
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={[bookings.length ? styles.list : styles.emptyList, readable]}
+      contentContainerStyle={[sections.length ? styles.list : styles.emptyList, readable]}
       testID="trips"
       sections={sections}
-      keyExtractor={(b) => String(b.id)}
+      keyExtractor={(row) => ('unreadable' in row ? row.key : String(row.id))}
       stickySectionHeadersEnabled={false}
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
@@ -114,13 +123,17 @@ export default function Bookings() {
         />
       }
       renderSectionHeader={({ section }) => <SectionTitle title={section.title} />}
-      renderItem={({ item }) => (
-        <BookingCard
-          booking={item}
-          currency={currency}
-          onPress={() => router.push({ pathname: '/trip/[id]', params: { id: String(item.id) } })}
-        />
-      )}
+      renderItem={({ item }) =>
+        'unreadable' in item ? (
+          <UnreadableBookingCard id={item.unreadable.id} />
+        ) : (
+          <BookingCard
+            booking={item}
+            currency={currency}
+            onPress={() => router.push({ pathname: '/trip/[id]', params: { id: String(item.id) } })}
+          />
+        )
+      }
       ListHeaderComponent={
         isOutOfDate(list) ? (
           <StaleNotice message={TRIPS_OUT_OF_DATE} onRetry={() => list.refetch()} />

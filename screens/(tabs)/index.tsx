@@ -10,7 +10,10 @@ import {
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { tripRequestOf } from '@/booking/quoteList';
 import { hourChoices } from '@/search/route';
+import { isScheduleBehind, whenOf } from '@/search/schedule';
+import { usePrefetchSearch } from '@/queries/quote';
 import { useRoute } from '@/queries/route';
 import { type SearchTab } from '@/service/config';
 import { useSiteConfig } from '@/queries/config';
@@ -34,6 +37,7 @@ import {
   passengerRange,
   withPassengers,
   CLOSED_MESSAGE,
+  SCHEDULE_BEHIND_MESSAGE,
   OFFLINE_NOTICE,
 } from '@/search/bookChecks';
 import { shownCapacity } from '@/search/quoteRequest';
@@ -84,6 +88,7 @@ export default function BookScreen() {
   const configQuery = useSiteConfig();
   const { data: config, dataUpdatedAt: configAt } = configQuery;
   const trip = useTrip(useShallow(pickDraft));
+  const prefetchSearch = usePrefetchSearch();
   // A draft filled from a past trip is a new start: the message of an earlier search goes.
   const filled = useTrip((s) => s.filled);
   const [said, setSaid] = useState({ text: '', filled });
@@ -155,8 +160,24 @@ export default function BookScreen() {
       setMessage(problem);
       return;
     }
+    // An old copy from a cache would offer times already past: fetched again before booking.
+    if (configAt && isScheduleBehind(tab.schedule, config.site.timezone, configAt)) {
+      setMessage(SCHEDULE_BEHIND_MESSAGE);
+      void configQuery.refetch();
+      return;
+    }
     setMessage('');
     if (choices) patch({ duration: choices.value });
+    const now = useTrip.getState();
+    prefetchSearch(
+      config,
+      tripRequestOf(
+        now,
+        config,
+        whenOf(now.pickupDate, now.pickupTime),
+        whenOf(now.returnDate, now.returnTime),
+      ),
+    );
     router.push('/results');
   };
 
@@ -243,6 +264,7 @@ export default function BookScreen() {
             time={trip.pickupTime}
             onChange={onPickupChange}
             fetchedAt={configAt || undefined}
+            timeZone={config?.site.timezone}
             error={isTimeProblem(message) ? message : undefined}
             // Kept up with the clock only while this form is on show: below the results, a
             // moving time would ask for a new quote under the passenger's choice.
@@ -270,6 +292,7 @@ export default function BookScreen() {
               time={trip.returnTime}
               onChange={onReturnChange}
               fetchedAt={configAt || undefined}
+              timeZone={config?.site.timezone}
             />
           ) : null}
           {tab.waiting ? (

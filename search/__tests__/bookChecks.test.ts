@@ -187,6 +187,27 @@ describe('searchProblem', () => {
   });
 });
 
+describe('a return after a pick-up past midnight', () => {
+  // A night service's 24:30 on the 17th is 00:30 on the 18th.
+  it.each([
+    ['00:10 on the next date', '2026-12-18', '00:10', 'The return must be after the pick-up.'],
+    ['00:30 on the next date', '2026-12-18', '00:30', 'The return must be after the pick-up.'],
+    ['00:40 on the next date', '2026-12-18', '00:40', null],
+    ['23:50 on the same date', '2026-12-17', '23:50', 'The return must be after the pick-up.'],
+    ['25:00 on the same date', '2026-12-17', '25:00', null],
+  ])('at %s', (_name, returnDate, returnTime, message) => {
+    const draft = {
+      ...ready,
+      pickupDate: '2026-12-17',
+      pickupTime: '24:30',
+      returnTrip: true,
+      returnDate,
+      returnTime,
+    };
+    expect(searchProblem(transfer, draft, undefined, true)).toBe(message);
+  });
+});
+
 describe('fields of a tab', () => {
   it.each([
     ['map', 'Pick-up location', 'Enter pick-up location', undefined],

@@ -13,6 +13,7 @@ import {
   formatSlot,
   fromHHMM,
   groupSlots,
+  isScheduleBehind,
   monthOf,
   monthTitle,
   monthsWith,
@@ -426,12 +427,29 @@ describe('earliestOpening', () => {
     expect(earliestOpening(s, dates, now)).toEqual(expected);
   });
 
+  // The reference 10 s past a whole minute of the clock.
   it.each([
-    ['at the reference', 0, 60000],
-    ['half a minute on', 30000, 30000],
-    ['just before the turn', 119999, 1],
-    ['a clock set back before the reference', -15000, 15000],
+    ['at the reference: the clock’s own minute turns first', 0, 50000],
+    ['the clock’s minute just turned: the reference’s comes first', 50000, 10000],
+    ['just before the clock’s turn', 49999, 1],
+    ['a clock set back before the reference', -15000, 5000],
   ])('untilNextMinute %s', (_name, since, wait) => {
-    expect(untilNextMinute(1_000_000, 1_000_000 + since)).toBe(wait);
+    expect(untilNextMinute(1_020_000 + 10000, 1_020_000 + 10000 + since)).toBe(wait);
+  });
+});
+
+describe('isScheduleBehind', () => {
+  // 2027-03-03 23:50 in Lisbon (UTC in winter), 2027-03-04 00:50 in Paris.
+  const fetchedAt = Date.UTC(2027, 2, 3, 23, 50);
+  it.each([
+    ['in step with the phone', 'Europe/Lisbon', '2027-03-03', 23 * 60 + 50, false],
+    ['a few minutes behind', 'Europe/Lisbon', '2027-03-03', 23 * 60 + 40, false],
+    ['three hours old', 'Europe/Lisbon', '2027-03-03', 20 * 60 + 50, true],
+    ['from the day before, across midnight', 'Europe/Paris', '2027-03-03', 23 * 60 + 10, true],
+    ['in step across midnight in another zone', 'Europe/Paris', '2027-03-04', 50, false],
+    ['ahead of the phone', 'Europe/Lisbon', '2027-03-04', 600, false],
+    ['in a zone the phone does not know', 'Mars/Olympus', '2027-03-03', 0, false],
+  ])('%s', (_name, zone, today, nowMinutes, behind) => {
+    expect(isScheduleBehind({ today, now_minutes: nowMinutes }, zone, fetchedAt)).toBe(behind);
   });
 });

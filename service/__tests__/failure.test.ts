@@ -25,6 +25,13 @@ describe('describeFailure', () => {
       'elsewhere',
     ],
     [
+      'a firewall’s challenge page',
+      new ApiError(403, 'edge_block', 'The site’s security check blocked the app.'),
+      'The site turned the app away',
+      'The site’s security check blocked the app.',
+      'retry',
+    ],
+    [
       'the service speaks',
       new ApiError(422, 'x', 'That date is closed.'),
       'Something went wrong',

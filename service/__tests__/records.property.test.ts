@@ -180,8 +180,16 @@ describe('near misses of valid answers', () => {
   });
 
   it.each<[string, z.ZodType, unknown]>([
-    ['a booking id sent as text', records.bookingSchema, { ...fixtures.makeBooking(), id: '42' }],
-    ['a total sent as text', records.bookingSchema, { ...fixtures.makeBooking(), total: '18.50' }],
+    [
+      'a booking id that is no number',
+      records.bookingSchema,
+      { ...fixtures.makeBooking(), id: '4x' },
+    ],
+    [
+      'a total past what a number holds',
+      records.bookingSchema,
+      { ...fixtures.makeBooking(), total: '1e400' },
+    ],
     ['a list that is an object', records.bookingListSchema, { bookings: {}, total: 0, pages: 0 }],
     ['a user without an email', records.userSchema, { ...fixtures.makeUser(), email: undefined }],
     ['an unknown payment type', records.paymentSchema, { ...fixtures.makePayment(), type: 'x' }],

@@ -88,15 +88,11 @@ describe('booking', () => {
     ['without driver', json(makeBooking(), {}, ['driver'])],
     ['without change request', json(makeBooking(), {}, ['change_request'])],
     ['with payment method null', json(makeBooking(), { payment_method: null })],
-    ['with total as text', json(makeBooking(), { total: '18.50' })],
+    ['with total as a text that is no number', json(makeBooking(), { total: '18,50' })],
+    ['with needs_payment as "yes"', json(makeBooking(), { needs_payment: 'yes' })],
+    ['with a driver as a list with entries', json(makeBooking(), { driver: ['Rui'] })],
     ['with a ride that has no label', json(makeBooking(), { ride: { status: 'processing' } })],
     ['with trips missing', json(makeBooking(), {}, ['trips'])],
-    [
-      'with an extra whose quantity is text',
-      json(makeBooking(), {
-        trips: [json(makeBooking().trips[0], { extras: [{ name: 'Seat', qty: '1', price: 5 }] })],
-      }),
-    ],
   ])('rejects one %s', (_name, raw) => {
     expect(check(bookingSchema, raw).success).toBe(false);
   });
@@ -106,14 +102,61 @@ describe('booking', () => {
     expect(bookingSchema.parse(raw).payment_method).toBe('');
   });
 
-  it('fails a whole booking list when one booking deep inside does not fit', () => {
-    const list = {
-      bookings: [makeBooking(), json(makeBooking({ id: 2 }), { total: '9' })],
-      total: 2,
+  it('reads PHP’s lossless forms: numbers as text, 1/0 flags, [] for no record', () => {
+    const raw = json(makeBooking(), {
+      id: '42',
+      total: '13.42',
+      needs_payment: '1',
+      can_cancel: 0,
+      driver: [],
+      change_request: [],
+      ride: [],
+      receipt: [],
+      trips: [
+        json(makeBooking().trips[0], {
+          passengers: '2',
+          return: '0',
+          pickup_point: [],
+          extras: [{ name: 'Seat', qty: '1', price: '5.00' }],
+        }),
+      ],
+    });
+    const booking = bookingSchema.parse(raw);
+    expect(booking).toMatchObject({
+      id: 42,
+      total: 13.42,
+      needs_payment: true,
+      can_cancel: false,
+      driver: null,
+      change_request: null,
+      ride: null,
+      receipt: null,
+    });
+    expect(booking.trips[0]).toMatchObject({ passengers: 2, return: false, pickup_point: null });
+    expect(booking.trips[0].extras[0]).toEqual({ name: 'Seat', qty: 1, price: 5 });
+  });
+
+  it('sets aside a booking that does not fit, with where it failed, and keeps the others', () => {
+    const list = bookingListSchema.parse({
+      bookings: [
+        makeBooking(),
+        json(makeBooking({ id: 2 }), { total: 'n/a', trips: 'none' }),
+        makeBooking({ id: 3 }),
+      ],
+      total: '3',
       pages: 1,
-    };
-    expect(check(bookingListSchema, list).success).toBe(false);
-    expect(check(bookingListSchema, { ...list, bookings: [makeBooking()] }).success).toBe(true);
+    });
+    expect(list.bookings.map((b) => b.id)).toEqual([42, 3]);
+    expect(list.unreadable).toEqual([
+      {
+        index: 1,
+        id: 2,
+        problems: ['bookings.1.total: expected number', 'bookings.1.trips: expected array'],
+      },
+    ]);
+    expect(
+      bookingListSchema.parse({ bookings: [makeBooking()], total: 1, pages: 1 }),
+    ).not.toHaveProperty('unreadable');
   });
 
   it('fills a receipt’s missing distance and duration texts', () => {
@@ -154,7 +197,7 @@ describe('quote', () => {
         json(makeQuoteVehicle(), { price: json(makeQuoteVehicle().price, {}, ['total']) }),
       ),
     ],
-    ['available as 1', withVehicle(json(makeQuoteVehicle(), { available: 1 }))],
+    ['available as 2', withVehicle(json(makeQuoteVehicle(), { available: 2 }))],
     ['no quote id', json(makeQuote(), {}, ['quote_id'])],
   ])('rejects %s', (_name, raw) => {
     expect(check(quoteSchema, raw).success).toBe(false);

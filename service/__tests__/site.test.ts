@@ -1,4 +1,5 @@
-import { URL } from 'whatwg-url';
+// The URL Expo installs on phones, where the app uses the global one.
+import { URL } from 'whatwg-url-minimum';
 
 import {
   apiBase,
@@ -106,7 +107,7 @@ describe('normalizeSiteUrl on the web, with the browser’s own URL', () => {
   let normalize: typeof normalizeSiteUrl;
   beforeAll(() => {
     jest.isolateModules(() => {
-      jest.doMock('@/platform/url', () => jest.requireActual('@/platform/url.web'));
+      jest.doMock('@/platform/url', () => ({ URL: globalThis.URL }));
       normalize =
         jest.requireActual<typeof import('@/service/site')>('@/service/site').normalizeSiteUrl;
     });

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { makeTokenResponse, makeUser } from '@/service/fixtures';
+import { ApiError } from '@/service/http';
 import {
   deferred,
   HANG,
@@ -9,6 +10,8 @@ import {
   type FakeCall,
   type FakeHandler,
 } from '@/service/testing/fakeFetch';
+
+import { endsSignIn } from '@/service/tokens';
 
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
@@ -72,10 +75,11 @@ describe('loadTokens', () => {
     storage.storage.set('mivo.tokens', JSON.stringify(OLD));
     expect(tokens.getTokens()).toBeNull();
     await expect(tokens.loadTokens()).resolves.toEqual(OLD);
+    const reads = storage.getItem.mock.calls.length;
     storage.storage.delete('mivo.tokens');
     await expect(tokens.loadTokens()).resolves.toEqual(OLD);
     expect(tokens.getTokens()).toEqual(OLD);
-    expect(storage.getItem).toHaveBeenCalledTimes(1);
+    expect(storage.getItem).toHaveBeenCalledTimes(reads);
   });
 
   it.each([
@@ -324,7 +328,8 @@ describe('a refresh that outlives its session', () => {
     const { answer, request } = await holdRefresh();
     await tokens.clearTokens();
     answer.resolve(given);
-    await expect(request).rejects.toMatchObject({ status: 401 });
+    // Nobody's answer now: no caller may store or show it.
+    await expect(request).rejects.toMatchObject({ name: 'PassengerChangedError' });
     expect(tokens.getTokens()).toBeNull();
     expect(stored()).toBeUndefined();
   });
@@ -392,5 +397,101 @@ describe('a refused refresh where tabs share the storage', () => {
     await expect(me()).rejects.toMatchObject({ status: 401 });
     expect(tokens.getTokens()).toBeNull();
     expect(storage.storage.has('mivo.tokens')).toBe(false);
+  });
+});
+
+describe('a sign-out while a refresh is on its way', () => {
+  it('cancels the refresh at once; the request waiting on it is nobody’s now', async () => {
+    await signedIn();
+    serve((call) =>
+      call.url === REFRESH_URL
+        ? HANG
+        : { status: 401, body: { code: 'rest_unauthorized', message: 'Sign in.' } },
+    );
+    const request = me();
+    await waitFor(() => refreshCalls().length === 1);
+    void tokens.clearTokens();
+    expect(refreshCalls()[0].signal.aborted).toBe(true);
+    await expect(request).rejects.toMatchObject({ name: 'PassengerChangedError' });
+    expect(tokens.getTokens()).toBeNull();
+    expect(storage.storage.has('mivo.tokens')).toBe(false);
+  });
+});
+
+describe('tabs of one browser', () => {
+  const B = { accessToken: 'b-access', refreshToken: 'b-refresh' };
+  const refused = { status: 401, body: { code: 'bad_token', message: 'Expired' } };
+  let endings: boolean[];
+
+  beforeEach(async () => {
+    storage.shareBetweenTabs(true);
+    await signedIn();
+    endings = [];
+    tokens.onSignInEndedElsewhere((another) => endings.push(another));
+  });
+
+  /** What another tab leaves in the shared storage, then tells this one. */
+  async function otherTabStores(pair: object | null, signIn: string | null) {
+    for (const [key, value] of [
+      ['mivo.tokens', pair && JSON.stringify(pair)],
+      ['mivo.signin', signIn],
+    ] as const) {
+      if (value === null) storage.storage.delete(key);
+      else storage.storage.set(key, value);
+      storage.writtenByOtherTab(key);
+    }
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  }
+
+  const ownSignIn = () => storage.storage.get('mivo.signin')!;
+
+  it.each<[string, (own: string) => [object | null, string | null], boolean[], object | null]>([
+    ['a sign-out there ends the passenger here', () => [null, null], [false], null],
+    ['a sign-in as someone else there is taken up here', () => [B, 'other'], [true], B],
+    ['a renewal there of the same sign-in is taken, quietly', (own) => [B, own], [], B],
+  ])('%s', async (_name, stored, ended, held) => {
+    const [pair, signIn] = stored(ownSignIn());
+    await otherTabStores(pair, signIn);
+    expect(endings).toEqual(ended);
+    expect(tokens.getTokens()).toEqual(held);
+    // What the other tab stored stays as it left it.
+    expect(storage.storage.get('mivo.signin') ?? null).toBe(signIn);
+  });
+
+  it('takes no pair another sign-in stored when its own refresh is refused', async () => {
+    serve(
+      serviceWithRefresh(() => {
+        // Stored by a tab where someone else signed in, before this tab heard of it.
+        storage.storage.set('mivo.tokens', JSON.stringify({ ...B, accessToken: 'new-access' }));
+        storage.storage.set('mivo.signin', 'other');
+        return refused;
+      }),
+    );
+    await expect(me()).rejects.toMatchObject({ status: 401 });
+    expect(tokens.getTokens()).toBeNull();
+    expect(requestCalls().map(tokenOf)).toEqual(['old-access']);
+  });
+
+  it('knows the stored sign-in as its own until another tab replaces it', async () => {
+    await expect(tokens.holdsStoredSignIn()).resolves.toBe(true);
+    storage.storage.set('mivo.signin', 'other');
+    await expect(tokens.holdsStoredSignIn()).resolves.toBe(false);
+  });
+});
+
+describe('endsSignIn', () => {
+  it.each([
+    ['the service’s 401', new ApiError(401, 'jwt_auth_invalid_token', 'x'), true],
+    ['the service’s own refusal', new ApiError(403, 'rest_forbidden_context', 'x'), true],
+    [
+      'another plugin’s refusal of the bearer token',
+      new ApiError(403, 'jwt_auth_invalid_token', 'x'),
+      false,
+    ],
+    ['a firewall', new ApiError(403, 'edge_block', 'x'), false],
+    ['a 403 without JSON', new ApiError(403, 'http_error', 'x'), false],
+    ['no connection', new ApiError(0, 'network', 'x'), false],
+  ])('%s: %s', (_name, error, ends) => {
+    expect(endsSignIn(error)).toBe(ends);
   });
 });

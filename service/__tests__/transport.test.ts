@@ -6,6 +6,7 @@ import {
   ApiError,
   apiRequest,
   buildUrl,
+  forgetSiteWays,
   send,
   shouldRetryQuery,
   toError,
@@ -26,6 +27,7 @@ function serve(handler: FakeHandler) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   fake?.restore();
+  forgetSiteWays();
   jest.useRealTimers();
 });
 
@@ -153,6 +155,34 @@ describe('toError', () => {
       { code: 'x', message: 'Something went wrong (400). Please try again.', fields: {} },
     ],
     [
+      'WordPress’s own check of an argument, with its messages in params',
+      400,
+      {
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): email',
+        data: { status: 400, params: { email: 'Invalid email &#8220;x&#8221;.' } },
+      },
+      {
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): email',
+        fields: { email: 'Invalid email “x”.' },
+      },
+    ],
+    [
+      'WordPress’s own check of missing arguments, which names them in params',
+      400,
+      {
+        code: 'rest_missing_callback_param',
+        message: 'Missing parameter(s): email, password',
+        data: { status: 400, params: ['email', 'password'] },
+      },
+      {
+        code: 'rest_missing_callback_param',
+        message: 'Missing parameter(s): email, password',
+        fields: { email: 'This field is required.', password: 'This field is required.' },
+      },
+    ],
+    [
       'fields as a list and a code that is not text',
       422,
       { code: 5, message: 'No', data: { fields: ['a'] } },
@@ -194,7 +224,11 @@ describe('send', () => {
 
   it('sends a bare read without body, content type or token', async () => {
     serve(() => ({ status: 200, body: 'not json' }));
-    await expect(send(`${BASE}/config`, {})).resolves.toEqual({ status: 200, data: null });
+    await expect(send(`${BASE}/config`, {})).resolves.toEqual({
+      status: 200,
+      data: null,
+      page: true,
+    });
     expect(fake.calls[0].method).toBe('GET');
     expect(fake.calls[0].headers).toEqual({ Accept: 'application/json' });
     expect(fake.calls[0].body).toBeUndefined();
@@ -362,8 +396,15 @@ describe('apiRequest', () => {
     await jest.advanceTimersByTimeAsync(1199);
     expect(fake.calls).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);
-    expect(apiError(await outcome)).toMatchObject({ status: 403, code: 'http_error' });
+    expect(apiError(await outcome)).toMatchObject({
+      status: 403,
+      code: 'edge_block',
+      message:
+        'The site’s security check blocked the app. Please try again later or contact the operator.',
+    });
     expect(fake.calls).toHaveLength(3);
+    // The query cache does not multiply these repeats.
+    expect(shouldRetryQuery(0, apiError(await outcome))).toBe(false);
   });
 
   it('takes the answer after an edge block lifts', async () => {
@@ -422,6 +463,109 @@ describe('apiRequest', () => {
     });
     expect(fake.calls[1].headers.Authorization).toBeUndefined();
     expect(fake.calls[1].headers['X-Mivo-Token']).toBeUndefined();
+  });
+});
+
+describe('the ways of a WordPress site', () => {
+  const QUERY_BASE = 'https://taxi.example/?rest_route=/mivo-app/v1';
+  const pathOf = (url: string) => url.replace('https://taxi.example', '');
+
+  it.each([
+    ['a web server’s 404 page (plain permalinks)', { status: 404, body: '<h1>Not Found</h1>' }],
+    ['a page where nginx sends "/wp-json/"', { status: 200, body: '<!doctype html><p>Home</p>' }],
+    ['an empty 404', { status: 404 }],
+  ])('after %s, asks "?rest_route=" once and keeps to it', async (_name, page) => {
+    serve((call) => (call.url.includes('/wp-json/') ? page : { status: 200, body: makePlace() }));
+    await settle(apiRequest('/config', placeSchema));
+    await settle(apiRequest('/places/search', z.unknown(), { query: { q: 'a b' } }));
+    expect(fake.calls.map((c) => pathOf(c.url))).toEqual([
+      '/wp-json/mivo-app/v1/config',
+      '/?rest_route=/mivo-app/v1/config',
+      '/?rest_route=/mivo-app/v1/places/search&q=a%20b',
+    ]);
+    expect(buildUrl('/push/register?token=t', { x: 1 })).toBe(
+      `${QUERY_BASE}/push/register&token=t&x=1`,
+    );
+  });
+
+  it('takes the API root the site names in its Link header, but only under its own address', async () => {
+    const link = (root: string) => ({ link: `<${root}>; rel="https://api.w.org/"` });
+    serve((call) =>
+      call.url.includes('/index.php/')
+        ? { status: 200, body: makePlace() }
+        : {
+            status: 404,
+            body: '<h1>Not Found</h1>',
+            headers: link('https://taxi.example/index.php/wp-json/'),
+          },
+    );
+    expect((await settle(apiRequest('/config', placeSchema))).value).toEqual(makePlace());
+    expect(buildUrl('/me')).toBe('https://taxi.example/index.php/wp-json/mivo-app/v1/me');
+    forgetSiteWays();
+    serve(() => ({ status: 404, body: '', headers: link('https://elsewhere.example/wp-json/') }));
+    await settle(apiRequest('/config', placeSchema));
+    expect(fake.calls.map((c) => pathOf(c.url))).toEqual([
+      '/wp-json/mivo-app/v1/config',
+      '/?rest_route=/mivo-app/v1/config',
+    ]);
+  });
+
+  it.each([
+    [
+      'the plugin’s JSON 404',
+      { status: 404, body: { code: 'rest_no_route', message: 'No route' } },
+    ],
+    ['an empty 200 (no place)', { status: 200 }],
+    ['a server error page', { status: 500, body: '<h1>Error</h1>' }],
+  ])('stays at "/wp-json/" after %s', async (_name, answer) => {
+    serve(() => answer);
+    await settle(apiRequest('/places/reverse', optionalPlaceSchema));
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('says a web page came in place of the service, rather than blaming the plugin', async () => {
+    serve(() => ({ status: 200, body: '<html><h1>Coming soon</h1></html>' }));
+    const outcome = await settle(apiRequest('/config', placeSchema));
+    expect(apiError(outcome)).toMatchObject({
+      code: 'bad_response',
+      message: expect.stringMatching(/^The site answered with a web page/),
+    });
+  });
+
+  it('where another plugin refuses the bearer token, keeps to the service’s own header', async () => {
+    await saveTokens({ accessToken: 'a-1', refreshToken: 'r-1' });
+    serve((call) =>
+      call.headers.Authorization
+        ? {
+            status: 403,
+            body: { code: 'jwt_auth_invalid_token', message: 'Wrong number of segments' },
+          }
+        : { status: 200, body: makeUser() },
+    );
+    expect((await settle(apiRequest('/me', userSchema, { auth: true }))).value).toEqual(makeUser());
+    await settle(apiRequest('/me', userSchema, { auth: true }));
+    expect(fake.calls.map((c) => [c.headers.Authorization, c.headers['X-Mivo-Token']])).toEqual([
+      ['Bearer a-1', 'a-1'],
+      [undefined, 'a-1'],
+      [undefined, 'a-1'],
+    ]);
+  });
+
+  it('sends both headers again when the refusal was not about the Authorization header', async () => {
+    await saveTokens({ accessToken: 'a-1', refreshToken: 'r-1' });
+    serve(() => ({ status: 403, body: { code: 'not_yours', message: 'Not your booking.' } }));
+    expect(
+      apiError(await settle(apiRequest('/bookings/3', z.unknown(), { auth: true }))),
+    ).toMatchObject({
+      code: 'not_yours',
+    });
+    await settle(apiRequest('/bookings/4', z.unknown(), { auth: true }));
+    expect(fake.calls.map((c) => c.headers.Authorization)).toEqual([
+      'Bearer a-1',
+      undefined,
+      'Bearer a-1',
+      undefined,
+    ]);
   });
 });
 

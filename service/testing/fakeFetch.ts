@@ -15,7 +15,12 @@ export type FakeCall = {
   signal: AbortSignal;
 };
 
-export type FakeAnswer = { status: number; body?: unknown; location?: string };
+export type FakeAnswer = {
+  status: number;
+  body?: unknown;
+  location?: string;
+  headers?: Record<string, string>;
+};
 /** An answer, HANG (never answers), or a thrown error (the connection fails). */
 export type FakeHandler = (call: FakeCall) => FakeAnswer | typeof HANG | Promise<FakeAnswer>;
 export type FakePlatform = 'browser' | 'phone';
@@ -78,6 +83,7 @@ export function installFakeFetch(handler: FakeHandler, platform: FakePlatform = 
           url,
           redirected: hops > 0,
           type: 'basic',
+          headers: new Headers(answer.headers ?? {}),
           text: async () => bodyText(answer.body),
         } as Response;
       }

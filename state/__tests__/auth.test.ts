@@ -1,5 +1,10 @@
 import { makeUser } from '@/service/fixtures';
-import { installFakeFetch, type FakeAnswer, type FakeHandler } from '@/service/testing/fakeFetch';
+import {
+  HANG,
+  installFakeFetch,
+  type FakeAnswer,
+  type FakeHandler,
+} from '@/service/testing/fakeFetch';
 
 jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
@@ -12,6 +17,7 @@ type Mods = {
   auth: typeof import('@/state/auth');
   push: { registerForPush: jest.Mock; unregisterPush: jest.Mock };
   storage: Map<string, string>;
+  storageMock: typeof import('@/platform/__mocks__/secureStorage');
   tokens: typeof import('@/service/tokens');
 };
 
@@ -23,6 +29,7 @@ function load(): Mods {
     auth: require('@/state/auth'),
     push: require('@/notifications/push'),
     storage: require('@/platform/secureStorage').storage,
+    storageMock: require('@/platform/secureStorage'),
     tokens: require('@/service/tokens'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -125,35 +132,78 @@ describe('setUser and signOut', () => {
     expect(m.push.registerForPush).toHaveBeenCalledTimes(1);
   });
 
-  it('removes the push registration before logging out, and ends without tokens', async () => {
+  // Whatever the network does, the passenger is gone at the tap; the service hears afterwards.
+  it.each<[string, FakeHandler]>([
+    ['answers', () => ({ status: 200, body: { success: true } })],
+    ['never answers', () => HANG],
+    [
+      'is off',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('signing out while the network %s ends at once, then tells the service', async (_n, h) => {
     const order: string[] = [];
-    m.push.unregisterPush.mockImplementation(async () => {
-      order.push(`unregister with tokens: ${m.tokens.getTokens() !== null}`);
+    m.push.unregisterPush.mockImplementation(async (token?: string) => {
+      order.push(`unregister as ${token}`);
     });
     serve((c) => {
-      order.push(c.url.replace(/.*v1/, ''));
-      return { status: 200, body: { success: true } };
-    });
-    await m.tokens.saveTokens({ accessToken: 'a', refreshToken: 'r' });
-    m.auth.useAuth.getState().setUser(USER);
-    await m.auth.useAuth.getState().signOut();
-    expect(order).toEqual(['unregister with tokens: true', '/auth/logout']);
-    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'anon', user: null });
-    expect(m.storage.has('mivo.tokens')).toBe(false);
-  });
-
-  it('signing out offline still ends signed out with no tokens', async () => {
-    serve(() => {
-      throw new Error('offline');
+      order.push(`${c.url.replace(/.*v1/, '')} as ${c.headers['X-Mivo-Token']}`);
+      return h(c);
     });
     m.storage.set('mivo.tokens', PAIR);
     await m.tokens.loadTokens();
     m.auth.useAuth.getState().setUser(USER);
-    const out = m.auth.useAuth.getState().signOut();
-    await jest.runAllTimersAsync();
-    await out;
-    expect(m.auth.useAuth.getState().status).toBe('anon');
+    void m.auth.useAuth.getState().signOut();
+    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'anon', user: null });
     expect(m.tokens.getTokens()).toBeNull();
     expect(m.storage.has('mivo.tokens')).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(order).toEqual(['unregister as acc', '/auth/logout as acc']);
+  });
+});
+
+describe('another tab of the browser', () => {
+  const B_USER = makeUser({ id: 8, email: 'b@taxi.example' });
+
+  /** Signed in here as A, in a browser whose tabs share the storage. */
+  async function signedInHere() {
+    m.storageMock.shareBetweenTabs(true);
+    m.storage.set('mivo.tokens', PAIR);
+    serve((c) => ({
+      status: 200,
+      body: c.headers['X-Mivo-Token'] === 'b-acc' ? B_USER : USER,
+    }));
+    await runInit();
+  }
+
+  const otherTab = async (entries: [string, string | null][]) => {
+    for (const [key, value] of entries) {
+      if (value === null) m.storage.delete(key);
+      else m.storage.set(key, value);
+      m.storageMock.writtenByOtherTab(key);
+    }
+    await jest.runAllTimersAsync();
+  };
+
+  it('signs out here when it signs out there', async () => {
+    await signedInHere();
+    await otherTab([
+      ['mivo.signin', null],
+      ['mivo.tokens', null],
+    ]);
+    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'anon', user: null });
+    expect(m.tokens.getTokens()).toBeNull();
+  });
+
+  it('takes up the passenger who signed in there, asking the service who that is', async () => {
+    await signedInHere();
+    await otherTab([
+      ['mivo.signin', null],
+      ['mivo.tokens', JSON.stringify({ accessToken: 'b-acc', refreshToken: 'b-ref' })],
+      ['mivo.signin', 'their-sign-in'],
+    ]);
+    expect(m.auth.useAuth.getState()).toMatchObject({ status: 'authed', user: B_USER });
+    expect(m.tokens.currentSignIn()).toBe('their-sign-in');
   });
 });

@@ -1,8 +1,10 @@
+import { wallMinute } from '@/search/serviceTime';
 import { makeBookedTrip, makeBooking } from '@/service/fixtures';
 import type { Booking } from '@/service/records';
 import { bookingsOfPages, nextPage, splitTrips } from '@/trips/sections';
 
-const NOW = new Date(2026, 11, 24, 12, 0).getTime();
+// The service's now, as a wall minute.
+const NOW = wallMinute('2026-12-24', 720)!;
 
 const at = (id: number, date: string, overrides: Partial<Booking> = {}) =>
   makeBooking({ id, status: 'processing', trips: [makeBookedTrip({ date })], ...overrides });

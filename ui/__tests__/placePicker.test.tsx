@@ -33,6 +33,7 @@ jest.mock('@/platform/secureStorage', () => ({
   getItem: jest.fn(),
   setItem: jest.fn(),
   deleteItem: jest.fn(),
+  watchOtherTabs: () => () => undefined,
 }));
 jest.mock('@/service/operations', () => ({
   searchPlaces: jest.fn(),

@@ -15,7 +15,11 @@ import { RouteMap } from '@/ui/RouteMap';
 
 jest.mock('@/platform/webView');
 jest.mock('@/platform/buildSettings');
-jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => ({
+  getItem: jest.fn(),
+  setItem: jest.fn(),
+  watchOtherTabs: () => () => undefined,
+}));
 jest.mock('@/service/operations', () => ({
   ...jest.requireActual('@/service/operations'),
   getRoute: jest.fn(() => new Promise(() => undefined)),

@@ -89,3 +89,21 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, lineHeight: 20 },
   status: { fontSize: 14, fontWeight: '700', marginTop: 2 },
 });
+
+/** In place of a booking the service sent in a form the app can't read; the others still show. */
+export function UnreadableBookingCard({ id }: { id: number | null }) {
+  const theme = useTheme();
+  return (
+    <Card>
+      <View style={styles.texts}>
+        {id !== null ? (
+          <Text style={[styles.order, { color: theme.muted }]}>Booking {id}</Text>
+        ) : null}
+        <Text style={[styles.title, { color: theme.text }]}>This trip couldn’t be read</Text>
+        <Text style={[styles.line, { color: theme.muted }]}>
+          The booking service sent it in a form this app doesn’t know. Your other trips are shown.
+        </Text>
+      </View>
+    </Card>
+  );
+}

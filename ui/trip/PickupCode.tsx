@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import type { PickupCheck } from '@/service/records';
 import { Card } from '@/ui/Card';
+import { QrCode } from '@/ui/QrCode';
 import { Body, Label } from '@/ui/Text';
 import { spacedCode, spokenCode } from '@/trips/tripRules';
 import { spacing, useTheme } from '@/ui/theme';
 
 export const QR_SIZE = 176;
+const QUIET_ZONE = 8;
 
 /** The passenger's pick-up code for the driver's check, or the confirmation once it is checked. */
 export function PickupCode({ pickup }: { pickup: PickupCheck | null | undefined }) {
@@ -37,13 +38,7 @@ export function PickupCode({ pickup }: { pickup: PickupCheck | null | undefined 
       </Text>
       {pickup.qr !== '' ? (
         <View style={styles.qrBox} accessible role="img" aria-label="QR code of your pick-up code">
-          <QRCode
-            value={pickup.qr}
-            size={QR_SIZE}
-            ecl="M"
-            quietZone={8}
-            backgroundColor="#FFFFFF"
-          />
+          <QrCode value={pickup.qr} size={QR_SIZE} />
         </View>
       ) : null}
       <Body muted>
@@ -61,7 +56,8 @@ const styles = StyleSheet.create({
   qrBox: {
     alignSelf: 'center',
     backgroundColor: '#FFFFFF',
-    padding: spacing.sm,
+    // The quiet zone the code needs around it, then the card's own margin.
+    padding: spacing.sm + QUIET_ZONE,
     borderRadius: 12,
   },
 });

@@ -3,14 +3,14 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import BookScreen from '@/screens/(tabs)/index';
 import { formatClock } from '@/booking/format';
 import { CONFIG_KEY } from '@/queries/config';
-import { fromHHMM } from '@/search/schedule';
+import { fromHHMM, isScheduleBehind } from '@/search/schedule';
 import { getConfig, type SearchTab } from '@/service/config';
 import { makeConfig, makeRoute, makeSchedule, makeTab } from '@/service/fixtures';
 import { getRoute } from '@/service/operations';
 import type { Place } from '@/service/records';
 import { emptyTrip, useTrip } from '@/state/trip';
 import { ApiError } from '@/service/transport';
-import { OFFLINE_NOTICE } from '@/search/bookChecks';
+import { OFFLINE_NOTICE, SCHEDULE_BEHIND_MESSAGE } from '@/search/bookChecks';
 import { renderScreen, testClient } from '@/ui/testing/screen';
 
 const mockPush = jest.fn();
@@ -23,13 +23,23 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => ({
+  getItem: jest.fn(),
+  setItem: jest.fn(),
+  watchOtherTabs: () => () => undefined,
+}));
 jest.mock('@/service/operations', () => ({ getRoute: jest.fn() }));
 jest.mock('@/service/config', () => ({
   ...jest.requireActual('@/service/config'),
   getConfig: jest.fn(),
 }));
 jest.mock('@/service/site', () => ({ getSiteUrl: () => 'https://taxi.example' }));
+// The fixtures' schedules are of a fixed day; whether one is behind the phone's clock is a rule
+// of its own (search/schedule), answered here per test.
+jest.mock('@/search/schedule', () => ({
+  ...jest.requireActual('@/search/schedule'),
+  isScheduleBehind: jest.fn(() => false),
+}));
 // The place field opens the place picker; here it only shows what it was given.
 jest.mock('@/ui/PlaceField', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -135,6 +145,27 @@ it('checks in order, then opens the results', async () => {
   await search();
   expect(screen.queryByText('Please select a return date and time.')).toBeNull();
   expect(mockPush).toHaveBeenCalledWith('/results');
+});
+
+it('refuses to search from a schedule a cache kept, and fetches the configuration again', async () => {
+  jest.mocked(isScheduleBehind).mockReturnValue(true);
+  try {
+    jest
+      .mocked(getConfig)
+      .mockResolvedValue(
+        makeConfig({ search_form: { ...makeConfig().search_form, tabs: [transfer] } }),
+      );
+    const user = await show([transfer]);
+    await act(() => useTrip.getState().patch({ pickup: here, dropoff: there }));
+    await user.press(screen.getByRole('button', { name: /^Pick-up time/ }));
+    await user.press(screen.getByRole('button', { name: formatClock(fromHHMM('12:00')) }));
+    await user.press(screen.getByRole('button', { name: /Search taxis/ }));
+    expect(screen.getByText(SCHEDULE_BEHIND_MESSAGE)).toBeOnTheScreen();
+    expect(mockPush).not.toHaveBeenCalled();
+    expect(getConfig).toHaveBeenCalled();
+  } finally {
+    jest.mocked(isScheduleBehind).mockReturnValue(false);
+  }
 });
 
 it('a draft filled from a past trip drops the earlier search’s message', async () => {
