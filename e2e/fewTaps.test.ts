@@ -10,7 +10,7 @@ import { api, openSignedIn, placeBooking, signInApi } from './bookingSetup';
 import { openApp, type App } from './harness';
 
 // An ordinary Wednesday morning on the service's clock and the phone's.
-const AT = Date.UTC(2027, 2, 3, 10, 0);
+const AT = '2027-03-03 10:00';
 const BOOKABLE = { booking: { mode: 'woocommerce' } };
 const WIDTHS = [360, 412];
 
@@ -53,15 +53,11 @@ class Passenger {
 }
 
 async function open(width: number): Promise<App> {
-  const started = Date.now();
-  const app = await openApp({
+  return openApp({
     viewport: { width, height: 800 },
-    devsite: { configOverlay: BOOKABLE, now: () => AT + (Date.now() - started) },
+    at: AT,
+    devsite: { configOverlay: BOOKABLE },
   });
-  await app.context.clock.install({ time: AT + (Date.now() - started) });
-  await app.page.reload();
-  await app.page.getByText('Where to today?').waitFor({ timeout: 20000 });
-  return app;
 }
 
 /** From "Search taxis" on the Book screen to the checkout, the first taxi on offer chosen. */
