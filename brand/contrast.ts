@@ -56,3 +56,21 @@ export function inkOver(colour: string, backgrounds: string[], min = TEXT_CONTRA
   }
   return light ? BLACK : LIGHT;
 }
+
+/** The colour seen where `colour` is drawn at `alpha` over `under`. */
+export function blend(colour: string, under: string, alpha: number): string {
+  const top = colord(colour).toRgb();
+  const bottom = colord(under).toRgb();
+  const mix = (a: number, b: number) => Math.round(a * alpha + b * (1 - alpha));
+  return colord({ r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b) })
+    .toHex()
+    .toUpperCase();
+}
+
+/**
+ * Black or white, whichever moves `background` away from `ink`: a faint decoration drawn in it
+ * over the background can only raise the ink's contrast, never lower it.
+ */
+export function veilFor(ink: string, background: string): string {
+  return luminance(ink) > luminance(background) ? BLACK : LIGHT;
+}

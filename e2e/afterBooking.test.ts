@@ -75,7 +75,6 @@ test('the driver, the headline and My trips follow the ride to its end', async (
     await app.shot('after-confirmed');
     await shown(page, 'Pay the driver in cash').scrollIntoViewIfNeeded();
     await app.shot('after-confirmed-money');
-    await page.evaluate(() => window.scrollTo(0, 0));
 
     const steps = [
       [
@@ -109,6 +108,7 @@ test('the driver, the headline and My trips follow the ride to its end', async (
       await shown(page, line).waitFor();
       // Once assigned, the driver comes first, above the headline.
       assert.ok((await topOf(page, 'Your driver')) < (await topOf(page, `Order #${number}`)));
+      await shown(page, 'Your driver').scrollIntoViewIfNeeded();
       await app.shot(`after-ride-${patch.ride}`);
     }
     assert.equal(await page.getByText('We’ll see you then', { exact: false }).count(), 0);

@@ -79,7 +79,7 @@ test('point to point: addresses, a stop, a return on another day, waiting and lu
     await pickTime(app, 'Return', 8);
     await pickOption(page, 'Extra waiting hours', '2 Hours');
     await page.getByRole('button', { name: 'More passengers' }).click();
-    await page.getByRole('button', { name: 'More Suitcases' }).click();
+    await page.getByRole('button', { name: 'Increase suitcases' }).click();
     await app.shot('book-transfer-filled');
     const body = await searchTaxis(app);
     assert.equal(body.price_based, 'distance');

@@ -291,6 +291,12 @@ describe('an answer on its way when A signs out and B signs in', { concurrency: 
           await page.goto(app.url('/'));
           await shown(page, 'Where to today?').first().waitFor({ timeout: 20000 });
           await bLooksAround(page, traces, aId, 'offline');
+          if (aId) {
+            // Nothing of it was kept for B: the trip waits for the network.
+            await page.goto(app.url(`/trip/${aId}`));
+            await page.getByLabel('Loading your trip').first().waitFor({ timeout: 20000 });
+            await expectNoTrace(page, traces, 'on A’s trip address offline');
+          }
           assert.deepEqual(app.pageErrors, []);
         } catch (error) {
           await app.shot(`sign-out-failed-${name}-${lands}`.replace(/\W+/g, '-'));

@@ -121,7 +121,7 @@ export default function BookingScreen() {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>
         <Notice tone="muted" message="Choose a taxi first." />
-        <Button title="Back" variant="secondary" onPress={back} />
+        <Button title="Go back" variant="secondary" onPress={back} />
       </View>
     );
   }

@@ -112,7 +112,7 @@ export default function Results() {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background, paddingTop: insets.top }]}>
         <Notice tone="muted" message="Start by choosing a pick-up." />
-        <Button title="Back" variant="secondary" onPress={back} />
+        <Button title="Go back" variant="secondary" onPress={back} />
       </View>
     );
   }
@@ -141,7 +141,7 @@ export default function Results() {
         <View style={[readable, styles.bandTexts]}>
           <Pressable
             role="button"
-            aria-label="Back"
+            aria-label="Go back"
             onPress={back}
             style={({ pressed }) => [
               styles.back,
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   title: { fontSize: 24, fontWeight: '800', letterSpacing: -0.3, textAlign: 'start' },
-  route: { fontSize: 15, fontWeight: '700', opacity: 0.95, textAlign: 'start' },
+  route: { fontSize: 15, fontWeight: '700', textAlign: 'start' },
   summary: { fontSize: 13, fontWeight: '600', textAlign: 'start' },
   content: { padding: spacing.lg, gap: spacing.md },
   listHead: { gap: spacing.sm },

@@ -1,5 +1,5 @@
 // The icon font the app ships: only the Ionicons glyphs that its code names, found by reading
-// every quoted name in the sources (and its "-outline" form, which the tab bar builds). Writes
+// every quoted name in the sources (a name the code builds must be written out whole). Writes
 // ui/icons/glyphs.json and assets/fonts/mivo-icons.ttf; a unit test fails when a new name is missing.
 //   npx tsx scripts/iconSubset.ts
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -49,8 +49,7 @@ export function namedGlyphs(): string[] {
   for (const dir of SOURCE_DIRS) {
     for (const file of sourceFiles(path.join(ROOT, dir))) {
       for (const [, , name] of readFileSync(file, 'utf8').matchAll(QUOTED)) {
-        for (const glyph of [name, `${name}-outline`])
-          if (Object.hasOwn(all, glyph)) found.add(glyph);
+        if (Object.hasOwn(all, name)) found.add(name);
       }
     }
   }

@@ -85,13 +85,16 @@ export function isApiError(error: unknown): error is ApiError {
 }
 
 /**
- * The query cache's repeat rule: up to three repeats, but never of a "slow down" (429) or of a
- * redirect the app refused, which would only come back the same.
+ * The query cache's repeat rule: up to three repeats of a failure to get an answer, but never of
+ * an answer (a 4xx such as "not found", a "slow down") or of a redirect the app refused, which
+ * would only come back the same. A request time-out (408) is no answer and is repeated.
  */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
-  // An edge block has already been sent three times, with waits, by sendWithRetry.
-  if (isApiError(error) && [429].includes(error.status)) return false;
-  if (isApiError(error) && ['bad_response', 'edge_block'].includes(error.code)) return false;
+  if (isApiError(error)) {
+    // An edge block has already been sent three times, with waits, by sendWithRetry.
+    if (['bad_response', 'edge_block'].includes(error.code)) return false;
+    if (error.status >= 400 && error.status < 500 && error.status !== 408) return false;
+  }
   return failureCount < 3;
 }
 

@@ -1,6 +1,7 @@
 import '@/service/schemaSetup';
-import { decodeHTML } from 'entities';
 import { z } from 'zod';
+
+import { decodeEntities } from '@/platform/decodeEntities';
 
 // A WordPress site writes its texts for web pages: markup, and entities such as &#8217; from its
 // typography filters. Tags go first, so an escaped "&lt;b&gt;" still shows as the text "<b>".
@@ -8,7 +9,7 @@ const TAG = /<[^>]*>/g;
 
 /** A text from the service as a passenger should read it: no tags, entities decoded, trimmed. */
 export function plainText(text: string): string {
-  return decodeHTML(text.replace(TAG, '')).trim();
+  return decodeEntities(text.replace(TAG, '')).trim();
 }
 
 /** A service text that is shown to the passenger as it came (messages, labels, instructions). */

@@ -69,12 +69,12 @@ export function Avatar({ uri, name, size, onPress, busy = false }: AvatarProps) 
               width: badge,
               height: badge,
               borderRadius: badge / 2,
-              backgroundColor: theme.primary,
+              backgroundColor: theme.fill,
               borderColor: '#FFFFFF',
             },
           ]}
         >
-          <Ionicons name="camera" size={badge * 0.55} color={theme.onPrimary} />
+          <Ionicons name="camera" size={badge * 0.55} color={theme.onFill} />
         </View>
       ) : null}
     </View>

@@ -54,9 +54,11 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
       onRequestClose={onClose}
     >
       <View style={styles.layer}>
+        {/* A tap beside the sheet closes it; keys and screen readers have the sheet's own Close. */}
         <Pressable
-          role="button"
-          aria-label="Close"
+          aria-hidden
+          tabIndex={-1}
+          focusable={false}
           onPress={onClose}
           style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]}
         />

@@ -29,7 +29,7 @@ type ButtonProps = {
 function coloursFor(variant: string, theme: Theme) {
   switch (variant) {
     case 'primary':
-      return { background: theme.primary, foreground: theme.onPrimary };
+      return { background: theme.fill, foreground: theme.onFill };
     case 'secondary':
       return { background: theme.tint, foreground: theme.primaryInk };
     case 'danger':

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { Circle, Path, Rect, Svg } from '@/platform/svg';
 
 type CarArtProps = {
   width?: number;

@@ -129,8 +129,10 @@ function DayCell({
   onPress: () => void;
 }) {
   const theme = useTheme();
-  const fill = chosen ? theme.primary : isOpen ? theme.tint : 'transparent';
-  const ink = chosen ? theme.onPrimary : isOpen ? theme.primaryInk : theme.muted;
+  const fill = chosen ? theme.fill : isOpen ? theme.tint : 'transparent';
+  const ink = chosen ? theme.onFill : isOpen ? theme.primaryInk : theme.muted;
+  // The tint of a pale brand is near white: the ring is what shows an open day.
+  const ring = isOpen ? theme.fill : 'transparent';
   return (
     <Pressable
       role="button"
@@ -141,7 +143,9 @@ function DayCell({
       onPress={onPress}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >
-      <View style={[styles.day, { backgroundColor: fill }, !isOpen && styles.faint]}>
+      <View
+        style={[styles.day, { backgroundColor: fill, borderColor: ring }, !isOpen && styles.faint]}
+      >
         <Text style={[styles.dayText, { color: ink }, chosen && styles.chosenText]}>
           {Number(day.slice(8, 10))}
         </Text>
@@ -170,7 +174,13 @@ const styles = StyleSheet.create({
   week: { flexDirection: 'row', paddingHorizontal: spacing.md },
   letter: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '700', paddingVertical: 6 },
   cell: { flex: 1, aspectRatio: 1, padding: 3 },
-  day: { flex: 1, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  day: {
+    flex: 1,
+    borderRadius: radius.sm,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   faint: { opacity: 0.4 },
   dayText: { fontSize: 15, fontWeight: '600' },
   chosenText: { fontWeight: '800' },

@@ -159,7 +159,7 @@ export function AppStack() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  hint: { textAlign: 'center', opacity: 0.9, marginTop: 12, paddingHorizontal: 24 },
+  hint: { textAlign: 'center', marginTop: 12, paddingHorizontal: 24 },
   missing: { textAlign: 'center', fontSize: 16 },
   errorTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   errorMessage: { textAlign: 'center', marginBottom: 8 },

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import Svg, { Path } from 'react-native-svg';
 
+import { Path, Svg } from '@/platform/svg';
 import { qrPath } from '@/ui/qrPath';
 
 /** A QR code `size` points wide, dark on white, without its quiet zone (the caller's padding). */

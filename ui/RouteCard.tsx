@@ -33,7 +33,7 @@ export function RouteCard({ from, to, mini }: RouteCardProps) {
       ]}
     >
       <View style={styles.row}>
-        <View style={[styles.dot, { backgroundColor: theme.primary }]} />
+        <View style={[styles.dot, { backgroundColor: theme.fill }]} />
         <Text numberOfLines={1} style={[styles.place, { color: theme.text }]}>
           {placeTitle(from)}
         </Text>

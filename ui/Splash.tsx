@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
 
+import { veilFor } from '@/brand/contrast';
+import { Circle, Line, Svg } from '@/platform/svg';
 import { buildSettings } from '@/platform/buildSettings';
 import { useBrand } from '@/state/brand';
 import { CarArt } from '@/ui/CarArt';
@@ -96,8 +97,8 @@ export function Splash({ message, children }: SplashProps) {
       aria-busy
       style={[styles.screen, { backgroundColor: B }]}
     >
-      <View style={[styles.softTop, { backgroundColor: F }]} />
-      <View style={[styles.softRight, { backgroundColor: F }]} />
+      <View style={[styles.softTop, { backgroundColor: veilFor(F, B) }]} />
+      <View style={[styles.softRight, { backgroundColor: veilFor(F, B) }]} />
       {/* Centred in the space above the road, so short screens keep the text clear of it. */}
       <View style={styles.upper}>
         <View style={styles.halo}>

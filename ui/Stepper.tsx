@@ -10,13 +10,15 @@ type StepperProps = {
   onChange: (value: number) => void;
   /** Used in the buttons' labels: "Fewer {label}", "More {label}". */
   label: string;
+  /** The buttons' whole labels, where "Fewer"/"More" do not fit the label. */
+  names?: { fewer: string; more: string };
 };
 
 export function clampStep(value: number, min: number, max: number) {
   return Math.min(max, Math.max(min, value));
 }
 
-export function Stepper({ value, min, max, onChange, label }: StepperProps) {
+export function Stepper({ value, min, max, onChange, label, names }: StepperProps) {
   const theme = useTheme();
   const canLess = value > min;
   const canMore = value < max;
@@ -24,7 +26,7 @@ export function Stepper({ value, min, max, onChange, label }: StepperProps) {
     <View style={styles.row}>
       <Pressable
         role="button"
-        aria-label={`Fewer ${label}`}
+        aria-label={names?.fewer ?? `Fewer ${label}`}
         aria-disabled={!canLess}
         disabled={!canLess}
         onPress={() => onChange(clampStep(value - 1, min, max))}
@@ -39,17 +41,17 @@ export function Stepper({ value, min, max, onChange, label }: StepperProps) {
       <Text style={[styles.value, { color: theme.text }]}>{value}</Text>
       <Pressable
         role="button"
-        aria-label={`More ${label}`}
+        aria-label={names?.more ?? `More ${label}`}
         aria-disabled={!canMore}
         disabled={!canMore}
         onPress={() => onChange(clampStep(value + 1, min, max))}
         style={[
           styles.circle,
-          { backgroundColor: theme.primary, borderColor: theme.primary },
+          { backgroundColor: theme.fill, borderColor: theme.fill },
           !canMore && styles.off,
         ]}
       >
-        <Ionicons name="add" size={22} color={theme.onPrimary} />
+        <Ionicons name="add" size={22} color={theme.onFill} />
       </Pressable>
     </View>
   );

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tabsThatFit } from '@/search/bookChecks';
 import type { SearchTab } from '@/service/config';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { useChoiceKeys } from '@/ui/choiceKeys';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 type TabBarProps = {
@@ -21,7 +22,14 @@ const MORE = 'More';
 function Face({ label, chosen }: { label: string; chosen: boolean }) {
   const theme = useTheme();
   return (
-    <Text style={[styles.label, { color: chosen ? theme.onPrimary : theme.muted }]}>{label}</Text>
+    <Text
+      style={[
+        styles.label,
+        chosen ? { color: theme.onFill } : [styles.unchosen, { color: theme.muted }],
+      ]}
+    >
+      {label}
+    </Text>
   );
 }
 
@@ -34,6 +42,11 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
   const [room, setRoom] = useState(0);
   const [widths, setWidths] = useState<Record<string, number>>({});
   const [open, setOpen] = useState(false);
+  const keys = useChoiceKeys(
+    tabs.length,
+    tabs.findIndex((t) => t.key === current),
+    (index) => onSelect(tabs[index].key),
+  );
   if (tabs.length < 2) return null;
 
   const moreWidth = widths[MORE] ?? 0;
@@ -50,18 +63,19 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
   const measure = (key: string) => (width: number) =>
     setWidths((w) => (w[key] === width ? w : { ...w, [key]: width }));
 
-  const tab = (t: SearchTab) => {
+  const tab = (t: SearchTab, index: number) => {
     const chosen = t.key === current;
     return (
       <Pressable
         key={t.key}
+        {...keys(index)}
         role="tab"
         aria-label={t.label}
         aria-selected={chosen}
         onPress={() => onSelect(t.key)}
         style={({ pressed }) => [
           styles.tab,
-          chosen && [styles.raised, { backgroundColor: theme.primary }],
+          chosen && [styles.raised, { backgroundColor: theme.fill }],
           pressed && styles.pressed,
         ]}
       >
@@ -102,7 +116,7 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
         // "More" sits beside the tab list, not in it: a tab list holds tabs only.
         <View style={[styles.bar, styles.row, { backgroundColor: theme.chip }]}>
           <View role="tablist" style={styles.row}>
-            {fit.shown.map((i) => tab(tabs[i]))}
+            {fit.shown.map((i) => tab(tabs[i], i))}
           </View>
           {rest.length ? (
             <Pressable
@@ -123,7 +137,7 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
           role="tablist"
           contentContainerStyle={[styles.bar, { backgroundColor: theme.chip }]}
         >
-          {tabs.map(tab)}
+          {tabs.map((t, i) => tab(t, i))}
         </ScrollView>
       )}
       <BottomSheet visible={open} title="Trip types" onClose={() => setOpen(false)}>
@@ -167,6 +181,7 @@ const styles = StyleSheet.create({
   more: { flexDirection: 'row', gap: 4 },
   raised: { boxShadow: '0px 2px 6px rgba(20, 38, 42, 0.18)' },
   label: { fontSize: 14, fontWeight: '800' },
+  unchosen: { fontWeight: '600' },
   pressed: { opacity: 0.8 },
   list: { padding: spacing.lg, gap: spacing.sm },
   option: {

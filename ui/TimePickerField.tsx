@@ -78,13 +78,19 @@ export function TimePickerField({
                 styles.slot,
                 styles.soonest,
                 {
-                  backgroundColor: asap ? theme.primary : theme.background,
-                  borderColor: asap ? theme.primary : theme.border,
+                  backgroundColor: asap ? theme.fill : theme.background,
+                  borderColor: asap ? theme.fill : theme.border,
                 },
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.slotText, { color: asap ? theme.onPrimary : theme.text }]}>
+              <Text
+                style={[
+                  styles.slotText,
+                  { color: asap ? theme.onFill : theme.text },
+                  asap && styles.chosenText,
+                ]}
+              >
                 {soonestText(soonest.time)}
               </Text>
             </Pressable>
@@ -116,14 +122,18 @@ export function TimePickerField({
                     style={({ pressed }) => [
                       styles.slot,
                       {
-                        backgroundColor: chosen ? theme.primary : theme.background,
-                        borderColor: chosen ? theme.primary : theme.border,
+                        backgroundColor: chosen ? theme.fill : theme.background,
+                        borderColor: chosen ? theme.text : theme.border,
                       },
                       pressed && styles.pressed,
                     ]}
                   >
                     <Text
-                      style={[styles.slotText, { color: chosen ? theme.onPrimary : theme.text }]}
+                      style={[
+                        styles.slotText,
+                        { color: chosen ? theme.onFill : theme.text },
+                        chosen && styles.chosenText,
+                      ]}
                     >
                       {text}
                     </Text>
@@ -149,11 +159,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     minHeight: 44,
     borderRadius: radius.sm,
-    borderWidth: 1,
+    borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   soonest: { width: '100%', marginHorizontal: 0, marginBottom: 0, paddingHorizontal: spacing.md },
-  slotText: { fontSize: 15, fontWeight: '700' },
+  slotText: { fontSize: 15, fontWeight: '600' },
+  chosenText: { fontWeight: '800' },
   pressed: { opacity: 0.75 },
 });

@@ -136,9 +136,9 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
               {vehicle.price.custom_message || 'Price on request'}
             </Text>
           )}
-          <View style={[styles.pill, { backgroundColor: selected ? theme.primary : DARK }]}>
-            {selected ? <Ionicons name="checkmark" size={14} color={theme.onPrimary} /> : null}
-            <Text style={[styles.pillText, { color: selected ? theme.onPrimary : '#FFFFFF' }]}>
+          <View style={[styles.pill, { backgroundColor: selected ? theme.fill : DARK }]}>
+            {selected ? <Ionicons name="checkmark" size={14} color={theme.onFill} /> : null}
+            <Text style={[styles.pillText, { color: selected ? theme.onFill : '#FFFFFF' }]}>
               {selected ? 'Selected' : 'Select Car'}
             </Text>
           </View>

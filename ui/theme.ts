@@ -2,7 +2,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { useMemo } from 'react';
 
-import { inkOver, readableOn } from '@/brand/contrast';
+import { GRAPHIC_CONTRAST, inkOver, readableOn } from '@/brand/contrast';
 import { useBrand, type Brand } from '@/state/brand';
 
 export const DEFAULT_BRAND = '#0B7F85';
@@ -23,7 +23,16 @@ export type Theme = {
   tint: string;
   /** The brand colour as drawn for text and icons on `surface`, `background` and `tint`. */
   primaryInk: string;
+  /**
+   * The brand colour as a fill of controls and chosen states: shaded until it stands out at 3:1
+   * from every light area it sits on, so a pale brand still shows what is chosen.
+   */
+  fill: string;
+  /** Text and icons drawn on `fill`. */
+  onFill: string;
 };
+
+type Derived = 'primaryInk' | 'fill' | 'onFill';
 
 /** Named glyph of the app's icon set. */
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -43,12 +52,20 @@ const BASE = {
   tint: DEFAULT_TINT,
 };
 
-/** The brand colour darkened (or lightened) until it reads on every light area it is drawn on. */
-function inkFor(theme: Omit<Theme, 'primaryInk'>): string {
-  return inkOver(theme.primary, [theme.surface, theme.background, theme.tint]);
+/** The colours made from the brand by the contrast rule, for the areas they are drawn on. */
+function derive(theme: Omit<Theme, Derived>): Theme {
+  // Ink reads at 4.5:1 on every light area; a fill stands out at 3:1 from the areas around it.
+  const primaryInk = inkOver(theme.primary, [theme.surface, theme.background, theme.tint]);
+  const fill = inkOver(
+    theme.primary,
+    [theme.surface, theme.background, theme.chip],
+    GRAPHIC_CONTRAST,
+  );
+  const onFill = readableOn(fill, theme.onPrimary);
+  return { ...theme, primaryInk, fill, onFill };
 }
 
-export const defaultTheme: Theme = Object.freeze({ ...BASE, primaryInk: inkFor(BASE) });
+export const defaultTheme: Theme = Object.freeze(derive(BASE));
 
 export const spacing = Object.freeze({ xs: 4, sm: 8, md: 12, lg: 16, xl: 24 });
 export const radius = Object.freeze({ sm: 10, md: 16, lg: 24, pill: 999 });
@@ -88,13 +105,12 @@ export function withBrand(
 ): Theme {
   if (!brand || !isColour(brand.primary)) return base;
   const preferred = isColour(brand.on_primary) ? brand.on_primary : base.onPrimary;
-  const theme = {
+  return derive({
     ...base,
     primary: brand.primary,
     onPrimary: readableOn(brand.primary, preferred),
     tint: tintOf(brand.primary),
-  };
-  return { ...theme, primaryInk: inkFor(theme) };
+  });
 }
 
 /** The current theme; re-renders its user when the brand colours change. */

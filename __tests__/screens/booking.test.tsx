@@ -172,7 +172,7 @@ describe('BookingScreen', () => {
     useDraft.setState({ vehicle: null, quoteId: '' });
     await show();
     expect(screen.getByText('Choose a taxi first.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(mockBack).toHaveBeenCalledTimes(canGoBack ? 1 : 0);
     if (!canGoBack) expect(mockReplace).toHaveBeenCalledWith('/');
     expect(screen.queryByText('Your details')).toBeNull();

@@ -121,7 +121,7 @@ describe('Results', () => {
     useTrip.setState(patch);
     await show();
     expect(screen.getByText('Start by choosing a pick-up.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(mockBack).toHaveBeenCalled();
     expect(quote).not.toHaveBeenCalled();
   });
@@ -130,7 +130,7 @@ describe('Results', () => {
     mockCanGoBack.mockReturnValue(false);
     useTrip.setState({ pickup: null });
     await show();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(mockReplace).toHaveBeenCalledWith('/');
     expect(mockBack).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { contrastRatio, inkOver, readableOn } from '@/brand/contrast';
+import { blend, contrastRatio, inkOver, readableOn, veilFor } from '@/brand/contrast';
 import { defaultTheme, withBrand } from '@/ui/theme';
 
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
@@ -94,5 +94,35 @@ describe('inkOver', () => {
     const ink = inkOver('#0B3D91', ['#0A0A0A']);
     expect(contrastRatio(ink, '#0A0A0A')).toBeGreaterThanOrEqual(4.5);
     expect(ink).not.toBe('#0B3D91');
+  });
+});
+
+// Brands operators really pick, from near white to deep red.
+const PICKED = ['#F5F5F5', '#FFFF00', '#FFD500', '#BFD7E6', '#00A3E0', '#0B7F85', '#E30613'];
+
+describe.each(PICKED)('brand %s', (primary) => {
+  const theme = withBrand(defaultTheme, { primary, on_primary: '#FFFFFF' });
+
+  it('fills chosen states so they stand out from every light area, and reads on the fill', () => {
+    for (const area of [theme.surface, theme.background, theme.chip]) {
+      expect(contrastRatio(theme.fill, area)).toBeGreaterThanOrEqual(3);
+    }
+    expect(contrastRatio(theme.onFill, theme.fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // What the band draws under its texts: the brand, with faint circles over it.
+  it.each([0, 0.08, 0.1])('band text reads over a circle drawn at %d', (alpha) => {
+    const under = blend(veilFor(theme.onPrimary, theme.primary), theme.primary, alpha);
+    expect(contrastRatio(theme.onPrimary, under)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('blend', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 0.5, '#808080'],
+    ['#FFFFFF', '#0B7F85', 0, '#0B7F85'],
+    ['#FFFFFF', '#0B7F85', 1, '#FFFFFF'],
+  ])('%s over %s at %d', (top, under, alpha, seen) => {
+    expect(blend(top, under, alpha)).toBe(seen);
   });
 });

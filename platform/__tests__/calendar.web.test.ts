@@ -1,4 +1,4 @@
-import { icsText } from '@/platform/calendar.web';
+import { icsText } from '@/platform/icsText';
 import { calendarEvents } from '@/trips/sharing';
 import { makeBookedTrip, makeBooking, makeConfig } from '@/service/fixtures';
 

@@ -23,13 +23,18 @@ function TabLabel({ color, children }: { color: ColorValue; children: string }) 
   );
 }
 
-type Glyph = 'car' | 'list' | 'person';
+// Each tab's glyph, filled when it is the current tab; the names are written out whole so that
+// the icon font's subset finds them.
+const GLYPHS = {
+  car: 'car-outline',
+  list: 'list-outline',
+  person: 'person-outline',
+} as const;
+type Glyph = keyof typeof GLYPHS;
 
 function tabIcon(glyph: Glyph) {
   return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
-    return (
-      <Ionicons name={focused ? glyph : `${glyph}-outline`} size={24} color={color as string} />
-    );
+    return <Ionicons name={focused ? glyph : GLYPHS[glyph]} size={24} color={color as string} />;
   };
 }
 

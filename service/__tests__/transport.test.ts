@@ -748,6 +748,9 @@ describe('shouldRetryQuery', () => {
     ['a lost connection, the fourth time', new ApiError(0, 'network', 'x'), 3, false],
     ['a server error', new ApiError(500, 'http_error', 'x'), 1, true],
     ['a 429', new ApiError(429, 'too_many_attempts', 'x'), 0, false],
+    ['a 404', new ApiError(404, 'not_found', 'x'), 0, false],
+    ['a 403', new ApiError(403, 'forbidden', 'x'), 0, false],
+    ['a request time-out', new ApiError(408, 'http_error', 'x'), 0, true],
     ['a refused redirect', new ApiError(0, 'bad_response', 'x', {}, 'https://b.example'), 0, false],
   ])('%s → %s', (_name, error, count, repeat) => {
     expect(shouldRetryQuery(count, error)).toBe(repeat);

@@ -76,7 +76,7 @@ describe('FieldRow with a stepper', () => {
 });
 
 describe('BottomSheet', () => {
-  it('asks the caller to close from its close button and the dimmed area', async () => {
+  it('asks the caller to close from its one close button; the dimmed area is no second one', async () => {
     const onClose = jest.fn();
     await render(
       <BottomSheet visible title="Pick-up time" onClose={onClose}>
@@ -85,9 +85,9 @@ describe('BottomSheet', () => {
     );
     expect(screen.getByText('content')).toBeOnTheScreen();
     const closes = screen.getAllByRole('button', { name: 'Close' });
-    expect(closes).toHaveLength(2);
-    for (const close of closes) await userEvent.press(close);
-    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(closes).toHaveLength(1);
+    await userEvent.press(closes[0]);
+    expect(onClose).toHaveBeenCalledTimes(1);
     // The sheet does not hide itself.
     expect(screen.getByText('content')).toBeOnTheScreen();
   });

@@ -50,6 +50,8 @@ describe('withBrand', () => {
       onPrimary: '#FFD84D',
       tint: '#dee1e1',
       primaryInk: '#14262A',
+      fill: '#14262A',
+      onFill: '#FFD84D',
     });
   });
 

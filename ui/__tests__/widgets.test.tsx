@@ -1,3 +1,4 @@
+import { choiceForKey } from '@/ui/choiceKeys';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -208,5 +209,25 @@ describe('MenuRow', () => {
     await render(<MenuRow icon="volume-high" title="Sounds" right={<Text>switch</Text>} />);
     expect(screen.getByText('switch')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+  });
+});
+
+describe('choiceForKey', () => {
+  it.each<[string, number, boolean, number | null]>([
+    [' ', 1, false, 1],
+    ['Enter', 2, false, 2],
+    ['ArrowRight', 0, false, 1],
+    ['ArrowRight', 2, false, 0],
+    ['ArrowLeft', 0, false, 2],
+    ['ArrowLeft', 0, true, 1],
+    ['ArrowRight', 0, true, 2],
+    ['ArrowDown', 1, true, 2],
+    ['ArrowUp', 0, false, 2],
+    ['Home', 2, false, 0],
+    ['End', 0, true, 2],
+    ['a', 0, false, null],
+    ['Tab', 0, false, null],
+  ])('%j from %d of three (right to left %s) → %s', (key, from, rtl, to) => {
+    expect(choiceForKey(key, from, 3, rtl)).toBe(to);
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { veilFor } from '@/brand/contrast';
 import { Logo } from '@/ui/Logo';
 import { spacing, useTheme } from '@/ui/theme';
 
@@ -9,12 +10,14 @@ export function Band({ name, logo }: { name: string; logo: string }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const ink = theme.onPrimary;
+  // Texts may fall on the circles (in right to left they do): drawn in the veil, they only help.
+  const veil = veilFor(ink, theme.primary);
   return (
     <View
       style={[styles.band, { backgroundColor: theme.primary, paddingTop: insets.top + spacing.lg }]}
     >
-      <View style={[styles.circle, styles.big, { backgroundColor: ink }]} />
-      <View style={[styles.circle, styles.small, { backgroundColor: ink }]} />
+      <View style={[styles.circle, styles.big, { backgroundColor: veil }]} />
+      <View style={[styles.circle, styles.small, { backgroundColor: veil }]} />
       <View style={styles.brand}>
         <Logo uri={logo} name={name} size={40} background={ink} color={theme.primary} />
         <Text numberOfLines={1} style={[styles.name, { color: ink }]}>

@@ -49,6 +49,7 @@ export function WaitingField({
 function CountRow(props: {
   label: string;
   stepLabel: string;
+  stepNames?: { fewer: string; more: string };
   icon: IconName;
   value: number;
   min: number;
@@ -67,6 +68,7 @@ function CountRow(props: {
           min={props.min}
           max={props.max}
           label={props.stepLabel}
+          names={props.stepNames}
           onChange={props.onChange}
         />
       }
@@ -96,9 +98,25 @@ export function PassengersRow({
   );
 }
 
-const LUGGAGE: { kind: 'bag' | 'hand_luggage'; label: string; icon: IconName }[] = [
-  { kind: 'bag', label: 'Suitcases', icon: 'bag-handle' },
-  { kind: 'hand_luggage', label: 'Hand luggage', icon: 'briefcase' },
+// The steppers' own names: "Increase suitcases", not "More Suitcases".
+const LUGGAGE: {
+  kind: 'bag' | 'hand_luggage';
+  label: string;
+  names: { fewer: string; more: string };
+  icon: IconName;
+}[] = [
+  {
+    kind: 'bag',
+    label: 'Suitcases',
+    names: { fewer: 'Decrease suitcases', more: 'Increase suitcases' },
+    icon: 'bag-handle',
+  },
+  {
+    kind: 'hand_luggage',
+    label: 'Hand luggage',
+    names: { fewer: 'Decrease hand luggage', more: 'Increase hand luggage' },
+    icon: 'briefcase',
+  },
 ];
 
 /** The rows show the figures the quote sends; the draft changes only when a stepper is used. */
@@ -114,7 +132,7 @@ export function LuggageRows({
   const shown = shownCapacity(limits, capacity);
   return (
     <>
-      {LUGGAGE.map(({ kind, label, icon }) => {
+      {LUGGAGE.map(({ kind, label, names, icon }) => {
         const range = limits[kind];
         if (!range) return null;
         return (
@@ -122,6 +140,7 @@ export function LuggageRows({
             key={kind}
             label={label}
             stepLabel={label}
+            stepNames={names}
             icon={icon}
             value={shown[kind]}
             min={range.min}

@@ -1,5 +1,7 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useChoiceKeys } from '@/ui/choiceKeys';
 import { Label } from '@/ui/Text';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
@@ -16,22 +18,30 @@ export function TransferSwitch({
     ['One way', false],
     ['Return', true],
   ];
+  const keys = useChoiceKeys(sides.length, returnTrip ? 1 : 0, (index) => onChange(sides[index][1]));
   return (
     <View style={styles.wrap}>
       <Label>Transfer type</Label>
       <View role="radiogroup" style={[styles.switch, { backgroundColor: theme.background }]}>
-        {sides.map(([title, value]) => {
+        {sides.map(([title, value], index) => {
           const chosen = value === returnTrip;
           return (
             <Pressable
               key={title}
+              {...keys(index)}
               role="radio"
               aria-label={title}
               aria-checked={chosen}
               onPress={() => onChange(value)}
-              style={[styles.side, chosen && { backgroundColor: theme.primary }]}
+              style={[styles.side, chosen && { backgroundColor: theme.fill }]}
             >
-              <Text style={[styles.text, { color: chosen ? theme.onPrimary : theme.muted }]}>
+              {chosen ? <Ionicons name="checkmark" size={18} color={theme.onFill} /> : null}
+              <Text
+                style={[
+                  styles.text,
+                  chosen ? { color: theme.onFill } : [styles.unchosen, { color: theme.muted }],
+                ]}
+              >
                 {title}
               </Text>
             </Pressable>
@@ -51,6 +61,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md - 4,
     alignItems: 'center',
     justifyContent: 'center',
+    flexDirection: 'row',
+    gap: spacing.xs,
   },
-  text: { fontSize: 15, fontWeight: '800' },
+  text: { fontSize: 15, fontWeight: '800', flexShrink: 1 },
+  unchosen: { fontWeight: '600' },
 });

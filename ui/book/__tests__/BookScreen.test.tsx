@@ -284,7 +284,7 @@ it('shows a capacity minimum without writing it into the draft', async () => {
   expect(screen.getByRole('button', { name: 'Suitcases: 1' })).toBeOnTheScreen();
   expect(useTrip.getState().capacity.bag).toBe(0);
   const user = userEvent.setup();
-  await user.press(screen.getByRole('button', { name: 'More Suitcases' }));
+  await user.press(screen.getByRole('button', { name: 'Increase suitcases' }));
   expect(useTrip.getState().capacity).toEqual({ passenger: 1, bag: 2, hand_luggage: 0 });
 });
 
