@@ -128,33 +128,10 @@ export async function signIn(page: Page, password = DEMO.password) {
   await fillSignIn(page, DEMO.email, password);
 }
 
-/**
- * Chooses a trip type on the Book screen, from under "More" when the row has no room for it. The
- * row is laid out again once its tabs are measured, so a tab can go from under the pointer.
- */
+/** Chooses a trip type on the Book screen, bringing it out from past the row's end first. */
 export async function chooseTripType(page: Page, label: string) {
   const tab = page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
-  const more = page.getByRole('button', { name: 'More trip types' }).filter({ visible: true });
-  const chosen = page.getByRole('tab', { name: label, selected: true });
-  for (let i = 0; i < 5 && !(await chosen.count()); i++) {
-    await tab.or(more).first().waitFor();
-    try {
-      if (await tab.count()) {
-        await tab.first().click({ timeout: 3000 });
-      } else {
-        await more.click({ timeout: 3000 });
-        await page
-          .getByRole('button', { name: label, exact: true })
-          .filter({ visible: true })
-          .click();
-        // The sheet holds the focus until it has gone.
-        await page
-          .getByRole('heading', { name: 'Trip types', exact: true })
-          .waitFor({ state: 'detached' });
-      }
-    } catch {
-      // Laid out anew under the pointer: look again.
-    }
-  }
-  await chosen.waitFor();
+  await tab.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }));
+  await tab.click();
+  await page.getByRole('tab', { name: label, selected: true }).waitFor();
 }
