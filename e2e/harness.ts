@@ -94,10 +94,26 @@ const CHROMIUM_FLAGS = [
   '--disable-features=IsolateSandboxedIframes,LocalNetworkAccessChecks',
 ];
 
+/**
+ * The browser's surroundings: the machine's, except that a run under Debian's `faketime` keeps
+ * libfaketime out of Chromium, which it slows some thirty times over. The page's clock is the
+ * test's own (Playwright's) either way; the test runner and devsite still see the faked time.
+ */
+function browserEnv(): Record<string, string | undefined> | undefined {
+  const preload = process.env.LD_PRELOAD;
+  if (!preload || !/libfaketime/.test(preload)) return undefined;
+  const kept = preload
+    .split(/[\s:]+/)
+    .filter((lib) => lib && !/libfaketime/.test(lib))
+    .join(':');
+  return { ...process.env, LD_PRELOAD: kept || undefined };
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: CHROMIUM_FLAGS,
+    env: browserEnv(),
   });
 }
 

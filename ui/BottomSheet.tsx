@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '@/platform/motion';
 import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 
@@ -31,9 +32,14 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
   const { height } = useWindowDimensions();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [rise] = useState(() => new Animated.Value(height));
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (!visible) return;
+    if (still) {
+      rise.setValue(0);
+      return;
+    }
     rise.setValue(height);
     const slide = Animated.timing(rise, {
       toValue: 0,
@@ -43,13 +49,13 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
     });
     slide.start();
     return () => slide.stop();
-  }, [visible, height, rise]);
+  }, [visible, height, rise, still]);
 
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       aria-label={title}
       onRequestClose={onClose}
     >
@@ -117,7 +123,6 @@ const styles = StyleSheet.create({
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
     width: '100%',
     maxWidth: 640,
@@ -129,6 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: spacing.sm,
+    paddingHorizontal: spacing.lg,
   },
   title: { fontSize: 18, fontWeight: '800', flex: 1 },
   // Round, so the web's keyboard focus ring follows the circle.
@@ -148,5 +154,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  content: { paddingBottom: spacing.sm },
+  // Padded inside the scroller, so content may reach into the padding without being cut.
+  content: { paddingBottom: spacing.sm, paddingHorizontal: spacing.lg },
 });

@@ -171,7 +171,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dim: { opacity: 0.35 },
-  week: { flexDirection: 'row', paddingHorizontal: spacing.md },
+  // The sheet's padding given back to the days, so seven reach 44 across on a 320 screen.
+  week: { flexDirection: 'row', marginHorizontal: -spacing.md },
   letter: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '700', paddingVertical: 6 },
   cell: { flex: 1, aspectRatio: 1, padding: 3 },
   day: {

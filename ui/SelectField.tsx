@@ -3,6 +3,7 @@ import { useContext, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '@/platform/motion';
 import { CloseButton } from '@/ui/BottomSheet';
 import { chosenState } from '@/ui/Chip';
 import { FieldRow } from '@/ui/FieldRow';
@@ -42,6 +43,7 @@ export function SelectField({
   placeholder = 'Choose…',
 }: SelectFieldProps) {
   const theme = useTheme();
+  const still = useReducedMotion();
   const insets = useContext(SafeAreaInsetsContext);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -73,7 +75,7 @@ export function SelectField({
       />
       <Modal
         visible={open}
-        animationType="slide"
+        animationType={still ? 'none' : 'slide'}
         presentationStyle="fullScreen"
         aria-label={label}
         onRequestClose={close}

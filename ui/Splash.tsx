@@ -4,6 +4,7 @@ import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-nati
 import { veilFor } from '@/brand/contrast';
 import { Circle, Line, Svg } from '@/platform/svg';
 import { buildSettings } from '@/platform/buildSettings';
+import { useReducedMotion } from '@/platform/motion';
 import { useBrand } from '@/state/brand';
 import { CarArt } from '@/ui/CarArt';
 import { Logo } from '@/ui/Logo';
@@ -18,6 +19,8 @@ const DOT_STAGGER_MS = 200;
 const CAR_WIDTH = 150;
 const CAR_WHEELS = '#1B2B2C';
 const CAR_SIGN = '#FFD84D';
+/** Where the car stands on its road when motion is turned down: about the middle. */
+const CAR_PARKED = 0.4;
 
 /** The loops of the splash; all on the native driver so no frame waits on app logic. */
 export function splashLoops(values: {
@@ -79,12 +82,20 @@ export function Splash({ message, children }: SplashProps) {
     dots: [0, 1, 2].map(() => new Animated.Value(0)),
   }));
 
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      // A still picture: the car parked in view, the dots lit.
+      car.setValue(CAR_PARKED);
+      badge.setValue(0);
+      dots.forEach((dot) => dot.setValue(1));
+      return;
+    }
     const loops = splashLoops({ car, badge, dots });
     const all = [loops.car, loops.badge, ...loops.dots];
     all.forEach((a) => a.start());
     return () => all.forEach((a) => a.stop());
-  }, [car, badge, dots]);
+  }, [car, badge, dots, still]);
 
   const carX = car.interpolate({ inputRange: [0, 1], outputRange: [-170, windowWidth + 20] });
   const badgeY = badge.interpolate({ inputRange: [0, 1], outputRange: [0, -8] });
