@@ -106,6 +106,8 @@ export function captureSignIn(): () => boolean {
 /** Whether the sign-in kept in storage is this run's own (another tab may have replaced it). */
 export async function holdsStoredSignIn(): Promise<boolean> {
   if (!sharedBetweenTabs) return true;
+  // Before the start has read its own, a stored sign-in would look like another tab's.
+  if (!loaded) await loadTokens();
   try {
     return (await getItem(SIGN_IN_KEY)) === signIn;
   } catch {
