@@ -1,6 +1,8 @@
 // Rules of the checkout: what is filled in for the passenger, checked before sending, and shown
 // after a placing.
+import { t } from '@lingui/core/macro';
 import { UnconfirmedPlacingError, type PlacingTrip } from '@/booking/placing';
+import { localeTag } from '@/locale/current';
 import { validateFields, type ExtrasSelection } from '@/booking/rules';
 import type { PaymentMethod } from '@/service/config';
 import type { CheckoutField, PlacedBooking } from '@/service/records';
@@ -40,9 +42,6 @@ export type PlaceInput = {
 
 export type Warning = { title: string; message: string };
 
-export const NO_METHOD = 'Choose how you will pay.';
-export const NO_TERMS = 'Please accept the terms and conditions to place your booking.';
-
 /** Everything the passenger still has to do before the booking can be sent; all at once. */
 export type CheckResult = {
   /** Messages by field key, in the form's order. */
@@ -55,7 +54,7 @@ export type CheckResult = {
 
 function listOf(items: string[]): string {
   try {
-    return new Intl.ListFormat(undefined, { type: 'conjunction' }).format(items);
+    return new Intl.ListFormat(localeTag(), { type: 'conjunction' }).format(items);
   } catch {
     return items.join(', ');
   }
@@ -64,12 +63,16 @@ function listOf(items: string[]): string {
 /** The local checks before anything is sent, over the whole form at once. */
 export function checkBeforePlacing(input: PlaceInput): CheckResult {
   const errors = validateFields(input.fields, input.values);
-  const method = input.method ? '' : NO_METHOD;
-  const terms = input.termsRequired && !input.terms ? NO_TERMS : '';
+  const method = input.method ? '' : t`Choose how you will pay.`;
+  const terms =
+    input.termsRequired && !input.terms
+      ? t`Please accept the terms and conditions to place your booking.`
+      : '';
   const items = input.fields.filter((f) => errors[f.key]).map((f) => f.label);
-  if (method) items.push('a payment method');
-  if (terms) items.push('the terms');
-  return { errors, method, terms, left: items.length ? `Still needed: ${listOf(items)}.` : '' };
+  if (method) items.push(t`a payment method`);
+  if (terms) items.push(t`the terms`);
+  const list = listOf(items);
+  return { errors, method, terms, left: items.length ? t`Still needed: ${list}.` : '' };
 }
 
 export const isReady = (check: CheckResult) => check.left === '';
@@ -100,7 +103,7 @@ export function confirmTitle(
   method: string,
 ): string {
   const chosen = methods.find((m) => m.id === method);
-  return chosen && !chosen.offline ? 'Continue to payment' : 'Confirm booking';
+  return chosen && !chosen.offline ? t`Continue to payment` : t`Confirm booking`;
 }
 
 const STALE_CODES = ['zunor_app_fare_changed', 'zunor_app_vehicle_unavailable'];
@@ -119,17 +122,16 @@ export function failureOf(error: unknown): PlaceFailure {
       fields: {},
       stale: false,
       unsure: true,
-      title: 'Your booking may have gone through',
-      message:
-        'We couldn’t hear back from the service. Check My trips before booking again: Confirm booking looks for it first.',
+      title: t`Your booking may have gone through`,
+      message: t`We couldn’t hear back from the service. Check My trips before booking again: Confirm booking looks for it first.`,
     };
   }
   if (!(error instanceof ApiError)) {
     return {
       fields: {},
       stale: false,
-      title: 'We couldn’t place your booking',
-      message: 'Something went wrong. Please try again.',
+      title: t`We couldn’t place your booking`,
+      message: t`Something went wrong. Please try again.`,
     };
   }
   const fields: Record<string, string> = {};
@@ -140,8 +142,8 @@ export function failureOf(error: unknown): PlaceFailure {
   const messages = Object.values(fields);
   const stale = error.status === 410 || STALE_CODES.includes(error.code);
   return messages.length > 0
-    ? { fields, stale, title: 'Please check your details', message: messages.join('\n') }
-    : { fields, stale, title: 'We couldn’t place your booking', message: error.message };
+    ? { fields, stale, title: t`Please check your details`, message: messages.join('\n') }
+    : { fields, stale, title: t`We couldn’t place your booking`, message: error.message };
 }
 
 export type Handover =

@@ -1,6 +1,8 @@
+import { localeTag } from '@/locale/current';
+import { plural, t } from '@lingui/core/macro';
 import { dateTimeFormat, formatClock, type WallClock } from '@/booking/format';
 import { fromHHMM } from '@/search/schedule';
-import { sortByPrice, placeTitle, type TripRequest , ModeVehicle } from '@/search/quoteRequest';
+import { sortByPrice, placeTitle, type TripRequest, type ModeVehicle } from '@/search/quoteRequest';
 import type { SiteConfig } from '@/service/config';
 import type { Place, QuotedTrip, QuoteVehicle, VehicleFeature } from '@/service/records';
 import type { TripFields } from '@/state/trip';
@@ -95,7 +97,7 @@ export function orderVehicles<T extends QuoteVehicle>(
   return mode === 'price' ? sortByPrice(vehicles) : [...vehicles];
 }
 
-const dayForm = (locale?: string) =>
+const dayForm = (locale: string = localeTag()) =>
   dateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
@@ -134,7 +136,7 @@ export function routeLine(pickup: Place, dropoff: Place | null | undefined, rtl 
 }
 
 export function noVehicleText(quoteMessage: string, siteMessage: string | undefined): string {
-  return quoteMessage || siteMessage || 'No taxis are available for this trip.';
+  return quoteMessage || siteMessage || t`No taxis are available for this trip.`;
 }
 
 const SEATS_WORDS = /seat|passenger/i;
@@ -153,6 +155,9 @@ export function featureTexts(
   const features = details?.features ?? [];
   const seats = vehicle.max_passengers;
   const said = seats > 0 && features.some((f) => tellsSeats(f, seats));
-  const texts = [seats > 0 && !said ? `${seats} seats` : '', ...features.map((f) => f.text)];
+  const texts = [
+    seats > 0 && !said ? plural(seats, { one: '# seat', other: '# seats' }) : '',
+    ...features.map((f) => f.text),
+  ];
   return texts.filter((t) => t !== '').slice(0, 4);
 }

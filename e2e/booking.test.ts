@@ -154,7 +154,10 @@ test('a distance trip from results to a placed booking', async () => {
     await page.waitForURL(/\/trip\/\d+\?.*placed=1|\/trip\/\d+.*placed=1/, { timeout: 30000 });
     const id = /\/trip\/(\d+)/.exec(page.url())![1];
     // The trip screen takes over with the new booking, not an empty page.
-    await page.getByText(/^Your booking is in\./).first().waitFor({ timeout: 20000 });
+    await page
+      .getByText(/^Your booking is in\./)
+      .first()
+      .waitFor({ timeout: 20000 });
     await app.shot('booking-placed');
 
     // devsite lists it for the demo passenger.

@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -51,9 +52,6 @@ const pickDraft = (s: TripState) => ({
 });
 
 const BAR_ROOM = 132;
-const OFFLINE_TITLE = 'You’re offline';
-const OFFLINE_LINE =
-  'We’ll look for taxis again by ourselves as soon as your phone is back online.';
 
 export default function Results() {
   const theme = useTheme();
@@ -111,8 +109,8 @@ export default function Results() {
   if (!request || !config) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background, paddingTop: insets.top }]}>
-        <Notice tone="muted" message="Start by choosing a pick-up." />
-        <Button title="Go back" variant="secondary" onPress={back} />
+        <Notice tone="muted" message={t`Start by choosing a pick-up.`} />
+        <Button title={t`Go back`} variant="secondary" onPress={back} />
       </View>
     );
   }
@@ -141,7 +139,7 @@ export default function Results() {
         <View style={[readable, styles.bandTexts]}>
           <Pressable
             role="button"
-            aria-label="Go back"
+            aria-label={t`Go back`}
             onPress={back}
             style={({ pressed }) => [
               styles.back,
@@ -152,7 +150,7 @@ export default function Results() {
             <DirectionalIcon name="arrow-back" size={22} color={theme.primary} />
           </Pressable>
           <Text role="heading" style={[styles.title, { color: theme.onPrimary }]}>
-            Choose your taxi
+            {t`Choose your taxi`}
           </Text>
           <Text numberOfLines={2} style={[styles.route, { color: theme.onPrimary }]}>
             {routeLine(request.pickup, request.dropoff, isRTL())}
@@ -172,15 +170,17 @@ export default function Results() {
         ) : null}
         {quoted && quoted.length > 0 ? (
           <View style={styles.listHead}>
-            <Heading size={18}>{`${bookableCount(quoted)} available`}</Heading>
+            <Heading size={18}>
+              {plural(bookableCount(quoted), { one: '# available', other: '# available' })}
+            </Heading>
             <View style={styles.chips}>
               <Chip
-                label="Recommended"
+                label={t`Recommended`}
                 selected={order === 'recommended'}
                 onPress={() => setOrder('recommended')}
               />
               <Chip
-                label="Lowest price"
+                label={t`Lowest price`}
                 selected={order === 'price'}
                 onPress={() => setOrder('price')}
               />
@@ -189,23 +189,23 @@ export default function Results() {
         ) : null}
         {offline && listEmpty ? (
           <FailureView
-            title={OFFLINE_TITLE}
-            message={OFFLINE_LINE}
-            actions={[{ title: 'Change trip', variant: 'secondary', onPress: back }]}
+            title={t`You’re offline`}
+            message={t`We’ll look for taxis again by ourselves as soon as your phone is back online.`}
+            actions={[{ title: t`Change trip`, variant: 'secondary', onPress: back }]}
           />
         ) : pending ? (
           <View style={styles.pending}>
             <CarArt width={150} body={theme.text} window="#9FD3D6" sign={theme.primary} />
             <ActivityIndicator color={theme.primaryInk} />
-            <Body muted>Finding taxis…</Body>
+            <Body muted>{t`Finding taxis…`}</Body>
           </View>
         ) : listEmpty && search.isError ? (
           <FailureView
             title={describeFailure(search.error).title}
             message={describeFailure(search.error).message}
             actions={[
-              { title: 'Try again', onPress: () => void search.refetch() },
-              { title: 'Change trip', variant: 'secondary', onPress: back },
+              { title: t`Try again`, onPress: () => void search.refetch() },
+              { title: t`Change trip`, variant: 'secondary', onPress: back },
             ]}
           />
         ) : listEmpty && search.data ? (
@@ -217,7 +217,7 @@ export default function Results() {
                 config.booking.no_vehicle_message,
               )}
             />
-            <Button title="Change trip" variant="secondary" onPress={back} />
+            <Button title={t`Change trip`} variant="secondary" onPress={back} />
           </View>
         ) : null}
         {vehicles.map((v) => (
@@ -246,7 +246,7 @@ export default function Results() {
             ) : null}
           </View>
           <Button
-            title={signedIn ? 'Continue' : 'Sign in to book'}
+            title={signedIn ? t`Continue` : t`Sign in to book`}
             onPress={onContinue}
             style={styles.barButton}
           />

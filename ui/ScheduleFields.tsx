@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useState } from 'react';
 
 import {
@@ -19,7 +20,8 @@ export type AsapChoice = { on: boolean; live: boolean; onChange: (on: boolean) =
 
 type ScheduleFieldsProps = {
   schedule: Schedule;
-  title: string;
+  /** Which of the trip's times the fields set. */
+  leg: 'pickup' | 'return';
   date: string;
   time: string;
   onChange: (date: string, time: string) => void;
@@ -52,7 +54,7 @@ function useMinuteClock(live: boolean, reference: number): number {
 
 export function ScheduleFields({
   schedule,
-  title,
+  leg,
   date,
   time,
   onChange,
@@ -105,7 +107,7 @@ export function ScheduleFields({
   return (
     <>
       <DatePickerField
-        label={`${title} date`}
+        label={leg === 'return' ? t`Return date` : t`Pick-up date`}
         value={effective}
         dates={offered}
         onChange={(day) => {
@@ -114,7 +116,7 @@ export function ScheduleFields({
         }}
       />
       <TimePickerField
-        label={`${title} time`}
+        label={leg === 'return' ? t`Return time` : t`Pick-up time`}
         value={time}
         slots={slots}
         onChange={(t) => {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import {
   Pressable,
@@ -92,7 +93,7 @@ export function TabBar({ tabs, current, onSelect }: TabBarProps) {
       {beyond ? (
         <Pressable
           role="button"
-          aria-label="More trip types"
+          aria-label={t`More trip types`}
           onPress={onward}
           hitSlop={4}
           style={({ pressed }) => [

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -19,7 +20,16 @@ type TimePickerFieldProps = {
   soonest?: { time: string; chosen: boolean; onChoose: () => void };
 };
 
-export const soonestText = (time: string) => `As soon as possible (${formatClock(fromHHMM(time))})`;
+export const soonestText = (time: string) => {
+  const clock = formatClock(fromHHMM(time));
+  return t`As soon as possible (${clock})`;
+};
+
+function periodName(period: Period): string {
+  if (period === 'Morning') return t`Morning`;
+  if (period === 'Afternoon') return t`Afternoon`;
+  return t`Evening`;
+}
 
 const PERIOD_GLYPH: Record<Period, IconName> = {
   Morning: 'sunny',
@@ -50,7 +60,7 @@ export function TimePickerField({
       <FieldRow
         label={label}
         value={shown}
-        placeholder={none ? 'No times on this day' : 'Please select time'}
+        placeholder={none ? t`No times on this day` : t`Please select time`}
         icon="time"
         error={error}
         right={none ? undefined : <Ionicons name="chevron-down" size={20} color={theme.muted} />}
@@ -102,7 +112,7 @@ export function TimePickerField({
             <View style={styles.heading}>
               <Ionicons name={PERIOD_GLYPH[group.period]} size={18} color={theme.primaryInk} />
               <Text role="heading" style={[styles.period, { color: theme.text }]}>
-                {group.period}
+                {periodName(group.period)}
               </Text>
             </View>
             <View style={styles.grid}>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -36,9 +37,9 @@ import {
   isTimeProblem,
   passengerRange,
   withPassengers,
-  CLOSED_MESSAGE,
-  SCHEDULE_BEHIND_MESSAGE,
-  OFFLINE_NOTICE,
+  closedMessage,
+  scheduleBehindMessage,
+  offlineNotice,
 } from '@/search/bookChecks';
 import { shownCapacity } from '@/search/quoteRequest';
 import { DurationField, LuggageRows, PassengersRow, WaitingField } from '@/ui/book/Options';
@@ -143,7 +144,7 @@ export default function BookScreen() {
   if (!tab) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>
-        <Notice tone="muted" message="Online booking isn’t available for this service yet." />
+        <Notice tone="muted" message={t`Online booking isn’t available for this service yet.`} />
       </View>
     );
   }
@@ -162,7 +163,7 @@ export default function BookScreen() {
     }
     // An old copy from a cache would offer times already past: fetched again before booking.
     if (configAt && isScheduleBehind(tab.schedule, config.site.timezone, configAt)) {
-      setMessage(SCHEDULE_BEHIND_MESSAGE);
+      setMessage(scheduleBehindMessage());
       void configQuery.refetch();
       return;
     }
@@ -194,7 +195,7 @@ export default function BookScreen() {
         <Band name={config.site.name} logo={config.brand.logo} />
         <Card style={styles.card}>
           {isOutOfDate(configQuery) ? (
-            <StaleNotice message={OFFLINE_NOTICE} onRetry={() => configQuery.refetch()} />
+            <StaleNotice message={offlineNotice()} onRetry={() => configQuery.refetch()} />
           ) : null}
           <TabBar
             tabs={tabs}
@@ -214,7 +215,7 @@ export default function BookScreen() {
           {tab.pickup === 'map' && !trip.pickup ? (
             <PlaceChips
               places={quick}
-              describe={(name) => `Pick up at ${name}`}
+              describe={(name) => t`Pick up at ${name}`}
               onChoose={(place) => setPlace('pickup', place)}
             />
           ) : null}
@@ -224,9 +225,9 @@ export default function BookScreen() {
                 <PlaceField
                   key={i}
                   target={{ stop: i }}
-                  label={`Extra stop ${i + 1}`}
+                  label={t`Extra stop ${i + 1}`}
                   place={stop}
-                  placeholder="Enter extra stop location"
+                  placeholder={t`Enter extra stop location`}
                   onRemove={() => trip.removeStop(i)}
                 />
               ))}
@@ -234,7 +235,7 @@ export default function BookScreen() {
                 <Button
                   variant="secondary"
                   icon="add-circle"
-                  title="Add an extra stop"
+                  title={t`Add an extra stop`}
                   onPress={trip.addStop}
                 />
               ) : null}
@@ -252,14 +253,14 @@ export default function BookScreen() {
           {tab.dropoff === 'map' && !trip.dropoff ? (
             <PlaceChips
               places={quick}
-              describe={(name) => `Go to ${name}`}
+              describe={(name) => t`Go to ${name}`}
               onChoose={(place) => setPlace('dropoff', place)}
             />
           ) : null}
-          {closed ? <Notice tone="muted" message={CLOSED_MESSAGE} /> : null}
+          {closed ? <Notice tone="muted" message={closedMessage()} /> : null}
           <ScheduleFields
             schedule={tab.schedule}
-            title="Pick-up"
+            leg="pickup"
             date={trip.pickupDate}
             time={trip.pickupTime}
             onChange={onPickupChange}
@@ -286,7 +287,7 @@ export default function BookScreen() {
           {asksReturnWhen(tab, trip, otherDate) ? (
             <ScheduleFields
               schedule={tab.schedule}
-              title="Return"
+              leg="return"
               notBefore={trip.pickupDate}
               date={trip.returnDate}
               time={trip.returnTime}
@@ -321,10 +322,10 @@ export default function BookScreen() {
             <Notice {...hourlyNotice(route.data.duration_text, choices)} />
           ) : null}
           {message && !isTimeProblem(message) ? <Notice message={message} /> : null}
-          <Button title="Search taxis" icon="search" disabled={closed} onPress={search} />
+          <Button title={t`Search taxis`} icon="search" disabled={closed} onPress={search} />
         </Card>
         <Body muted style={styles.foot}>
-          Times are the pick-up location’s local time.
+          {t`Times are the pick-up location’s local time.`}
         </Body>
       </ScrollView>
     </KeyboardAvoidingView>

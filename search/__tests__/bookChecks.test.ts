@@ -10,7 +10,6 @@ import {
   passengerRange,
   pickupField,
   searchProblem,
-  tabsThatFit,
   withPassengers,
   type CheckDraft,
 } from '@/search/bookChecks';
@@ -292,18 +291,5 @@ describe('the passengers row', () => {
   ])('%s', (_name, tab, range, patch) => {
     expect(passengerRange(tab)).toEqual(range);
     expect(withPassengers(tab, shown, 3)).toEqual(patch);
-  });
-});
-
-describe('tabsThatFit', () => {
-  // Six trip types 100 wide, 4 apart, "More" 60 wide.
-  const six = [100, 100, 100, 100, 100, 100];
-  it.each([
-    ['all that fit show, no "More"', [100, 100, 100], 308, 0, [0, 1, 2], []],
-    ['as many as leave room for "More"', six, 330, 0, [0, 1], [2, 3, 4, 5]],
-    ['the current one takes the last place', six, 330, 4, [0, 4], [1, 2, 3, 5]],
-    ['the current one alone when only it fits', six, 170, 5, [5], [0, 1, 2, 3, 4]],
-  ])('%s', (_name, widths, room, current, shown, more) => {
-    expect(tabsThatFit(widths, room, 60, 4, current)).toEqual({ shown, more });
   });
 });

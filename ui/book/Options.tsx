@@ -1,8 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { shownCapacity } from '@/search/quoteRequest';
 import type { HourChoices } from '@/search/route';
 import type { SearchTab } from '@/service/config';
 import type { Capacity } from '@/state/trip';
-import { durationOptions, WAITING_OPTIONS } from '@/search/bookChecks';
+import { durationOptions, waitingOptions } from '@/search/bookChecks';
 import { FieldRow } from '@/ui/FieldRow';
 import { SelectField } from '@/ui/SelectField';
 import { Stepper } from '@/ui/Stepper';
@@ -19,7 +20,7 @@ export function DurationField({
 }) {
   return (
     <SelectField
-      label={unit === 'day' ? 'Select days' : 'Select hours'}
+      label={unit === 'day' ? t`Select days` : t`Select hours`}
       icon="hourglass"
       value={String(choices.value)}
       options={durationOptions(choices, unit)}
@@ -37,10 +38,10 @@ export function WaitingField({
 }) {
   return (
     <SelectField
-      label="Extra waiting hours"
+      label={t`Extra waiting hours`}
       icon="timer"
       value={String(value)}
-      options={WAITING_OPTIONS}
+      options={waitingOptions()}
       onChange={(v) => onChange(Number(v))}
     />
   );
@@ -61,7 +62,7 @@ function CountRow(props: {
       label={props.label}
       icon={props.icon}
       value={String(props.value)}
-      accessibilityLabel={`${props.label}: ${props.value}`}
+      accessibilityLabel={t`${props.label}: ${props.value}`}
       right={
         <Stepper
           value={props.value}
@@ -87,7 +88,7 @@ export function PassengersRow({
 }) {
   return (
     <CountRow
-      label="Passengers"
+      label={t`Passengers`}
       stepLabel="passengers"
       icon="people"
       value={Math.max(range.min, Math.min(range.max, value))}
@@ -99,22 +100,22 @@ export function PassengersRow({
 }
 
 // The steppers' own names: "Increase suitcases", not "More Suitcases".
-const LUGGAGE: {
+const luggage = (): {
   kind: 'bag' | 'hand_luggage';
   label: string;
   names: { fewer: string; more: string };
   icon: IconName;
-}[] = [
+}[] => [
   {
     kind: 'bag',
-    label: 'Suitcases',
-    names: { fewer: 'Decrease suitcases', more: 'Increase suitcases' },
+    label: t`Suitcases`,
+    names: { fewer: t`Decrease suitcases`, more: t`Increase suitcases` },
     icon: 'bag-handle',
   },
   {
     kind: 'hand_luggage',
-    label: 'Hand luggage',
-    names: { fewer: 'Decrease hand luggage', more: 'Increase hand luggage' },
+    label: t`Hand luggage`,
+    names: { fewer: t`Decrease hand luggage`, more: t`Increase hand luggage` },
     icon: 'briefcase',
   },
 ];
@@ -132,7 +133,7 @@ export function LuggageRows({
   const shown = shownCapacity(limits, capacity);
   return (
     <>
-      {LUGGAGE.map(({ kind, label, names, icon }) => {
+      {luggage().map(({ kind, label, names, icon }) => {
         const range = limits[kind];
         if (!range) return null;
         return (
