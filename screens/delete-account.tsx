@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { useLeaveWhenPassengerGoes } from '@/account/ownDetails';
 import { useSubmit } from '@/account/submit';
 import { unregisterPush } from '@/notifications/push';
 import { confirmDestructive } from '@/platform/confirm';
@@ -13,6 +14,7 @@ import { Body, Heading } from '@/ui/Text';
 
 export default function DeleteAccount() {
   const router = useRouter();
+  useLeaveWhenPassengerGoes();
   const [password, setPassword] = useState('');
   const { error, setError, busy, run } = useSubmit(
     'Could not delete the account. Please try again.',

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
+import { useLeaveWhenPassengerGoes } from '@/account/ownDetails';
 import { useStillShown, useSubmit } from '@/account/submit';
 import { updateProfile } from '@/service/operations';
 import { useAuth } from '@/state/auth';
@@ -11,6 +12,7 @@ import { useTheme } from '@/ui/theme';
 
 export default function Profile() {
   const router = useRouter();
+  useLeaveWhenPassengerGoes();
   const stillShown = useStillShown();
   const theme = useTheme();
   // Prefilled once when the screen opens; an offline start has no record and starts empty.
