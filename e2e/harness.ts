@@ -45,6 +45,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** The phone's text size setting: every text drawn this much larger, as the system does. */
   textScale?: number;
+  /** The browser's language (navigator.languages), as a phone's preferred language. */
+  locale?: string;
   /**
    * Serve through this service (its own web build included) instead of a devsite of the call's
    * own; it is not closed with the app. The WordPress tests pass a site of their stack.
@@ -247,6 +249,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     viewport: opts.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    locale: opts.locale,
     timezoneId: opts.phoneZone,
   });
   // The page's clock runs on from the same moment; tests move it with page.clock. Playwright's

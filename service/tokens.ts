@@ -6,7 +6,7 @@ import {
   sharedBetweenTabs,
   watchOtherTabs,
 } from '@/platform/secureStorage';
-import { ApiError, BAD_RESPONSE_MESSAGE, buildUrl, send, toError } from '@/service/http';
+import { ApiError, badResponseMessage, buildUrl, send, toError } from '@/service/http';
 import { tokenResponseSchema } from '@/service/records';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
@@ -276,7 +276,7 @@ async function renew(): Promise<boolean> {
   }
   if (answer.status !== 200) throw toError(answer.status, answer.data);
   const parsed = tokenResponseSchema.safeParse(answer.data);
-  if (!parsed.success) throw new ApiError(answer.status, 'bad_response', BAD_RESPONSE_MESSAGE);
+  if (!parsed.success) throw new ApiError(answer.status, 'bad_response', badResponseMessage());
   await write({ accessToken: parsed.data.access_token, refreshToken: parsed.data.refresh_token });
   return true;
 }

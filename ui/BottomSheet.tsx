@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import {
@@ -106,7 +107,7 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       role="button"
-      aria-label="Close"
+      aria-label={t`Close`}
       onPress={onPress}
       hitSlop={6}
       style={({ pressed }) => [styles.closeArea, pressed && styles.pressed]}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -44,7 +45,7 @@ export function FieldRow({
       >
         <Pressable
           role="button"
-          aria-label={accessibilityLabel ?? `${label}: ${set ? value : 'not set'}`}
+          aria-label={accessibilityLabel ?? `${label}: ${set ? value : t`not set`}`}
           onPress={onPress}
           disabled={!onPress}
           style={({ pressed }) => [styles.press, pressed && styles.pressed]}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type IconName } from '@/ui/theme';
 import { DirectionalIcon } from '@/ui/DirectionalIcon';
+import { isRTL } from '@/platform/direction';
 
 type MenuRowProps = {
   icon: IconName;
@@ -13,11 +14,16 @@ type MenuRowProps = {
   right?: ReactNode;
   danger?: boolean;
   last?: boolean;
+  /** A choice row that is the current choice. */
+  selected?: boolean;
+  /** The language the title is written in, when it is not the app's. */
+  lang?: string;
 };
 
 const DANGER_BADGE = '#FBE9E9';
 
-export function MenuRow({ icon, title, subtitle, onPress, right, danger, last }: MenuRowProps) {
+export function MenuRow(props: MenuRowProps) {
+  const { icon, title, subtitle, onPress, right, danger, last, selected, lang } = props;
   const theme = useTheme();
   const accent = danger ? theme.danger : theme.primaryInk;
   const label = subtitle ? `${title}, ${subtitle}` : title;
@@ -30,7 +36,17 @@ export function MenuRow({ icon, title, subtitle, onPress, right, danger, last }:
         <Ionicons name={icon} size={20} color={accent} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: danger ? theme.danger : theme.text }]}>{title}</Text>
+        <Text
+          {...({ lang } as object)}
+          style={[
+            styles.title,
+            { color: danger ? theme.danger : theme.text },
+            // A name in another script keeps to the page's side, not its own.
+            lang ? { writingDirection: isRTL() ? 'rtl' : 'ltr' } : null,
+          ]}
+        >
+          {title}
+        </Text>
         {subtitle ? (
           <Text numberOfLines={2} style={[styles.subtitle, { color: theme.muted }]}>
             {subtitle}
@@ -52,7 +68,8 @@ export function MenuRow({ icon, title, subtitle, onPress, right, danger, last }:
   }
   return (
     <Pressable
-      role="button"
+      role={selected === undefined ? 'button' : 'radio'}
+      aria-checked={selected}
       aria-label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, line, pressed && styles.pressed]}

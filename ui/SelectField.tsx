@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -40,7 +41,7 @@ export function SelectField({
   error,
   required,
   icon = 'time-outline',
-  placeholder = 'Choose…',
+  placeholder,
 }: SelectFieldProps) {
   const theme = useTheme();
   const still = useReducedMotion();
@@ -67,7 +68,7 @@ export function SelectField({
       <FieldRow
         label={required ? `${label} *` : label}
         value={chosen?.label ?? ''}
-        placeholder={placeholder}
+        placeholder={placeholder ?? t`Choose…`}
         icon={icon}
         error={error}
         onPress={() => setOpen(true)}
@@ -104,8 +105,8 @@ export function SelectField({
             >
               <Ionicons name="search" size={18} color={theme.muted} />
               <TextInput
-                aria-label="Search"
-                placeholder="Search"
+                aria-label={t`Search`}
+                placeholder={t`Search`}
                 placeholderTextColor={theme.muted}
                 autoCorrect={false}
                 autoCapitalize="none"

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
 
@@ -72,7 +73,7 @@ export function Splash({ message, children }: SplashProps) {
   const brand = useBrand((s) => s.brand);
   // Before any brand is known, the build's own colour continues the native splash.
   const { background: B, foreground: F } = brandColours(brand, buildSettings.appColor);
-  const name = brand.name || 'Taxi';
+  const name = brand.name || t`Taxi`;
 
   // The window width is read once, when the splash first shows.
   const [{ windowWidth, car, badge, dots }] = useState(() => ({
@@ -104,7 +105,7 @@ export function Splash({ message, children }: SplashProps) {
     <View
       accessible
       role="progressbar"
-      aria-label={`${name} is loading`}
+      aria-label={t`${name} is loading`}
       aria-busy
       style={[styles.screen, { backgroundColor: B }]}
     >
@@ -130,7 +131,9 @@ export function Splash({ message, children }: SplashProps) {
           </Animated.View>
         </View>
         <Text style={[styles.title, { color: F }]}>{name}</Text>
-        <Text style={[styles.tagline, { color: F }]}>{message ?? 'Book a ride in a few taps'}</Text>
+        <Text style={[styles.tagline, { color: F }]}>
+          {message ?? t`Book a ride in a few taps`}
+        </Text>
         {children}
       </View>
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Route } from '@/service/records';
@@ -11,18 +12,18 @@ export function RouteSummary({ route, measuring }: { route?: Route; measuring: b
     return (
       <View style={[styles.box, { backgroundColor: theme.tint }]}>
         <View style={styles.half}>
-          <Label>TOTAL DISTANCE</Label>
+          <Label>{t`TOTAL DISTANCE`}</Label>
           <Text style={[styles.figure, { color: theme.text }]}>{route.distance_text}</Text>
         </View>
         <View style={[styles.rule, { backgroundColor: theme.border }]} />
         <View style={styles.half}>
-          <Label>TOTAL TIME</Label>
+          <Label>{t`TOTAL TIME`}</Label>
           <Text style={[styles.figure, { color: theme.text }]}>{route.duration_text}</Text>
         </View>
       </View>
     );
   }
-  return measuring ? <Body muted>Measuring the route…</Body> : null;
+  return measuring ? <Body muted>{t`Measuring the route…`}</Body> : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,5 @@
+import { Trans } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
@@ -29,21 +31,28 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
   const theme = useTheme();
   const trip = booking.trips[0];
   const status = tripStatus(booking);
-  const title = trip ? trip.vehicle : `Booking #${booking.number}`;
+  const title = trip ? trip.vehicle : t`Booking #${booking.number}`;
   const price = currency ? formatMoney(currency, booking.total) : '';
   const places = trip ? placesLine(trip) : '';
   const date = trip ? formatTripDate(trip.date) : '';
   return (
     <Pressable
       role="button"
-      aria-label={cardLabel([`Order #${booking.number}`, title, price, places, date, status.label])}
+      aria-label={cardLabel([
+        t`Order #${booking.number}`,
+        title,
+        price,
+        places,
+        date,
+        status.label,
+      ])}
       onPress={onPress}
       style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
     >
       <Card>
         {trip ? <TripMap trip={trip} mini /> : null}
         <View style={styles.texts}>
-          <Text style={[styles.order, { color: theme.muted }]}>Order #{booking.number}</Text>
+          <Text style={[styles.order, { color: theme.muted }]}>{t`Order #${booking.number}`}</Text>
           <View style={styles.titleRow}>
             <Text style={[styles.title, { color: theme.text }]} numberOfLines={2}>
               {title}
@@ -97,11 +106,17 @@ export function UnreadableBookingCard({ id }: { id: number | null }) {
     <Card>
       <View style={styles.texts}>
         {id !== null ? (
-          <Text style={[styles.order, { color: theme.muted }]}>Booking {id}</Text>
+          <Text style={[styles.order, { color: theme.muted }]}>
+            <Trans>Booking {id}</Trans>
+          </Text>
         ) : null}
-        <Text style={[styles.title, { color: theme.text }]}>This trip couldn’t be read</Text>
+        <Text style={[styles.title, { color: theme.text }]}>
+          <Trans>This trip couldn’t be read</Trans>
+        </Text>
         <Text style={[styles.line, { color: theme.muted }]}>
-          The booking service sent it in a form this app doesn’t know. Your other trips are shown.
+          <Trans>
+            The booking service sent it in a form this app doesn’t know. Your other trips are shown.
+          </Trans>
         </Text>
       </View>
     </Card>
