@@ -2,7 +2,6 @@ import { t } from '@lingui/core/macro';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useLeaveWhenPassengerGoes } from '@/account/ownDetails';
 import { useSubmit } from '@/account/submit';
 import { unregisterPush } from '@/notifications/push';
 import { confirmDestructive } from '@/platform/confirm';
@@ -15,7 +14,6 @@ import { Body, Heading } from '@/ui/Text';
 
 export default function DeleteAccount() {
   const router = useRouter();
-  useLeaveWhenPassengerGoes();
   const [password, setPassword] = useState('');
   const { error, setError, busy, run } = useSubmit(
     t`Could not delete the account. Please try again.`,

@@ -315,7 +315,6 @@ describe('a details screen when its passenger goes elsewhere (another tab)', () 
     ['Profile', () => <Profile />],
     ['Address', () => <Address />],
     ['Password', () => <Password />],
-    ['DeleteAccount', () => <DeleteAccount />],
   ] as const;
   it.each(
     screens.flatMap(([name, ui]) => [
