@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import nativeTexts from './locale/native.json';
 import pkg from './package.json';
 
 // Build settings are fixed at build time and read at run time through expo-constants.
@@ -380,10 +381,37 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.WRITE_CALENDAR',
 ];
 
-export const CALENDAR_PURPOSE = 'Your calendar is used only when you add a trip to it.';
+// What the phone shows before the app runs, in each of the app's languages (locale/native.json):
+// the purpose of each permission, and the name under the icon.
+type Purposes = { camera: string; photos: string; location: string; calendar: string };
+const { en: ENGLISH_PURPOSES, ...NATIVE_PURPOSES }: Record<string, Purposes> = nativeTexts;
 
-export const LOCATION_PURPOSE =
-  'Your location is used only when you choose “Use my current location”, to set your pick-up point.';
+/** Expo's `locales`; MIVO_APP_NAME_PT_PT, MIVO_APP_NAME_AR… name the app in one language. */
+export function nativeLocales(name: string, env: Env) {
+  const locales: Record<string, { ios: Record<string, string>; android: Record<string, string> }> =
+    {};
+  for (const [code, p] of Object.entries(NATIVE_PURPOSES)) {
+    const own = setting(env, `MIVO_APP_NAME_${code.replace('-', '_').toUpperCase()}`) ?? name;
+    if (own.length > MAX_NAME)
+      bad(`MIVO_APP_NAME_${code}`, own, `is longer than ${MAX_NAME} characters`);
+    locales[code] = {
+      ios: {
+        CFBundleDisplayName: own,
+        NSCameraUsageDescription: p.camera,
+        NSPhotoLibraryUsageDescription: p.photos,
+        NSLocationWhenInUseUsageDescription: p.location,
+        NSCalendarsUsageDescription: p.calendar,
+        NSCalendarsWriteOnlyAccessUsageDescription: p.calendar,
+      },
+      android: { app_name: own },
+    };
+  }
+  return locales;
+}
+
+export const CALENDAR_PURPOSE = ENGLISH_PURPOSES.calendar;
+
+export const LOCATION_PURPOSE = ENGLISH_PURPOSES.location;
 
 /**
  * Apple's required-reason APIs that the app's native modules call (React Native, AsyncStorage,
@@ -514,7 +542,13 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
     },
     web: { bundler: 'metro', output: 'single', favicon: art.icon },
     experiments: { typedRoutes: true },
+    // The name under the icon and the permission purposes in each of the app's languages.
+    locales: nativeLocales(identity.name, env),
     plugins: [
+      [
+        'expo-localization',
+        { supportsRTL: true, supportedLocales: ['en', ...Object.keys(NATIVE_PURPOSES)] },
+      ],
       // Lazy route chunks on web cost a Suspense hold per chunk on the way to the Book screen, and
       // one that cannot be fetched offline leaves the page blank; the whole app is one bundle.
       ['expo-router', { root: './screens', asyncRoutes: false }],
@@ -566,8 +600,8 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
       [
         'expo-image-picker',
         {
-          photosPermission: 'Your photo library is used only when you choose a profile photo.',
-          cameraPermission: 'The camera is used only when you take a profile photo.',
+          photosPermission: ENGLISH_PURPOSES.photos,
+          cameraPermission: ENGLISH_PURPOSES.camera,
           microphonePermission: false,
         },
       ],
@@ -577,6 +611,7 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
       pushEnabled: push.enabled,
       pushProjectId: push.projectId ?? '',
       tileUrl: env.MIVO_TILE_URL ?? '',
+      languages: env.MIVO_APP_LANGUAGES ?? '',
       appVersion: identity.version,
       appColor: identity.color,
       eas: project.projectId ? { projectId: project.projectId } : undefined,

@@ -1,5 +1,6 @@
 // Checks and small derivations of the account screens, kept free of React so tests can call them.
-import { enteredText } from '@/booking/rules';
+import { t } from '@lingui/core/macro';
+import { enteredText, requiredMessage } from '@/booking/rules';
 import type { CheckoutField } from '@/service/records';
 
 export type AuthMode = 'login' | 'register';
@@ -31,25 +32,25 @@ export function modeFrom(param: unknown): AuthMode {
 /** The sign-in screen's field errors; an empty map means the form may be sent. */
 export function signInErrors(mode: AuthMode, form: SignInForm): SignInErrors {
   const errors: SignInErrors = {};
-  if (!isEmail(form.email)) errors.email = 'Enter a valid email address.';
+  if (!isEmail(form.email)) errors.email = t`Enter a valid email address.`;
   if (mode === 'register') {
     const length = form.password.length;
-    if (length < PASSWORD_MIN) errors.password = 'Use at least 8 characters.';
-    else if (length > PASSWORD_MAX) errors.password = 'Use at most 128 characters.';
-    if (!form.first_name.trim()) errors.first_name = 'Enter your first name.';
+    if (length < PASSWORD_MIN) errors.password = t`Use at least 8 characters.`;
+    else if (length > PASSWORD_MAX) errors.password = t`Use at most 128 characters.`;
+    if (!form.first_name.trim()) errors.first_name = t`Enter your first name.`;
   } else if (form.password === '') {
-    errors.password = 'Enter your password.';
+    errors.password = t`Enter your password.`;
   }
   return errors;
 }
 
 /** The password change's checks in order; the first failing one, or null. */
 export function passwordProblem(current: string, next: string, repeat: string): string | null {
-  if (current === '') return 'Enter your current password.';
+  if (current === '') return t`Enter your current password.`;
   if (next.length < PASSWORD_MIN || next.length > PASSWORD_MAX) {
-    return 'Use 8 to 128 characters for the new password.';
+    return t`Use 8 to 128 characters for the new password.`;
   }
-  if (repeat !== next) return 'The new passwords don’t match.';
+  if (repeat !== next) return t`The new passwords don’t match.`;
   return null;
 }
 
@@ -72,7 +73,7 @@ export function addressErrors(
 ): Record<string, string> {
   const errors: Record<string, string> = {};
   for (const f of fields) {
-    if (f.required && !enteredText(values, f.key).trim()) errors[f.key] = `${f.label} is required.`;
+    if (f.required && !enteredText(values, f.key).trim()) errors[f.key] = requiredMessage(f.label);
   }
   return errors;
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { centredSquare } from '@/account/checks';
 import {
   pickSquareImage,
@@ -11,16 +12,16 @@ import type { User } from '@/service/records';
 export const AVATAR_SIZE = 512;
 export const AVATAR_QUALITY = 0.82;
 
-const UNREADABLE = 'That photo could not be read.';
+const unreadable = () => t`That photo could not be read.`;
 
-const REFUSED: Record<ImageSource, string> = {
-  camera: 'Allow camera access in your phone’s settings to take a photo.',
-  library: 'Allow photo access in your phone’s settings to choose a photo.',
-};
+const refused = (): Record<ImageSource, string> => ({
+  camera: t`Allow camera access in your phone’s settings to take a photo.`,
+  library: t`Allow photo access in your phone’s settings to choose a photo.`,
+});
 
 /** The profile photo as the service keeps it: a centred 512 × 512 JPEG in Base64; null if cancelled. */
 export async function pickAvatar(source: ImageSource): Promise<string | null> {
-  if (!(await requestImagePermission(source))) throw new Error(REFUSED[source]);
+  if (!(await requestImagePermission(source))) throw new Error(refused()[source]);
   const image = await pickSquareImage(source);
   if (!image) return null;
   let base64: string | null = null;
@@ -35,7 +36,7 @@ export async function pickAvatar(source: ImageSource): Promise<string | null> {
     // A file the decoder cannot open: the image library's own wording is no text for passengers.
     base64 = null;
   }
-  if (!base64) throw new Error(UNREADABLE);
+  if (!base64) throw new Error(unreadable());
   return base64;
 }
 
@@ -52,5 +53,5 @@ export async function changePhotoWith(kind: PhotoChange): Promise<User | null> {
 /** The failure shown on the Account tab. */
 export function photoFailure(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
-  return 'We couldn’t update your photo.';
+  return t`We couldn’t update your photo.`;
 }

@@ -1,9 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { registerForPush, unregisterPush } from '@/notifications/push';
 import { useAuth } from '@/state/auth';
 import { useSettings } from '@/state/settings';
 
-export const PUSH_REFUSED =
-  'Allow notifications for this app in your phone’s settings to get trip updates.';
+export const pushRefused = () =>
+  t`Allow notifications for this app in your phone’s settings to get trip updates.`;
 
 /** Switches trip updates; gives the notice to show, or the empty text. */
 export async function togglePush(value: boolean): Promise<string> {
@@ -16,6 +17,6 @@ export async function togglePush(value: boolean): Promise<string> {
   if (useAuth.getState().status !== 'authed') return '';
   const token = await registerForPush();
   // Turned off again while the registration ran: that answer no longer matters.
-  if (token === null && useSettings.getState().pushEnabled) return PUSH_REFUSED;
+  if (token === null && useSettings.getState().pushEnabled) return pushRefused();
   return '';
 }

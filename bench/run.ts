@@ -15,7 +15,7 @@ import { measureQuoteSearch } from './quote';
 import { measureRequests } from './requests';
 import { bytecodeBytes, loadedBytes, shippedBytes } from './shipped';
 import { measureSignIn } from './signIn';
-import { measureStart, serve, SLOW_PHONE, spread, type Spread } from './start';
+import { coldLoad, measureStart, serve, SLOW_PHONE, spread, type Spread } from './start';
 import { heavierThanBlank } from './weight';
 
 type Row = [figure: string, app: string, against: string, ratio: string];
@@ -267,6 +267,15 @@ async function main() {
         kb(appFirst),
         `${kb(syncFirst)} blank-sync`,
         ratio(appFirst, syncFirst),
+      ]);
+      // Another language is its own chunk, fetched only when chosen.
+      const pt = await coldLoad(browser, sites.app, 'loopback', 'pt-PT');
+      const ptFirst = loadedBytes(dirs.direct, pt.scripts);
+      rows.push([
+        'shipped code: gzipped JS fetched by a first load in Portuguese',
+        kb(ptFirst),
+        `${kb(appFirst)} in English`,
+        ratio(ptFirst, appFirst),
       ]);
       rows.push([
         'first load over the wire: JS, fonts and CSS as served',

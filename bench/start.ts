@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { startDevsite } from '../devsite/server';
 import { DEFAULT_MOMENT } from '../e2e/harness';
+import { say } from '../e2e/lang';
 
 export const MARKER = 'Where to today?';
 
@@ -58,8 +59,14 @@ export async function serve(webDir: string, port = 0): Promise<Served> {
 
 const COUNTED = new Set(['Script', 'Font', 'Stylesheet']);
 
-export async function coldLoad(browser: Browser, site: Served, profile: Profile): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+/** One cold load; `locale` is the browser's language, whose Book screen heading is waited for. */
+export async function coldLoad(
+  browser: Browser,
+  site: Served,
+  profile: Profile,
+  locale?: string,
+): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -88,7 +95,7 @@ export async function coldLoad(browser: Browser, site: Served, profile: Profile)
     // performance.now() counts from the start of the navigation.
     const shown = await page.waitForFunction(
       (marker) => (document.body?.innerText.includes(marker) ? performance.now() : 0),
-      MARKER,
+      locale ? say(locale, MARKER) : MARKER,
       { polling: 'raf', timeout: 60000 },
     );
     const ms = (await shown.jsonValue()) as number;

@@ -1,5 +1,6 @@
 // Rules of the checkout: what is filled in for the passenger, checked before sending, and shown
 // after a placing.
+import { t } from '@lingui/core/macro';
 import { UnconfirmedPlacingError, type PlacingTrip } from '@/booking/placing';
 import { validateFields, type ExtrasSelection } from '@/booking/rules';
 import type { PaymentMethod } from '@/service/config';
@@ -48,21 +49,24 @@ export function checkBeforePlacing(input: PlaceInput): {
   if (messages.length > 0) {
     return {
       errors,
-      warning: { title: 'Please check your details', message: messages.slice(0, 4).join('\n') },
+      warning: { title: t`Please check your details`, message: messages.slice(0, 4).join('\n') },
     };
   }
   if (!input.method) {
     return {
       errors,
-      warning: { title: 'Choose how you will pay', message: 'Pick a payment method to continue.' },
+      warning: {
+        title: t`Choose how you will pay`,
+        message: t`Pick a payment method to continue.`,
+      },
     };
   }
   if (input.termsRequired && !input.terms) {
     return {
       errors,
       warning: {
-        title: 'Terms and conditions',
-        message: 'Please accept the terms and conditions to place your booking.',
+        title: t`Terms and conditions`,
+        message: t`Please accept the terms and conditions to place your booking.`,
       },
     };
   }
@@ -85,17 +89,16 @@ export function failureOf(error: unknown): PlaceFailure {
       fields: {},
       stale: false,
       unsure: true,
-      title: 'Your booking may have gone through',
-      message:
-        'We couldn’t hear back from the service. Check My trips before booking again: Confirm booking looks for it first.',
+      title: t`Your booking may have gone through`,
+      message: t`We couldn’t hear back from the service. Check My trips before booking again: Confirm booking looks for it first.`,
     };
   }
   if (!(error instanceof ApiError)) {
     return {
       fields: {},
       stale: false,
-      title: 'We couldn’t place your booking',
-      message: 'Something went wrong. Please try again.',
+      title: t`We couldn’t place your booking`,
+      message: t`Something went wrong. Please try again.`,
     };
   }
   const fields: Record<string, string> = {};
@@ -106,8 +109,8 @@ export function failureOf(error: unknown): PlaceFailure {
   const messages = Object.values(fields);
   const stale = error.status === 410 || STALE_CODES.includes(error.code);
   return messages.length > 0
-    ? { fields, stale, title: 'Please check your details', message: messages.join('\n') }
-    : { fields, stale, title: 'We couldn’t place your booking', message: error.message };
+    ? { fields, stale, title: t`Please check your details`, message: messages.join('\n') }
+    : { fields, stale, title: t`We couldn’t place your booking`, message: error.message };
 }
 
 export type Handover =

@@ -1,3 +1,4 @@
+import { localeTag } from '@/locale/current';
 import type { SiteConfig } from '@/service/config';
 
 export type Currency = Pick<
@@ -172,7 +173,7 @@ export function dateTimeFormat(
   return form;
 }
 
-const dateForm = (locale: string | undefined, timeZone?: string) =>
+const dateForm = (locale: string = localeTag(), timeZone?: string) =>
   dateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
@@ -181,7 +182,7 @@ const dateForm = (locale: string | undefined, timeZone?: string) =>
     timeZone,
   });
 // The locale's own short time: 24-hour locales keep the hour's zero (07:40), 12-hour ones do not.
-const timeForm = (locale: string | undefined, timeZone?: string) =>
+const timeForm = (locale: string = localeTag(), timeZone?: string) =>
   dateTimeFormat(locale, { timeStyle: 'short', timeZone });
 
 export function formatTripDate(text: string, locale?: string): string {

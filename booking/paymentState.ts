@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { PaymentMethod } from '@/service/config';
 import type { Booking } from '@/service/records';
 
@@ -42,12 +43,12 @@ export function paymentState(
   const title = booking.payment_title;
   const paid = isPaid(booking, methods);
   const state = (line: string, awaitingTransfer = false) => ({ line, paid, awaitingTransfer });
-  if (booking.status === 'refunded') return state('Refunded');
-  if (paid) return state(title ? `Paid by: ${title}` : 'Paid');
-  if (booking.total <= 0) return state('Nothing to pay');
-  if (NEVER_DRIVEN.has(booking.status)) return state('Not paid');
-  if (booking.payment_method === CASH) return state('Pay the driver in cash');
+  if (booking.status === 'refunded') return state(t`Refunded`);
+  if (paid) return state(title ? t`Paid by: ${title}` : t`Paid`);
+  if (booking.total <= 0) return state(t`Nothing to pay`);
+  if (NEVER_DRIVEN.has(booking.status)) return state(t`Not paid`);
+  if (booking.payment_method === CASH) return state(t`Pay the driver in cash`);
   if (booking.payment_method === BANK_TRANSFER)
-    return state('Waiting for your bank transfer', true);
-  return state(title ? `Not paid yet · ${title}` : 'Not paid yet');
+    return state(t`Waiting for your bank transfer`, true);
+  return state(title ? t`Not paid yet · ${title}` : t`Not paid yet`);
 }

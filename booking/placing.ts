@@ -1,5 +1,6 @@
 // One tap, one booking: the key that marks one placing intent, and the search for a booking whose
 // answer was lost on the way back.
+import { t } from '@lingui/core/macro';
 import { localMoment, parseTripDate } from '@/booking/format';
 import type { Handover } from '@/booking/checkout';
 import { randomId } from '@/platform/randomId';
@@ -32,7 +33,7 @@ export function intentKeys(newKey: () => string = randomId) {
  */
 export class UnconfirmedPlacingError extends Error {
   constructor() {
-    super('The booking may have been placed.');
+    super(t`The booking may have been placed.`);
     this.name = 'UnconfirmedPlacingError';
     Object.setPrototypeOf(this, UnconfirmedPlacingError.prototype);
   }

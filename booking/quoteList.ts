@@ -1,3 +1,5 @@
+import { localeTag } from '@/locale/current';
+import { t } from '@lingui/core/macro';
 import { dateTimeFormat, formatClock, type WallClock } from '@/booking/format';
 import { fromHHMM } from '@/search/schedule';
 import { sortByPrice, placeTitle, type TripRequest } from '@/search/quoteRequest';
@@ -95,7 +97,7 @@ export function orderVehicles<T extends QuoteVehicle>(
   return mode === 'price' ? sortByPrice(vehicles) : [...vehicles];
 }
 
-const dayForm = (locale?: string) =>
+const dayForm = (locale: string = localeTag()) =>
   dateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
@@ -134,5 +136,5 @@ export function routeLine(pickup: Place, dropoff: Place | null | undefined, rtl 
 }
 
 export function noVehicleText(quoteMessage: string, siteMessage: string | undefined): string {
-  return quoteMessage || siteMessage || 'No taxis are available for this trip.';
+  return quoteMessage || siteMessage || t`No taxis are available for this trip.`;
 }

@@ -1,7 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
 import { inkOver, readableOn } from '@/brand/contrast';
 import { copyToCache, canShare, printToPdf, sharePdf } from '@/platform/print';
 import type { Booking, Receipt } from '@/service/records';
+import { useLocale } from '@/locale/current';
 
 export type ChargeLine = { label: string; value: string };
 export type ReceiptKind = 'ticket' | 'thermal' | (string & {});
@@ -33,29 +35,31 @@ function beyond(total: number, listed: number, decimals: number): number {
  */
 export function charges(booking: Booking, receipt: Receipt, currency: Currency): ChargeLine[] {
   const money = (amount: number) => formatMoney(currency, amount);
-  const lines: ChargeLine[] = [{ label: 'Transport fare', value: money(receipt.transport) }];
+  const lines: ChargeLine[] = [{ label: t`Transport fare`, value: money(receipt.transport) }];
   if (receipt.base_fee > 0)
-    lines.push({ label: 'Base location fee', value: money(receipt.base_fee) });
+    lines.push({ label: t`Base location fee`, value: money(receipt.base_fee) });
   let extras = 0;
   for (const trip of booking.trips) {
     for (const extra of trip.extras) {
       extras += extra.price * extra.qty;
-      lines.push({ label: `${extra.qty} × ${extra.name}`, value: money(extra.price * extra.qty) });
+      const { qty, name } = extra;
+      lines.push({ label: t`${qty} × ${name}`, value: money(extra.price * extra.qty) });
     }
   }
   const otherExtras = beyond(receipt.extras_total, extras, currency.decimals);
-  if (otherExtras > 0) lines.push({ label: 'Other extras', value: money(otherExtras) });
+  if (otherExtras > 0) lines.push({ label: t`Other extras`, value: money(otherExtras) });
   let stops = 0;
   for (const trip of booking.trips) {
     for (const stop of trip.stoppages) {
       stops += stop.price;
-      lines.push({ label: `Stop: ${stop.name}`, value: money(stop.price) });
+      lines.push({ label: t`Stop: ${stop.name}`, value: money(stop.price) });
     }
   }
   const stopFee = beyond(receipt.stops_total, stops, currency.decimals);
-  if (stopFee > 0) lines.push({ label: 'Extra stops', value: money(stopFee) });
-  if (receipt.discount > 0) lines.push({ label: 'Discount', value: `-${money(receipt.discount)}` });
-  if (receipt.tax > 0) lines.push({ label: 'Tax', value: money(receipt.tax) });
+  if (stopFee > 0) lines.push({ label: t`Extra stops`, value: money(stopFee) });
+  if (receipt.discount > 0)
+    lines.push({ label: t`Discount`, value: `-${money(receipt.discount)}` });
+  if (receipt.tax > 0) lines.push({ label: t`Tax`, value: money(receipt.tax) });
   return lines;
 }
 
@@ -67,6 +71,12 @@ export function receiptFileName(booking: Pick<Booking, 'number'>, kind: ReceiptK
 }
 
 type Row = [label: string, value: string];
+
+/** The printed page speaks the app's language, right to left where it reads so. */
+function documentAttributes(): string {
+  const { tag, rtl } = useLocale.getState();
+  return `lang="${esc(tag)}" dir="${rtl ? 'rtl' : 'ltr'}"`;
+}
 
 /** Rows with an empty value are left out of every table. */
 function rows(list: Row[], render: (label: string, value: string) => string): string {
@@ -91,35 +101,36 @@ export function ticketHtml(booking: Booking, currency: Currency, colour: string)
     `<h2>${esc(title)}</h2><table>${rows(list, row)}</table>`;
 
   const bookingRows: Row[] = [
-    ['Order', `#${booking.number}`],
-    ['Reference', receipt.reference],
-    ['Booked on', receipt.booked_on === '' ? '' : formatTripDate(receipt.booked_on)],
-    ['Payment', booking.payment_title],
+    [t`Order`, `#${booking.number}`],
+    [t`Reference`, receipt.reference],
+    [t`Booked on`, receipt.booked_on === '' ? '' : formatTripDate(receipt.booked_on)],
+    [t`Payment`, booking.payment_title],
   ];
   const tripRows: Row[] = [
-    ['Vehicle', trip?.vehicle ?? ''],
-    ['Pick-up time', trip ? formatTripDate(trip.date) : ''],
-    ['Pick-up', trip?.pickup ?? ''],
-    ['Drop-off', trip?.dropoff ?? ''],
-    ['Stops', trip ? trip.extra_stops.join(' → ') : ''],
-    ['Trip type', trip?.return ? 'Return' : 'One way'],
-    ['Passengers', trip && trip.passengers > 0 ? String(trip.passengers) : ''],
-    ['Distance', receipt.distance_text],
-    ['Time', receipt.duration_text],
+    [t`Vehicle`, trip?.vehicle ?? ''],
+    [t`Pick-up time`, trip ? formatTripDate(trip.date) : ''],
+    [t`Pick-up`, trip?.pickup ?? ''],
+    [t`Drop-off`, trip?.dropoff ?? ''],
+    [t`Stops`, trip ? trip.extra_stops.join(' → ') : ''],
+    [t`Trip type`, trip?.return ? t`Return` : t`One way`],
+    [t`Passengers`, trip && trip.passengers > 0 ? String(trip.passengers) : ''],
+    [t`Distance`, receipt.distance_text],
+    [t`Time`, receipt.duration_text],
   ];
   const customerRows: Row[] = [
-    ['Name', receipt.customer.name],
-    ['Email', receipt.customer.email],
-    ['Phone', receipt.customer.phone],
+    [t`Name`, receipt.customer.name],
+    [t`Email`, receipt.customer.email],
+    [t`Phone`, receipt.customer.phone],
   ];
   const chargeRows = rows(
     charges(booking, receipt, currency).map((c): Row => [c.label, c.value]),
     (label, value) => `<tr><td class="k">${label}</td><td class="v r">${value}</td></tr>`,
   );
-  const totalLabel = receipt.paid ? 'Total · paid' : 'Total';
+  const totalLabel = receipt.paid ? t`Total · paid` : t`Total`;
+  const brandName = esc(receipt.brand.name);
 
   return `<!DOCTYPE html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html ${documentAttributes()}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(receiptFileName(booking, 'ticket'))}</title>
 <style>
   * { box-sizing: border-box; }
@@ -131,9 +142,9 @@ export function ticketHtml(booking: Booking, currency: Currency, colour: string)
   h2 { margin: 24px 0 6px; font-size: 10px; letter-spacing: 1.6px; text-transform: uppercase; color: #5B6B6F; }
   table { width: 100%; border-collapse: collapse; }
   td { padding: 6px 0; border-bottom: 1px solid #EEF2F4; vertical-align: top; overflow-wrap: anywhere; }
-  td.k { color: #5B6B6F; width: 38%; padding-right: 12px; }
+  td.k { color: #5B6B6F; width: 38%; padding-inline-end: 12px; }
   td.v { font-weight: 700; }
-  td.r { text-align: right; }
+  td.r { text-align: end; }
   tr.total td { border-top: 3px solid #14262A; border-bottom: 0; padding-top: 10px; font-size: 17px; font-weight: 800; }
   footer { margin-top: 32px; text-align: center; color: #5B6B6F; font-size: 11px; line-height: 1.6; }
   footer code { font-family: "SFMono-Regular", Menlo, Consolas, monospace; font-weight: 700; color: #14262A; }
@@ -142,13 +153,13 @@ export function ticketHtml(booking: Booking, currency: Currency, colour: string)
 <div class="band"><div><h1>${esc(receipt.brand.name)}</h1>${
     brandLine ? `<p>${esc(brandLine)}</p>` : ''
   }</div><div class="pill">${esc(booking.status_label)}</div></div>
-${section('Booking', bookingRows)}
-${section('Trip', tripRows)}
-${section('Customer', customerRows)}
-<h2>Charges</h2><table>${chargeRows}<tr class="total"><td>${esc(totalLabel)}</td><td class="r">${esc(
+${section(t`Booking`, bookingRows)}
+${section(t`Trip`, tripRows)}
+${section(t`Customer`, customerRows)}
+<h2>${esc(t`Charges`)}</h2><table>${chargeRows}<tr class="total"><td>${esc(totalLabel)}</td><td class="r">${esc(
     money(booking.total),
   )}</td></tr></table>
-<footer>Thank you for riding with ${esc(receipt.brand.name)}.<br><code>${esc(receipt.reference)}</code></footer>
+<footer>${t`Thank you for riding with ${brandName}.`}<br><code>${esc(receipt.reference)}</code></footer>
 </body></html>`;
 }
 
@@ -166,31 +177,31 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
     `<div class="brand">${esc(receipt.brand.name.toUpperCase())}</div>`,
     receipt.brand.address ? line(receipt.brand.address) : '',
     receipt.brand.phone ? line(receipt.brand.phone) : '',
-    line('CAB BOOKING RECEIPT'),
+    line(t`CAB BOOKING RECEIPT`),
   ].join('');
   const bookingRows = rows(
     [
-      ['Order', `#${booking.number}`],
-      ['Status', booking.status_label],
-      ['Pick-up', trip ? formatTripDate(trip.date) : ''],
+      [t`Order`, `#${booking.number}`],
+      [t`Status`, booking.status_label],
+      [t`Pick-up`, trip ? formatTripDate(trip.date) : ''],
     ],
     row,
   );
   const customer = [
-    '<div class="cap">Customer</div>',
+    `<div class="cap">${esc(t`Customer`)}</div>`,
     line(receipt.customer.name),
     receipt.customer.phone ? line(receipt.customer.phone) : '',
   ].join('');
   const tripBlock = [
-    '<div class="cap">Trip</div>',
+    `<div class="cap">${esc(t`Trip`)}</div>`,
     line(trip?.vehicle ?? ''),
     line(`● ${trip?.pickup ?? ''}`),
     trip && trip.dropoff !== '' ? line(`○ ${trip.dropoff}`) : '',
     rows(
       [
-        ['Type', trip?.return ? 'Return' : 'One way'],
-        ['Distance', receipt.distance_text],
-        ['Time', receipt.duration_text],
+        [t`Type`, trip?.return ? t`Return` : t`One way`],
+        [t`Distance`, receipt.distance_text],
+        [t`Time`, receipt.duration_text],
       ],
       row,
     ),
@@ -200,18 +211,18 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
     row,
   );
   const total = [
-    `<div class="row total"><span>TOTAL</span><b>${esc(money(booking.total))}</b></div>`,
+    `<div class="row total"><span>${esc(t`TOTAL`)}</span><b>${esc(money(booking.total))}</b></div>`,
     rows(
       [
-        ['Payment', booking.payment_title],
-        ['Paid', receipt.paid ? 'Yes' : 'No'],
+        [t`Payment`, booking.payment_title],
+        [t`Paid`, receipt.paid ? t`Yes` : t`No`],
       ],
       row,
     ),
   ].join('');
 
   return `<!DOCTYPE html>
-<html><head><meta charset="utf-8">
+<html ${documentAttributes()}><head><meta charset="utf-8">
 <title>${esc(receiptFileName(booking, 'thermal'))}</title>
 <style>
   * { box-sizing: border-box; }
@@ -222,7 +233,7 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
   .cap { font-size: 9px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.8px; margin-bottom: 2px; }
   .row { display: flex; justify-content: space-between; gap: 6px; }
   .row span { flex: 0 1 auto; max-width: 55%; }
-  .row b { flex: 1 1 0; text-align: right; min-width: 0; }
+  .row b { flex: 1 1 0; text-align: end; min-width: 0; }
   .total { font-size: 14px; font-weight: 700; margin: 2px 0 4px; }
   hr { border: 0; border-top: 1px dashed #000000; margin: 6px 0; }
 </style></head>
@@ -233,7 +244,7 @@ ${customer}${hr}
 ${tripBlock}${hr}
 ${chargeRows}${hr}
 ${total}${hr}
-<div class="centre">Thank you!<br>${esc(receipt.reference)}</div>
+<div class="centre">${esc(t`Thank you!`)}<br>${esc(receipt.reference)}</div>
 </body></html>`;
 }
 
@@ -246,12 +257,12 @@ export async function downloadReceipt(
 ): Promise<void> {
   const isTicket = kind === 'ticket';
   const html = isTicket ? ticketHtml(booking, currency, colour) : thermalHtml(booking, currency);
-  if (html === '') throw new Error('This booking has no receipt yet.');
+  if (html === '') throw new Error(t`This booking has no receipt yet.`);
   const name = receiptFileName(booking, kind);
   const printed = await printToPdf(html, isTicket ? undefined : THERMAL_PAGE, name);
   // The browser prints the page itself; there is no file to share.
   if (printed === null) return;
-  if (!(await canShare())) throw new Error('Sharing is not available on this device.');
+  if (!(await canShare())) throw new Error(t`Sharing is not available on this device.`);
   const target = await copyToCache(printed, name);
   await sharePdf(target, name);
 }

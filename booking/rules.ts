@@ -1,5 +1,11 @@
+import { t } from '@lingui/core/macro';
 import type { Booking, CheckoutField, Extras, QuoteVehicle } from '@/service/records';
 import { isSiteRuleAddress } from '@/service/site';
+
+/** A required field left empty, named by the service's own label. */
+export function requiredMessage(label: string): string {
+  return t`${label} is required.`;
+}
 
 /**
  * What the passenger picked on top of the fare: extra counts by name, in the order each name was
@@ -92,13 +98,13 @@ export function validateFields(
   for (const field of fields) {
     const value = enteredText(values, field.key).trim();
     if (value === '') {
-      if (field.required) errors[field.key] = `${field.label} is required.`;
+      if (field.required) errors[field.key] = requiredMessage(field.label);
       continue;
     }
     if (isEmailField(field) && !isEmailAddress(value)) {
-      errors[field.key] = 'Enter a valid email address.';
+      errors[field.key] = t`Enter a valid email address.`;
     } else if (isPhoneField(field) && digitCount(value) < 6) {
-      errors[field.key] = 'Enter a valid phone number.';
+      errors[field.key] = t`Enter a valid phone number.`;
     }
   }
   return errors;
@@ -145,15 +151,15 @@ export function describeStatus(
 ): StatusDescription {
   const { status } = booking;
   if (booking.cancellation_requested || status === 'pending-cancel') {
-    return { label: 'Cancellation requested', tone: 'wait' };
+    return { label: t`Cancellation requested`, tone: 'wait' };
   }
   if (status === 'processing' || status === 'completed')
-    return { label: 'Confirmed', tone: 'good' };
-  if (status === 'on-hold') return { label: 'Received · awaiting confirmation', tone: 'wait' };
+    return { label: t`Confirmed`, tone: 'good' };
+  if (status === 'on-hold') return { label: t`Received · awaiting confirmation`, tone: 'wait' };
   if (status === 'pending') {
     return booking.needs_payment
-      ? { label: 'Awaiting payment', tone: 'wait' }
-      : { label: 'Pending', tone: 'wait' };
+      ? { label: t`Awaiting payment`, tone: 'wait' }
+      : { label: t`Pending`, tone: 'wait' };
   }
   if (status === 'cancelled' || status === 'failed' || status === 'refunded') {
     return { label: booking.status_label, tone: 'bad' };

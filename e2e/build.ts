@@ -4,6 +4,9 @@
 import { exportWeb } from '../scripts/webExport';
 import { PUBLIC_ORIGIN, SUBDIRECTORY, distDir, noSiteDistDir, subDistDir } from './paths';
 
+// The test builds also offer the pseudo-language, which the layout test reads in.
+process.env.MIVO_APP_LANGUAGES ??= 'en,pt-PT,es,fr,de,it,nl,ar,en-XA';
+
 const which = process.argv[2] ?? 'all';
 if (which === 'all' || which === 'site') exportWeb(distDir(), PUBLIC_ORIGIN);
 if (which === 'all' || which === 'nosite') exportWeb(noSiteDistDir(), '');

@@ -45,6 +45,8 @@ export type OpenOptions = {
   viewport?: { width: number; height: number };
   /** The phone's text size setting: every text drawn this much larger, as the system does. */
   textScale?: number;
+  /** The browser's language (navigator.languages), as a phone's preferred language. */
+  locale?: string;
   /**
    * Serve through this service (its own web build included) instead of a devsite of the call's
    * own; it is not closed with the app. The WordPress tests pass a site of their stack.
@@ -94,10 +96,26 @@ const CHROMIUM_FLAGS = [
   '--disable-features=IsolateSandboxedIframes,LocalNetworkAccessChecks',
 ];
 
+/**
+ * The browser's surroundings: the machine's, except that a run under Debian's `faketime` keeps
+ * libfaketime out of Chromium, which it slows some thirty times over. The page's clock is the
+ * test's own (Playwright's) either way; the test runner and devsite still see the faked time.
+ */
+function browserEnv(): Record<string, string | undefined> | undefined {
+  const preload = process.env.LD_PRELOAD;
+  if (!preload || !/libfaketime/.test(preload)) return undefined;
+  const kept = preload
+    .split(/[\s:]+/)
+    .filter((lib) => lib && !/libfaketime/.test(lib))
+    .join(':');
+  return { ...process.env, LD_PRELOAD: kept || undefined };
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: CHROMIUM_FLAGS,
+    env: browserEnv(),
   });
 }
 
@@ -231,6 +249,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     viewport: opts.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    locale: opts.locale,
     timezoneId: opts.phoneZone,
   });
   // The page's clock runs on from the same moment; tests move it with page.clock. Playwright's

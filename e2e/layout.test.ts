@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { openSignedIn, placeBooking, signInApi } from './bookingSetup';
 import { openApp, type App } from './harness';
 import { routeMapAssets } from './mapRoutes';
+import { say, starts } from './lang';
 import { SLOT, searchTrip } from './steps';
 
 type Problem = { kind: 'clipped' | 'overlap'; text: string; other?: string };
@@ -211,36 +212,38 @@ test('right to left: rows, chevrons and arrows follow the page; money keeps its 
   const app = await openApp({
     viewport: SIZES[0],
     waitFor: null,
+    locale: 'ar',
     devsite: {
       configOverlay: { currency: { code: 'AED', symbol: 'د.إ', position: 'right_space' } },
     },
   });
+  const ar = (english: string) => say('ar', english);
   try {
-    // Before the app's code runs: the document reads right to left.
-    await app.context.addInitScript(`new MutationObserver((_, seen) => {
-      if (!document.documentElement) return;
-      document.documentElement.dir = 'rtl';
-      seen.disconnect();
-    }).observe(document, { childList: true });`);
     await routeMapAssets(app.context);
     await app.page.goto(app.url('/'));
-    await app.page.getByText('Where to today?').waitFor({ timeout: 20000 });
+    await app.page.getByText(ar('Where to today?')).waitFor({ timeout: 20000 });
+    assert.deepEqual(
+      await app.page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      ['ar', 'rtl'],
+    );
     await app.shot('layout-rtl-book');
-    const row = app.page.getByRole('button', { name: /^Pick-up location/ });
+    const row = app.page.getByRole('button', { name: starts('ar', 'Pick-up location') });
     const [rowBox, labelBox] = await Promise.all([
       row.boundingBox(),
-      row.getByText('Pick-up location', { exact: true }).boundingBox(),
+      row.getByText(ar('Pick-up location'), { exact: true }).boundingBox(),
     ]);
     // The field's icon leads on the right and its chevron points left, to where it goes.
     assert.ok(rowBox && labelBox && labelBox.x + labelBox.width > rowBox.x + rowBox.width / 2);
     assert.equal(await row.evaluate((el) => getComputedStyle(el).direction), 'rtl');
 
-    await searchTrip(app);
+    await searchTrip(app, 'ar');
     await app.shot('layout-rtl-results');
-    // An English heading lines up with the page's start, on the right.
-    const heading = await app.page.getByRole('heading', { name: 'Choose your taxi' }).boundingBox();
+    // The heading lines up with the page's start, on the right.
+    const heading = await app.page
+      .getByRole('heading', { name: ar('Choose your taxi') })
+      .boundingBox();
     const words = await app.page
-      .getByRole('heading', { name: 'Choose your taxi' })
+      .getByRole('heading', { name: ar('Choose your taxi') })
       .evaluate((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
@@ -254,6 +257,42 @@ test('right to left: rows, chevrons and arrows follow the page; money keeps its 
     assert.match(text, /^\u2066[\d.,]+ د\.إ\u2069$/);
     const found: string[] = [];
     await look(app, 'layout-rtl-results-check', found);
+    assert.deepEqual(found, []);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('in the pseudo-language (accented, 40 % longer) at 360 wide and 1.3× text, nothing is cut', async () => {
+  // The test build offers en-XA; a phone that prefers it gets it.
+  const app = await openApp({ viewport: SIZES[0], textScale: 1.3, locale: 'en-XA', waitFor: null });
+  const { page } = app;
+  const found: string[] = [];
+  const drawn = () =>
+    page.waitForFunction(() => document.querySelectorAll('[role="button"]').length > 3, null, {
+      timeout: 20000,
+    });
+  try {
+    await routeMapAssets(app.context);
+    await page.goto(app.url('/'));
+    await drawn();
+    // Accented letters show the pseudo-language is the one in force, not English.
+    assert.match(await page.locator('body').innerText(), /[ŵŕţàĩ]/);
+    await look(app, 'layout-pseudo-book', found);
+    const tokens = await signInApi(app);
+    const placed = await placeBooking(app, tokens, { method: 'cod' });
+    for (const [name, path] of [
+      ['trips', '/bookings'],
+      ['trip', `/trip/${placed.booking.id}`],
+      ['account', '/account'],
+      ['settings', '/settings'],
+    ]) {
+      if (name === 'trips') await openSignedIn(app, tokens, path);
+      else await page.goto(app.url(path));
+      await drawn();
+      await look(app, `layout-pseudo-${name}`, found);
+    }
     assert.deepEqual(found, []);
     assert.deepEqual(app.pageErrors, []);
   } finally {

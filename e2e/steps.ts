@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import type { App } from './harness';
+import { counted, say, starts } from './lang';
 
 export const DEMO = {
   email: 'demo@mivo.test',
@@ -10,7 +11,10 @@ export const DEMO = {
 };
 
 export const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
-export const SLOT = /^\d{1,2}:\d{2}(\s?[AaPp][Mm])?$/;
+// A day in any of the app's languages: it names the year.
+const ANY_DAY = /\d{4}/;
+// A time slot in any of the app's languages: "09:30", "9:30 AM", "9:30 ص".
+export const SLOT = /^\d{1,2}:\d{2}(\s?([AaPp][Mm]|\p{Script=Arabic}))?$/u;
 // devsite writes amounts as "1.234,50 €".
 export const CARD = /^(.+), (\d[\d.]*,\d{2}) €(, best price)?$/;
 
@@ -34,11 +38,11 @@ export async function pickAddress(page: Page, field: RegExp, input: string, plac
   await page.getByRole('button', { name: field }).first().waitFor();
 }
 
-export const pickPickup = (page: Page, place: Address) =>
-  pickAddress(page, /^Pick-up location/, 'Search pick-up address', place);
+export const pickPickup = (page: Page, place: Address, code = 'en') =>
+  pickAddress(page, starts(code, 'Pick-up location'), say(code, 'Search pick-up address'), place);
 
-export const pickDropOff = (page: Page, place: Address) =>
-  pickAddress(page, /^Drop-off location/, 'Search drop-off address', place);
+export const pickDropOff = (page: Page, place: Address, code = 'en') =>
+  pickAddress(page, starts(code, 'Drop-off location'), say(code, 'Search drop-off address'), place);
 
 /** Waits until an element stops moving, so a sliding sheet is caught at rest. */
 async function settled(page: Page, name: string) {
@@ -53,59 +57,74 @@ async function settled(page: Page, name: string) {
 }
 
 /** Opens the date sheet and taps the open day at `index` (0 the first open day shown). */
-export async function pickDay(app: App, title: 'Pick-up' | 'Return', index: number, shot?: string) {
+export async function pickDay(
+  app: App,
+  title: 'Pick-up' | 'Return',
+  index: number,
+  shot?: string,
+  code = 'en',
+) {
   const { page } = app;
-  await page.getByRole('button', { name: new RegExp(`^${title} date`) }).click();
-  await page.getByText('Highlighted days are open for booking.').waitFor();
-  const open = page.getByRole('button', { name: DAY_CELL, disabled: false });
+  const label = say(code, `${title} date`);
+  const note = say(code, 'Highlighted days are open for booking.');
+  await page.getByRole('button', { name: starts(code, label) }).click();
+  await page.getByText(note).waitFor();
+  const cell = code === 'en' ? DAY_CELL : ANY_DAY;
+  const open = page.getByRole('button', { name: cell, disabled: false });
   await open.first().waitFor();
   // Late in the service's day fewer days or times are left; take the last one then.
   const day = open.nth(Math.min(index, (await open.count()) - 1));
   const name = (await day.getAttribute('aria-label')) ?? '';
   if (shot) {
-    await settled(page, `${title} date`);
+    await settled(page, label);
     await app.shot(shot);
   }
   await day.click();
-  await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: `${title} date: ${name}` }).waitFor();
+  await page.getByText(note).waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: say(code, '{0}: {1}', { 0: label, 1: name }) }).waitFor();
   return name;
 }
 
-export async function pickTime(app: App, title: 'Pick-up' | 'Return', index = 0, shot?: string) {
+export async function pickTime(
+  app: App,
+  title: 'Pick-up' | 'Return',
+  index = 0,
+  shot?: string,
+  code = 'en',
+) {
   const { page } = app;
-  await page.getByRole('button', { name: new RegExp(`^${title} time`) }).click();
+  const label = say(code, `${title} time`);
+  await page.getByRole('button', { name: starts(code, label) }).click();
   const slots = page.getByRole('button', { name: SLOT });
   await slots.first().waitFor();
   const slot = slots.nth(Math.min(index, (await slots.count()) - 1));
   const name = (await slot.getAttribute('aria-label')) ?? '';
   if (shot) {
-    await settled(page, `${title} time`);
+    await settled(page, label);
     await app.shot(shot);
   }
   await slot.click();
-  await page
-    .getByRole('heading', { name: `${title} time`, exact: true })
-    .waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: `${title} time: ${name}` }).waitFor();
+  await page.getByRole('heading', { name: label, exact: true }).waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: say(code, '{0}: {1}', { 0: label, 1: name }) }).waitFor();
   return name;
 }
 
 /** The second open day and the fifth time slot for the pickup. */
-export async function pickWhen(app: App) {
-  await pickDay(app, 'Pick-up', 1);
-  await pickTime(app, 'Pick-up', 4);
+export async function pickWhen(app: App, code = 'en') {
+  await pickDay(app, 'Pick-up', 1, undefined, code);
+  await pickTime(app, 'Pick-up', 4, undefined, code);
 }
 
 /** A point-to-point trip up to the results list. */
-export async function searchTrip(app: App) {
+export async function searchTrip(app: App, code = 'en') {
   const { page } = app;
-  await pickPickup(page, ROSSIO);
-  await pickDropOff(page, OCEANOS);
-  await pickWhen(app);
-  await page.getByRole('button', { name: 'Search taxis' }).click();
+  await pickPickup(page, ROSSIO, code);
+  await pickDropOff(page, OCEANOS, code);
+  await pickWhen(app, code);
+  await page.getByRole('button', { name: say(code, 'Search taxis') }).click();
   await page.waitForURL(/\/results/);
-  await page.getByText(/^\d+ available$/).waitFor({ timeout: 20000 });
+  const available = counted(code, '{0, plural, one {# available} other {# available}}');
+  await page.getByText(available).waitFor({ timeout: 20000 });
 }
 
 export async function accountTab(page: Page) {

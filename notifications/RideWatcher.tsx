@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
@@ -43,7 +44,7 @@ export function RideWatcher() {
     for (const { booking, message } of changes) {
       invalidateBooking(booking.id);
       popup[message.tone](message.title, message.body, {
-        button: 'View trip',
+        button: t`View trip`,
         // Read when the popup closes: the stack may have moved while it stood.
         onClose: () =>
           showTrip(

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { getBuildSettings } from '@/platform/buildSettings';
 import { isPhysicalDevice } from '@/platform/device';
 import {
@@ -11,7 +12,7 @@ import { registerPushToken, removePushToken } from '@/service/operations';
 import { preferencesRestored, useSettings } from '@/state/settings';
 
 export const CHANNEL_ID = 'default';
-export const CHANNEL_NAME = 'Bookings';
+export const channelName = () => t`Bookings`;
 
 let looked = false;
 let facility: NotificationFacility | null = null;
@@ -104,7 +105,7 @@ async function register(): Promise<string | null> {
   if (!useSettings.getState().pushEnabled || !(await isPhysicalDevice())) return null;
   const project = projectId();
   if (!project) return null;
-  await n.setChannel(CHANNEL_ID, CHANNEL_NAME);
+  await n.setChannel(CHANNEL_ID, channelName());
   let permission = await n.getPermission();
   if (permission !== 'granted') permission = await n.requestPermission();
   if (permission !== 'granted') return null;

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { formatTripDate } from '@/booking/format';
 import { loadReminderFacility, type ScheduledReminder } from '@/platform/reminders';
 import { tripWallMinute } from '@/search/serviceTime';
@@ -10,11 +11,11 @@ export const REMINDER_PREFIX = 'mivo-reminder-';
 const NO_PICKUP = new Set(['cancelled', 'failed', 'refunded', 'completed', 'pending-cancel']);
 const RIDE_BEGUN = new Set(['rider-or-package-picked-up', 'completed', 'declined']);
 
-const TITLES: Record<Exclude<ReminderMinutes, 0>, string> = {
-  15: 'Your taxi is in 15 minutes',
-  30: 'Your taxi is in 30 minutes',
-  60: 'Your taxi is in 1 hour',
-};
+const titles = (): Record<Exclude<ReminderMinutes, 0>, string> => ({
+  15: t`Your taxi is in 15 minutes`,
+  30: t`Your taxi is in 30 minutes`,
+  60: t`Your taxi is in 1 hour`,
+});
 
 type RemindedBooking = Pick<Booking, 'id' | 'status' | 'cancellation_requested' | 'ride' | 'trips'>;
 
@@ -45,7 +46,7 @@ export function reminderPlan(
         id: `${REMINDER_PREFIX}${booking.id}-${leg}-${pickup}-${minutes}`,
         at: now + ahead * 60_000,
         bookingId: booking.id,
-        title: TITLES[minutes],
+        title: titles()[minutes],
         body: `${formatTripDate(trip.date)} · ${trip.pickup}`,
       });
     });

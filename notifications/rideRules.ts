@@ -1,9 +1,11 @@
+import { t } from '@lingui/core/macro';
 import { tripWallMinute } from '@/search/serviceTime';
+import { RIDE_WATCH_MS } from '@/notifications/rideTiming';
 import type { PopupTone } from '@/state/popup';
 import type { Booking } from '@/service/records';
 
-/** Poll interval of the bookings list while a booking is live. */
-export const RIDE_WATCH_MS = 20000;
+export { RIDE_WATCH_MS };
+
 /** A booking counts as live within a day either side of one of its trips. */
 export const LIVE_WINDOW_MS = 86400000;
 const LIVE_WINDOW_MIN = LIVE_WINDOW_MS / 60000;
@@ -18,28 +20,28 @@ export type RideMessage = {
 export type RideChange = { booking: Booking; message: RideMessage };
 export type SeenRides = ReadonlyMap<number, string>;
 
-const MESSAGES: Record<string, RideMessage> = {
+const messages = (): Record<string, RideMessage> => ({
   processing: {
-    title: 'Your driver is on the way',
-    body: 'Your driver has started the ride to your pick-up point.',
+    title: t`Your driver is on the way`,
+    body: t`Your driver has started the ride to your pick-up point.`,
     tone: 'info',
   },
   'rider-or-package-picked-up': {
-    title: 'Your ride has started',
-    body: 'You have been picked up. Have a safe trip.',
+    title: t`Your ride has started`,
+    body: t`You have been picked up. Have a safe trip.`,
     tone: 'success',
   },
   completed: {
-    title: 'Ride completed',
-    body: 'Your ride is complete. Thank you for riding with us.',
+    title: t`Ride completed`,
+    body: t`Your ride is complete. Thank you for riding with us.`,
     tone: 'success',
   },
   declined: {
-    title: 'Your driver is unavailable',
-    body: 'The company is finding another driver for your booking.',
+    title: t`Your driver is unavailable`,
+    body: t`The company is finding another driver for your booking.`,
     tone: 'warning',
   },
-};
+});
 
 /** Who the words may name: the driver the service gave, and the operator. */
 export type RideNames = { driver?: string; operator?: string };
@@ -50,22 +52,23 @@ export function driverFirstName(name: string | undefined): string {
 }
 
 export function rideMessage(status: string, names: RideNames = {}): RideMessage | null {
-  if (!Object.hasOwn(MESSAGES, status)) return null;
-  const message = MESSAGES[status];
+  const all = messages();
+  if (!Object.hasOwn(all, status)) return null;
+  const message = all[status];
   const driver = driverFirstName(names.driver);
   const operator = (names.operator ?? '').trim();
   if (status === 'processing' && driver) {
     return {
       ...message,
-      title: `${driver} is on the way`,
-      body: `${driver} has started the ride to your pick-up point.`,
+      title: t`${driver} is on the way`,
+      body: t`${driver} has started the ride to your pick-up point.`,
     };
   }
   if (status === 'completed' && operator) {
-    return { ...message, body: `Your ride is complete. Thank you for riding with ${operator}.` };
+    return { ...message, body: t`Your ride is complete. Thank you for riding with ${operator}.` };
   }
   if (status === 'declined' && operator) {
-    return { ...message, body: `${operator} is finding another driver for your booking.` };
+    return { ...message, body: t`${operator} is finding another driver for your booking.` };
   }
   return message;
 }
@@ -88,7 +91,9 @@ export function isLiveBooking(
   booking: Pick<Booking, 'status' | 'ride' | 'trips'>,
   now: number,
 ): boolean {
-  return mayBeLive(booking) && tripTimes(booking).some((at) => Math.abs(at - now) <= LIVE_WINDOW_MIN);
+  return (
+    mayBeLive(booking) && tripTimes(booking).some((at) => Math.abs(at - now) <= LIVE_WINDOW_MIN)
+  );
 }
 
 export function hasLiveBooking(

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { isListed } from '@/search/quoteRequest';
 import type { Place } from '@/service/records';
 
@@ -17,8 +18,8 @@ export type SavedEntry = { slot: SavedSlot; name: string; place: Place };
 /** The saved places in the picker's order: Home, Work, then the named ones as added. */
 export function savedEntries(saved: SavedPlaces): SavedEntry[] {
   const entries: SavedEntry[] = [];
-  if (saved.home) entries.push({ slot: 'home', name: 'Home', place: saved.home });
-  if (saved.work) entries.push({ slot: 'work', name: 'Work', place: saved.work });
+  if (saved.home) entries.push({ slot: 'home', name: t`Home`, place: saved.home });
+  if (saved.work) entries.push({ slot: 'work', name: t`Work`, place: saved.work });
   saved.named.forEach(({ name, place }, i) => entries.push({ slot: i, name, place }));
   return entries;
 }
@@ -26,11 +27,11 @@ export function savedEntries(saved: SavedPlaces): SavedEntry[] {
 /** Why a name cannot be used, or the empty text. */
 export function nameProblem(saved: SavedPlaces, name: string, except?: number): string {
   const text = name.trim();
-  if (!text) return 'Give the place a name.';
+  if (!text) return t`Give the place a name.`;
   const lower = text.toLowerCase();
-  if (lower === 'home' || lower === 'work') return `Use the “${text}” row for that place.`;
+  if (lower === 'home' || lower === 'work') return t`Use the “${text}” row for that place.`;
   if (saved.named.some((n, i) => i !== except && n.name.toLowerCase() === lower)) {
-    return 'You already have a place with that name.';
+    return t`You already have a place with that name.`;
   }
   return '';
 }

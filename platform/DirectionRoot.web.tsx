@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { isRTL } from './direction';
-
 /**
  * The browser's views resolve start and end, text alignment and row order by the direction of
- * the nearest view that names one, not by the document's: the root names the document's.
+ * the nearest view that names one, not by the document's: the root names the language's.
  */
-export function DirectionRoot({ children }: { children: ReactNode }) {
-  const props = { dir: isRTL() ? 'rtl' : 'ltr' } as ViewProps;
+export function DirectionRoot({ children, rtl }: { children: ReactNode; rtl: boolean }) {
+  const props = { dir: rtl ? 'rtl' : 'ltr' } as ViewProps;
   return (
     <View style={styles.fill} {...props}>
       {children}

@@ -8,6 +8,8 @@ export type BuildSettings = {
   appVersion: string;
   /** The operator's colour of the build (native splash and icons), or empty. */
   appColor: string;
+  /** MIVO_APP_LANGUAGES: the language codes offered, or empty for all. */
+  languages: string;
 };
 
 function text(value: unknown): string {
@@ -23,6 +25,7 @@ function read(): BuildSettings {
     tileUrl: text(extra.tileUrl),
     appVersion: text(extra.appVersion),
     appColor: text(extra.appColor),
+    languages: text(extra.languages),
   };
 }
 

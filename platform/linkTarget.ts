@@ -1,7 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { URL } from '@/platform/url';
 import { mailUrl, telUrl, type MailDraft } from '@/trips/contact';
 
-export const LINK_REFUSED = 'This link can’t be opened.';
+export const linkRefused = () => t`This link can’t be opened.`;
 
 export type LinkTarget = { kind: 'web' | 'mail' | 'tel' | 'sms'; url: string };
 

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { LINK_REFUSED, linkTarget } from '@/platform/linkTarget';
+import { linkRefused, linkTarget } from '@/platform/linkTarget';
 import { popup } from '@/state/popup';
 
 /**
@@ -10,7 +10,7 @@ import { popup } from '@/state/popup';
 export async function openLink(text: string): Promise<void> {
   const target = linkTarget(text);
   if (!target) {
-    popup.warning(LINK_REFUSED);
+    popup.warning(linkRefused());
     return;
   }
   try {

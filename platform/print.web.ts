@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { PageSize } from './print';
 
 export type { PageSize } from './print';
@@ -16,7 +17,7 @@ export async function printToPdf(
   document.getElementById(FRAME_ID)?.remove();
   const frame = document.createElement('iframe');
   frame.id = FRAME_ID;
-  frame.title = title ?? 'Receipt';
+  frame.title = title ?? t`Receipt`;
   frame.setAttribute('aria-hidden', 'true');
   frame.style.cssText =
     'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden;';
@@ -30,11 +31,11 @@ export async function printToPdf(
     size && /<head>/i.test(html) ? html.replace(/<head>/i, `<head>${size}`) : size + html;
   await new Promise<void>((resolve, reject) => {
     frame.onload = () => resolve();
-    frame.onerror = () => reject(new Error('The page could not be prepared for printing.'));
+    frame.onerror = () => reject(new Error(t`The page could not be prepared for printing.`));
     document.body.appendChild(frame);
   });
   const win = frame.contentWindow;
-  if (!win) throw new Error('Printing is not available in this browser.');
+  if (!win) throw new Error(t`Printing is not available in this browser.`);
   win.focus();
   win.print();
   return null;
@@ -49,5 +50,5 @@ export async function copyToCache(uri: string): Promise<string> {
 }
 
 export async function sharePdf(): Promise<void> {
-  throw new Error('Sharing is not available on this device.');
+  throw new Error(t`Sharing is not available on this device.`);
 }

@@ -1,5 +1,6 @@
 // Local reminders on the phone: expo-notifications schedules them with the system, so they show
 // with the app closed and need no server. Loaded lazily, as the push facility is.
+import { t } from '@lingui/core/macro';
 import { isRunningInExpoGo } from 'expo';
 
 import type { ReminderFacility, ScheduledReminder } from './reminderTypes';
@@ -9,7 +10,7 @@ export type { ReminderFacility, ScheduledReminder } from './reminderTypes';
 type Module = typeof import('expo-notifications');
 
 const CHANNEL_ID = 'reminders';
-const CHANNEL_NAME = 'Pick-up reminders';
+const channelName = () => t`Pick-up reminders`;
 
 function facilityOf(N: Module): ReminderFacility {
   let channel: Promise<unknown> | null = null;
@@ -17,7 +18,7 @@ function facilityOf(N: Module): ReminderFacility {
     async allowed(ask) {
       // Android shows nothing on a channel that does not exist yet, and asks only once it does.
       channel ??= N.setNotificationChannelAsync(CHANNEL_ID, {
-        name: CHANNEL_NAME,
+        name: channelName(),
         importance: N.AndroidImportance.HIGH,
       }).catch(() => (channel = null));
       await channel;

@@ -1,4 +1,5 @@
 // One of the passenger's bookings, as the trip screen shows it, and the actions that change it.
+import { t } from '@lingui/core/macro';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useRef } from 'react';
@@ -25,7 +26,7 @@ export const bookingResource = {
 export const bookingKey = (id: number | string) => [bookingResource.root, String(id)] as const;
 
 const fallback = (error: unknown) =>
-  error instanceof ApiError ? error.message : 'Something went wrong. Please try again.';
+  error instanceof ApiError ? error.message : t`Something went wrong. Please try again.`;
 
 /**
  * One booking on its "booking" key, reloaded by the polling rule after every load. Gives the
@@ -73,18 +74,18 @@ export function useChangePaymentMethod(id: string, onDone: () => void) {
         router.push({ pathname: '/pay', params: { id } });
       } else if (answer.payment) {
         popup.success(
-          'Payment method changed',
-          answer.payment.instructions || `You chose ${answer.payment.title}.`,
+          t`Payment method changed`,
+          answer.payment.instructions || t`You chose ${answer.payment.title}.`,
         );
       }
     },
-    onError: (error) => popup.error('We couldn’t open the payment', fallback(error)),
+    onError: (error) => popup.error(t`We couldn’t open the payment`, fallback(error)),
   });
 }
 
-/** The operator's name for the popups' words, or a plain stand-in before the site is known. */
+/** The operator's name for the popups' words; empty before the site is known. */
 function useOperator(): string {
-  return useSiteConfig().data?.site.name || 'the company';
+  return useSiteConfig().data?.site.name ?? '';
 }
 
 export function useRequestCancellation(id: string) {
@@ -95,13 +96,13 @@ export function useRequestCancellation(id: string) {
     onSuccess: (booking) => {
       store(booking);
       popup.info(
-        'Cancellation requested',
+        t`Cancellation requested`,
         operator
-          ? `We’ve sent your request to ${operator}. Your booking stays active until they confirm it.`
-          : 'We’ve sent your request to the company. Your booking stays active until they confirm it.',
+          ? t`We’ve sent your request to ${operator}. Your booking stays active until they confirm it.`
+          : t`We’ve sent your request to the company. Your booking stays active until they confirm it.`,
       );
     },
-    onError: (error) => popup.error('We couldn’t send the request', fallback(error)),
+    onError: (error) => popup.error(t`We couldn’t send the request`, fallback(error)),
   });
 }
 
@@ -114,12 +115,12 @@ export function useRequestChange(id: string, onSent: () => void) {
       store(booking);
       onSent();
       popup.success(
-        'Change request sent',
+        t`Change request sent`,
         operator
-          ? `${operator} will review it and let you know.`
-          : 'The company will review it and let you know.',
+          ? t`${operator} will review it and let you know.`
+          : t`The company will review it and let you know.`,
       );
     },
-    onError: (error) => popup.error('We couldn’t send your request', fallback(error)),
+    onError: (error) => popup.error(t`We couldn’t send your request`, fallback(error)),
   });
 }

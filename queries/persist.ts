@@ -1,7 +1,13 @@
 // Keeps the site configuration and the passenger's trips on the phone between starts, so an app
 // opened offline can still show the brand, the trips and each pick-up code.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
+import {
+  dehydrate,
+  hydrate,
+  type DehydratedState,
+  type Query,
+  type QueryClient,
+} from '@tanstack/react-query';
 import {
   persistQueryClientSave,
   type PersistedClient,
@@ -137,30 +143,27 @@ export function createCacheKeeper(
   let held: { owner: string | null; signIn: string | null; queries: StoredQuery[] } | null = null;
   let passenger: Passenger = { kind: 'unknown' };
 
+  /** What is stored of a client: the persisted resources, tagged with whose they are. */
+  function storedOf(c: PersistedClient): Stored {
+    // Passenger entries go only with the passenger they belong to: a save asked for while a
+    // passenger is being forgotten (or before one is known) keeps none of them.
+    const queries = c.clientState.queries
+      .filter((q) => persisted(q.queryKey) && (owner !== null || !isPassengerKey(q.queryKey)))
+      .map(settled);
+    let tag = owner;
+    let tagSignIn = signIn();
+    // Restored entries still waiting for the session's answer stay stored as they were.
+    if (held) {
+      const have = new Set(queries.map((q) => q.queryHash));
+      queries.push(...held.queries.filter((q) => !have.has(q.queryHash)));
+      tag = held.owner;
+      tagSignIn = held.signIn;
+    }
+    return { ...c, clientState: { mutations: [], queries }, passenger: tag, signIn: tagSignIn };
+  }
+
   const persister: Persister = {
-    persistClient: (c) => {
-      // Passenger entries go only with the passenger they belong to: a save asked for while a
-      // passenger is being forgotten (or before one is known) keeps none of them.
-      const queries = c.clientState.queries
-        .filter((q) => persisted(q.queryKey) && (owner !== null || !isPassengerKey(q.queryKey)))
-        .map(settled);
-      let tag = owner;
-      let tagSignIn = signIn();
-      // Restored entries still waiting for the session's answer stay stored as they were.
-      if (held) {
-        const have = new Set(queries.map((q) => q.queryHash));
-        queries.push(...held.queries.filter((q) => !have.has(q.queryHash)));
-        tag = held.owner;
-        tagSignIn = held.signIn;
-      }
-      const stored: Stored = {
-        ...c,
-        clientState: { mutations: [], queries },
-        passenger: tag,
-        signIn: tagSignIn,
-      };
-      return inner.persistClient(stored);
-    },
+    persistClient: (c) => inner.persistClient(storedOf(c)),
     restoreClient: async () => {
       let stored: Stored | undefined;
       try {
@@ -193,7 +196,7 @@ export function createCacheKeeper(
   };
 
   const save = () =>
-    persistQueryClientSave({ queryClient: client, persister, dehydrateOptions }).catch(
+    persistQueryClientSave({ queryClient: client, persister, buster, dehydrateOptions }).catch(
       () => undefined,
     );
 
@@ -214,8 +217,16 @@ export function createCacheKeeper(
     owner = null;
     held = null;
     clearPassengerMemory(client, { ended });
-    await Promise.resolve(inner.removeClient()).catch(() => undefined);
-    await save();
+    // Written at once, not after the usual pause: the passenger is gone from storage at the tap,
+    // and the site's entries stay there for the next start.
+    const now = { buster, timestamp: Date.now(), clientState: dehydrate(client, dehydrateOptions) };
+    // Also takes the place of a save still waiting for its turn, which held the passenger.
+    void save();
+    try {
+      await guarded.setItem(CACHE_STORE_KEY, JSON.stringify(storedOf(now)));
+    } catch {
+      await Promise.resolve(inner.removeClient()).catch(() => undefined);
+    }
   }
 
   function notePassenger(next: Passenger): Promise<void> {

@@ -22,7 +22,15 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 const root = path.join(__dirname, '..');
-const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'scripts', 'screens'];
+const COPIED = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'assets',
+  'scripts',
+  'screens',
+  'locale',
+];
 
 // Exactly what the app uses: the network, location while in use, the camera for the profile
 // photo, vibration with ride alerts, notifications.
@@ -61,6 +69,7 @@ const PORTO = {
   EAS_BUILD_PROFILE: 'production',
   MIVO_SITE_URL: 'https://portotaxis.pt',
   MIVO_APP_NAME: 'Porto Táxis',
+  MIVO_APP_NAME_PT_PT: 'Transportes do Porto',
   MIVO_APP_ID: 'pt.portotaxis.app',
   MIVO_APP_SCHEME: 'portotaxis',
   MIVO_APP_COLOR: '#1A3C8C',
@@ -281,6 +290,41 @@ describe('native projects', { timeout: 240_000 }, () => {
       assert.match(String(info.NSLocationWhenInUseUsageDescription), /Use my current location/);
       assert.equal(info.UIBackgroundModes, undefined);
       assert.equal(info.ITSAppUsesNonExemptEncryption, false);
+    });
+
+    it(`${build}: the name and every purpose are written in each of the app's languages`, () => {
+      const { read, info, manifest } = builds[build];
+      const name = build === 'porto' ? 'Porto Táxis' : 'Mivo';
+      // Porto names itself in Portuguese; every other language keeps the one name.
+      const names: Record<string, string> = {
+        'pt-PT': build === 'porto' ? 'Transportes do Porto' : name,
+        ar: name,
+        de: name,
+      };
+      assert.deepEqual(info.CFBundleLocalizations, [
+        'en',
+        'pt-PT',
+        'es',
+        'fr',
+        'de',
+        'it',
+        'nl',
+        'ar',
+      ]);
+      const folder = `ios/${iosName(build === 'porto' ? PORTO : DEMO)}/Supporting`;
+      for (const [code, own] of Object.entries(names)) {
+        const strings = read(`${folder}/${code}.lproj/InfoPlist.strings`);
+        assert.ok(strings.includes(`"CFBundleDisplayName" = "${own}";`), `${code} name`);
+        for (const key of IOS_PURPOSES) {
+          assert.match(strings, new RegExp(`"${key}" = "[^"]+";`), `${code} ${key}`);
+        }
+      }
+      const android = (qualifier: string) =>
+        read(`android/app/src/main/res/values-${qualifier}/strings.xml`);
+      assert.ok(android('b+pt+PT').includes(`<string name="app_name">${names['pt-PT']}</string>`));
+      assert.ok(android('b+ar').includes(`<string name="app_name">${name}</string>`));
+      const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      assert.equal(app.$['android:supportsRtl'], 'true');
     });
 
     it(`${build}: the camera is not required of the phone, so no store hides the app`, () => {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
@@ -11,16 +12,15 @@ export default function NotFound() {
   const theme = useTheme();
   return (
     <View style={[styles.centre, { backgroundColor: theme.background }]}>
-      <Stack.Screen options={{ title: 'Not found' }} />
+      <Stack.Screen options={{ title: t`Not found` }} />
       <View style={[styles.badge, { backgroundColor: theme.tint }]}>
         <Ionicons name="compass-outline" size={40} color={theme.primary} />
       </View>
-      <Heading style={styles.text}>This page isn’t in the app</Heading>
+      <Heading style={styles.text}>{t`This page isn’t in the app`}</Heading>
       <Body muted style={styles.text}>
-        The link you followed leads to no screen here. Book a ride or look up your trips from the
-        tabs.
+        {t`The link you followed leads to no screen here. Book a ride or look up your trips from the tabs.`}
       </Body>
-      <Button title="Go to Book" icon="car" onPress={() => router.dismissTo('/')} />
+      <Button title={t`Go to Book`} icon="car" onPress={() => router.dismissTo('/')} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -8,7 +9,7 @@ import { configureNotifications, listenForNotificationTaps } from '@/notificatio
 import { watchAppState } from '@/platform/appState';
 import { holdNativeSplash, releaseNativeSplash } from '@/platform/nativeSplash';
 import { QueryProvider } from '@/queries/provider';
-import { NETWORK_MESSAGE } from '@/service/http';
+import { networkMessage } from '@/service/http';
 import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
@@ -16,6 +17,8 @@ import { useSettings } from '@/state/settings';
 import { AppStack, ErrorScreen, Gate, MissingSite } from '@/ui/Gate';
 import { PopupHost } from '@/ui/PopupHost';
 import { DirectionRoot } from '@/platform/DirectionRoot';
+import { startLanguage, useLocale } from '@/locale/i18n';
+import { LocaleProvider } from '@/locale/LocaleProvider';
 import { updates } from '@/platform/updates';
 import { checkForUpdate } from '@/updates/checkOnStart';
 
@@ -34,9 +37,11 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const loadFailed = LOAD_FAILURE.test(`${error.name} ${error.message}`);
   return (
     <ErrorScreen
-      title={loadFailed ? undefined : 'Something went wrong'}
+      title={loadFailed ? undefined : t`Something went wrong`}
       message={
-        loadFailed ? NETWORK_MESSAGE : 'The app ran into a problem. Try again, or restart the app.'
+        loadFailed
+          ? networkMessage()
+          : t`The app ran into a problem. Try again, or restart the app.`
       }
       onRetry={() => void retry()}
     />
@@ -45,6 +50,7 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 
 export default function RootLayout() {
   const [ready, setReady] = useState(false);
+  const rtl = useLocale((s) => s.rtl);
 
   useEffect(() => {
     let live = true;
@@ -53,15 +59,16 @@ export default function RootLayout() {
     void configureNotifications();
     const stopTaps = listenForNotificationTaps(open);
     const stopAppState = watchAppState();
-    loadSiteOverride()
-      .catch(() => undefined)
-      .finally(() => {
-        if (!live) return;
-        setReady(true);
-        void useAuth.getState().init();
-        // In the background, for the next start: this start never waits on it.
-        void checkForUpdate(updates);
-      });
+    Promise.all([
+      loadSiteOverride().catch(() => undefined),
+      startLanguage().catch(() => undefined),
+    ]).finally(() => {
+      if (!live) return;
+      setReady(true);
+      void useAuth.getState().init();
+      // In the background, for the next start: this start never waits on it.
+      void checkForUpdate(updates);
+    });
     return () => {
       live = false;
       stopTaps();
@@ -77,17 +84,19 @@ export default function RootLayout() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <DirectionRoot>
+      <DirectionRoot rtl={rtl}>
         <QueryProvider>
-          <StatusBar style="auto" />
-          {buildSiteUrl ? (
-            <Gate>
-              <AppStack />
-            </Gate>
-          ) : (
-            <MissingSite />
-          )}
-          <PopupHost />
+          <LocaleProvider>
+            <StatusBar style="auto" />
+            {buildSiteUrl ? (
+              <Gate>
+                <AppStack />
+              </Gate>
+            ) : (
+              <MissingSite />
+            )}
+            <PopupHost />
+          </LocaleProvider>
         </QueryProvider>
       </DirectionRoot>
     </SafeAreaProvider>

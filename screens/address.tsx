@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -26,7 +27,7 @@ export default function Address() {
   const saveAddress = useSaveAddress();
   const [values, setValues] = useState<Record<string, string>>({});
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const { error, setError, busy, run } = useSubmit('Could not save. Please try again.');
+  const { error, setError, busy, run } = useSubmit(t`Could not save. Please try again.`);
 
   const data = form.data;
   // Each arrival of the form replaces the values with what the service holds.
@@ -55,8 +56,8 @@ export default function Address() {
   if (offline || (form.isError && !data)) {
     const failure = offline
       ? {
-          title: 'No connection',
-          message: 'Your address will load once you’re back online.',
+          title: t`No connection`,
+          message: t`Your address will load once you’re back online.`,
         }
       : describeFailure(form.error);
     return (
@@ -65,7 +66,7 @@ export default function Address() {
         title={failure.title}
         message={failure.message}
         actions={[
-          { title: 'Try again', loading: form.isFetching, onPress: () => void form.refetch() },
+          { title: t`Try again`, loading: form.isFetching, onPress: () => void form.refetch() },
         ]}
       />
     );
@@ -76,16 +77,16 @@ export default function Address() {
         <ActivityIndicator
           size="large"
           color={theme.primaryInk}
-          aria-label="Loading your address"
+          aria-label={t`Loading your address`}
         />
       </View>
     );
   }
   // A failed reload after a save keeps the form, with what was typed, on screen.
   return (
-    <FormScreen error={error} action={{ title: 'Save address', onPress: () => void save(), busy }}>
+    <FormScreen error={error} action={{ title: t`Save address`, onPress: () => void save(), busy }}>
       <Body muted>
-        This is the address used when you book. You can still change it at checkout.
+        {t`This is the address used when you book. You can still change it at checkout.`}
       </Body>
       <Card>
         {fields.map((field) => (

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -31,10 +32,10 @@ const EMPTY_FORM: SignInForm = {
   email: '',
   password: '',
 };
-const FALLBACK = 'Something went wrong. Please try again.';
+const fallback = () => t`Something went wrong. Please try again.`;
 
 function messageOf(error: unknown): string {
-  return error instanceof ApiError ? error.message : FALLBACK;
+  return error instanceof ApiError ? error.message : fallback();
 }
 
 export default function Auth() {
@@ -98,7 +99,7 @@ export default function Auth() {
     if (busy) return;
     setError('');
     if (!isEmail(form.email)) {
-      setErrors({ email: 'Enter your email address above first.' });
+      setErrors({ email: t`Enter your email address above first.` });
       return;
     }
     setErrors({});
@@ -133,7 +134,7 @@ export default function Auth() {
         <View style={styles.badge}>
           <Logo
             uri={logo}
-            name={name || 'Taxi'}
+            name={name || t`Taxi`}
             size={72}
             radius={22}
             background={theme.primary}
@@ -142,12 +143,12 @@ export default function Auth() {
         </View>
         <View style={styles.intro}>
           <Heading style={styles.centred}>
-            {registering ? 'Create your account' : 'Welcome back'}
+            {registering ? t`Create your account` : t`Welcome back`}
           </Heading>
           <Body muted style={styles.centred}>
             {registering
-              ? 'Save your details once and book in a few taps.'
-              : 'Sign in to see your trips and book faster.'}
+              ? t`Save your details once and book in a few taps.`
+              : t`Sign in to see your trips and book faster.`}
           </Body>
         </View>
         <Card>
@@ -156,7 +157,7 @@ export default function Auth() {
               <View style={styles.pair}>
                 <View style={styles.half}>
                   <Field
-                    label="First name"
+                    label={t`First name`}
                     icon="person-outline"
                     value={form.first_name}
                     onChangeText={edit('first_name')}
@@ -168,7 +169,7 @@ export default function Auth() {
                 </View>
                 <View style={styles.half}>
                   <Field
-                    label="Last name"
+                    label={t`Last name`}
                     value={form.last_name}
                     onChangeText={edit('last_name')}
                     autoCapitalize="words"
@@ -178,7 +179,7 @@ export default function Auth() {
                 </View>
               </View>
               <Field
-                label="Phone (optional)"
+                label={t`Phone (optional)`}
                 icon="call-outline"
                 value={form.phone}
                 onChangeText={edit('phone')}
@@ -189,7 +190,7 @@ export default function Auth() {
             </>
           ) : null}
           <Field
-            label="Email"
+            label={t`Email`}
             icon="mail-outline"
             value={form.email}
             onChangeText={edit('email')}
@@ -199,10 +200,10 @@ export default function Auth() {
             autoCorrect={false}
             autoComplete="email"
             textContentType="emailAddress"
-            placeholder="you@example.com"
+            placeholder={t`you@example.com`}
           />
           <Field
-            label="Password"
+            label={t`Password`}
             icon="lock-closed-outline"
             value={form.password}
             onChangeText={edit('password')}
@@ -212,39 +213,39 @@ export default function Auth() {
             autoCorrect={false}
             autoComplete={registering ? 'new-password' : 'current-password'}
             textContentType={registering ? 'newPassword' : 'password'}
-            placeholder={registering ? 'At least 8 characters' : 'Your password'}
+            placeholder={registering ? t`At least 8 characters` : t`Your password`}
             onSubmitEditing={() => void submit()}
           />
           {registering ? null : (
             <Pressable
               role="link"
-              aria-label="Forgot password?"
+              aria-label={t`Forgot password?`}
               onPress={() => void reset()}
               hitSlop={8}
               style={styles.forgot}
             >
-              <Text style={[styles.link, { color: theme.primaryInk }]}>Forgot password?</Text>
+              <Text style={[styles.link, { color: theme.primaryInk }]}>{t`Forgot password?`}</Text>
             </Pressable>
           )}
         </Card>
         {error ? <Notice message={error} /> : null}
         {info ? <Notice message={info} tone="muted" /> : null}
         <Button
-          title={registering ? 'Create account' : 'Sign in'}
+          title={registering ? t`Create account` : t`Sign in`}
           onPress={() => void submit()}
           loading={busy}
         />
         <View style={styles.footer}>
-          <Body muted>{registering ? 'Already have an account?' : 'New here?'}</Body>
+          <Body muted>{registering ? t`Already have an account?` : t`New here?`}</Body>
           <Pressable
             role="button"
-            aria-label={registering ? 'Sign in' : 'Create an account'}
+            aria-label={registering ? t`Sign in` : t`Create an account`}
             onPress={switchMode}
             hitSlop={8}
             style={styles.switch}
           >
             <Text style={[styles.link, { color: theme.primaryInk }]}>
-              {registering ? 'Sign in' : 'Create an account'}
+              {registering ? t`Sign in` : t`Create an account`}
             </Text>
           </Pressable>
         </View>

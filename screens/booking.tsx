@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
@@ -93,8 +94,8 @@ export default function BookingScreen() {
   if (!vehicle || !quoteId || !config || spent) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>
-        <Notice tone="muted" message="Choose a taxi first." />
-        <Button title="Go back" variant="secondary" onPress={back} />
+        <Notice tone="muted" message={t`Choose a taxi first.`} />
+        <Button title={t`Go back`} variant="secondary" onPress={back} />
       </View>
     );
   }
@@ -120,7 +121,7 @@ export default function BookingScreen() {
       country={country}
       error={enteredText(errors, field.key) || undefined}
       onChange={setValue(field.key)}
-      caption={field.key === NOTES_FIELD ? 'Notes for the driver (optional)' : undefined}
+      caption={field.key === NOTES_FIELD ? t`Notes for the driver (optional)` : undefined}
     />
   );
 
@@ -194,7 +195,7 @@ export default function BookingScreen() {
           ) : null}
           {when ? <Body muted>{formatWallClock(when)}</Body> : null}
           <View style={styles.line}>
-            <Body muted>Fare</Body>
+            <Body muted>{t`Fare`}</Body>
             <Text style={[styles.strong, { color: theme.text }]}>
               {formatMoney(currency, vehicle.price.total)}
             </Text>
@@ -202,12 +203,12 @@ export default function BookingScreen() {
         </Card>
 
         {custom ? (
-          <Notice message="Booking in the app isn’t available for this service yet." />
+          <Notice message={t`Booking in the app isn’t available for this service yet.`} />
         ) : null}
 
         {showExtras ? (
           <Card>
-            <Heading size={18}>Extras</Heading>
+            <Heading size={18}>{t`Extras`}</Heading>
             {extrasRecord.extras.map((extra) => (
               <View key={extra.name} style={styles.line}>
                 <View style={styles.grow}>
@@ -225,7 +226,7 @@ export default function BookingScreen() {
             ))}
             {extrasRecord.stoppages.length > 0 ? (
               <>
-                <Label>Stops on the way</Label>
+                <Label>{t`Stops on the way`}</Label>
                 <View style={styles.chips}>
                   {extrasRecord.stoppages.map((stop) => (
                     <Chip
@@ -246,14 +247,14 @@ export default function BookingScreen() {
         ) : null}
 
         <Card>
-          <Heading size={18}>Your details</Heading>
-          {signedIn && form.isPending ? <Body muted>Loading…</Body> : null}
+          <Heading size={18}>{t`Your details`}</Heading>
+          {signedIn && form.isPending ? <Body muted>{t`Loading…`}</Body> : null}
           {form.isError ? (
             <Notice
               message={
                 form.error instanceof ApiError
                   ? form.error.message
-                  : 'Something went wrong. Please try again.'
+                  : t`Something went wrong. Please try again.`
               }
             />
           ) : null}
@@ -262,9 +263,9 @@ export default function BookingScreen() {
         </Card>
 
         <Card>
-          <Heading size={18}>Payment</Heading>
+          <Heading size={18}>{t`Payment`}</Heading>
           {methods.length === 0 ? (
-            <Notice message="No payment method is available. Please contact the service." />
+            <Notice message={t`No payment method is available. Please contact the service.`} />
           ) : (
             methods.map((m) => {
               const chosen = m.id === method;
@@ -305,11 +306,11 @@ export default function BookingScreen() {
             {formData.terms.url ? (
               <Text
                 role="link"
-                aria-label="Read the terms"
+                aria-label={t`Read the terms`}
                 onPress={() => void openLink(formData.terms!.url)}
                 style={[styles.link, { color: theme.primaryInk }]}
               >
-                Read the terms
+                {t`Read the terms`}
               </Text>
             ) : null}
           </TickRow>
@@ -317,7 +318,7 @@ export default function BookingScreen() {
 
         {unsure ? (
           <Button
-            title="Check My trips"
+            title={t`Check My trips`}
             variant="secondary"
             onPress={() => {
               if (router.canDismiss()) router.dismissAll();
@@ -327,7 +328,7 @@ export default function BookingScreen() {
         ) : null}
         {stale ? (
           <Button
-            title="Search again"
+            title={t`Search again`}
             variant="secondary"
             onPress={() => {
               // The service refused this quote: the results underneath ask for a fresh one.
@@ -340,14 +341,14 @@ export default function BookingScreen() {
 
       <FooterBar contentStyle={styles.bar}>
         <View style={styles.line}>
-          <Text style={[styles.strong, { color: theme.text }]}>Total</Text>
+          <Text style={[styles.strong, { color: theme.text }]}>{t`Total`}</Text>
           <Text style={[styles.total, { color: theme.text }]}>{formatMoney(currency, total)}</Text>
         </View>
         <Body muted style={styles.note}>
-          Any taxes are added by the service and shown on your receipt.
+          {t`Any taxes are added by the service and shown on your receipt.`}
         </Body>
         <Button
-          title="Confirm booking"
+          title={t`Confirm booking`}
           loading={place.busy}
           disabled={custom || formLoading || form.isError}
           onPress={confirm}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
@@ -15,7 +16,7 @@ export default function DeleteAccount() {
   const router = useRouter();
   const [password, setPassword] = useState('');
   const { error, setError, busy, run } = useSubmit(
-    'Could not delete the account. Please try again.',
+    t`Could not delete the account. Please try again.`,
   );
 
   const remove = () =>
@@ -30,14 +31,14 @@ export default function DeleteAccount() {
   const confirm = async () => {
     setError('');
     if (password === '') {
-      setError('Enter your password to confirm.');
+      setError(t`Enter your password to confirm.`);
       return;
     }
     const sure = await confirmDestructive({
-      title: 'Delete your account?',
-      message: 'This can’t be undone. Your saved details are removed from this service.',
-      cancel: 'Keep my account',
-      confirm: 'Delete',
+      title: t`Delete your account?`,
+      message: t`This can’t be undone. Your saved details are removed from this service.`,
+      cancel: t`Keep my account`,
+      confirm: t`Delete`,
     });
     if (sure) await remove();
   };
@@ -46,20 +47,19 @@ export default function DeleteAccount() {
     <FormScreen
       error={error}
       action={{
-        title: 'Delete my account',
+        title: t`Delete my account`,
         variant: 'danger',
         onPress: () => void confirm(),
         busy,
       }}
     >
       <Card>
-        <Heading size={20}>Delete your account</Heading>
+        <Heading size={20}>{t`Delete your account`}</Heading>
         <Body muted>
-          Your profile and saved address are deleted and you’re signed out. The service keeps
-          records of trips you’ve already booked, as the law requires for payments.
+          {t`Your profile and saved address are deleted and you’re signed out. The service keeps records of trips you’ve already booked, as the law requires for payments.`}
         </Body>
         <Field
-          label="Your password"
+          label={t`Your password`}
           value={password}
           onChangeText={setPassword}
           secureTextEntry

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
@@ -17,7 +18,7 @@ export default function Password() {
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
   const { error, setError, busy, run } = useSubmit(
-    'Could not change the password. Please try again.',
+    t`Could not change the password. Please try again.`,
   );
 
   const save = async () => {
@@ -38,11 +39,11 @@ export default function Password() {
   return (
     <FormScreen
       error={error}
-      action={{ title: 'Change password', onPress: () => void save(), busy }}
+      action={{ title: t`Change password`, onPress: () => void save(), busy }}
     >
       <Card>
         <Field
-          label="Current password"
+          label={t`Current password`}
           value={current}
           onChangeText={setCurrent}
           secureTextEntry
@@ -52,7 +53,7 @@ export default function Password() {
           textContentType="password"
         />
         <Field
-          label="New password"
+          label={t`New password`}
           value={next}
           onChangeText={setNext}
           secureTextEntry
@@ -62,7 +63,7 @@ export default function Password() {
           textContentType="newPassword"
         />
         <Field
-          label="Repeat new password"
+          label={t`Repeat new password`}
           value={repeat}
           onChangeText={setRepeat}
           secureTextEntry
@@ -71,7 +72,7 @@ export default function Password() {
           autoComplete="new-password"
           textContentType="newPassword"
         />
-        <Body muted>Changing your password signs you out of your other devices.</Body>
+        <Body muted>{t`Changing your password signs you out of your other devices.`}</Body>
       </Card>
     </FormScreen>
   );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { router, Stack, useLocalSearchParams, usePreventRemove } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -73,8 +74,8 @@ export default function Pay() {
       if (gone()) return;
       if (link.pay_url && !isPayAddress(link.pay_url, getSiteUrl())) {
         popup.error(
-          'We couldn’t open the payment',
-          'The service sent a payment address the app can’t open safely. Please pay on the website.',
+          t`We couldn’t open the payment`,
+          t`The service sent a payment address the app can’t open safely. Please pay on the website.`,
         );
         setFailed(true);
       } else if (link.pay_url) {
@@ -92,8 +93,8 @@ export default function Pay() {
         setGeneration((g) => g + 1);
       } else {
         popup.warning(
-          'Pay on the website',
-          'This booking can’t be paid from the app. Please pay on the website.',
+          t`Pay on the website`,
+          t`This booking can’t be paid from the app. Please pay on the website.`,
         );
         setFailed(true);
       }
@@ -101,7 +102,7 @@ export default function Pay() {
     onError: () => {
       if (gone()) return;
       // The service's own words are not shown here.
-      popup.error('We couldn’t open the payment', 'Check your connection and try again.');
+      popup.error(t`We couldn’t open the payment`, t`Check your connection and try again.`);
       setFailed(true);
     },
   });
@@ -162,15 +163,15 @@ export default function Pay() {
       return;
     }
     popup.error(
-      'The payment page could not be opened',
-      `The service answered with error ${status}. Please try again.`,
+      t`The payment page could not be opened`,
+      t`The service answered with error ${status}. Please try again.`,
     );
     setFailed(true);
   };
 
   const onError = () => {
     if (gone()) return;
-    popup.error('The payment page could not be opened', 'Check your connection and try again.');
+    popup.error(t`The payment page could not be opened`, t`Check your connection and try again.`);
     setFailed(true);
   };
 
@@ -178,19 +179,19 @@ export default function Pay() {
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <Stack.Screen
         options={{
-          title: 'Payment',
+          title: t`Payment`,
           headerLeft: () => null,
           headerBackVisible: false,
           gestureEnabled: false,
           headerRight: () => (
             <Pressable
               role="button"
-              aria-label="Pay later"
+              aria-label={t`Pay later`}
               hitSlop={12}
               onPress={payLater}
               style={styles.done}
             >
-              <Text style={[styles.doneText, { color: theme.primaryInk }]}>Pay later</Text>
+              <Text style={[styles.doneText, { color: theme.primaryInk }]}>{t`Pay later`}</Text>
             </Pressable>
           ),
         }}
@@ -199,13 +200,13 @@ export default function Pay() {
         <FailureView
           page
           icon="card-outline"
-          title={tabOpened ? 'The payment page is open in a new tab' : 'Pay on the payment page'}
-          message="Pay there, then come back to this page: your booking shows the payment as soon as the site confirms it."
+          title={tabOpened ? t`The payment page is open in a new tab` : t`Pay on the payment page`}
+          message={t`Pay there, then come back to this page: your booking shows the payment as soon as the site confirms it.`}
           actions={[
-            { title: 'Open the payment page', onPress: openTab },
+            { title: t`Open the payment page`, onPress: openTab },
             // A tab that was opened may have taken the payment: the trip then waits for it.
             {
-              title: 'Back to my booking',
+              title: t`Back to my booking`,
               variant: 'secondary',
               onPress: () => handOver(tabOpened),
             },
@@ -217,7 +218,7 @@ export default function Pay() {
           key={generation}
           ref={web}
           testID="pay-page"
-          accessibilityLabel="Payment page"
+          accessibilityLabel={t`Payment page`}
           style={styles.screen}
           source={{ uri: pageUrl }}
           storage
@@ -234,7 +235,7 @@ export default function Pay() {
       {pageUrl && !failed && display === 'frame' ? (
         // A frame may be refused by the page (most hosted checkouts refuse one): a way out always.
         <View style={[styles.bar, { borderColor: theme.border }]}>
-          <Button title="Open the payment page" variant="secondary" onPress={openTab} />
+          <Button title={t`Open the payment page`} variant="secondary" onPress={openTab} />
         </View>
       ) : null}
       {loading && !failed ? (
@@ -242,7 +243,7 @@ export default function Pay() {
           <ActivityIndicator
             size="large"
             color={theme.primaryInk}
-            accessibilityLabel="Loading the payment page"
+            accessibilityLabel={t`Loading the payment page`}
           />
         </View>
       ) : null}
@@ -250,11 +251,11 @@ export default function Pay() {
         <FailureView
           page
           icon="card-outline"
-          title="The payment page could not be opened"
-          message="Try again, or go back to your booking and pay from there later."
+          title={t`The payment page could not be opened`}
+          message={t`Try again, or go back to your booking and pay from there later.`}
           actions={[
-            { title: 'Try again', onPress: tryAgain },
-            { title: 'Back to my booking', variant: 'secondary', onPress: payLater },
+            { title: t`Try again`, onPress: tryAgain },
+            { title: t`Back to my booking`, variant: 'secondary', onPress: payLater },
           ]}
         />
       ) : null}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useStillShown, useSubmit } from '@/account/submit';
@@ -18,12 +19,12 @@ export default function Profile() {
   const [firstName, setFirstName] = useState(initial?.first_name ?? '');
   const [lastName, setLastName] = useState(initial?.last_name ?? '');
   const [phone, setPhone] = useState(initial?.phone ?? '');
-  const { error, setError, busy, run } = useSubmit('Could not save. Please try again.');
+  const { error, setError, busy, run } = useSubmit(t`Could not save. Please try again.`);
 
   const save = async () => {
     setError('');
     if (!firstName.trim()) {
-      setError('Enter your first name.');
+      setError(t`Enter your first name.`);
       return;
     }
     await run(async () => {
@@ -38,10 +39,10 @@ export default function Profile() {
   };
 
   return (
-    <FormScreen error={error} action={{ title: 'Save changes', onPress: () => void save(), busy }}>
+    <FormScreen error={error} action={{ title: t`Save changes`, onPress: () => void save(), busy }}>
       <Card>
         <Field
-          label="First name"
+          label={t`First name`}
           value={firstName}
           onChangeText={setFirstName}
           autoCapitalize="words"
@@ -49,7 +50,7 @@ export default function Profile() {
           textContentType="givenName"
         />
         <Field
-          label="Last name"
+          label={t`Last name`}
           value={lastName}
           onChangeText={setLastName}
           autoCapitalize="words"
@@ -57,7 +58,7 @@ export default function Profile() {
           textContentType="familyName"
         />
         <Field
-          label="Phone"
+          label={t`Phone`}
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
@@ -66,12 +67,12 @@ export default function Profile() {
         />
         {/* Dimmed in the muted text colour, which stays readable (an opacity would not). */}
         <Field
-          label="Email"
+          label={t`Email`}
           value={initial?.email ?? ''}
           editable={false}
           style={{ color: theme.muted }}
         />
-        <Body muted>Your email is your sign-in and can’t be changed here.</Body>
+        <Body muted>{t`Your email is your sign-in and can’t be changed here.`}</Body>
       </Card>
     </FormScreen>
   );

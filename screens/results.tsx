@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -93,8 +94,8 @@ export default function Results() {
   if (!request || !config) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background, paddingTop: insets.top }]}>
-        <Notice tone="muted" message="Start by choosing a pick-up." />
-        <Button title="Go back" variant="secondary" onPress={back} />
+        <Notice tone="muted" message={t`Start by choosing a pick-up.`} />
+        <Button title={t`Go back`} variant="secondary" onPress={back} />
       </View>
     );
   }
@@ -120,7 +121,7 @@ export default function Results() {
         <View style={[readable, styles.bandTexts]}>
           <Pressable
             role="button"
-            aria-label="Go back"
+            aria-label={t`Go back`}
             onPress={back}
             style={({ pressed }) => [
               styles.back,
@@ -131,7 +132,7 @@ export default function Results() {
             <DirectionalIcon name="arrow-back" size={22} color={theme.primary} />
           </Pressable>
           <Text role="heading" style={[styles.title, { color: theme.onPrimary }]}>
-            Choose your taxi
+            {t`Choose your taxi`}
           </Text>
           <Text numberOfLines={2} style={[styles.route, { color: theme.onPrimary }]}>
             {routeLine(request.pickup, request.dropoff, isRTL())}
@@ -151,15 +152,17 @@ export default function Results() {
         ) : null}
         {quoted && quoted.length > 0 ? (
           <View style={styles.listHead}>
-            <Heading size={18}>{`${bookableCount(quoted)} available`}</Heading>
+            <Heading size={18}>
+              {plural(bookableCount(quoted), { one: '# available', other: '# available' })}
+            </Heading>
             <View style={styles.chips}>
               <Chip
-                label="Recommended"
+                label={t`Recommended`}
                 selected={order === 'recommended'}
                 onPress={() => setOrder('recommended')}
               />
               <Chip
-                label="Lowest price"
+                label={t`Lowest price`}
                 selected={order === 'price'}
                 onPress={() => setOrder('price')}
               />
@@ -170,15 +173,15 @@ export default function Results() {
           <View style={styles.pending}>
             <CarArt width={150} body={theme.text} window="#9FD3D6" sign={theme.primary} />
             <ActivityIndicator color={theme.primaryInk} />
-            <Body muted>Finding taxis…</Body>
+            <Body muted>{t`Finding taxis…`}</Body>
           </View>
         ) : listEmpty && search.isError ? (
           <FailureView
             title={describeFailure(search.error).title}
             message={describeFailure(search.error).message}
             actions={[
-              { title: 'Try again', onPress: () => void search.refetch() },
-              { title: 'Change trip', variant: 'secondary', onPress: back },
+              { title: t`Try again`, onPress: () => void search.refetch() },
+              { title: t`Change trip`, variant: 'secondary', onPress: back },
             ]}
           />
         ) : listEmpty && search.data ? (
@@ -190,7 +193,7 @@ export default function Results() {
                 config.booking.no_vehicle_message,
               )}
             />
-            <Button title="Change trip" variant="secondary" onPress={back} />
+            <Button title={t`Change trip`} variant="secondary" onPress={back} />
           </View>
         ) : null}
         {vehicles.map((v) => (
@@ -219,7 +222,7 @@ export default function Results() {
             ) : null}
           </View>
           <Button
-            title={signedIn ? 'Continue' : 'Sign in to book'}
+            title={signedIn ? t`Continue` : t`Sign in to book`}
             onPress={onContinue}
             style={styles.barButton}
           />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -39,8 +40,8 @@ export default function SavedPlacesScreen() {
           tone="muted"
           message={
             status === 'anon'
-              ? 'Sign in to save your places.'
-              : 'Your saved places show once the app can reach the service.'
+              ? t`Sign in to save your places.`
+              : t`Your saved places show once the app can reach the service.`
           }
         />
       </View>
@@ -49,7 +50,7 @@ export default function SavedPlacesScreen() {
   if (!ready) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator color={theme.primaryInk} accessibilityLabel="Loading your places" />
+        <ActivityIndicator color={theme.primaryInk} accessibilityLabel={t`Loading your places`} />
       </View>
     );
   }
@@ -78,15 +79,15 @@ export default function SavedPlacesScreen() {
       <Card style={styles.list}>
         <SavedPlaceRow
           icon="home"
-          title="Home"
-          subtitle={saved.home?.name ?? 'Set your home address'}
+          title={t`Home`}
+          subtitle={saved.home?.name ?? t`Set your home address`}
           onPress={() => choose('home')}
           onRemove={saved.home ? () => remove('home') : undefined}
         />
         <SavedPlaceRow
           icon="briefcase"
-          title="Work"
-          subtitle={saved.work?.name ?? 'Set your work address'}
+          title={t`Work`}
+          subtitle={saved.work?.name ?? t`Set your work address`}
           onPress={() => choose('work')}
           onRemove={saved.work ? () => remove('work') : undefined}
           last={!saved.named.length}
@@ -95,7 +96,7 @@ export default function SavedPlacesScreen() {
           renaming?.index === i ? (
             <View key={`${i}-edit`} style={styles.editor}>
               <Field
-                label={`New name for ${named.name}`}
+                label={t`New name for ${named.name}`}
                 value={renaming.name}
                 onChangeText={(name) => setRenaming({ ...renaming, name, error: '' })}
                 maxLength={NAME_MAX_LENGTH}
@@ -104,9 +105,9 @@ export default function SavedPlacesScreen() {
                 onSubmitEditing={saveName}
               />
               <View style={styles.buttons}>
-                <Button title="Save name" onPress={saveName} style={styles.grow} />
+                <Button title={t`Save name`} onPress={saveName} style={styles.grow} />
                 <Button
-                  title="Never mind"
+                  title={t`Never mind`}
                   variant="ghost"
                   onPress={() => setRenaming(null)}
                   style={styles.grow}
@@ -131,8 +132,8 @@ export default function SavedPlacesScreen() {
       {canAddNamed(saved) ? (
         <Card>
           <Field
-            label="Add a place"
-            placeholder="Name, for example Gym"
+            label={t`Add a place`}
+            placeholder={t`Name, for example Gym`}
             value={newName}
             onChangeText={(text) => {
               setNewName(text);
@@ -143,16 +144,16 @@ export default function SavedPlacesScreen() {
             onSubmitEditing={add}
             returnKeyType="next"
           />
-          <Button title="Choose its address" icon="search" variant="secondary" onPress={add} />
+          <Button title={t`Choose its address`} icon="search" variant="secondary" onPress={add} />
         </Card>
       ) : (
         <Notice
           tone="muted"
-          message={`You have saved ${NAMED_MAX} places, the most there is room for.`}
+          message={t`You have saved ${NAMED_MAX} places, the most there is room for.`}
         />
       )}
       <Body muted style={styles.note}>
-        Saved places are kept on this phone and show first when you choose a place.
+        {t`Saved places are kept on this phone and show first when you choose a place.`}
       </Body>
     </ScrollView>
   );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -13,6 +14,7 @@ import { useAuth } from '@/state/auth';
 import { REMINDER_CHOICES, useSettings, type ReminderMinutes } from '@/state/settings';
 import { allowReminders } from '@/notifications/reminders';
 import { Chip } from '@/ui/Chip';
+import { LanguageRows } from '@/ui/LanguageRows';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
 import { Notice } from '@/ui/Notice';
 import { SupportRows } from '@/ui/SupportRows';
@@ -46,16 +48,15 @@ export default function Settings() {
     }
     const answer = await allowReminders();
     if (answer === 'granted') setReminderMinutes(minutes);
-    else setMessage(REMINDER_REFUSED[answer]);
+    else setMessage(reminderRefused()[answer]);
   };
 
   const clearData = async () => {
     const sure = await confirmDestructive({
-      title: 'Clear saved data?',
-      message:
-        'Searches, trip lists and places saved on this phone are removed. You stay signed in.',
-      cancel: 'Cancel',
-      confirm: 'Clear',
+      title: t`Clear saved data?`,
+      message: t`Searches, trip lists and places saved on this phone are removed. You stay signed in.`,
+      cancel: t`Cancel`,
+      confirm: t`Clear`,
     });
     if (sure) await clearSavedData();
   };
@@ -70,46 +71,50 @@ export default function Settings() {
       style={{ backgroundColor: theme.background }}
       contentContainerStyle={[styles.content, readable]}
     >
-      <MenuGroup title="Notifications">
+      <MenuGroup title={t`Language`}>
+        <LanguageRows />
+      </MenuGroup>
+
+      <MenuGroup title={t`Notifications`}>
         <MenuRow
           icon="notifications"
-          title="Trip updates"
-          subtitle="Booking confirmed, driver assigned, trip changes"
+          title={t`Trip updates`}
+          subtitle={t`Booking confirmed, driver assigned, trip changes`}
           right={
             <Switch
               value={pushEnabled}
               onValueChange={onPush}
               trackColor={switchColours}
               thumbColor="#FFFFFF"
-              aria-label="Trip updates"
+              aria-label={t`Trip updates`}
             />
           }
         />
         <MenuRow
           icon="volume-high"
-          title="Sound for ride updates"
-          subtitle="Play a chime when your driver starts or finishes your ride while the app is open"
+          title={t`Sound for ride updates`}
+          subtitle={t`Play a chime when your driver starts or finishes your ride while the app is open`}
           right={
             <Switch
               value={alertSound}
               onValueChange={setAlertSound}
               trackColor={switchColours}
               thumbColor="#FFFFFF"
-              aria-label="Sound for ride updates"
+              aria-label={t`Sound for ride updates`}
             />
           }
         />
         <MenuRow
           icon="alarm"
-          title="Remind me before pick-up"
-          subtitle={REMINDER_WORDS[reminderMinutes].long}
+          title={t`Remind me before pick-up`}
+          subtitle={reminderWords()[reminderMinutes].long}
           last
         />
-        <View role="group" aria-label="Remind me before pick-up" style={styles.choices}>
+        <View role="group" aria-label={t`Remind me before pick-up`} style={styles.choices}>
           {REMINDER_CHOICES.map((minutes) => (
             <Chip
               key={minutes}
-              label={REMINDER_WORDS[minutes].short}
+              label={reminderWords()[minutes].short}
               selected={minutes === reminderMinutes}
               onPress={() => void onReminder(minutes)}
             />
@@ -119,32 +124,32 @@ export default function Settings() {
 
       {message ? <Notice message={message} tone="muted" /> : null}
 
-      <MenuGroup title="Privacy and help">
+      <MenuGroup title={t`Privacy and help`}>
         {links?.privacy ? (
           <MenuRow
             icon="shield-checkmark"
-            title="Privacy policy"
+            title={t`Privacy policy`}
             onPress={() => void openLink(links.privacy)}
           />
         ) : null}
         {links?.terms ? (
           <MenuRow
             icon="document-text"
-            title="Terms and conditions"
+            title={t`Terms and conditions`}
             onPress={() => void openLink(links.terms)}
           />
         ) : null}
         <SupportRows support={support} />
         <MenuRow
           icon="trash-bin"
-          title="Clear saved data"
-          subtitle="Free up searches and lists kept on this phone"
+          title={t`Clear saved data`}
+          subtitle={t`Free up searches and lists kept on this phone`}
           onPress={() => void clearData()}
           last
         />
       </MenuGroup>
 
-      <MenuGroup title="About">
+      <MenuGroup title={t`About`}>
         {site ? (
           <MenuRow
             icon="car"
@@ -155,7 +160,7 @@ export default function Settings() {
         ) : null}
         <MenuRow
           icon="information-circle"
-          title="Version"
+          title={t`Version`}
           subtitle={getBuildSettings().appVersion}
           last
         />
@@ -163,11 +168,11 @@ export default function Settings() {
 
       {status === 'authed' ? (
         <View>
-          <MenuGroup title="Account">
+          <MenuGroup title={t`Account`}>
             <MenuRow
               icon="trash"
-              title="Delete account"
-              subtitle="Remove your account and saved details"
+              title={t`Delete account`}
+              subtitle={t`Remove your account and saved details`}
               danger
               onPress={() => router.push('/delete-account')}
               last
@@ -179,17 +184,17 @@ export default function Settings() {
   );
 }
 
-const REMINDER_WORDS: Record<ReminderMinutes, { short: string; long: string }> = {
-  0: { short: 'Off', long: 'No reminders' },
-  15: { short: '15 min', long: 'A notification 15 minutes before each pick-up' },
-  30: { short: '30 min', long: 'A notification 30 minutes before each pick-up' },
-  60: { short: '1 h', long: 'A notification 1 hour before each pick-up' },
-};
+const reminderWords = (): Record<ReminderMinutes, { short: string; long: string }> => ({
+  0: { short: t`Off`, long: t`No reminders` },
+  15: { short: t`15 min`, long: t`A notification 15 minutes before each pick-up` },
+  30: { short: t`30 min`, long: t`A notification 30 minutes before each pick-up` },
+  60: { short: t`1 h`, long: t`A notification 1 hour before each pick-up` },
+});
 
-const REMINDER_REFUSED = {
-  refused: 'Reminders need notifications. Allow them for this app in your phone’s settings.',
-  unavailable: 'Reminders aren’t available here.',
-} as const;
+const reminderRefused = () => ({
+  refused: t`Reminders need notifications. Allow them for this app in your phone’s settings.`,
+  unavailable: t`Reminders aren’t available here.`,
+});
 
 const styles = StyleSheet.create({
   choices: {

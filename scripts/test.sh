@@ -36,6 +36,8 @@ count_tap() { # tap file
 }
 
 count_check lint npx eslint . --max-warnings=0
+# The catalogues hold every message of the code (run ./dev locale after changing a text).
+count_check catalogues npx lingui check sync
 # The route types are made from screens/ first, so a link to no route fails here.
 count_check types npm run --silent typecheck
 

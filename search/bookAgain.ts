@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { isListed } from '@/search/quoteRequest';
 import { shopNowMinutes, slotsFor, toHHMM } from '@/search/schedule';
 import type { SearchTab } from '@/service/config';
@@ -7,12 +8,12 @@ import type { TripFields } from '@/state/trip';
 
 export type BookAgain = { fields: Partial<TripFields>; notices: string[] };
 
-export const TAB_GONE = 'This trip type isn’t offered any more, so the first one is chosen.';
-export const PICKUP_GONE = 'The pick-up couldn’t be copied. Please choose it again.';
-export const DROPOFF_GONE = 'The drop-off couldn’t be copied. Please choose it again.';
+export const tabGone = () => t`This trip type isn’t offered any more, so the first one is chosen.`;
+export const pickupGone = () => t`The pick-up couldn’t be copied. Please choose it again.`;
+export const dropoffGone = () => t`The drop-off couldn’t be copied. Please choose it again.`;
 export const stopGone = (n: number) =>
-  `Extra stop ${n} couldn’t be copied. Please choose it again.`;
-export const NO_TIME = 'No pick-up time is open for this trip type right now.';
+  t`Extra stop ${n} couldn’t be copied. Please choose it again.`;
+export const noTime = () => t`No pick-up time is open for this trip type right now.`;
 
 const isTimed = (tab: SearchTab) =>
   tab.price_based === 'fixed_hourly' || tab.price_based === 'fixed_daily';
@@ -86,7 +87,7 @@ export function bookAgain(input: {
       : undefined;
   if (!tab) {
     tab = tabs[0];
-    notices.push(TAB_GONE);
+    notices.push(tabGone());
   }
 
   const pickup = remembered ? remembered.pickup : pointPlace(trip.pickup, trip.pickup_point);
@@ -99,9 +100,9 @@ export function bookAgain(input: {
 
   const fields: Partial<TripFields> = { tab: tab.key, pickup: null, dropoff: null, stops: [] };
   if (pickup && takes(tab.pickup, pickup)) fields.pickup = pickup;
-  else notices.push(PICKUP_GONE);
+  else notices.push(pickupGone());
   if (dropoff && tab.dropoff !== 'none' && takes(tab.dropoff, dropoff)) fields.dropoff = dropoff;
-  else if (hadDropoff) notices.push(DROPOFF_GONE);
+  else if (hadDropoff) notices.push(dropoffGone());
 
   const stopNames = remembered
     ? remembered.stops.map((p) => p?.name ?? '')
@@ -137,7 +138,7 @@ export function bookAgain(input: {
   const opening = firstOpening(tab.schedule, fetchedAt, now, timeZone);
   fields.pickupDate = opening?.date ?? '';
   fields.pickupTime = opening?.time ?? '';
-  if (!opening) notices.push(NO_TIME);
+  if (!opening) notices.push(noTime());
 
   return { fields, notices };
 }

@@ -1,13 +1,14 @@
 // What the Book screen shows and refuses for a tab, as plain rules.
+import { plural, t } from '@lingui/core/macro';
 import { compareWallClock } from '@/booking/format';
 import type { HourChoices } from '@/search/route';
 import { whenOf } from '@/search/schedule';
 import type { SearchTab } from '@/service/config';
 import type { TripFields } from '@/state/trip';
 
-export const CLOSED_MESSAGE = 'Bookings are not open for this trip type right now.';
-export const SCHEDULE_BEHIND_MESSAGE =
-  'The booking times were out of date and are being fetched again. Please check the time and search again.';
+export const closedMessage = () => t`Bookings are not open for this trip type right now.`;
+export const scheduleBehindMessage = () =>
+  t`The booking times were out of date and are being fetched again. Please check the time and search again.`;
 
 export function currentTab(tabs: readonly SearchTab[], key: string): SearchTab | undefined {
   return tabs.find((t) => t.key === key) ?? tabs[0];
@@ -51,27 +52,27 @@ export function searchProblem(
   choices: HourChoices | undefined,
   returnOnOtherDate: boolean,
 ): string | null {
-  if (isClosed(tab)) return CLOSED_MESSAGE;
+  if (isClosed(tab)) return closedMessage();
   if (!draft.pickup) {
     return tab.pickup === 'fixed_route'
-      ? 'Choose a route.'
-      : 'Choose where you want to be picked up.';
+      ? t`Choose a route.`
+      : t`Choose where you want to be picked up.`;
   }
-  if (needsDropoff(tab) && !draft.dropoff) return 'Choose where you want to go.';
+  if (needsDropoff(tab) && !draft.dropoff) return t`Choose where you want to go.`;
   if (draft.stops.slice(0, tab.extra_stops).some((s) => s === null)) {
-    return 'Choose each extra stop, or remove it.';
+    return t`Choose each extra stop, or remove it.`;
   }
   if (isHourly(tab) && choices?.tooLong) {
-    return 'This trip is longer than our longest hourly booking. Please book a distance trip instead.';
+    return t`This trip is longer than our longest hourly booking. Please book a distance trip instead.`;
   }
-  if (!draft.pickupTime) return 'Please select a pick-up time.';
+  if (!draft.pickupTime) return t`Please select a pick-up time.`;
   const when = whenOf(draft.pickupDate, draft.pickupTime);
-  if (!when) return 'Please select a pick-up date and time.';
+  if (!when) return t`Please select a pick-up date and time.`;
   if (asksReturnWhen(tab, draft, returnOnOtherDate)) {
     const back = whenOf(draft.returnDate, draft.returnTime);
-    if (!back) return 'Please select a return date and time.';
+    if (!back) return t`Please select a return date and time.`;
     // Wall-clock texts compare as written: a pick-up in an hour the phone's zone skips is fine.
-    if (compareWallClock(back, when) <= 0) return 'The return must be after the pick-up.';
+    if (compareWallClock(back, when) <= 0) return t`The return must be after the pick-up.`;
   }
   return null;
 }
@@ -81,13 +82,13 @@ type Field = { label: string; placeholder: string; list?: string };
 export function pickupField(tab: SearchTab): Field {
   const mode = tab.pickup;
   return {
-    label: mode === 'fixed_route' ? 'Route' : 'Pick-up location',
+    label: mode === 'fixed_route' ? t`Route` : t`Pick-up location`,
     placeholder:
       mode === 'fixed_route'
-        ? 'Choose a route'
+        ? t`Choose a route`
         : mode === 'map'
-          ? 'Enter pick-up location'
-          : 'Choose pick-up',
+          ? t`Enter pick-up location`
+          : t`Choose pick-up`,
     list: mode === 'map' ? undefined : mode,
   };
 }
@@ -95,37 +96,41 @@ export function pickupField(tab: SearchTab): Field {
 export function dropoffField(tab: SearchTab): Field {
   const mode = tab.dropoff;
   return {
-    label: 'Drop-off location',
-    placeholder: mode === 'map' ? 'Enter drop-off location' : 'Choose drop-off',
+    label: t`Drop-off location`,
+    placeholder: mode === 'map' ? t`Enter drop-off location` : t`Choose drop-off`,
     list: mode === 'manual' || mode === 'fixed_zone_dropoff' ? mode : undefined,
   };
 }
 
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+const hoursText = (n: number) => plural(n, { one: '# Hour', other: '# Hours' });
+const daysText = (n: number) => plural(n, { one: '# Day', other: '# Days' });
 
 export function durationOptions(choices: HourChoices, unit: 'hour' | 'day') {
-  const word = unit === 'day' ? 'Day' : 'Hour';
-  return choices.options.map((n) => ({ value: String(n), label: plural(n, word) }));
+  const label = unit === 'day' ? daysText : hoursText;
+  return choices.options.map((n) => ({ value: String(n), label: label(n) }));
 }
 
-export const WAITING_OPTIONS = [0, 1, 2, 3, 4, 5, 6].map((n) => ({
-  value: String(n),
-  label: n === 0 ? 'No waiting' : plural(n, 'Hour'),
-}));
+export const waitingOptions = () =>
+  [0, 1, 2, 3, 4, 5, 6].map((n) => ({
+    value: String(n),
+    label: n === 0 ? t`No waiting` : hoursText(n),
+  }));
 
 export function hourlyNotice(durationText: string, choices: HourChoices) {
   if (choices.tooLong) {
     return {
       tone: 'danger' as const,
-      message: `Estimated trip time is ~${durationText}, longer than our longest hourly booking. Please book a distance trip instead.`,
+      message: t`Estimated trip time is ~${durationText}, longer than our longest hourly booking. Please book a distance trip instead.`,
     };
   }
-  const hours = choices.needed === 1 ? 'hour' : 'hours';
   return {
     tone: 'muted' as const,
-    message: `Estimated trip time is ~${durationText}. This trip needs at least ${choices.needed} ${hours}; you can choose more.`,
+    message: plural(choices.needed, {
+      one: `Estimated trip time is ~${durationText}. This trip needs at least # hour; you can choose more.`,
+      other: `Estimated trip time is ~${durationText}. This trip needs at least # hours; you can choose more.`,
+    }),
   };
 }
 
-export const OFFLINE_NOTICE =
-  'We couldn’t reach the booking service. You can look around; searching needs a connection.';
+export const offlineNotice = () =>
+  t`We couldn’t reach the booking service. You can look around; searching needs a connection.`;

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { isListed } from '@/search/quoteRequest';
 import type { SiteConfig } from '@/service/config';
 import { currentPosition, requestWhenInUse } from '@/platform/location';
@@ -13,9 +14,9 @@ export const MIN_SEARCH_LENGTH = 2;
 export type LatLng = { lat: number; lng: number };
 
 export function searchPlaceholder(target: PlaceTarget): string {
-  if (target === 'pickup') return 'Search pick-up address';
-  if (target === 'dropoff') return 'Search drop-off address';
-  return 'Search the stop’s address';
+  if (target === 'pickup') return t`Search pick-up address`;
+  if (target === 'dropoff') return t`Search drop-off address`;
+  return t`Search the stop’s address`;
 }
 
 /** Search near the other end of the trip when it is on the map, else near the site's default. */
@@ -60,19 +61,20 @@ export function shortName(name: string): string {
   return name.split(',')[0];
 }
 
-export const LOCATION_DENIED = 'Allow location access in Settings to use your current location.';
-export const LOCATION_NO_ADDRESS =
-  'We couldn’t find an address for your location. Search for it instead.';
-export const LOCATION_FAILED = 'We couldn’t get your location. Search for it instead.';
+export const locationDenied = () =>
+  t`Allow location access in Settings to use your current location.`;
+export const locationNoAddress = () =>
+  t`We couldn’t find an address for your location. Search for it instead.`;
+export const locationFailed = () => t`We couldn’t get your location. Search for it instead.`;
 
 /** The passenger's current position as a place, or the message that says why not. */
 export async function locatePickup(): Promise<{ place: Place } | { message: string }> {
   try {
-    if (!(await requestWhenInUse())) return { message: LOCATION_DENIED };
+    if (!(await requestWhenInUse())) return { message: locationDenied() };
     const here = await currentPosition();
     const place = await reversePlace(here.latitude, here.longitude);
-    return place ? { place } : { message: LOCATION_NO_ADDRESS };
+    return place ? { place } : { message: locationNoAddress() };
   } catch {
-    return { message: LOCATION_FAILED };
+    return { message: locationFailed() };
   }
 }

@@ -1,3 +1,4 @@
+import { localeTag } from '@/locale/current';
 import type { WallClock } from '@/booking/format';
 import type { SearchTab, SiteConfig } from '@/service/config';
 import { requestQuote } from '@/service/operations';
@@ -124,7 +125,7 @@ function priceGroup(v: Pick<QuoteVehicle, 'available' | 'price'>): number {
 
 /** Shown prices first, cheapest first; ties keep the service's order. */
 export function sortByPrice<T extends QuoteVehicle>(vehicles: readonly T[]): T[] {
-  const collator = new Intl.Collator();
+  const collator = new Intl.Collator(localeTag());
   return vehicles
     .map((v, i) => ({ v, i }))
     .sort(

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { router } from 'expo-router';
 import { useCallback } from 'react';
 
@@ -30,10 +31,10 @@ export function useBookAgain(): (booking: Booking) => void {
       });
       if (!result) {
         popup.warning(
-          'We couldn’t copy this trip',
+          t`We couldn’t copy this trip`,
           tabs?.length
-            ? 'This booking holds no trip to copy.'
-            : 'Online booking isn’t available for this service yet.',
+            ? t`This booking holds no trip to copy.`
+            : t`Online booking isn’t available for this service yet.`,
         );
         return;
       }
@@ -41,7 +42,7 @@ export function useBookAgain(): (booking: Booking) => void {
       router.dismissAll();
       router.navigate('/');
       if (result.notices.length) {
-        popup.warning('Some details weren’t copied', result.notices.join(' '));
+        popup.warning(t`Some details weren’t copied`, result.notices.join(' '));
       }
     },
     [tabs, fetchedAt, timeZone],

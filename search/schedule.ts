@@ -1,3 +1,4 @@
+import { localeTag } from '@/locale/current';
 // Schedule arithmetic in the service's wall-clock time. Weekdays, day numbers and month grids are
 // taken in UTC so the phone's zone never moves a date; "today" and "now" come from the schedule.
 import { dateTimeFormat, wallClockOf, type WallClock } from '@/booking/format';
@@ -150,7 +151,7 @@ export function fromHHMM(text: string): number {
 }
 
 const dayForm = () =>
-  dateTimeFormat(undefined, {
+  dateTimeFormat(localeTag(), {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
@@ -183,20 +184,101 @@ export function monthsWith(dates: readonly string[]): string[] {
   return [...new Set(dates.map(monthOf))].sort();
 }
 
-export function calendarCells(month: string): (string | null)[] {
+/** The weekday a week starts on, 0 for Sunday to 6 for Saturday, by the language and region. */
+export function firstWeekday(tag: string): number {
+  const own = REGION_FIRST_DAY[regionOf(tag)];
+  if (own !== undefined) return own;
+  try {
+    const locale = new Intl.Locale(tag) as Intl.Locale & {
+      getWeekInfo?: () => { firstDay: number };
+      weekInfo?: { firstDay: number };
+    };
+    const info = locale.getWeekInfo?.() ?? locale.weekInfo;
+    if (info && info.firstDay >= 1 && info.firstDay <= 7) return info.firstDay % 7;
+  } catch {
+    // An engine without week data: the table below.
+  }
+  return weekStartOf(tag);
+}
+
+// Where the engine has no week data: CLDR's first days for the regions these languages are
+// mostly spoken in; a language alone counts as its most spoken region.
+const SUNDAY = new Set([
+  'US',
+  'CA',
+  'BR',
+  'MX',
+  'JP',
+  'IL',
+  'PH',
+  'IN',
+  'AU',
+  'ZA',
+  'SA',
+  'PE',
+  'CO',
+  'VE',
+]);
+const SATURDAY = new Set([
+  'EG',
+  'AE',
+  'DZ',
+  'IQ',
+  'JO',
+  'KW',
+  'LY',
+  'OM',
+  'QA',
+  'SD',
+  'SY',
+  'BH',
+  'AF',
+  'IR',
+  'DJ',
+]);
+const LANGUAGE_REGION: Record<string, string> = { en: 'US', ar: 'EG', pt: 'BR', es: 'ES' };
+
+// Portugal's calendars start on Monday (ISO 8601), where CLDR says Sunday.
+const REGION_FIRST_DAY: Record<string, number> = { PT: 1 };
+
+function regionOf(tag: string): string {
+  const [language = '', ...rest] = tag.split(/[-_]/);
+  const region =
+    rest.find((p) => /^[A-Za-z]{2}$/.test(p)) ?? LANGUAGE_REGION[language.toLowerCase()];
+  return (region ?? '').toUpperCase();
+}
+
+function weekStartOf(tag: string): number {
+  const region = regionOf(tag);
+  if (SUNDAY.has(region)) return 0;
+  if (SATURDAY.has(region)) return 6;
+  return 1;
+}
+
+/** The seven one-letter weekday names in the language, from the week's first day. */
+export function weekdayLetters(tag: string, firstDay: number): string[] {
+  const form = new Intl.DateTimeFormat(tag, { weekday: 'narrow', timeZone: 'UTC' });
+  // 2023-01-01 was a Sunday.
+  return Array.from({ length: 7 }, (_, i) =>
+    form.format(utcDay(2023, 1, 1 + ((firstDay + i) % 7))),
+  );
+}
+
+export function calendarCells(month: string, firstDay = 0): (string | null)[] {
   const m = MONTH.exec(month);
   if (!m) return [];
   const year = Number(m[1]);
   const mon = Number(m[2]);
   const first = utcDay(year, mon, 1);
   const length = utcDay(year, mon + 1, 0).getUTCDate();
-  const cells: (string | null)[] = Array.from({ length: first.getUTCDay() }, () => null);
+  const blanks = (first.getUTCDay() - firstDay + 7) % 7;
+  const cells: (string | null)[] = Array.from({ length: blanks }, () => null);
   for (let day = 1; day <= length; day++) cells.push(utcDateText(utcDay(year, mon, day)));
   return cells;
 }
 
 const monthForm = () =>
-  dateTimeFormat(undefined, { month: 'long', year: 'numeric', timeZone: 'UTC' });
+  dateTimeFormat(localeTag(), { month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 export function monthTitle(month: string): string {
   const m = MONTH.exec(month);
@@ -263,8 +345,8 @@ export function monthSteps(
 }
 
 /** Calendar cells cut into weeks of seven, the last week padded with empty cells. */
-export function calendarWeeks(month: string): (string | null)[][] {
-  const cells = calendarCells(month);
+export function calendarWeeks(month: string, firstDay = 0): (string | null)[][] {
+  const cells = calendarCells(month, firstDay);
   const weeks: (string | null)[][] = [];
   for (let i = 0; i < cells.length; i += 7) {
     const week = cells.slice(i, i + 7);

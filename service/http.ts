@@ -1,5 +1,7 @@
 // The exchange layer under apiRequest: URLs, one send, and its repeats. Kept apart from
 // transport.ts so the token store can use it without an import cycle.
+import { t } from '@lingui/core/macro';
+import { acceptLanguage } from '@/locale/current';
 import { appFetch } from '@/platform/fetch';
 import { URL } from '@/platform/url';
 import { plainText } from '@/service/serviceText';
@@ -34,21 +36,22 @@ export const READ_ATTEMPTS = 3;
 export const EDGE_BLOCK_SENDS = 3;
 export const EDGE_BLOCK_WAIT_MS = 600;
 
-export const NO_SITE_MESSAGE = 'This app has no website configured.';
-export const TIMEOUT_MESSAGE = 'The server took too long to answer. Please try again.';
-export const NETWORK_MESSAGE = 'Cannot reach the server. Check your connection and try again.';
-export const NO_SERVICE_MESSAGE = 'The booking service can’t be found at this site’s address.';
-export const BAD_RESPONSE_MESSAGE =
-  'The server sent an unexpected answer. Is the Mivo plugin up to date?';
-export const EDGE_BLOCK_MESSAGE =
-  'The site’s security check blocked the app. Please try again later or contact the operator.';
-export const SITE_PAGE_MESSAGE =
-  'The site answered with a web page instead of the booking service. It may be down for maintenance: please try again later.';
-export const REQUIRED_MESSAGE = 'This field is required.';
-export const REDIRECT_MESSAGE =
-  'The site sent the app to another address. The app only talks to the address it was built for, so please ask the operator for an updated app.';
+export const noSiteMessage = () => t`This app has no website configured.`;
+export const timeoutMessage = () => t`The server took too long to answer. Please try again.`;
+export const networkMessage = () =>
+  t`Cannot reach the server. Check your connection and try again.`;
+export const noServiceMessage = () => t`The booking service can’t be found at this site’s address.`;
+export const badResponseMessage = () =>
+  t`The server sent an unexpected answer. Is the Mivo plugin up to date?`;
+export const edgeBlockMessage = () =>
+  t`The site’s security check blocked the app. Please try again later or contact the operator.`;
+export const sitePageMessage = () =>
+  t`The site answered with a web page instead of the booking service. It may be down for maintenance: please try again later.`;
+export const fieldRequiredMessage = () => t`This field is required.`;
+export const redirectMessage = () =>
+  t`The site sent the app to another address. The app only talks to the address it was built for, so please ask the operator for an updated app.`;
 export const movedMessage = (address: string) =>
-  `This site has moved to ${address}. The app can only talk to the address it was built for, so please ask the operator for an updated app.`;
+  t`This site has moved to ${address}. The app can only talk to the address it was built for, so please ask the operator for an updated app.`;
 
 export class ApiError extends Error {
   readonly status: number;
@@ -166,9 +169,9 @@ const EMPTY_SEGMENT = /\/(?=\/|\?|$)/;
 
 export function buildUrl(path: string, query?: Query): string {
   const site = getSiteUrl();
-  if (!site) throw new ApiError(0, 'no_site', NO_SITE_MESSAGE);
+  if (!site) throw new ApiError(0, 'no_site', noSiteMessage());
   if (DOT_SEGMENT.test(path) || EMPTY_SEGMENT.test(path.split('?')[0])) {
-    throw new ApiError(0, 'bad_request', 'This address isn’t valid.');
+    throw new ApiError(0, 'bad_request', t`This address isn’t valid.`);
   }
   return underRoot(apiRootOf(site), `${NAMESPACE}${path}`, buildQuery(query));
 }
@@ -184,15 +187,16 @@ export function toError(status: number, body: unknown): ApiError {
   // plugin is missing, or WordPress has plain permalinks). Trying again would not help.
   const fallback =
     status === 404 && !isRecord(body)
-      ? NO_SERVICE_MESSAGE
-      : `Something went wrong (${status}). Please try again.`;
+      ? noServiceMessage()
+      : t`Something went wrong (${status}). Please try again.`;
   const message = raw || fallback;
   const data = isRecord(record.data) ? record.data : {};
   // WordPress's own checks of a route's arguments name the fields in `params`: a map of messages
   // (rest_invalid_param) or a list of the missing ones (rest_missing_callback_param).
   const fields: Record<string, string> = {};
   if (Array.isArray(data.params)) {
-    for (const key of data.params) if (typeof key === 'string') fields[key] = REQUIRED_MESSAGE;
+    for (const key of data.params)
+      if (typeof key === 'string') fields[key] = fieldRequiredMessage();
   }
   for (const source of [data.params, data.fields]) {
     if (!isRecord(source)) continue;
@@ -241,7 +245,13 @@ function originOf(url: string): string | null {
 // new origin is named: the path a redirect chose is no address the passenger could use.
 function refusedRedirect(to: string): ApiError {
   const moved = to ? (originOf(to) ?? '') : '';
-  return new ApiError(0, 'bad_response', moved ? movedMessage(moved) : REDIRECT_MESSAGE, {}, moved);
+  return new ApiError(
+    0,
+    'bad_response',
+    moved ? movedMessage(moved) : redirectMessage(),
+    {},
+    moved,
+  );
 }
 
 function withoutQuery(url: string): string {
@@ -315,7 +325,10 @@ export async function send(
     else caller.addEventListener('abort', onCallerAbort);
   }
 
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Accept-Language': acceptLanguage(),
+  };
   const hasBody = options.body !== undefined;
   if (hasBody) headers['Content-Type'] = 'application/json';
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
@@ -372,8 +385,8 @@ export async function send(
   } catch (error) {
     if (caller?.aborted) throw error;
     if (error instanceof ApiError) throw error;
-    if (timedOut) throw new ApiError(0, 'timeout', TIMEOUT_MESSAGE);
-    throw new ApiError(0, 'network', NETWORK_MESSAGE);
+    if (timedOut) throw new ApiError(0, 'timeout', timeoutMessage());
+    throw new ApiError(0, 'network', networkMessage());
   } finally {
     clearTimeout(timer);
     caller?.removeEventListener('abort', onCallerAbort);

@@ -6,7 +6,7 @@ import {
   sharedBetweenTabs,
   watchOtherTabs,
 } from '@/platform/secureStorage';
-import { ApiError, BAD_RESPONSE_MESSAGE, buildUrl, send, toError } from '@/service/http';
+import { ApiError, badResponseMessage, buildUrl, send, toError } from '@/service/http';
 import { tokenResponseSchema } from '@/service/records';
 
 export type TokenPair = { accessToken: string; refreshToken: string };
@@ -106,6 +106,8 @@ export function captureSignIn(): () => boolean {
 /** Whether the sign-in kept in storage is this run's own (another tab may have replaced it). */
 export async function holdsStoredSignIn(): Promise<boolean> {
   if (!sharedBetweenTabs) return true;
+  // Before the start has read its own, a stored sign-in would look like another tab's.
+  if (!loaded) await loadTokens();
   try {
     return (await getItem(SIGN_IN_KEY)) === signIn;
   } catch {
@@ -274,7 +276,7 @@ async function renew(): Promise<boolean> {
   }
   if (answer.status !== 200) throw toError(answer.status, answer.data);
   const parsed = tokenResponseSchema.safeParse(answer.data);
-  if (!parsed.success) throw new ApiError(answer.status, 'bad_response', BAD_RESPONSE_MESSAGE);
+  if (!parsed.success) throw new ApiError(answer.status, 'bad_response', badResponseMessage());
   await write({ accessToken: parsed.data.access_token, refreshToken: parsed.data.refresh_token });
   return true;
 }

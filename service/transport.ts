@@ -1,13 +1,14 @@
+import { t } from '@lingui/core/macro';
 import type { z } from 'zod';
 
 import {
   ApiError,
   apiRootOf,
   authorizationRefused,
-  BAD_RESPONSE_MESSAGE,
+  badResponseMessage,
   buildQuery,
   buildUrl,
-  EDGE_BLOCK_MESSAGE,
+  edgeBlockMessage,
   forgetRefusedAuthorization,
   isEdgeBlock,
   isRead,
@@ -15,7 +16,7 @@ import {
   queryRootOf,
   refuseAuthorizationHeader,
   sendWithRetry,
-  SITE_PAGE_MESSAGE,
+  sitePageMessage,
   toError,
   underRoot,
   keepApiRoot,
@@ -27,20 +28,20 @@ import { captureSignIn, getTokens, refreshSession, tokenSession } from '@/servic
 
 export {
   ApiError,
-  BAD_RESPONSE_MESSAGE,
+  badResponseMessage,
   buildQuery,
   buildUrl,
-  EDGE_BLOCK_MESSAGE,
+  edgeBlockMessage,
   forgetSiteWays,
   isApiError,
-  NETWORK_MESSAGE,
-  NO_SERVICE_MESSAGE,
-  NO_SITE_MESSAGE,
+  networkMessage,
+  noServiceMessage,
+  noSiteMessage,
   send,
   sendOnce,
   sendWithRetry,
   shouldRetryQuery,
-  TIMEOUT_MESSAGE,
+  timeoutMessage,
   toError,
 } from '@/service/http';
 export type { Exchange, Query, QueryValue, RequestOptions } from '@/service/http';
@@ -75,7 +76,7 @@ function cancellation(signal: AbortSignal): unknown {
  */
 export class PassengerChangedError extends Error {
   constructor() {
-    super('The passenger changed while the request was on its way.');
+    super(t`The passenger changed while the request was on its way.`);
     this.name = 'PassengerChangedError';
     Object.setPrototypeOf(this, PassengerChangedError.prototype);
   }
@@ -160,12 +161,12 @@ async function exchange<S extends z.ZodType>(
 
   // A cancel during an edge-block wait stops the repeats with the 403 in hand; it is no answer.
   if (options.signal?.aborted) throw cancellation(options.signal);
-  if (isEdgeBlock(answer)) throw new ApiError(403, 'edge_block', EDGE_BLOCK_MESSAGE);
+  if (isEdgeBlock(answer)) throw new ApiError(403, 'edge_block', edgeBlockMessage());
   if (answer.status < 200 || answer.status >= 300) throw toError(answer.status, answer.data);
 
   const checked = record.safeParse(answer.data);
   if (!checked.success) {
-    const message = answer.page ? SITE_PAGE_MESSAGE : BAD_RESPONSE_MESSAGE;
+    const message = answer.page ? sitePageMessage() : badResponseMessage();
     throw new ApiError(answer.status, 'bad_response', message);
   }
   return checked.data;

@@ -12,12 +12,15 @@ export type Preferences = {
   pushEnabled: boolean;
   alertSound: boolean;
   reminderMinutes: ReminderMinutes;
+  /** The passenger's chosen language code; empty follows the phone. */
+  language: string;
 };
 
 export const DEFAULT_PREFERENCES: Preferences = Object.freeze({
   pushEnabled: true,
   alertSound: true,
   reminderMinutes: 0,
+  language: '',
 });
 
 const isReminderChoice = (value: unknown): value is ReminderMinutes =>
@@ -28,6 +31,7 @@ type SettingsState = Preferences & {
   setPushEnabled: (value: boolean) => void;
   setAlertSound: (value: boolean) => void;
   setReminderMinutes: (value: ReminderMinutes) => void;
+  setLanguage: (code: string) => void;
 };
 
 /** Each member is taken only when it is a boolean; anything else leaves its default. */
@@ -45,6 +49,7 @@ export function parseStoredPreferences(raw: string | null | undefined): Partial<
   if (typeof record.pushEnabled === 'boolean') found.pushEnabled = record.pushEnabled;
   if (typeof record.alertSound === 'boolean') found.alertSound = record.alertSound;
   if (isReminderChoice(record.reminderMinutes)) found.reminderMinutes = record.reminderMinutes;
+  if (typeof record.language === 'string') found.language = record.language;
   return found;
 }
 
@@ -57,6 +62,7 @@ function save(prefs: Preferences) {
     pushEnabled: prefs.pushEnabled,
     alertSound: prefs.alertSound,
     reminderMinutes: prefs.reminderMinutes,
+    language: prefs.language,
   });
   try {
     void Promise.resolve(setItem(SETTINGS_KEY, text)).catch(() => undefined);
@@ -69,8 +75,8 @@ export const useSettings = create<SettingsState>()((set, get) => {
   const change = (patch: Partial<Preferences>) => {
     changedSince += 1;
     set(patch);
-    const { pushEnabled, alertSound, reminderMinutes } = get();
-    save({ pushEnabled, alertSound, reminderMinutes });
+    const { pushEnabled, alertSound, reminderMinutes, language } = get();
+    save({ pushEnabled, alertSound, reminderMinutes, language });
   };
   return {
     ...DEFAULT_PREFERENCES,
@@ -90,6 +96,7 @@ export const useSettings = create<SettingsState>()((set, get) => {
     setPushEnabled: (value) => change({ pushEnabled: value }),
     setAlertSound: (value) => change({ alertSound: value }),
     setReminderMinutes: (value) => change({ reminderMinutes: value }),
+    setLanguage: (code) => change({ language: code }),
   };
 });
 

@@ -1,8 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { describeStatus, type StatusDescription } from '@/booking/rules';
 import { rideMessage } from '@/notifications/rideRules';
 import type { Booking, Ride } from '@/service/records';
 
-export const RIDE_STEPS = ['Booked', 'Driver on the way', 'Picked up', 'Completed'] as const;
+export const rideSteps = () => [t`Booked`, t`Driver on the way`, t`Picked up`, t`Completed`];
 
 const STEP_OF: Record<string, number> = {
   processing: 1,
@@ -26,15 +27,19 @@ export function rideProgress(ride: Ride | null | undefined, operator = ''): Ride
     return { kind: 'declined', title, body };
   }
   const current = Object.hasOwn(STEP_OF, ride.status) ? STEP_OF[ride.status] : 0;
-  const sentence = `Ride progress: ${RIDE_STEPS[current]}, step ${current + 1} of ${RIDE_STEPS.length}.`;
+  const steps = rideSteps();
+  const name = steps[current];
+  const step = current + 1;
+  const count = steps.length;
+  const sentence = t`Ride progress: ${name}, step ${step} of ${count}.`;
   return { kind: 'steps', current, sentence };
 }
 
 const ENDED = new Set(['cancelled', 'failed', 'refunded']);
-const RIDE_WORDS: Record<string, string> = {
-  processing: 'Driver on the way',
-  'rider-or-package-picked-up': 'Picked up',
-};
+const rideWords = (): Record<string, string> => ({
+  processing: t`Driver on the way`,
+  'rider-or-package-picked-up': t`Picked up`,
+});
 
 /**
  * A booking's headline, the same on the trip screen and in My trips: the ride's own state once
@@ -50,9 +55,9 @@ export function tripStatus(
   if (ENDED.has(booking.status)) return { label: booking.status_label, tone: 'bad' };
   const ride = booking.ride?.status ?? '';
   if (ride === 'completed' || booking.status === 'completed') {
-    return { label: 'Completed', tone: 'good' };
+    return { label: t`Completed`, tone: 'good' };
   }
-  const words = Object.hasOwn(RIDE_WORDS, ride) ? RIDE_WORDS[ride] : '';
+  const words = Object.hasOwn(rideWords(), ride) ? rideWords()[ride] : '';
   if (words && !booking.cancellation_requested) return { label: words, tone: 'good' };
   return describeStatus(booking);
 }

@@ -1,8 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { tripWallMinute } from '@/search/serviceTime';
 import type { Unreadable } from '@/service/looseForms';
 import type { Booking, BookingList } from '@/service/records';
 
-export type TripSection = { title: 'Upcoming' | 'Past'; data: Booking[] };
+export type TripSection = { title: string; data: Booking[] };
 
 /** A row of the trips list: a booking, or one the service sent in a form the app can't read. */
 export type TripRow = Booking | { unreadable: Unreadable; key: string };
@@ -39,8 +40,8 @@ export function splitTrips(bookings: readonly Booking[], now: number): TripSecti
   // Array sort is stable, so undated bookings keep the service's order among themselves.
   past.sort((a, b) => latest(b) - latest(a));
   const sections: TripSection[] = [];
-  if (upcoming.length) sections.push({ title: 'Upcoming', data: upcoming });
-  if (past.length) sections.push({ title: 'Past', data: past });
+  if (upcoming.length) sections.push({ title: t`Upcoming`, data: upcoming });
+  if (past.length) sections.push({ title: t`Past`, data: past });
   return sections;
 }
 
@@ -79,5 +80,5 @@ export function withUnreadable(sections: TripSection[], rows: TripRow[]): TripRo
   if (!rows.length) return sections;
   const past = sections.find((s) => s.title === 'Past');
   const rest = sections.filter((s) => s !== past);
-  return [...rest, { title: 'Past', data: [...(past?.data ?? []), ...rows] }];
+  return [...rest, { title: t`Past`, data: [...(past?.data ?? []), ...rows] }];
 }

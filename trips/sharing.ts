@@ -1,6 +1,7 @@
 // What leaves the app about a trip: the text a passenger shares, the calendar events, the
 // e-mail about a problem. None of them carries the pick-up code: it is the passenger's proof
 // for the driver, and a shared code lets anyone take the taxi.
+import { t } from '@lingui/core/macro';
 import { formatTripDate, zonedInstant } from '@/booking/format';
 import type { SiteConfig } from '@/service/config';
 import type { BookedTrip, Booking } from '@/service/records';
@@ -8,6 +9,8 @@ import { mailUrl } from '@/trips/contact';
 
 type Site = Pick<SiteConfig, 'site' | 'support'>;
 type SharedBooking = Pick<Booking, 'number' | 'trips' | 'driver'>;
+
+const driverLine = (name: string) => t`Driver: ${name}`;
 
 /** A leg as one line of places. */
 export function routeLine(trip: Pick<BookedTrip, 'pickup' | 'dropoff'>): string {
@@ -21,9 +24,9 @@ function legLines(booking: SharedBooking): string[] {
 /** The trip as a passenger tells someone about it. */
 export function shareText(booking: SharedBooking, config: Site): string {
   const operator = config.site.name;
-  const lines = [operator ? `My taxi with ${operator}` : 'My taxi', ...legLines(booking)];
-  lines.push(`Order #${booking.number}`);
-  if (booking.driver?.name) lines.push(`Driver: ${booking.driver.name}`);
+  const lines = [operator ? t`My taxi with ${operator}` : t`My taxi`, ...legLines(booking)];
+  lines.push(t`Order #${booking.number}`);
+  if (booking.driver?.name) lines.push(driverLine(booking.driver.name));
   if (config.support.phone) {
     lines.push(operator ? `${operator}: ${config.support.phone}` : config.support.phone);
   }
@@ -54,12 +57,12 @@ export function calendarEvents(booking: SharedBooking, config: Site): TripEvent[
   booking.trips.forEach((trip, leg) => {
     const start = zonedInstant(trip.date, zone);
     if (start === null) return;
-    const notes = [routeLine(trip), `Order #${booking.number}`];
-    if (booking.driver?.name) notes.push(`Driver: ${booking.driver.name}`);
-    if (config.support.phone) notes.push(`${operator || 'Phone'}: ${config.support.phone}`);
+    const notes = [routeLine(trip), t`Order #${booking.number}`];
+    if (booking.driver?.name) notes.push(driverLine(booking.driver.name));
+    if (config.support.phone) notes.push(`${operator || t`Phone`}: ${config.support.phone}`);
     events.push({
       uid: `booking-${booking.number}-${leg + 1}@${host}`,
-      title: operator ? `Taxi · ${operator}` : 'Taxi',
+      title: operator ? t`Taxi · ${operator}` : t`Taxi`,
       start,
       end: start + EVENT_MINUTES * 60_000,
       timeZone: zone,
@@ -79,18 +82,18 @@ export function problemMail(booking: SharedBooking, config: Site): string | null
   const first = booking.trips[0];
   const trip = first ? `${formatTripDate(first.date)}, ${routeLine(first)}` : '';
   const subject = trip
-    ? `Problem with order #${booking.number} · ${trip}`
-    : `Problem with order #${booking.number}`;
+    ? t`Problem with order #${booking.number} · ${trip}`
+    : t`Problem with order #${booking.number}`;
   const body = [
-    'Hello,',
+    t`Hello,`,
     '',
-    'Something went wrong with my trip:',
+    t`Something went wrong with my trip:`,
     '',
     '',
     '---',
-    `Order #${booking.number}`,
+    t`Order #${booking.number}`,
     ...legLines(booking),
   ];
-  if (booking.driver?.name) body.push(`Driver: ${booking.driver.name}`);
+  if (booking.driver?.name) body.push(driverLine(booking.driver.name));
   return mailUrl(config.support.email, { subject, body: body.join('\n') });
 }

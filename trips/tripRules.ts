@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { driverFirstName } from '@/notifications/rideRules';
 import type { Booking } from '@/service/records';
 
@@ -17,7 +18,7 @@ export function spacedCode(code: string): string {
 
 /** What a screen reader says for a code: its characters one by one. */
 export function spokenCode(code: string): string {
-  return `Your pick-up code is ${[...code].join(' ')}`;
+  return t`Your pick-up code is ${[...code].join(' ')}`;
 }
 
 export function waitingForPayment(
@@ -60,15 +61,15 @@ export function arrivalPopup(
 ): { title: string; message: string } {
   if (kind === 'paid') {
     return {
-      title: 'Payment received',
-      message: 'Thank you! Your booking is confirmed and we’ll see you then.',
+      title: t`Payment received`,
+      message: t`Thank you! Your booking is confirmed and we’ll see you then.`,
     };
   }
   return {
-    title: 'Booking received',
+    title: t`Booking received`,
     message: booking.payment_title
-      ? `Your booking is in. Payment: ${booking.payment_title}.`
-      : 'Your booking is in.',
+      ? t`Your booking is in. Payment: ${booking.payment_title}.`
+      : t`Your booking is in.`,
   };
 }
 
@@ -84,18 +85,20 @@ export function statusLine(
   operator = '',
 ): string {
   if (waitingForPayment(booking, params.paid, loads))
-    return 'Waiting for the payment to be confirmed…';
+    return t`Waiting for the payment to be confirmed…`;
   const ride = booking.ride?.status ?? '';
   if (ride === 'completed' || booking.status === 'completed') {
-    return operator ? `Thank you for riding with ${operator}.` : 'Thank you for riding with us.';
+    return operator ? t`Thank you for riding with ${operator}.` : t`Thank you for riding with us.`;
   }
-  if (ride === 'rider-or-package-picked-up') return 'You’re on your way. Have a safe trip.';
+  if (ride === 'rider-or-package-picked-up') return t`You’re on your way. Have a safe trip.`;
   if (ride === 'processing') {
     const driver = driverFirstName(booking.driver?.name);
-    return `${driver || 'Your driver'} is on the way to your pick-up point.`;
+    return driver
+      ? t`${driver} is on the way to your pick-up point.`
+      : t`Your driver is on the way to your pick-up point.`;
   }
   if (ride === '' && params.placed && tone === 'good') {
-    return 'Your taxi is booked. We’ll see you then.';
+    return t`Your taxi is booked. We’ll see you then.`;
   }
   return '';
 }
@@ -108,13 +111,16 @@ export function failureMessage(error: unknown): string {
 }
 
 export function changeRequestCaption(status: string): string {
-  return `Change request · ${status === 'pending' ? 'waiting for review' : status}`;
+  const state = status === 'pending' ? t`waiting for review` : status;
+  return t`Change request · ${state}`;
 }
 
 export function passengersLine(trip: { passengers: number; return: boolean }): string {
   if (trip.passengers <= 0) return '';
-  const people = `${trip.passengers} passenger${trip.passengers > 1 ? 's' : ''}`;
-  return trip.return ? `${people} · return trip` : people;
+  const count = trip.passengers;
+  return trip.return
+    ? plural(count, { one: '# passenger · return trip', other: '# passengers · return trip' })
+    : plural(count, { one: '# passenger', other: '# passengers' });
 }
 
 /**
@@ -131,9 +137,10 @@ export function noteLoad(counter: LoadCounter, dataUpdatedAt: number): number {
   return counter.count;
 }
 
-export const TRIP_OUT_OF_DATE = 'We couldn’t refresh this trip, so the details may be out of date.';
+export const tripOutOfDate = () =>
+  t`We couldn’t refresh this trip, so the details may be out of date.`;
 
-export const TRIPS_OUT_OF_DATE = 'We couldn’t refresh your trips, so they may be out of date.';
+export const tripsOutOfDate = () => t`We couldn’t refresh your trips, so they may be out of date.`;
 
 /** A trip link's id: a booking number of digits only; anything else leads to no trip. */
 export function isTripId(id: string): boolean {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -82,7 +83,7 @@ export function Avatar({ uri, name, size, onPress, busy = false }: AvatarProps) 
 
   if (!onPress) {
     return (
-      <View role="img" aria-label="Profile photo">
+      <View role="img" aria-label={t`Profile photo`}>
         {body}
       </View>
     );
@@ -90,7 +91,7 @@ export function Avatar({ uri, name, size, onPress, busy = false }: AvatarProps) 
   return (
     <Pressable
       role="button"
-      aria-label="Change profile photo"
+      aria-label={t`Change profile photo`}
       aria-disabled={busy}
       aria-busy={busy}
       disabled={busy}

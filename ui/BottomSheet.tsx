@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import {
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '@/platform/motion';
 import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 
@@ -31,9 +33,14 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
   const { height } = useWindowDimensions();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [rise] = useState(() => new Animated.Value(height));
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (!visible) return;
+    if (still) {
+      rise.setValue(0);
+      return;
+    }
     rise.setValue(height);
     const slide = Animated.timing(rise, {
       toValue: 0,
@@ -43,13 +50,13 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
     });
     slide.start();
     return () => slide.stop();
-  }, [visible, height, rise]);
+  }, [visible, height, rise, still]);
 
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       aria-label={title}
       onRequestClose={onClose}
     >
@@ -100,7 +107,7 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       role="button"
-      aria-label="Close"
+      aria-label={t`Close`}
       onPress={onPress}
       hitSlop={6}
       style={({ pressed }) => [styles.closeArea, pressed && styles.pressed]}
@@ -117,7 +124,6 @@ const styles = StyleSheet.create({
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
     width: '100%',
     maxWidth: 640,
@@ -129,6 +135,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: spacing.sm,
+    paddingHorizontal: spacing.lg,
   },
   title: { fontSize: 18, fontWeight: '800', flex: 1 },
   // Round, so the web's keyboard focus ring follows the circle.
@@ -148,5 +155,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  content: { paddingBottom: spacing.sm },
+  // Padded inside the scroller, so content may reach into the padding without being cut.
+  content: { paddingBottom: spacing.sm, paddingHorizontal: spacing.lg },
 });

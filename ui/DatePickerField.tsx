@@ -1,15 +1,19 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   calendarWeeks,
+  firstWeekday,
+  weekdayLetters,
   formatDay,
   monthOf,
   monthSteps,
   monthTitle,
   openingMonth,
 } from '@/search/schedule';
+import { useLocale } from '@/locale/current';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { chosenState } from '@/ui/Chip';
 import { FieldRow } from '@/ui/FieldRow';
@@ -23,21 +27,21 @@ type DatePickerFieldProps = {
   onChange: (date: string) => void;
 };
 
-const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-
 export function DatePickerField({ label, value, dates, onChange }: DatePickerFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState(() => monthOf(value));
   const { month, previous, next } = monthSteps(shown, dates);
   const openDays = new Set(dates);
+  const tag = useLocale((s) => s.tag);
+  const firstDay = firstWeekday(tag);
 
   return (
     <>
       <FieldRow
         label={label}
         value={value ? formatDay(value) : ''}
-        placeholder="Choose a date"
+        placeholder={t`Choose a date`}
         icon="calendar"
         right={<Ionicons name="chevron-down" size={20} color={theme.muted} />}
         onPress={() => {
@@ -47,21 +51,26 @@ export function DatePickerField({ label, value, dates, onChange }: DatePickerFie
       />
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)}>
         <View style={styles.head}>
-          <MonthStep glyph="chevron-back" label="Previous month" to={previous} onStep={setShown} />
+          <MonthStep
+            glyph="chevron-back"
+            label={t`Previous month`}
+            to={previous}
+            onStep={setShown}
+          />
           <Text role="heading" style={[styles.month, { color: theme.text }]}>
             {month ? monthTitle(month) : ''}
           </Text>
-          <MonthStep glyph="chevron-forward" label="Next month" to={next} onStep={setShown} />
+          <MonthStep glyph="chevron-forward" label={t`Next month`} to={next} onStep={setShown} />
         </View>
         <View style={styles.week}>
-          {WEEKDAY_LETTERS.map((letter, i) => (
+          {weekdayLetters(tag, firstDay).map((letter, i) => (
             <Text key={i} style={[styles.letter, { color: theme.muted }]}>
               {letter}
             </Text>
           ))}
         </View>
         {month
-          ? calendarWeeks(month).map((week, w) => (
+          ? calendarWeeks(month, firstDay).map((week, w) => (
               <View key={w} style={styles.week}>
                 {week.map((day, d) =>
                   day ? (
@@ -83,7 +92,7 @@ export function DatePickerField({ label, value, dates, onChange }: DatePickerFie
             ))
           : null}
         <Text style={[styles.note, { color: theme.muted }]}>
-          Highlighted days are open for booking.
+          {t`Highlighted days are open for booking.`}
         </Text>
       </BottomSheet>
     </>
@@ -171,7 +180,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dim: { opacity: 0.35 },
-  week: { flexDirection: 'row', paddingHorizontal: spacing.md },
+  // The sheet's padding given back to the days, so seven reach 44 across on a 320 screen.
+  week: { flexDirection: 'row', marginHorizontal: -spacing.md },
   letter: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '700', paddingVertical: 6 },
   cell: { flex: 1, aspectRatio: 1, padding: 3 },
   day: {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
@@ -65,7 +66,7 @@ export function Field({
         {secureTextEntry ? (
           <Pressable
             role="button"
-            aria-label={revealed ? 'Hide password' : 'Show password'}
+            aria-label={revealed ? t`Hide password` : t`Show password`}
             onPress={() => setRevealed((r) => !r)}
             style={styles.toggle}
           >

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Stack, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -30,7 +31,7 @@ export function SlowHint() {
       accessibilityLiveRegion="polite"
       style={[styles.hint, { color: brandColours({ primary, on_primary: onPrimary }).foreground }]}
     >
-      Still trying. Your connection to the service looks slow.
+      {t`Still trying. Your connection to the service looks slow.`}
     </Text>
   );
 }
@@ -40,14 +41,14 @@ export function MissingSite() {
   return (
     <View style={[styles.centre, { backgroundColor: theme.background }]}>
       <Text style={[styles.missing, { color: theme.text }]}>
-        This build has no website configured (MIVO_SITE_URL).
+        {t`This build has no website configured (MIVO_SITE_URL).`}
       </Text>
     </View>
   );
 }
 
 export function ErrorScreen({
-  title = 'We can’t reach the booking service',
+  title = t`We can’t reach the booking service`,
   message,
   onRetry,
   busy = false,
@@ -64,7 +65,7 @@ export function ErrorScreen({
         {title}
       </Text>
       <Text style={[styles.errorMessage, { color: theme.muted }]}>{message}</Text>
-      <Button title="Try again" onPress={onRetry} loading={busy} />
+      <Button title={t`Try again`} onPress={onRetry} loading={busy} />
     </View>
   );
 }
@@ -100,7 +101,7 @@ export function Gate({ children }: { children?: ReactNode }) {
       <ErrorScreen
         title={
           isApiError(config.error) && config.error.movedTo !== ''
-            ? 'The booking service has moved'
+            ? t`The booking service has moved`
             : undefined
         }
         message={config.error.message}
@@ -138,21 +139,21 @@ export function AppStack() {
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen
         name="place-picker"
-        options={{ presentation: 'modal', title: 'Choose a place' }}
+        options={{ presentation: 'modal', title: t`Choose a place` }}
       />
       <Stack.Screen name="results" options={{ headerShown: false }} />
-      <Stack.Screen name="booking" options={{ title: 'Your booking' }} />
-      <Stack.Screen name="pay" options={{ presentation: 'modal', title: 'Payment' }} />
+      <Stack.Screen name="booking" options={{ title: t`Your booking` }} />
+      <Stack.Screen name="pay" options={{ presentation: 'modal', title: t`Payment` }} />
       <Stack.Screen name="pay-done" />
-      <Stack.Screen name="trip/[id]" options={{ title: 'Your trip' }} />
-      <Stack.Screen name="auth" options={{ presentation: 'modal', title: 'Account' }} />
-      <Stack.Screen name="profile" options={{ title: 'Personal details' }} />
-      <Stack.Screen name="address" options={{ title: 'Address' }} />
-      <Stack.Screen name="password" options={{ title: 'Change password' }} />
-      <Stack.Screen name="settings" options={{ title: 'Settings' }} />
-      <Stack.Screen name="saved-places" options={{ title: 'Saved places' }} />
-      <Stack.Screen name="delete-account" options={{ title: 'Delete account' }} />
-      <Stack.Screen name="dev-site" options={{ presentation: 'modal', title: 'Change site' }} />
+      <Stack.Screen name="trip/[id]" options={{ title: t`Your trip` }} />
+      <Stack.Screen name="auth" options={{ presentation: 'modal', title: t`Account` }} />
+      <Stack.Screen name="profile" options={{ title: t`Personal details` }} />
+      <Stack.Screen name="address" options={{ title: t`Address` }} />
+      <Stack.Screen name="password" options={{ title: t`Change password` }} />
+      <Stack.Screen name="settings" options={{ title: t`Settings` }} />
+      <Stack.Screen name="saved-places" options={{ title: t`Saved places` }} />
+      <Stack.Screen name="delete-account" options={{ title: t`Delete account` }} />
+      <Stack.Screen name="dev-site" options={{ presentation: 'modal', title: t`Change site` }} />
     </Stack>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useNavigation } from 'expo-router';
 import { Pressable, StyleSheet, type ColorValue } from 'react-native';
 import { DirectionalIcon } from '@/ui/DirectionalIcon';
@@ -10,7 +11,7 @@ export function HeaderBack({ tintColor }: Props) {
   return (
     <Pressable
       role="button"
-      aria-label="Go back"
+      aria-label={t`Go back`}
       onPress={() => navigation.goBack()}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
@@ -25,7 +26,6 @@ const styles = StyleSheet.create({
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    marginStart: -6,
   },
   pressed: { opacity: 0.6 },
 });

@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type IconName } from '@/ui/theme';
+import { useLargeText } from '@/ui/layout';
 import { DirectionalIcon } from '@/ui/DirectionalIcon';
+import { isRTL } from '@/platform/direction';
 
 type MenuRowProps = {
   icon: IconName;
@@ -13,26 +15,44 @@ type MenuRowProps = {
   right?: ReactNode;
   danger?: boolean;
   last?: boolean;
+  /** A choice row that is the current choice. */
+  selected?: boolean;
+  /** The language the title is written in, when it is not the app's. */
+  lang?: string;
 };
 
 const DANGER_BADGE = '#FBE9E9';
 
-export function MenuRow({ icon, title, subtitle, onPress, right, danger, last }: MenuRowProps) {
+export function MenuRow(props: MenuRowProps) {
+  const { icon, title, subtitle, onPress, right, danger, last, selected, lang } = props;
   const theme = useTheme();
   const accent = danger ? theme.danger : theme.primaryInk;
   const label = subtitle ? `${title}, ${subtitle}` : title;
+  // Large text: the decorative badge gives its room to the words, and nothing is cut to "…".
+  const large = useLargeText();
   const end =
     right ??
     (onPress ? <DirectionalIcon name="chevron-forward" size={20} color={theme.muted} /> : null);
   const content = (
     <>
-      <View style={[styles.badge, { backgroundColor: danger ? DANGER_BADGE : theme.tint }]}>
-        <Ionicons name={icon} size={20} color={accent} />
-      </View>
+      {large ? null : (
+        <View style={[styles.badge, { backgroundColor: danger ? DANGER_BADGE : theme.tint }]}>
+          <Ionicons name={icon} size={20} color={accent} />
+        </View>
+      )}
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: danger ? theme.danger : theme.text }]}>{title}</Text>
+        <Text
+          // A name in another script keeps to the page's side, not its own.
+          {...(lang ? ({ lang, dir: isRTL() ? 'rtl' : 'ltr' } as object) : {})}
+          style={[
+            styles.title,
+            { color: danger ? theme.danger : theme.text },
+          ]}
+        >
+          {title}
+        </Text>
         {subtitle ? (
-          <Text numberOfLines={2} style={[styles.subtitle, { color: theme.muted }]}>
+          <Text numberOfLines={large ? undefined : 2} style={[styles.subtitle, { color: theme.muted }]}>
             {subtitle}
           </Text>
         ) : null}
@@ -52,7 +72,8 @@ export function MenuRow({ icon, title, subtitle, onPress, right, danger, last }:
   }
   return (
     <Pressable
-      role="button"
+      role={selected === undefined ? 'button' : 'radio'}
+      aria-checked={selected}
       aria-label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, line, pressed && styles.pressed]}

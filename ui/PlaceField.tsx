@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -37,7 +38,7 @@ export function PlaceField({ target, label, place, list, placeholder, onRemove }
         <FieldRow
           label={label}
           value={value}
-          placeholder={placeholder ?? (isPickup ? 'Where from?' : 'Where to?')}
+          placeholder={placeholder ?? (isPickup ? t`Where from?` : t`Where to?`)}
           icon={isPickup ? 'radio-button-on' : 'location'}
           iconColor={isPickup ? theme.primaryInk : STOP_PIN}
           circle={isPickup ? theme.tint : STOP_PIN_GROUND}
@@ -47,7 +48,7 @@ export function PlaceField({ target, label, place, list, placeholder, onRemove }
       {onRemove ? (
         <Pressable
           role="button"
-          aria-label={`Remove ${label}`}
+          aria-label={t`Remove ${label}`}
           onPress={onRemove}
           hitSlop={12}
           style={[styles.remove, { backgroundColor: theme.chip }]}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -41,7 +42,7 @@ function PopupCard({ popup, onClose }: { popup: Popup; onClose: () => void }) {
     <View style={styles.layer}>
       <Pressable
         role="button"
-        aria-label="Close"
+        aria-label={t`Close`}
         onPress={onClose}
         style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]}
       />

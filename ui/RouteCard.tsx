@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { placeTitle } from '@/search/quoteRequest';
@@ -16,13 +17,14 @@ export function RouteCard({ from, to, mini }: RouteCardProps) {
   const route = useRoute([from, to], !!to);
   const estimate =
     route.data && !mini ? `${route.data.duration_text} · ${route.data.distance_text}` : '';
-  const label = [placeTitle(from), to ? `to ${placeTitle(to)}` : '', estimate]
-    .filter(Boolean)
-    .join(', ');
+  const start = placeTitle(from);
+  const end = to ? placeTitle(to) : '';
+  const trip = to ? t`${start}, to ${end}` : start;
+  const label = estimate ? t`${trip}, ${estimate}` : trip;
   return (
     <View
       role="img"
-      aria-label={`Route from ${label}`}
+      aria-label={t`Route from ${label}`}
       style={[
         styles.box,
         {

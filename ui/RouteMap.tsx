@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -84,7 +85,7 @@ export function RouteMap({ from, to: given, via, mini = false }: RouteMapProps) 
       <WebView
         key={`${provider}:${reloads}`}
         testID="route-map"
-        accessibilityLabel="Route map"
+        accessibilityLabel={t`Route map`}
         style={StyleSheet.absoluteFill}
         source={{ html, baseUrl }}
         scrollEnabled={false}

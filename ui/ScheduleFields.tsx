@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useState } from 'react';
 
 import {
@@ -14,7 +15,8 @@ import { TimePickerField } from '@/ui/TimePickerField';
 
 type ScheduleFieldsProps = {
   schedule: Schedule;
-  title: string;
+  /** Which of the trip's times the fields set. */
+  leg: 'pickup' | 'return';
   date: string;
   time: string;
   onChange: (date: string, time: string) => void;
@@ -28,7 +30,7 @@ type ScheduleFieldsProps = {
 
 export function ScheduleFields({
   schedule,
-  title,
+  leg,
   date,
   time,
   onChange,
@@ -67,13 +69,13 @@ export function ScheduleFields({
   return (
     <>
       <DatePickerField
-        label={`${title} date`}
+        label={leg === 'return' ? t`Return date` : t`Pick-up date`}
         value={effective}
         dates={offered}
         onChange={(day) => onChange(day, time)}
       />
       <TimePickerField
-        label={`${title} time`}
+        label={leg === 'return' ? t`Return time` : t`Pick-up time`}
         value={time}
         slots={slots}
         onChange={(t) => onChange(effective, t)}

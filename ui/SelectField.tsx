@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '@/platform/motion';
 import { CloseButton } from '@/ui/BottomSheet';
 import { chosenState } from '@/ui/Chip';
 import { FieldRow } from '@/ui/FieldRow';
@@ -39,9 +41,10 @@ export function SelectField({
   error,
   required,
   icon = 'time-outline',
-  placeholder = 'Choose…',
+  placeholder,
 }: SelectFieldProps) {
   const theme = useTheme();
+  const still = useReducedMotion();
   const insets = useContext(SafeAreaInsetsContext);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -65,7 +68,7 @@ export function SelectField({
       <FieldRow
         label={required ? `${label} *` : label}
         value={chosen?.label ?? ''}
-        placeholder={placeholder}
+        placeholder={placeholder ?? t`Choose…`}
         icon={icon}
         error={error}
         onPress={() => setOpen(true)}
@@ -73,7 +76,7 @@ export function SelectField({
       />
       <Modal
         visible={open}
-        animationType="slide"
+        animationType={still ? 'none' : 'slide'}
         presentationStyle="fullScreen"
         aria-label={label}
         onRequestClose={close}
@@ -102,8 +105,8 @@ export function SelectField({
             >
               <Ionicons name="search" size={18} color={theme.muted} />
               <TextInput
-                aria-label="Search"
-                placeholder="Search"
+                aria-label={t`Search`}
+                placeholder={t`Search`}
                 placeholderTextColor={theme.muted}
                 autoCorrect={false}
                 autoCapitalize="none"

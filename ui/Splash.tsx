@@ -1,9 +1,11 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { veilFor } from '@/brand/contrast';
 import { Circle, Line, Svg } from '@/platform/svg';
 import { buildSettings } from '@/platform/buildSettings';
+import { useReducedMotion } from '@/platform/motion';
 import { useBrand } from '@/state/brand';
 import { CarArt } from '@/ui/CarArt';
 import { Logo } from '@/ui/Logo';
@@ -18,6 +20,8 @@ const DOT_STAGGER_MS = 200;
 const CAR_WIDTH = 150;
 const CAR_WHEELS = '#1B2B2C';
 const CAR_SIGN = '#FFD84D';
+/** Where the car stands on its road when motion is turned down: about the middle. */
+const CAR_PARKED = 0.4;
 
 /** The loops of the splash; all on the native driver so no frame waits on app logic. */
 export function splashLoops(values: {
@@ -69,7 +73,7 @@ export function Splash({ message, children }: SplashProps) {
   const brand = useBrand((s) => s.brand);
   // Before any brand is known, the build's own colour continues the native splash.
   const { background: B, foreground: F } = brandColours(brand, buildSettings.appColor);
-  const name = brand.name || 'Taxi';
+  const name = brand.name || t`Taxi`;
 
   // The window width is read once, when the splash first shows.
   const [{ windowWidth, car, badge, dots }] = useState(() => ({
@@ -79,12 +83,20 @@ export function Splash({ message, children }: SplashProps) {
     dots: [0, 1, 2].map(() => new Animated.Value(0)),
   }));
 
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      // A still picture: the car parked in view, the dots lit.
+      car.setValue(CAR_PARKED);
+      badge.setValue(0);
+      dots.forEach((dot) => dot.setValue(1));
+      return;
+    }
     const loops = splashLoops({ car, badge, dots });
     const all = [loops.car, loops.badge, ...loops.dots];
     all.forEach((a) => a.start());
     return () => all.forEach((a) => a.stop());
-  }, [car, badge, dots]);
+  }, [car, badge, dots, still]);
 
   const carX = car.interpolate({ inputRange: [0, 1], outputRange: [-170, windowWidth + 20] });
   const badgeY = badge.interpolate({ inputRange: [0, 1], outputRange: [0, -8] });
@@ -93,7 +105,7 @@ export function Splash({ message, children }: SplashProps) {
     <View
       accessible
       role="progressbar"
-      aria-label={`${name} is loading`}
+      aria-label={t`${name} is loading`}
       aria-busy
       style={[styles.screen, { backgroundColor: B }]}
     >
@@ -119,7 +131,9 @@ export function Splash({ message, children }: SplashProps) {
           </Animated.View>
         </View>
         <Text style={[styles.title, { color: F }]}>{name}</Text>
-        <Text style={[styles.tagline, { color: F }]}>{message ?? 'Book a ride in a few taps'}</Text>
+        <Text style={[styles.tagline, { color: F }]}>
+          {message ?? t`Book a ride in a few taps`}
+        </Text>
         {children}
       </View>
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -25,7 +26,7 @@ export function StaleNotice({ message, onRetry }: Props) {
       style={[styles.box, { backgroundColor: theme.surface, borderColor: theme.muted }]}
     >
       <Text style={[styles.text, { color: theme.text }]}>{message}</Text>
-      <Button title="Try again" variant="secondary" loading={busy} onPress={retry} />
+      <Button title={t`Try again`} variant="secondary" loading={busy} onPress={retry} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,7 +27,7 @@ export function Stepper({ value, min, max, onChange, label, names }: StepperProp
     <View style={styles.row}>
       <Pressable
         role="button"
-        aria-label={names?.fewer ?? `Fewer ${label}`}
+        aria-label={names?.fewer ?? t`Fewer ${label}`}
         aria-disabled={!canLess}
         disabled={!canLess}
         onPress={() => onChange(clampStep(value - 1, min, max))}
@@ -41,7 +42,7 @@ export function Stepper({ value, min, max, onChange, label, names }: StepperProp
       <Text style={[styles.value, { color: theme.text }]}>{value}</Text>
       <Pressable
         role="button"
-        aria-label={names?.more ?? `More ${label}`}
+        aria-label={names?.more ?? t`More ${label}`}
         aria-disabled={!canMore}
         disabled={!canMore}
         onPress={() => onChange(clampStep(value + 1, min, max))}

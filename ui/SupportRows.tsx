@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { openLink } from '@/platform/links';
 import type { Support } from '@/service/config';
 import { MenuRow } from '@/ui/Menu';
@@ -25,7 +26,7 @@ export function SupportRows({
       {tel ? (
         <MenuRow
           icon="call"
-          title="Call support"
+          title={t`Call support`}
           subtitle={support?.phone}
           onPress={() => void openLink(tel)}
           last={endsGroup && !mail}
@@ -34,7 +35,7 @@ export function SupportRows({
       {mail ? (
         <MenuRow
           icon="chatbubble-ellipses"
-          title="Email support"
+          title={t`Email support`}
           subtitle={support?.email}
           onPress={() => void openLink(mail)}
           last={endsGroup}

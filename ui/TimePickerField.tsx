@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +17,12 @@ type TimePickerFieldProps = {
   onChange: (time: string) => void;
   error?: string;
 };
+
+function periodName(period: Period): string {
+  if (period === 'Morning') return t`Morning`;
+  if (period === 'Afternoon') return t`Afternoon`;
+  return t`Evening`;
+}
 
 const PERIOD_GLYPH: Record<Period, IconName> = {
   Morning: 'sunny',
@@ -37,7 +44,7 @@ export function TimePickerField({ label, value, slots, onChange, error }: TimePi
       <FieldRow
         label={label}
         value={minute < 0 ? '' : formatClock(minute)}
-        placeholder={none ? 'No times on this day' : 'Please select time'}
+        placeholder={none ? t`No times on this day` : t`Please select time`}
         icon="time"
         error={error}
         right={none ? undefined : <Ionicons name="chevron-down" size={20} color={theme.muted} />}
@@ -57,7 +64,7 @@ export function TimePickerField({ label, value, slots, onChange, error }: TimePi
             <View style={styles.heading}>
               <Ionicons name={PERIOD_GLYPH[group.period]} size={18} color={theme.primaryInk} />
               <Text role="heading" style={[styles.period, { color: theme.text }]}>
-                {group.period}
+                {periodName(group.period)}
               </Text>
             </View>
             <View style={styles.grid}>

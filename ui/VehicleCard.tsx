@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -32,7 +33,9 @@ export function featureTexts(
   details?: Pick<Vehicle, 'features'> | null,
 ): string[] {
   const texts = [
-    vehicle.max_passengers > 0 ? `${vehicle.max_passengers} seats` : '',
+    vehicle.max_passengers > 0
+      ? plural(vehicle.max_passengers, { one: '# seat', other: '# seats' })
+      : '',
     ...(details?.features ?? []).map((f) => f.text),
   ];
   return texts.filter((t) => t !== '').slice(0, 4);
@@ -42,8 +45,9 @@ export function cardLabel(vehicle: ModeVehicle, currency: Currency, best: boolea
   const price =
     vehicle.price.display_type === 'normal'
       ? formatMoney(currency, vehicle.price.total)
-      : 'price on request';
-  return `${vehicle.title}, ${price}${best ? ', best price' : ''}`;
+      : t`price on request`;
+  const title = vehicle.title;
+  return best ? t`${title}, ${price}, best price` : t`${title}, ${price}`;
 }
 
 /** One offer of a quote: photo, title, features, price and the select pill. */
@@ -95,7 +99,7 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
         )}
         {best && vehicle.available ? (
           <View style={styles.bestPill}>
-            <Text style={styles.bestText}>BEST PRICE</Text>
+            <Text style={styles.bestText}>{t`BEST PRICE`}</Text>
           </View>
         ) : null}
       </View>
@@ -114,7 +118,7 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
         ) : null}
         {disabled ? (
           <Text style={[styles.reason, { color: theme.danger }]}>
-            {vehicle.unavailable_reason || 'Not available at this time'}
+            {vehicle.unavailable_reason || t`Not available at this time`}
           </Text>
         ) : null}
         {normal && vehicle.badges.length > 0 ? (
@@ -142,13 +146,13 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
             </Text>
           ) : (
             <Text style={[styles.custom, { color: theme.muted }]}>
-              {vehicle.price.custom_message || 'Price on request'}
+              {vehicle.price.custom_message || t`Price on request`}
             </Text>
           )}
           <View style={[styles.pill, { backgroundColor: selected ? theme.fill : DARK }]}>
             {selected ? <Ionicons name="checkmark" size={14} color={theme.onFill} /> : null}
             <Text style={[styles.pillText, { color: selected ? theme.onFill : '#FFFFFF' }]}>
-              {selected ? 'Selected' : 'Select Car'}
+              {selected ? t`Selected` : t`Select Car`}
             </Text>
           </View>
         </View>

@@ -9,7 +9,7 @@ import { listBookings } from '@/service/operations';
 import type { Booking } from '@/service/records';
 import { ApiError } from '@/service/transport';
 import { useAuth } from '@/state/auth';
-import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
+import { tripsOutOfDate } from '@/trips/tripRules';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a) } }));
@@ -98,9 +98,9 @@ describe('Bookings', () => {
     expect(client.getQueryState(BOOKING_PAGES_KEY)?.status).toBe('error');
     expect(screen.getByText('Order #1001')).toBeTruthy();
     expect(screen.queryByText('Cannot reach the server.')).toBeNull();
-    expect(screen.getByText(TRIPS_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText(tripsOutOfDate())).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(screen.queryByText(TRIPS_OUT_OF_DATE)).toBeNull();
+    expect(screen.queryByText(tripsOutOfDate())).toBeNull();
     expect(screen.getByText('Order #1001')).toBeTruthy();
   });
 
@@ -180,7 +180,7 @@ describe('Bookings pages and sections', () => {
     2: [trip(1, '2099-01-01 10:00')],
   };
   const answer = (page = 1) => ({ bookings: pages[page], total: 3, pages: 2 });
-  const orders = () => screen.getAllByText(/^Order #/).map((t) => t.props.children.join(''));
+  const orders = () => screen.getAllByText(/^Order #/).map((t) => [t.props.children].flat().join(''));
   // The list's own end-of-scroll signal, as the passenger's scrolling raises it.
   const nearEnd = () =>
     act(async () => screen.getByTestId('trips').props.onEndReached({ distanceFromEnd: 100 }));

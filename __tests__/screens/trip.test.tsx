@@ -22,7 +22,7 @@ import { useAuth } from '@/state/auth';
 import { useDraft } from '@/state/draft';
 import { usePopup } from '@/state/popup';
 import { PLACES_KEY, usePlaces } from '@/state/places';
-import { TRIP_OUT_OF_DATE } from '@/trips/tripRules';
+import { tripOutOfDate } from '@/trips/tripRules';
 import { emptyTrip, useTrip } from '@/state/trip';
 
 const mockPush = jest.fn();
@@ -173,18 +173,18 @@ describe('TripScreen arrival', () => {
     const pickup = { code: 'ABC123', qr: '', verified: false, verified_at: '' };
     const waiting = makeBooking({ status: 'processing', pickup });
     await open({}, [waiting]);
-    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
+    expect(screen.queryByText(tripOutOfDate())).toBeNull();
     load.mockRejectedValueOnce(new ApiError(0, 'timeout', 'The server took too long to answer.'));
     await wait(10000);
-    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText(tripOutOfDate())).toBeTruthy();
     expect(screen.getByText('ABC 123')).toBeTruthy();
     expect(screen.queryByText('The server took too long to answer.')).toBeNull();
     load.mockRejectedValueOnce(new ApiError(0, 'network', 'Cannot reach the server.'));
     await press('Try again');
-    expect(screen.getByText(TRIP_OUT_OF_DATE)).toBeTruthy();
+    expect(screen.getByText(tripOutOfDate())).toBeTruthy();
     expect(screen.getByText('ABC 123')).toBeTruthy();
     await wait(10000);
-    expect(screen.queryByText(TRIP_OUT_OF_DATE)).toBeNull();
+    expect(screen.queryByText(tripOutOfDate())).toBeNull();
     expect(screen.getByText('ABC 123')).toBeTruthy();
   });
 

@@ -2,7 +2,7 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { fakeNetwork } from '@/account/testing/screens';
-import { PUSH_REFUSED, togglePush } from '@/account/preferences';
+import { pushRefused, togglePush } from '@/account/preferences';
 import { clearSavedData } from '@/queries/cache';
 import { registerForPush, unregisterPush } from '@/notifications/push';
 import { type SiteConfig } from '@/service/config';
@@ -56,7 +56,7 @@ describe('togglePush', () => {
     expect(await togglePush(true)).toBe('');
     expect(register).toHaveBeenCalledTimes(1);
     register.mockResolvedValueOnce(null);
-    expect(await togglePush(true)).toBe(PUSH_REFUSED);
+    expect(await togglePush(true)).toBe(pushRefused());
     expect(useSettings.getState().pushEnabled).toBe(true);
   });
 

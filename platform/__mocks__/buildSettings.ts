@@ -9,6 +9,7 @@ export const buildSettings: BuildSettings = {
   tileUrl: '',
   appVersion: '1.0.0',
   appColor: '',
+  languages: '',
 };
 
 export function setBuildSettings(patch: Partial<BuildSettings>) {

@@ -195,6 +195,13 @@ describe('forgetting the passenger', () => {
     stop();
   });
 
+  it('keeps the site entries stored at once, for this version, without the usual pause', async () => {
+    const { keeper, storage } = await visitedBy(A, { throttleMs: 60000, buster: 'v2' });
+    await keeper.forgetPassenger();
+    expect(storedRoots(storage)).toEqual(['config:' + CONFIG_KEY[1]]);
+    expect(stored(storage)).toMatchObject({ passenger: null, buster: 'v2' });
+  });
+
   it('never writes a passenger entry while forgetting, even one a screen still shows', async () => {
     const { client, keeper, storage } = await visitedBy(A);
     const shown = new QueryObserver(client, { queryKey: bookingKey(42), enabled: false });

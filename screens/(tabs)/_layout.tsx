@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { Text, type ColorValue } from 'react-native';
@@ -67,25 +68,25 @@ export default function TabsLayout() {
       <Tabs.Screen
         name="index"
         options={{
-          title: 'Book',
+          title: t`Book`,
           headerShown: false,
-          tabBarAccessibilityLabel: 'Book',
+          tabBarAccessibilityLabel: t`Book`,
           tabBarIcon: tabIcon('car'),
         }}
       />
       <Tabs.Screen
         name="bookings"
         options={{
-          title: 'My trips',
-          tabBarAccessibilityLabel: 'My trips',
+          title: t`My trips`,
+          tabBarAccessibilityLabel: t`My trips`,
           tabBarIcon: tabIcon('list'),
         }}
       />
       <Tabs.Screen
         name="account"
         options={{
-          title: 'Account',
-          tabBarAccessibilityLabel: 'Account',
+          title: t`Account`,
+          tabBarAccessibilityLabel: t`Account`,
           tabBarIcon: tabIcon('person'),
         }}
       />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -20,7 +21,7 @@ import { Body, Heading } from '@/ui/Text';
 import { radius, spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 
-const OFFLINE_LINE = 'You’re offline; details load when you’re back online.';
+const offlineLine = () => t`You’re offline; details load when you’re back online.`;
 
 export default function Account() {
   const theme = useTheme();
@@ -54,18 +55,18 @@ export default function Account() {
 
   const changePhoto = () => {
     const choices: Choice[] = [
-      { text: 'Take a photo', onPress: () => void runChange('camera') },
-      { text: 'Choose from library', onPress: () => void runChange('library') },
+      { text: t`Take a photo`, onPress: () => void runChange('camera') },
+      { text: t`Choose from library`, onPress: () => void runChange('library') },
     ];
     if (user?.avatar) {
       choices.push({
-        text: 'Remove photo',
+        text: t`Remove photo`,
         style: 'destructive',
         onPress: () => void runChange('remove'),
       });
     }
-    choices.push({ text: 'Cancel', style: 'cancel' });
-    if (!showChoices('Profile photo', choices)) setMenu(choices);
+    choices.push({ text: t`Cancel`, style: 'cancel' });
+    if (!showChoices(t`Profile photo`, choices)) setMenu(choices);
   };
 
   const support = config?.support;
@@ -86,10 +87,10 @@ export default function Account() {
           busy={running !== null}
         />
         <Heading size={24} style={[styles.centred, { color: theme.onPrimary }]}>
-          {signedIn ? name || 'Your account' : 'Welcome'}
+          {signedIn ? name || t`Your account` : t`Welcome`}
         </Heading>
         <Body style={[styles.centred, { color: theme.onPrimary }]}>
-          {signedIn ? (user?.email ?? OFFLINE_LINE) : 'Sign in to book and track your trips'}
+          {signedIn ? (user?.email ?? offlineLine()) : t`Sign in to book and track your trips`}
         </Body>
       </View>
 
@@ -97,61 +98,61 @@ export default function Account() {
         {failure ? <Notice message={failure} /> : null}
 
         {signedIn ? (
-          <MenuGroup title="My account">
+          <MenuGroup title={t`My account`}>
             <MenuRow
               icon="list"
-              title="My trips"
-              subtitle="Upcoming and past bookings"
+              title={t`My trips`}
+              subtitle={t`Upcoming and past bookings`}
               onPress={() => router.navigate('/(tabs)/bookings')}
             />
             <MenuRow
               icon="person"
-              title="Personal details"
-              subtitle={user?.phone || 'Name and phone number'}
+              title={t`Personal details`}
+              subtitle={user?.phone || t`Name and phone number`}
               onPress={() => router.push('/profile')}
             />
             <MenuRow
               icon="location"
-              title="Address"
-              subtitle={user?.address || 'Add your billing address'}
+              title={t`Address`}
+              subtitle={user?.address || t`Add your billing address`}
               onPress={() => router.push('/address')}
             />
             <MenuRow
               icon="bookmark"
-              title="Saved places"
-              subtitle="Home, Work and your favourite places"
+              title={t`Saved places`}
+              subtitle={t`Home, Work and your favourite places`}
               onPress={() => router.push('/saved-places')}
             />
             <MenuRow
               icon="lock-closed"
-              title="Change password"
+              title={t`Change password`}
               onPress={() => router.push('/password')}
               last
             />
           </MenuGroup>
         ) : (
           <Card>
-            <Heading size={20}>Your trips, in one place</Heading>
+            <Heading size={20}>{t`Your trips, in one place`}</Heading>
             <Body muted>
-              Create an account to book faster, keep your address and follow every trip.
+              {t`Create an account to book faster, keep your address and follow every trip.`}
             </Body>
             <Button
-              title="Sign in"
+              title={t`Sign in`}
               onPress={() => router.push({ pathname: '/auth', params: { mode: 'login' } })}
             />
             <Button
-              title="Create an account"
+              title={t`Create an account`}
               variant="secondary"
               onPress={() => router.push({ pathname: '/auth', params: { mode: 'register' } })}
             />
           </Card>
         )}
 
-        <MenuGroup title="App">
+        <MenuGroup title={t`App`}>
           <MenuRow
             icon="settings"
-            title="Settings"
-            subtitle="Notifications, privacy and about"
+            title={t`Settings`}
+            subtitle={t`Notifications, privacy and about`}
             onPress={() => router.push('/settings')}
             last={!tel && !mail && !site}
           />
@@ -169,7 +170,7 @@ export default function Account() {
 
         {signedIn ? (
           <Button
-            title="Sign out"
+            title={t`Sign out`}
             variant="secondary"
             icon="log-out-outline"
             style={styles.pill}
@@ -178,7 +179,7 @@ export default function Account() {
         ) : null}
       </View>
 
-      <BottomSheet visible={menu !== null} title="Profile photo" onClose={() => setMenu(null)}>
+      <BottomSheet visible={menu !== null} title={t`Profile photo`} onClose={() => setMenu(null)}>
         <View style={styles.menu}>
           {menu?.map((choice) => (
             <Button

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
@@ -9,7 +10,7 @@ import { useAuth } from '@/state/auth';
 import { Button } from '@/ui/Button';
 import { FailureView } from '@/ui/FailureView';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { TRIPS_OUT_OF_DATE } from '@/trips/tripRules';
+import { tripsOutOfDate } from '@/trips/tripRules';
 import { Body, Heading } from '@/ui/Text';
 import { BookingCard, UnreadableBookingCard } from '@/ui/trip/BookingCard';
 import { ListFooter, SectionTitle } from '@/ui/trip/ListFooter';
@@ -45,19 +46,19 @@ export default function Bookings() {
     return (
       <View style={[styles.centre, { backgroundColor: theme.background }]}>
         <Heading size={20} style={styles.centred}>
-          Sign in to see your trips
+          {t`Sign in to see your trips`}
         </Heading>
         <Body muted style={styles.centred}>
-          Your upcoming and past trips are kept with your account.
+          {t`Your upcoming and past trips are kept with your account.`}
         </Body>
         {status === 'anon' ? (
           <Button
-            title="Sign in"
+            title={t`Sign in`}
             style={styles.signIn}
             onPress={() => router.push({ pathname: '/auth', params: { mode: 'login' } })}
           />
         ) : (
-          <ActivityIndicator color={theme.primaryInk} accessibilityLabel="Loading" />
+          <ActivityIndicator color={theme.primaryInk} accessibilityLabel={t`Loading`} />
         )}
       </View>
     );
@@ -74,10 +75,10 @@ export default function Bookings() {
         actions={[
           failure.wayOut === 'sign-in'
             ? {
-                title: 'Sign in',
+                title: t`Sign in`,
                 onPress: () => router.push({ pathname: '/auth', params: { mode: 'login' } }),
               }
-            : { title: 'Try again', loading: list.isFetching, onPress: () => void list.refetch() },
+            : { title: t`Try again`, loading: list.isFetching, onPress: () => void list.refetch() },
         ]}
       />
     );
@@ -88,7 +89,7 @@ export default function Bookings() {
         <ActivityIndicator
           size="large"
           color={theme.primaryInk}
-          accessibilityLabel="Loading trips"
+          accessibilityLabel={t`Loading trips`}
         />
       </View>
     );
@@ -136,7 +137,7 @@ export default function Bookings() {
       }
       ListHeaderComponent={
         isOutOfDate(list) ? (
-          <StaleNotice message={TRIPS_OUT_OF_DATE} onRetry={() => list.refetch()} />
+          <StaleNotice message={tripsOutOfDate()} onRetry={() => list.refetch()} />
         ) : undefined
       }
       ListFooterComponent={
@@ -149,10 +150,10 @@ export default function Bookings() {
       ListEmptyComponent={
         <View style={styles.empty}>
           <Heading size={20} style={styles.centred}>
-            No trips yet
+            {t`No trips yet`}
           </Heading>
           <Body muted style={styles.centred}>
-            Your bookings will appear here once you have made one.
+            {t`Your bookings will appear here once you have made one.`}
           </Body>
         </View>
       }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -30,9 +31,9 @@ import {
   measuresRoute,
   pickupField,
   searchProblem,
-  CLOSED_MESSAGE,
-  SCHEDULE_BEHIND_MESSAGE,
-  OFFLINE_NOTICE,
+  closedMessage,
+  scheduleBehindMessage,
+  offlineNotice,
 } from '@/search/bookChecks';
 import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
 import { RouteSummary } from '@/ui/book/RouteSummary';
@@ -126,7 +127,7 @@ export default function BookScreen() {
   if (!tab) {
     return (
       <View style={[styles.empty, { backgroundColor: theme.background }]}>
-        <Notice tone="muted" message="Online booking isn’t available for this service yet." />
+        <Notice tone="muted" message={t`Online booking isn’t available for this service yet.`} />
       </View>
     );
   }
@@ -144,7 +145,7 @@ export default function BookScreen() {
     }
     // An old copy from a cache would offer times already past: fetched again before booking.
     if (configAt && isScheduleBehind(tab.schedule, config.site.timezone, configAt)) {
-      setMessage(SCHEDULE_BEHIND_MESSAGE);
+      setMessage(scheduleBehindMessage());
       void configQuery.refetch();
       return;
     }
@@ -176,7 +177,7 @@ export default function BookScreen() {
         <Band name={config.site.name} logo={config.brand.logo} />
         <Card style={styles.card}>
           {isOutOfDate(configQuery) ? (
-            <StaleNotice message={OFFLINE_NOTICE} onRetry={() => configQuery.refetch()} />
+            <StaleNotice message={offlineNotice()} onRetry={() => configQuery.refetch()} />
           ) : null}
           <TabBar
             tabs={tabs}
@@ -199,9 +200,9 @@ export default function BookScreen() {
                 <PlaceField
                   key={i}
                   target={{ stop: i }}
-                  label={`Extra stop ${i + 1}`}
+                  label={t`Extra stop ${i + 1}`}
                   place={stop}
-                  placeholder="Enter extra stop location"
+                  placeholder={t`Enter extra stop location`}
                   onRemove={() => trip.removeStop(i)}
                 />
               ))}
@@ -209,7 +210,7 @@ export default function BookScreen() {
                 <Button
                   variant="secondary"
                   icon="add-circle"
-                  title="Add an extra stop"
+                  title={t`Add an extra stop`}
                   onPress={trip.addStop}
                 />
               ) : null}
@@ -224,10 +225,10 @@ export default function BookScreen() {
               placeholder={dropoff.placeholder}
             />
           ) : null}
-          {closed ? <Notice tone="muted" message={CLOSED_MESSAGE} /> : null}
+          {closed ? <Notice tone="muted" message={closedMessage()} /> : null}
           <ScheduleFields
             schedule={tab.schedule}
-            title="Pick-up"
+            leg="pickup"
             date={trip.pickupDate}
             time={trip.pickupTime}
             onChange={onPickupChange}
@@ -250,7 +251,7 @@ export default function BookScreen() {
           {asksReturnWhen(tab, trip, otherDate) ? (
             <ScheduleFields
               schedule={tab.schedule}
-              title="Return"
+              leg="return"
               notBefore={trip.pickupDate}
               date={trip.returnDate}
               time={trip.returnTime}
@@ -278,10 +279,10 @@ export default function BookScreen() {
             <Notice {...hourlyNotice(route.data.duration_text, choices)} />
           ) : null}
           {message ? <Notice message={message} /> : null}
-          <Button title="Search taxis" icon="search" disabled={closed} onPress={search} />
+          <Button title={t`Search taxis`} icon="search" disabled={closed} onPress={search} />
         </Card>
         <Body muted style={styles.foot}>
-          Times are the pick-up location’s local time.
+          {t`Times are the pick-up location’s local time.`}
         </Body>
       </ScrollView>
     </KeyboardAvoidingView>

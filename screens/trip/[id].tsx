@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -48,7 +49,7 @@ import {
   failureMessage,
   isTripId,
   statusLine,
-  TRIP_OUT_OF_DATE,
+  tripOutOfDate,
   type ArrivalKind,
 } from '@/trips/tripRules';
 import { rideProgress, tripAhead, tripStatus } from '@/trips/rideProgress';
@@ -99,9 +100,9 @@ export default function TripScreen() {
     popup.success(title, message);
   }, [booking, placed, paid, invalidateBookings]);
 
-  const toTrips = { title: 'Go to My trips', onPress: () => router.replace('/bookings') };
+  const toTrips = { title: t`Go to My trips`, onPress: () => router.replace('/bookings') };
   const signIn = {
-    title: 'Sign in',
+    title: t`Sign in`,
     onPress: () => router.push({ pathname: '/auth', params: { mode: 'login' } }),
   };
   if (!validId) {
@@ -109,8 +110,8 @@ export default function TripScreen() {
       <FailureView
         page
         icon="help-circle-outline"
-        title="We couldn’t find this trip"
-        message="This link doesn’t lead to a trip. Your trips are all in My trips."
+        title={t`We couldn’t find this trip`}
+        message={t`This link doesn’t lead to a trip. Your trips are all in My trips.`}
         actions={[toTrips]}
       />
     );
@@ -120,8 +121,8 @@ export default function TripScreen() {
       <FailureView
         page
         icon="person-circle-outline"
-        title="Sign in to see this trip"
-        message="Your trips are kept with your account."
+        title={t`Sign in to see this trip`}
+        message={t`Your trips are kept with your account.`}
         actions={[signIn, { ...toTrips, variant: 'ghost' }]}
       />
     );
@@ -132,16 +133,16 @@ export default function TripScreen() {
         <ActivityIndicator
           size="large"
           color={theme.primaryInk}
-          accessibilityLabel="Loading your trip"
+          accessibilityLabel={t`Loading your trip`}
         />
       </View>
     );
   }
   // A booking once shown stays on screen, code and all, when a reload fails.
   if (!booking) {
-    const failure = describeFailure(query.error, 'We couldn’t find this trip');
+    const failure = describeFailure(query.error, t`We couldn’t find this trip`);
     const retry = {
-      title: 'Try again',
+      title: t`Try again`,
       loading: query.isFetching,
       onPress: () => void query.refetch(),
     };
@@ -165,7 +166,7 @@ export default function TripScreen() {
     try {
       await downloadReceipt(booking, kind, config.currency, primary);
     } catch (error) {
-      popup.error('We couldn’t make the PDF', failureMessage(error) || 'Please try again.');
+      popup.error(t`We couldn’t make the PDF`, failureMessage(error) || t`Please try again.`);
     } finally {
       setMaking('');
     }
@@ -175,17 +176,17 @@ export default function TripScreen() {
   };
   const share = async () => {
     if (!config) return;
-    const outcome = await shareText(tripShareText(booking, config), 'My trip');
+    const outcome = await shareText(tripShareText(booking, config), t`My trip`);
     if (outcome === 'copied') {
-      popup.success('Trip details copied', 'Paste them into a message to share your trip.');
+      popup.success(t`Trip details copied`, t`Paste them into a message to share your trip.`);
     } else if (outcome === 'failed') {
-      popup.error('We couldn’t share your trip', 'Please try again.');
+      popup.error(t`We couldn’t share your trip`, t`Please try again.`);
     }
   };
   const toCalendar = async () => {
     const events = config ? calendarEvents(booking, config) : [];
     if (events.length === 0 || !(await addToCalendar(events, `trip-${booking.number}.ics`))) {
-      popup.error('We couldn’t add the trip to your calendar', 'Please try again.');
+      popup.error(t`We couldn’t add the trip to your calendar`, t`Please try again.`);
     }
   };
 
@@ -196,7 +197,7 @@ export default function TripScreen() {
       keyboardShouldPersistTaps="handled"
     >
       {isOutOfDate(query) ? (
-        <StaleNotice message={TRIP_OUT_OF_DATE} onRetry={() => query.refetch()} />
+        <StaleNotice message={tripOutOfDate()} onRetry={() => query.refetch()} />
       ) : null}
       <DriverCard driver={booking.driver} />
       <StatusCard
@@ -245,12 +246,12 @@ export default function TripScreen() {
         onTerms={config?.links.terms ? () => void openLink(config.links.terms) : undefined}
       />
       <Button
-        title="Book again"
+        title={t`Book again`}
         icon="repeat"
         variant="secondary"
         onPress={() => bookAgain(booking)}
       />
-      {placed ? <Button title="Done" onPress={() => router.dismissAll()} /> : null}
+      {placed ? <Button title={t`Done`} onPress={() => router.dismissAll()} /> : null}
     </ScrollView>
   );
 }

@@ -1,11 +1,4 @@
-import {
-  DROPOFF_GONE,
-  NO_TIME,
-  PICKUP_GONE,
-  TAB_GONE,
-  bookAgain,
-  stopGone,
-} from '@/search/bookAgain';
+import { dropoffGone, noTime, pickupGone, tabGone, bookAgain, stopGone } from '@/search/bookAgain';
 import { makeBookedTrip, makeBooking, makePlace, makeSchedule, makeTab } from '@/service/fixtures';
 import type { RememberedTrip } from '@/state/places';
 
@@ -101,7 +94,7 @@ describe('bookAgain', () => {
       'a trip type no longer offered',
       { remembered: remembered({ tab: 'gone' }) },
       { tab: 'transfer', pickup: rossio, dropoff: airport },
-      [TAB_GONE],
+      [tabGone()],
     ],
     [
       'listed places where the tab now wants addresses',
@@ -114,7 +107,7 @@ describe('bookAgain', () => {
         }),
       },
       { tab: 'zones', pickup: null, dropoff: null },
-      [PICKUP_GONE, DROPOFF_GONE],
+      [pickupGone(), dropoffGone()],
     ],
     [
       'a listed pick-up known only by its name',
@@ -124,13 +117,13 @@ describe('bookAgain', () => {
         }),
       },
       { tab: 'zones', pickup: null, dropoff: null },
-      [PICKUP_GONE, DROPOFF_GONE],
+      [pickupGone(), dropoffGone()],
     ],
     [
       'a closed schedule',
       { tabs: [{ ...distance, schedule: makeSchedule({ dates: [] }) }] },
       { pickupDate: '', pickupTime: '' },
-      [NO_TIME],
+      [noTime()],
     ],
   ])('leaves out %s with a notice', (_, input, fields, notices) => {
     const result = again(input)!;

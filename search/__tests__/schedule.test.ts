@@ -2,6 +2,8 @@ import type { Schedule } from '@/service/config';
 import {
   bookableDates,
   calendarCells,
+  firstWeekday,
+  weekdayLetters,
   calendarWeeks,
   monthSteps,
   offeredDates,
@@ -258,6 +260,27 @@ describe('months', () => {
     expect(cells[blanks]).toBe(`${month}-01`);
     expect(cells[cells.length - 1]).toBe(last);
     expect(cells).toHaveLength(blanks + days);
+  });
+
+  it.each([
+    ['from Monday', '2026-11', 1, 6], // 1 November 2026 is a Sunday
+    ['from Saturday', '2026-11', 6, 1],
+    ['from Monday, a month starting on Monday', '2027-02', 1, 0],
+  ])('calendarCells %s', (_name, month, firstDay, blanks) => {
+    const cells = calendarCells(month, firstDay);
+    expect(cells.indexOf(`${month}-01`)).toBe(blanks);
+  });
+
+  it.each([
+    ['en-US', 0, 'SMTWTFS'],
+    ['en-GB', 1, 'MTWTFSS'],
+    ['pt-PT', 1, 'STQQSSD'],
+    ['de', 1, 'MDMDFSS'],
+    ['fr', 1, 'LMMJVSD'],
+    ['ar-EG', 6, 'سحنثرخج'],
+  ])('a week in %s starts on day %s and reads %s', (tag, firstDay, letters) => {
+    expect(firstWeekday(tag)).toBe(firstDay);
+    expect(weekdayLetters(tag, firstDay).join('')).toBe(letters);
   });
 
   it('titles and days are written in UTC, whatever the phone’s zone', () => {

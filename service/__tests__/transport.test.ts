@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { useLocale } from '@/locale/current';
 import { optionalPlaceSchema, placeSchema, userSchema } from '@/service/records';
 import { saveTokens } from '@/service/tokens';
 import {
@@ -230,8 +231,19 @@ describe('send', () => {
       page: true,
     });
     expect(fake.calls[0].method).toBe('GET');
-    expect(fake.calls[0].headers).toEqual({ Accept: 'application/json' });
+    expect(fake.calls[0].headers).toEqual({ Accept: 'application/json', 'Accept-Language': 'en' });
     expect(fake.calls[0].body).toBeUndefined();
+  });
+
+  it('says the language in use, so a site that translates answers in it', async () => {
+    useLocale.setState({ code: 'pt-PT', tag: 'pt-PT', rtl: false });
+    try {
+      serve(() => ({ status: 200, body: {} }));
+      await send(`${BASE}/config`, {});
+      expect(fake.calls[0].headers['Accept-Language']).toBe('pt-PT, en;q=0.5');
+    } finally {
+      useLocale.setState({ code: 'en', tag: 'en', rtl: false });
+    }
   });
 
   it('gives every status as an answer', async () => {

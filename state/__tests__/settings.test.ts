@@ -69,17 +69,17 @@ describe('saving', () => {
     [
       'setPushEnabled',
       () => useSettings.getState().setPushEnabled(false),
-      { pushEnabled: false, alertSound: true, reminderMinutes: 0 },
+      { pushEnabled: false, alertSound: true, reminderMinutes: 0, language: '' },
     ],
     [
       'setAlertSound',
       () => useSettings.getState().setAlertSound(false),
-      { pushEnabled: true, alertSound: false, reminderMinutes: 0 },
+      { pushEnabled: true, alertSound: false, reminderMinutes: 0, language: '' },
     ],
     [
       'setReminderMinutes',
       () => useSettings.getState().setReminderMinutes(30),
-      { pushEnabled: true, alertSound: true, reminderMinutes: 30 },
+      { pushEnabled: true, alertSound: true, reminderMinutes: 30, language: '' },
     ],
   ])('%s changes at once and writes every member', async (_name, act, expected) => {
     act();

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import { buildSettings } from '@/platform/buildSettings';
 import { EMPTY_BRAND, useBrand } from '@/state/brand';
@@ -97,5 +97,20 @@ describe('Splash', () => {
     await unmount();
     stopped.forEach((s) => expect(s).toHaveBeenCalledTimes(1));
     loop.mockRestore();
+  });
+
+  it('stands still when the system asks for less motion', async () => {
+    const asked = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const stop = jest.fn();
+    const loop = jest
+      .spyOn(Animated, 'loop')
+      .mockImplementation(() => ({ start: jest.fn(), stop, reset: jest.fn() }));
+    await render(<Splash />);
+    // The setting's answer comes after the first frame: whatever started has stopped.
+    const made = loop.mock.calls.length;
+    expect(stop).toHaveBeenCalledTimes(made);
+    expect(screen.getByRole('progressbar', { name: 'Taxi is loading' })).toBeOnTheScreen();
+    loop.mockRestore();
+    asked.mockRestore();
   });
 });

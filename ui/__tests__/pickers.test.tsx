@@ -42,7 +42,7 @@ function Harness(props: {
   return (
     <ScheduleFields
       schedule={props.schedule}
-      title="Pick-up"
+      leg="pickup"
       date={pair.date}
       time={pair.time}
       notBefore={props.notBefore}

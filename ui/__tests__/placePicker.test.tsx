@@ -3,9 +3,9 @@ import { router, useLocalSearchParams } from 'expo-router';
 
 import { currentPosition, requestWhenInUse } from '@/platform/location';
 import {
-  LOCATION_DENIED,
-  LOCATION_FAILED,
-  LOCATION_NO_ADDRESS,
+  locationDenied,
+  locationFailed,
+  locationNoAddress,
   biasPoint,
   filterEntries,
 } from '@/search/placePicker';
@@ -20,7 +20,7 @@ import { useAuth } from '@/state/auth';
 import { usePlaces } from '@/state/places';
 import { emptyTrip, useTrip } from '@/state/trip';
 import { PlaceField } from '@/ui/PlaceField';
-import { NO_PLACES } from '@/ui/place/SearchPicker';
+import { noPlaces } from '@/ui/place/SearchPicker';
 import { renderScreen } from '@/ui/testing/screen';
 
 jest.mock('expo-router', () => ({
@@ -121,7 +121,7 @@ describe('address search', () => {
     await fireEvent.changeText(screen.getByLabelText('Search pick-up address'), ' B ');
     await wait(1000);
     expect(search).not.toHaveBeenCalled();
-    expect(screen.queryByText(NO_PLACES)).toBeNull();
+    expect(screen.queryByText(noPlaces())).toBeNull();
   });
 
   it('tells an empty answer and a failed search apart', async () => {
@@ -131,12 +131,12 @@ describe('address search', () => {
     const input = screen.getByLabelText('Search the stop’s address');
     await fireEvent.changeText(input, 'zz');
     await wait(350);
-    expect(await screen.findByText(NO_PLACES)).toBeOnTheScreen();
+    expect(await screen.findByText(noPlaces())).toBeOnTheScreen();
     await fireEvent.changeText(input, 'zzz');
     await wait(350);
     expect(await screen.findByText('Cannot reach the server.')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'No connection' })).toBeOnTheScreen();
-    expect(screen.queryByText(NO_PLACES)).toBeNull();
+    expect(screen.queryByText(noPlaces())).toBeNull();
     // The failure has a way out: the same search again.
     search.mockResolvedValueOnce([baker]);
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -217,22 +217,22 @@ describe('current location', () => {
     [
       'permission denied',
       () => jest.mocked(requestWhenInUse).mockResolvedValueOnce(false),
-      LOCATION_DENIED,
+      locationDenied(),
     ],
     [
       'no address',
       () => jest.mocked(reversePlace).mockResolvedValueOnce(null),
-      LOCATION_NO_ADDRESS,
+      locationNoAddress(),
     ],
     [
       'no position',
       () => jest.mocked(currentPosition).mockRejectedValueOnce(new Error('off')),
-      LOCATION_FAILED,
+      locationFailed(),
     ],
     [
       'reverse lookup failed',
       () => jest.mocked(reversePlace).mockRejectedValueOnce(new ApiError(500, 'x', 'Oops')),
-      LOCATION_FAILED,
+      locationFailed(),
     ],
   ])('%s: says so and stops being busy', async (_name, arrange, message) => {
     arrange();

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,9 +26,9 @@ export function Band({ name, logo }: { name: string; logo: string }) {
         </Text>
       </View>
       <Text role="heading" style={[styles.title, { color: ink }]}>
-        Where to today?
+        {t`Where to today?`}
       </Text>
-      <Text style={[styles.line, { color: ink }]}>Pick a tab, add your route, and go.</Text>
+      <Text style={[styles.line, { color: ink }]}>{t`Pick a tab, add your route, and go.`}</Text>
     </View>
   );
 }

@@ -1,8 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { shownCapacity } from '@/search/quoteRequest';
 import type { HourChoices } from '@/search/route';
 import type { SearchTab } from '@/service/config';
 import type { Capacity } from '@/state/trip';
-import { durationOptions, WAITING_OPTIONS } from '@/search/bookChecks';
+import { durationOptions, waitingOptions } from '@/search/bookChecks';
 import { FieldRow } from '@/ui/FieldRow';
 import { SelectField } from '@/ui/SelectField';
 import { Stepper } from '@/ui/Stepper';
@@ -19,7 +20,7 @@ export function DurationField({
 }) {
   return (
     <SelectField
-      label={unit === 'day' ? 'Select days' : 'Select hours'}
+      label={unit === 'day' ? t`Select days` : t`Select hours`}
       icon="hourglass"
       value={String(choices.value)}
       options={durationOptions(choices, unit)}
@@ -37,10 +38,10 @@ export function WaitingField({
 }) {
   return (
     <SelectField
-      label="Extra waiting hours"
+      label={t`Extra waiting hours`}
       icon="timer"
       value={String(value)}
-      options={WAITING_OPTIONS}
+      options={waitingOptions()}
       onChange={(v) => onChange(Number(v))}
     />
   );
@@ -61,7 +62,7 @@ function CountRow(props: {
       label={props.label}
       icon={props.icon}
       value={String(props.value)}
-      accessibilityLabel={`${props.label}: ${props.value}`}
+      accessibilityLabel={t`${props.label}: ${props.value}`}
       right={
         <Stepper
           value={props.value}
@@ -85,7 +86,7 @@ export function PassengersRow({
 }) {
   return (
     <CountRow
-      label="Passengers"
+      label={t`Passengers`}
       stepLabel="passengers"
       icon="people"
       value={value}
@@ -97,28 +98,28 @@ export function PassengersRow({
 }
 
 // The steppers' own names: "Increase maximum bags", not "More Maximum bags".
-const KINDS: {
+const kinds = (): {
   kind: keyof Capacity;
   label: string;
   names: { fewer: string; more: string };
   icon: IconName;
-}[] = [
+}[] => [
   {
     kind: 'passenger',
-    label: 'Maximum passengers',
-    names: { fewer: 'Decrease maximum passengers', more: 'Increase maximum passengers' },
+    label: t`Maximum passengers`,
+    names: { fewer: t`Decrease maximum passengers`, more: t`Increase maximum passengers` },
     icon: 'people',
   },
   {
     kind: 'bag',
-    label: 'Maximum bags',
-    names: { fewer: 'Decrease maximum bags', more: 'Increase maximum bags' },
+    label: t`Maximum bags`,
+    names: { fewer: t`Decrease maximum bags`, more: t`Increase maximum bags` },
     icon: 'bag-handle',
   },
   {
     kind: 'hand_luggage',
-    label: 'Maximum hand luggage',
-    names: { fewer: 'Decrease maximum hand luggage', more: 'Increase maximum hand luggage' },
+    label: t`Maximum hand luggage`,
+    names: { fewer: t`Decrease maximum hand luggage`, more: t`Increase maximum hand luggage` },
     icon: 'briefcase',
   },
 ];
@@ -136,7 +137,7 @@ export function CapacityRows({
   const shown = shownCapacity(limits, capacity);
   return (
     <>
-      {KINDS.map(({ kind, label, names, icon }) => {
+      {kinds().map(({ kind, label, names, icon }) => {
         const range = limits[kind];
         if (!range) return null;
         return (

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,13 +16,13 @@ export function TransferSwitch({
 }) {
   const theme = useTheme();
   const sides: [string, boolean][] = [
-    ['One way', false],
-    ['Return', true],
+    [t`One way`, false],
+    [t`Return`, true],
   ];
   const keys = useChoiceKeys(sides.length, returnTrip ? 1 : 0, (index) => onChange(sides[index][1]));
   return (
     <View style={styles.wrap}>
-      <Label>Transfer type</Label>
+      <Label>{t`Transfer type`}</Label>
       <View role="radiogroup" style={[styles.switch, { backgroundColor: theme.background }]}>
         {sides.map(([title, value], index) => {
           const chosen = value === returnTrip;

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
@@ -21,9 +22,9 @@ import { readable } from '@/ui/layout';
 import { describeFailure } from '@/service/failure';
 import { FailureView } from '@/ui/FailureView';
 
-export const CHOOSE_PICKUP_FIRST = 'Choose a pick-up first.';
-export const NOTHING_TO_CHOOSE = 'Nothing is available to choose right now.';
-export const NO_MATCH = 'Nothing matches your search. Try fewer or other letters.';
+export const choosePickupFirst = () => t`Choose a pick-up first.`;
+export const nothingToChoose = () => t`Nothing is available to choose right now.`;
+export const noMatch = () => t`Nothing matches your search. Try fewer or other letters.`;
 
 export function ListPicker() {
   const theme = useTheme();
@@ -50,28 +51,32 @@ export function ListPicker() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       {entries.length >= FILTER_FROM ? (
-        <SearchBox value={filter} onChangeText={setFilter} placeholder="Search" />
+        <SearchBox value={filter} onChangeText={setFilter} placeholder={t`Search`} />
       ) : null}
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, readable]}
       >
-        {waiting ? <Notice tone="muted" message={CHOOSE_PICKUP_FIRST} /> : null}
+        {waiting ? <Notice tone="muted" message={choosePickupFirst()} /> : null}
         {list.isLoading ? (
-          <ActivityIndicator aria-label="Loading" color={theme.primaryInk} style={styles.spinner} />
+          <ActivityIndicator
+            aria-label={t`Loading`}
+            color={theme.primaryInk}
+            style={styles.spinner}
+          />
         ) : null}
         {list.isError ? (
           <FailureView
             title={describeFailure(list.error).title}
             message={describeFailure(list.error).message}
-            actions={[{ title: 'Try again', onPress: () => void list.refetch() }]}
+            actions={[{ title: t`Try again`, onPress: () => void list.refetch() }]}
           />
         ) : null}
         {entries.length > 0 && filtered.length === 0 ? (
-          <Notice tone="muted" message={NO_MATCH} />
+          <Notice tone="muted" message={noMatch()} />
         ) : null}
         {list.isSuccess && entries.length === 0 ? (
-          <Notice tone="muted" message={NOTHING_TO_CHOOSE} />
+          <Notice tone="muted" message={nothingToChoose()} />
         ) : null}
         {filtered.map((entry) => (
           <Pressable

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -48,10 +49,10 @@ export function SavedPlaceRow({
         </View>
       </Pressable>
       {onRename ? (
-        <SideButton icon="create-outline" label={`Rename ${title}`} onPress={onRename} />
+        <SideButton icon="create-outline" label={t`Rename ${title}`} onPress={onRename} />
       ) : null}
       {onRemove ? (
-        <SideButton icon="trash-outline" label={`Remove ${title}`} onPress={onRemove} />
+        <SideButton icon="trash-outline" label={t`Remove ${title}`} onPress={onRemove} />
       ) : null}
     </View>
   );

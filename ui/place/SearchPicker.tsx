@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -27,7 +28,7 @@ import { placeRow } from '@/ui/place/placeRow';
 import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 
-export const NO_PLACES = 'No places found. Try a landmark, street or area name.';
+export const noPlaces = () => t`No places found. Try a landmark, street or area name.`;
 
 /** The value once it has stayed the same for `ms`. */
 function useSettled<T>(value: T, ms: number): T {
@@ -92,7 +93,7 @@ export function SearchPicker() {
 
   const offerLocation =
     (slot !== null || target === 'pickup') && config?.search_form.use_my_location === true;
-  const placeholder = slot !== null ? 'Search the address' : searchPlaceholder(target);
+  const placeholder = slot !== null ? t`Search the address` : searchPlaceholder(target);
   const showShortcuts = placesReady && input.trim() === '';
   const savedItems: Shortcut[] =
     slot === null
@@ -126,7 +127,7 @@ export function SearchPicker() {
         {offerLocation ? (
           <Pressable
             role="button"
-            aria-label="Use my current location"
+            aria-label={t`Use my current location`}
             aria-busy={locating}
             aria-disabled={locating}
             disabled={locating}
@@ -144,19 +145,21 @@ export function SearchPicker() {
                 <Ionicons name="locate" size={20} color={theme.primaryInk} />
               )}
             </View>
-            <Text style={[styles.title, { color: theme.primaryInk }]}>Use my current location</Text>
+            <Text style={[styles.title, { color: theme.primaryInk }]}>
+              {t`Use my current location`}
+            </Text>
           </Pressable>
         ) : null}
         {locationMessage ? <Notice message={locationMessage} /> : null}
         {showShortcuts ? (
           <>
-            <PlaceShortcuts title="Saved places" items={savedItems} onChoose={choose} />
-            <PlaceShortcuts title="Recent places" items={recentItems} onChoose={choose} />
+            <PlaceShortcuts title={t`Saved places`} items={savedItems} onChoose={choose} />
+            <PlaceShortcuts title={t`Recent places`} items={recentItems} onChoose={choose} />
           </>
         ) : null}
         {searching ? (
           <ActivityIndicator
-            aria-label="Searching"
+            aria-label={t`Searching`}
             color={theme.primaryInk}
             style={styles.spinner}
           />
@@ -166,10 +169,10 @@ export function SearchPicker() {
             icon="search-outline"
             title={describeFailure(search.error).title}
             message={describeFailure(search.error).message}
-            actions={[{ title: 'Try again', onPress: () => void search.refetch() }]}
+            actions={[{ title: t`Try again`, onPress: () => void search.refetch() }]}
           />
         ) : null}
-        {answered && search.data.length === 0 ? <Notice tone="muted" message={NO_PLACES} /> : null}
+        {answered && search.data.length === 0 ? <Notice tone="muted" message={noPlaces()} /> : null}
         {search.data && text.length >= MIN_SEARCH_LENGTH
           ? search.data.map((place) => (
               <Pressable

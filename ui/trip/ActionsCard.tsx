@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet } from 'react-native';
 
 import type { Booking } from '@/service/records';
@@ -44,41 +45,41 @@ export function ActionsCard({
     return (
       <Card>
         <Field
-          label="What would you like to change?"
+          label={t`What would you like to change?`}
           value={text}
           onChangeText={onText}
           multiline
           numberOfLines={3}
           maxLength={CHANGE_TEXT_MAX}
-          placeholder="For example: pick me up at 11:00 instead"
+          placeholder={t`For example: pick me up at 11:00 instead`}
           style={styles.editor}
         />
         <Button
-          title="Send request"
+          title={t`Send request`}
           disabled={text.trim() === ''}
           loading={sending}
           onPress={onSend}
         />
-        <Button title="Never mind" variant="ghost" onPress={onCloseEditor} />
+        <Button title={t`Never mind`} variant="ghost" onPress={onCloseEditor} />
       </Card>
     );
   }
   return (
     <Card>
       {booking.can_modify ? (
-        <Button title="Request a change" variant="secondary" onPress={onOpenEditor} />
+        <Button title={t`Request a change`} variant="secondary" onPress={onOpenEditor} />
       ) : null}
       {booking.can_cancel && refundNote ? <Body muted>{refundNote}</Body> : null}
       {booking.can_cancel && refundNote && onTerms ? (
         <Button
-          title="Read the terms and conditions"
+          title={t`Read the terms and conditions`}
           icon="document-text-outline"
           variant="ghost"
           onPress={onTerms}
         />
       ) : null}
       {booking.can_cancel ? (
-        <Button title="Cancel booking" variant="ghost" loading={cancelling} onPress={onCancel} />
+        <Button title={t`Cancel booking`} variant="ghost" loading={cancelling} onPress={onCancel} />
       ) : null}
     </Card>
   );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { formatTripDate } from '@/booking/format';
@@ -18,18 +19,18 @@ export function LegCard({ trip }: { trip: BookedTrip }) {
         <Body muted>{formatTripDate(trip.date)}</Body>
       </View>
       <View style={styles.block}>
-        <Label>Pick-up</Label>
+        <Label>{t`Pick-up`}</Label>
         <Body>{trip.pickup}</Body>
       </View>
       {trip.dropoff !== '' ? (
         <View style={styles.block}>
-          <Label>Drop-off</Label>
+          <Label>{t`Drop-off`}</Label>
           <Body>{trip.dropoff}</Body>
         </View>
       ) : null}
       {trip.extra_stops.length > 0 ? (
         <View style={styles.block}>
-          <Label>Stops</Label>
+          <Label>{t`Stops`}</Label>
           <Body>{trip.extra_stops.join(' → ')}</Body>
         </View>
       ) : null}
@@ -41,7 +42,7 @@ export function LegCard({ trip }: { trip: BookedTrip }) {
       ))}
       {trip.stoppages.map((stop, i) => (
         <Body muted key={`s${i}`}>
-          {`Stop: ${stop.name}`}
+          {t`Stop: ${stop.name}`}
         </Body>
       ))}
     </Card>

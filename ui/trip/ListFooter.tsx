@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
@@ -18,7 +19,7 @@ export function ListFooter({
     return (
       <View style={styles.row} role="status">
         <ActivityIndicator color={theme.primaryInk} />
-        <Text style={[styles.text, { color: theme.muted }]}>Loading more trips…</Text>
+        <Text style={[styles.text, { color: theme.muted }]}>{t`Loading more trips…`}</Text>
       </View>
     );
   }
@@ -26,7 +27,7 @@ export function ListFooter({
   return (
     <View style={[styles.failed, { backgroundColor: theme.surface, borderColor: theme.danger }]}>
       <Text style={[styles.text, { color: theme.danger }]}>{failed}</Text>
-      <Button title="Try again" variant="secondary" onPress={onRetry} />
+      <Button title={t`Try again`} variant="secondary" onPress={onRetry} />
     </View>
   );
 }

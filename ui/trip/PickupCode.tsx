@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -20,16 +21,16 @@ export function PickupCode({ pickup }: { pickup: PickupCheck | null | undefined 
       <Card>
         <View style={styles.row}>
           <Ionicons name="shield-checkmark" size={28} color={theme.success} />
-          <Text style={[styles.confirmed, { color: theme.success }]}>Pick-up confirmed</Text>
+          <Text style={[styles.confirmed, { color: theme.success }]}>{t`Pick-up confirmed`}</Text>
         </View>
-        <Body muted>Your driver has confirmed that you are the passenger.</Body>
+        <Body muted>{t`Your driver has confirmed that you are the passenger.`}</Body>
       </Card>
     );
   }
   if (pickup.code === '') return null;
   return (
     <Card>
-      <Label>Your pick-up code</Label>
+      <Label>{t`Your pick-up code`}</Label>
       <Text
         accessibilityLabel={spokenCode(pickup.code)}
         style={[styles.code, { color: theme.text }]}
@@ -37,13 +38,17 @@ export function PickupCode({ pickup }: { pickup: PickupCheck | null | undefined 
         {spacedCode(pickup.code)}
       </Text>
       {pickup.qr !== '' ? (
-        <View style={styles.qrBox} accessible role="img" aria-label="QR code of your pick-up code">
+        <View
+          style={styles.qrBox}
+          accessible
+          role="img"
+          aria-label={t`QR code of your pick-up code`}
+        >
           <QrCode value={pickup.qr} size={QR_SIZE} />
         </View>
       ) : null}
       <Body muted>
-        When you meet your driver, tell them this code or let them scan the QR code. Share it only
-        with the driver who picks you up.
+        {t`When you meet your driver, tell them this code or let them scan the QR code. Share it only with the driver who picks you up.`}
       </Body>
     </Card>
   );

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RIDE_STEPS, type RideProgress } from '@/trips/rideProgress';
+import { rideSteps, type RideProgress } from '@/trips/rideProgress';
 import { Card } from '@/ui/Card';
 import { WARNING, WARNING_INK, radius, spacing, useTheme } from '@/ui/theme';
 
@@ -21,19 +21,20 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
     );
   }
   const { current } = progress;
+  const steps = rideSteps();
   return (
     <Card>
       <View
         role="progressbar"
         aria-label={progress.sentence}
         aria-valuemin={1}
-        aria-valuemax={RIDE_STEPS.length}
+        aria-valuemax={steps.length}
         aria-valuenow={current + 1}
         aria-valuetext={progress.sentence}
         accessible
         style={styles.strip}
       >
-        {RIDE_STEPS.map((step, i) => {
+        {steps.map((step, i) => {
           const done = i < current;
           const here = i === current;
           const colour = done || here ? theme.primaryInk : theme.border;
@@ -68,7 +69,7 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
                 <View
                   style={[
                     styles.line,
-                    i === RIDE_STEPS.length - 1
+                    i === steps.length - 1
                       ? styles.hidden
                       : { backgroundColor: i < current ? theme.primaryInk : theme.border },
                   ]}

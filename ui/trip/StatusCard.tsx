@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -41,7 +42,7 @@ export function StatusCard({
   const theme = useTheme();
   return (
     <Card>
-      <Label>{`Order #${booking.number}`}</Label>
+      <Label>{t`Order #${booking.number}`}</Label>
       <Heading>{status.label}</Heading>
       {line ? (
         <Text style={[styles.line, { color: toneColour(status.tone, theme) }]}>{line}</Text>
@@ -50,18 +51,18 @@ export function StatusCard({
       {booking.needs_payment ? (
         <>
           <Button
-            title={amount ? `Pay now · ${amount}` : 'Pay now'}
+            title={amount ? t`Pay now · ${amount}` : t`Pay now`}
             onPress={() => router.push({ pathname: '/pay', params: { id: String(booking.id) } })}
           />
           {methods.length > 1 ? (
             <Button
-              title={methodsOpen ? 'Close' : 'Change payment method'}
+              title={methodsOpen ? t`Close` : t`Change payment method`}
               variant="secondary"
               onPress={onToggleMethods}
             />
           ) : null}
           {methodsOpen && methods.length > 1 ? (
-            <View role="radiogroup" aria-label="Payment method" style={styles.methods}>
+            <View role="radiogroup" aria-label={t`Payment method`} style={styles.methods}>
               {methods.map((method) => {
                 const selected = method.id === booking.payment_method;
                 return (

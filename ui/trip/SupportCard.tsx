@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { openLink } from '@/platform/links';
 import { useSiteConfig } from '@/queries/config';
 import { Button } from '@/ui/Button';
@@ -15,18 +16,18 @@ export function SupportCard() {
   if (!support || (!tel && !mail)) return null;
   return (
     <Card>
-      <Heading size={18}>Need help?</Heading>
+      <Heading size={18}>{t`Need help?`}</Heading>
       <Body muted>
         {operator
-          ? `In an emergency or if something is wrong with your trip, contact ${operator} directly.`
-          : 'In an emergency or if something is wrong with your trip, contact the company directly.'}
+          ? t`In an emergency or if something is wrong with your trip, contact ${operator} directly.`
+          : t`In an emergency or if something is wrong with your trip, contact the company directly.`}
       </Body>
       {tel ? (
-        <Button title={`Call ${support.phone}`} icon="call" onPress={() => void openLink(tel)} />
+        <Button title={t`Call ${support.phone}`} icon="call" onPress={() => void openLink(tel)} />
       ) : null}
       {mail ? (
         <Button
-          title={`Email ${support.email}`}
+          title={t`Email ${support.email}`}
           icon="mail"
           variant="secondary"
           onPress={() => void openLink(mail)}

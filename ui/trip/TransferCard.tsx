@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,17 +16,17 @@ export function TransferCard({ amount, reference }: { amount: string; reference:
   const theme = useTheme();
   const [copied, setCopied] = useState<Row['key'] | ''>('');
   const rows: Row[] = [
-    { key: 'amount', caption: 'Amount', copyLabel: 'Copy the amount', value: amount },
-    { key: 'reference', caption: 'Reference', copyLabel: 'Copy the reference', value: reference },
+    { key: 'amount', caption: t`Amount`, copyLabel: t`Copy the amount`, value: amount },
+    { key: 'reference', caption: t`Reference`, copyLabel: t`Copy the reference`, value: reference },
   ];
   const copy = async (row: Row) => {
     if (await copyText(row.value)) setCopied(row.key);
-    else popup.error('We couldn’t copy that', 'Please copy it by hand.');
+    else popup.error(t`We couldn’t copy that`, t`Please copy it by hand.`);
   };
   return (
     <Card>
-      <Label>Bank transfer</Label>
-      <Body muted>Quote the reference with your transfer, so it reaches your booking.</Body>
+      <Label>{t`Bank transfer`}</Label>
+      <Body muted>{t`Quote the reference with your transfer, so it reaches your booking.`}</Body>
       {rows.map((row) => (
         <View key={row.key} style={styles.row}>
           <View style={styles.texts}>
@@ -35,7 +36,7 @@ export function TransferCard({ amount, reference }: { amount: string; reference:
             </Text>
           </View>
           <Button
-            title={copied === row.key ? 'Copied' : 'Copy'}
+            title={copied === row.key ? t`Copied` : t`Copy`}
             label={row.copyLabel}
             icon={copied === row.key ? 'checkmark' : 'copy-outline'}
             variant="secondary"

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 
@@ -17,13 +18,13 @@ export function TripTools({ ahead, onShare, onCalendar, onReport }: TripToolsPro
       {ahead ? (
         <>
           <Button
-            title="Share my trip"
+            title={t`Share my trip`}
             icon="share-outline"
             variant="secondary"
             onPress={onShare}
           />
           <Button
-            title="Add to calendar"
+            title={t`Add to calendar`}
             icon="calendar-outline"
             variant="secondary"
             onPress={onCalendar}
@@ -31,7 +32,12 @@ export function TripTools({ ahead, onShare, onCalendar, onReport }: TripToolsPro
         </>
       ) : null}
       {onReport ? (
-        <Button title="Report a problem" icon="flag-outline" variant="ghost" onPress={onReport} />
+        <Button
+          title={t`Report a problem`}
+          icon="flag-outline"
+          variant="ghost"
+          onPress={onReport}
+        />
       ) : null}
     </Card>
   );

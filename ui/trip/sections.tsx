@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, type Currency } from '@/booking/format';
@@ -16,20 +17,20 @@ export function DriverCard({ driver }: { driver: Driver | null }) {
   if (!driver) return null;
   return (
     <Card>
-      <Label>Your driver</Label>
+      <Label>{t`Your driver`}</Label>
       <Heading size={18}>{driver.name}</Heading>
       {driver.phone !== '' ? (
         <View style={styles.pair}>
           <Button
-            title="Call"
-            label={`Call ${driver.name}`}
+            title={t`Call`}
+            label={t`Call ${driver.name}`}
             icon="call"
             style={styles.half}
             onPress={() => void openLink(driverTelUrl(driver.phone))}
           />
           <Button
-            title="Message"
-            label={`Message ${driver.name}`}
+            title={t`Message`}
+            label={t`Message ${driver.name}`}
             icon="chatbubble-ellipses"
             variant="secondary"
             style={styles.half}
@@ -54,7 +55,7 @@ export function TotalCard({
   return (
     <Card>
       <View style={styles.totalRow}>
-        <Body muted>Total</Body>
+        <Body muted>{t`Total`}</Body>
         <Text style={[styles.total, { color: theme.text }]}>
           {currency ? formatMoney(currency, booking.total) : ''}
         </Text>
@@ -69,7 +70,7 @@ export function NoteCard({ note }: { note: string }) {
   if (note.trim() === '') return null;
   return (
     <Card>
-      <Label>Your note</Label>
+      <Label>{t`Your note`}</Label>
       <Body>{note}</Body>
     </Card>
   );
@@ -84,9 +85,9 @@ export function DownloadCard({ making, onDownload }: DownloadCardProps) {
   const busy = making !== '';
   return (
     <Card>
-      <Label>Download</Label>
+      <Label>{t`Download`}</Label>
       <Button
-        title="PDF ticket"
+        title={t`PDF ticket`}
         icon="document-text-outline"
         variant="secondary"
         loading={making === 'ticket'}
@@ -94,7 +95,7 @@ export function DownloadCard({ making, onDownload }: DownloadCardProps) {
         onPress={() => onDownload('ticket')}
       />
       <Button
-        title="Thermal receipt (PDF)"
+        title={t`Thermal receipt (PDF)`}
         icon="receipt-outline"
         variant="secondary"
         loading={making === 'thermal'}

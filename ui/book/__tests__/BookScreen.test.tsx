@@ -10,7 +10,7 @@ import { getRoute } from '@/service/operations';
 import type { Place } from '@/service/records';
 import { emptyTrip, useTrip } from '@/state/trip';
 import { ApiError } from '@/service/transport';
-import { OFFLINE_NOTICE, SCHEDULE_BEHIND_MESSAGE } from '@/search/bookChecks';
+import { offlineNotice, scheduleBehindMessage } from '@/search/bookChecks';
 import { renderScreen, testClient } from '@/ui/testing/screen';
 
 const mockPush = jest.fn();
@@ -158,7 +158,7 @@ it('refuses to search from a schedule a cache kept, and fetches the configuratio
     await user.press(screen.getByRole('button', { name: /^Pick-up time/ }));
     await user.press(screen.getByRole('button', { name: formatClock(fromHHMM('12:00')) }));
     await user.press(screen.getByRole('button', { name: /Search taxis/ }));
-    expect(screen.getByText(SCHEDULE_BEHIND_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(scheduleBehindMessage())).toBeOnTheScreen();
     expect(mockPush).not.toHaveBeenCalled();
     expect(getConfig).toHaveBeenCalled();
   } finally {
@@ -292,14 +292,14 @@ it('keeps the form under a notice when the configuration on screen cannot be ref
     const { client } = await renderScreen(<BookScreen />, {
       config: makeConfig({ search_form: { ...makeConfig().search_form, tabs: [transfer] } }),
     });
-    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    expect(screen.queryByText(offlineNotice())).toBeNull();
     // As at a start from the configuration kept on the phone: shown, and asked again.
     await act(async () => {
       void client.invalidateQueries({ queryKey: CONFIG_KEY });
       // Its one retry waits a second.
       await jest.advanceTimersByTimeAsync(1500);
     });
-    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByText(offlineNotice())).toBeOnTheScreen();
     expect(screen.getByText('Where to today?')).toBeOnTheScreen();
 
     fetchConfig.mockResolvedValue(
@@ -309,7 +309,7 @@ it('keeps the form under a notice when the configuration on screen cannot be ref
       .setup({ advanceTimers: jest.advanceTimersByTime })
       .press(screen.getByRole('button', { name: 'Try again' }));
     await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    expect(screen.queryByText(offlineNotice())).toBeNull();
   } finally {
     jest.useRealTimers();
   }
