@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, useTheme, type IconName } from '@/ui/theme';
 import { DirectionalIcon } from '@/ui/DirectionalIcon';
+import { useLargeText } from '@/ui/layout';
 
 type FieldRowProps = {
   label: string;
@@ -34,12 +35,16 @@ export function FieldRow({
 }: FieldRowProps) {
   const theme = useTheme();
   const set = value !== '';
+  // At large text a control of its own (a stepper) goes under the texts, leaving them the width.
+  const large = useLargeText();
+  const stacked = large && !onPress && !!right;
   const chevron = <DirectionalIcon name="chevron-forward" size={20} color={theme.muted} />;
   return (
     <View style={styles.wrap}>
       <View
         style={[
           styles.row,
+          stacked && styles.stacked,
           { backgroundColor: theme.background, borderColor: error ? theme.danger : 'transparent' },
         ]}
       >
@@ -50,9 +55,12 @@ export function FieldRow({
           disabled={!onPress}
           style={({ pressed }) => [styles.press, pressed && styles.pressed]}
         >
-          <View style={[styles.badge, { backgroundColor: circle ?? theme.tint }]}>
-            <Ionicons name={icon} size={20} color={iconColor ?? theme.primaryInk} />
-          </View>
+          {/* Large text: the decorative badge gives its room to the words. */}
+          {large ? null : (
+            <View style={[styles.badge, { backgroundColor: circle ?? theme.tint }]}>
+              <Ionicons name={icon} size={20} color={iconColor ?? theme.primaryInk} />
+            </View>
+          )}
           <View style={styles.texts}>
             <Text style={[styles.label, { color: theme.muted }]}>{label}</Text>
             {set ? (
@@ -69,7 +77,7 @@ export function FieldRow({
         </Pressable>
         {/* A row without a tap of its own keeps its end (a stepper) outside the button,
             so that control stays reachable on its own. */}
-        {onPress ? null : right}
+        {onPress ? null : stacked ? <View style={styles.under}>{right}</View> : right}
       </View>
       {error ? <Text style={[styles.error, { color: theme.danger }]}>{error}</Text> : null}
     </View>
@@ -95,6 +103,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', gap: 0 },
+  under: { alignSelf: 'flex-end', paddingBottom: 8 },
   pressed: { opacity: 0.75 },
   badge: {
     width: 38,

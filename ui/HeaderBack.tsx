@@ -26,7 +26,6 @@ const styles = StyleSheet.create({
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    marginStart: -6,
   },
   pressed: { opacity: 0.6 },
 });

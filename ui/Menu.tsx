@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type IconName } from '@/ui/theme';
+import { useLargeText } from '@/ui/layout';
 import { DirectionalIcon } from '@/ui/DirectionalIcon';
 import { isRTL } from '@/platform/direction';
 
@@ -27,28 +28,31 @@ export function MenuRow(props: MenuRowProps) {
   const theme = useTheme();
   const accent = danger ? theme.danger : theme.primaryInk;
   const label = subtitle ? `${title}, ${subtitle}` : title;
+  // Large text: the decorative badge gives its room to the words, and nothing is cut to "…".
+  const large = useLargeText();
   const end =
     right ??
     (onPress ? <DirectionalIcon name="chevron-forward" size={20} color={theme.muted} /> : null);
   const content = (
     <>
-      <View style={[styles.badge, { backgroundColor: danger ? DANGER_BADGE : theme.tint }]}>
-        <Ionicons name={icon} size={20} color={accent} />
-      </View>
+      {large ? null : (
+        <View style={[styles.badge, { backgroundColor: danger ? DANGER_BADGE : theme.tint }]}>
+          <Ionicons name={icon} size={20} color={accent} />
+        </View>
+      )}
       <View style={styles.texts}>
         <Text
-          {...({ lang } as object)}
+          // A name in another script keeps to the page's side, not its own.
+          {...(lang ? ({ lang, dir: isRTL() ? 'rtl' : 'ltr' } as object) : {})}
           style={[
             styles.title,
             { color: danger ? theme.danger : theme.text },
-            // A name in another script keeps to the page's side, not its own.
-            lang ? { writingDirection: isRTL() ? 'rtl' : 'ltr' } : null,
           ]}
         >
           {title}
         </Text>
         {subtitle ? (
-          <Text numberOfLines={2} style={[styles.subtitle, { color: theme.muted }]}>
+          <Text numberOfLines={large ? undefined : 2} style={[styles.subtitle, { color: theme.muted }]}>
             {subtitle}
           </Text>
         ) : null}

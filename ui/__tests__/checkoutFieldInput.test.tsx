@@ -8,6 +8,8 @@ import type { CheckoutField } from '@/service/records';
 import { CheckoutFieldInput } from '@/ui/CheckoutFieldInput';
 
 jest.mock('@/service/operations', () => ({ getStates: jest.fn() }));
+// Rows drawn at the ordinary text size (the test renderer reports 2×).
+jest.mock('@/platform/textScale', () => ({ useTextScale: () => 1 }));
 // Icons drawn as their names, so a test can tell which glyph a field shows.
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -13,6 +13,8 @@ import { Stepper } from '@/ui/Stepper';
 import { defaultTheme } from '@/ui/theme';
 
 jest.mock('@/platform/secureStorage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
+// Rows drawn at the ordinary text size (the test renderer reports 2×).
+jest.mock('@/platform/textScale', () => ({ useTextScale: () => 1 }));
 
 function boxStyle(el: { props: { style?: unknown } }) {
   const flat = (s: unknown): Record<string, unknown> =>

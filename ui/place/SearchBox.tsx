@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { READABLE_WIDTH } from '@/ui/layout';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 type SearchBoxProps = Pick<TextInputProps, 'autoFocus' | 'returnKeyType'> & {
@@ -51,10 +52,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
+    // Capped like the rest of the app's content, and never wider than the screen.
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'stretch',
   },
   // The box's border shows the focus; the browser's own outline would draw a second one.
+  // A field's own least width (its size attribute on the web) would push it past large text.
   input: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 16,
     paddingVertical: spacing.md,

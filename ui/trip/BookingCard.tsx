@@ -8,6 +8,7 @@ import { Card } from '@/ui/Card';
 import { tripStatus } from '@/trips/rideProgress';
 import { toneColour } from '@/trips/tone';
 import { TripMap } from '@/ui/trip/TripMap';
+import { useLargeText } from '@/ui/layout';
 import { spacing, useTheme } from '@/ui/theme';
 
 const head = (text: string) => text.split(',')[0];
@@ -35,6 +36,8 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
   const price = currency ? formatMoney(currency, booking.total) : '';
   const places = trip ? placesLine(trip) : '';
   const date = trip ? formatTripDate(trip.date) : '';
+  // Large text: the title takes the row's whole width and long lines get room instead of "…".
+  const large = useLargeText();
   return (
     <Pressable
       role="button"
@@ -54,14 +57,17 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
         <View style={styles.texts}>
           <Text style={[styles.order, { color: theme.muted }]}>{t`Order #${booking.number}`}</Text>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, { color: theme.text }]} numberOfLines={2}>
+            <Text
+              style={[styles.title, large && styles.titleAlone, { color: theme.text }]}
+              numberOfLines={large ? 4 : 2}
+            >
               {title}
             </Text>
             <Text style={[styles.price, { color: theme.text }]}>{price}</Text>
           </View>
           {trip ? (
             <>
-              <Text style={[styles.line, { color: theme.text }]} numberOfLines={1}>
+              <Text style={[styles.line, { color: theme.text }]} numberOfLines={large ? 3 : 1}>
                 {places}
               </Text>
               <Text style={[styles.line, { color: theme.muted }]}>{date}</Text>
@@ -78,7 +84,7 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
 
 const styles = StyleSheet.create({
   texts: { gap: spacing.xs },
-  order: { fontSize: 12, fontWeight: '700' },
+  order: { fontSize: 12, fontWeight: '700', textAlign: 'start' },
   // With large text the price moves under the title rather than over it.
   titleRow: {
     flexDirection: 'row',
@@ -93,10 +99,12 @@ const styles = StyleSheet.create({
     minWidth: '55%',
     fontSize: 17,
     fontWeight: '800',
+    textAlign: 'start',
   },
+  titleAlone: { flexBasis: '100%' },
   price: { fontSize: 17, fontWeight: '800' },
-  line: { fontSize: 14, lineHeight: 20 },
-  status: { fontSize: 14, fontWeight: '700', marginTop: 2 },
+  line: { fontSize: 14, lineHeight: 20, textAlign: 'start' },
+  status: { fontSize: 14, fontWeight: '700', marginTop: 2, textAlign: 'start' },
 });
 
 /** In place of a booking the service sent in a form the app can't read; the others still show. */
