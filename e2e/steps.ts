@@ -146,3 +146,11 @@ export async function signIn(page: Page, password = DEMO.password) {
   await page.getByText('Welcome back').waitFor();
   await fillSignIn(page, DEMO.email, password);
 }
+
+/** Chooses a trip type on the Book screen, bringing it out from past the row's end first. */
+export async function chooseTripType(page: Page, label: string) {
+  const tab = page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
+  await tab.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }));
+  await tab.click();
+  await page.getByRole('tab', { name: label, selected: true }).waitFor();
+}
