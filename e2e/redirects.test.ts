@@ -37,14 +37,15 @@ for (const viewport of [
 
       // Signed in, so the start also asks who the passenger is, with the token.
       const tokens = await signInApi(app);
-      await page.evaluate(
-        (pair) =>
-          localStorage.setItem(
-            'mivo.tokens',
-            JSON.stringify({ accessToken: pair.access_token, refreshToken: pair.refresh_token }),
-          ),
-        tokens,
-      );
+      // Nothing kept from the first load: with a kept configuration the app opens on it instead,
+      // so the trips and codes stay readable, and this start screen is not shown.
+      await page.evaluate((pair) => {
+        localStorage.removeItem('mivo.cache');
+        localStorage.setItem(
+          'mivo.tokens',
+          JSON.stringify({ accessToken: pair.access_token, refreshToken: pair.refresh_token }),
+        );
+      }, tokens);
       await page.reload();
       await page.getByText('The booking service has moved').waitFor({ timeout: 20000 });
       await page.getByText(`This site has moved to ${moved}.`, { exact: false }).waitFor();

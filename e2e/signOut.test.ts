@@ -191,7 +191,7 @@ const CASES: Record<string, Case> = {
     },
     landed: async (page) => {
       await page.waitForURL(/\/trip\/\d+/, { timeout: 30000 });
-      await closePopup(page, 'Booking received');
+      await shown(page, /^Your booking is in\./).waitFor({ timeout: 30000 });
     },
   },
   cancel: {
