@@ -146,3 +146,26 @@ export async function signIn(page: Page, password = DEMO.password) {
   await page.getByText('Welcome back').waitFor();
   await fillSignIn(page, DEMO.email, password);
 }
+
+/**
+ * Where the Results band draws its route's pick-up, arrow and drop-off, left to right (x of
+ * each): the route must read from pick-up to drop-off in the page's direction.
+ */
+export async function routeParts(page: Page) {
+  return page
+    .getByText(/ [←→] /)
+    .first()
+    .evaluate((el) => {
+      // No named functions in here: tsx would wrap them in a helper the page does not have.
+      const node = el.firstChild as Node;
+      const text = node.textContent ?? '';
+      const arrow = text.includes('→') ? '→' : '←';
+      const xs = ['Rossio', arrow, 'Alameda'].map((part) => {
+        const range = document.createRange();
+        range.setStart(node, text.indexOf(part));
+        range.setEnd(node, text.indexOf(part) + part.length);
+        return range.getBoundingClientRect().left;
+      });
+      return { arrow, pickup: xs[0], mark: xs[1], dropoff: xs[2] };
+    });
+}

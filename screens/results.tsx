@@ -134,7 +134,14 @@ export default function Results() {
           <Text role="heading" style={[styles.title, { color: theme.onPrimary }]}>
             {t`Choose your taxi`}
           </Text>
-          <Text numberOfLines={2} style={[styles.route, { color: theme.onPrimary }]}>
+          {/* Laid out in the app's direction, whatever script the places are in. */}
+          <Text
+            numberOfLines={2}
+            style={[
+              styles.route,
+              { color: theme.onPrimary, writingDirection: isRTL() ? 'rtl' : 'ltr' },
+            ]}
+          >
             {routeLine(request.pickup, request.dropoff, isRTL())}
           </Text>
           <Text style={[styles.summary, { color: theme.onPrimary }]}>{summary}</Text>
