@@ -1,7 +1,7 @@
 // Reads sent again while an earlier answer to the same read was still fresh in the query cache,
 // and the same booking read twice within a second.
 import type { Exchange } from '../e2e/journey';
-import { RIDE_WATCH_MS } from '../notifications/rideRules';
+import { RIDE_WATCH_MS } from '../notifications/rideTiming';
 import { FRESH_MS as APP } from '../queries/freshTimes';
 
 /** How long an answer stays fresh, by read, as the app's queries hold it; others are never fresh. */

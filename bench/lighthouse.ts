@@ -35,7 +35,7 @@ function run(url: string): Report {
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
       ],
       {
-        env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
+        env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
         stdio: ['ignore', 'ignore', 'pipe'],
         encoding: 'utf8',
         timeout: 240000,

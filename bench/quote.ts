@@ -1,7 +1,8 @@
 // One quote search as a passenger on a slow phone sees it: from the tap on "Search taxis" to
 // "N available" on screen, with the CPU four times slower. Each round picks another pick-up
 // time, so every search asks the service afresh; the /quote exchange is timed beside it.
-import { button, chooseTab, pickDay, pickTime, startJourney } from '../e2e/journey';
+import { button, pickDay, pickTime, startJourney } from '../e2e/journey';
+import { chooseTripType } from '../e2e/steps';
 import { SLOW_PHONE, spread } from './start';
 
 const ROUNDS = Number(process.env.BENCH_QUOTE_ROUNDS ?? 5);
@@ -22,7 +23,7 @@ export async function measureQuoteSearch() {
   const { page } = j;
   try {
     await page.evaluate(WATCH_TAP);
-    await chooseTab(page, 'Airport routes');
+    await chooseTripType(page, 'Airport routes');
     await button(page, /^Route: not set/).click();
     const entry = page
       .getByRole('button', { name: /→|Airport|LIS/ })

@@ -2,6 +2,7 @@
 // after a placing.
 import { t } from '@lingui/core/macro';
 import { UnconfirmedPlacingError, type PlacingTrip } from '@/booking/placing';
+import { localeTag } from '@/locale/current';
 import { validateFields, type ExtrasSelection } from '@/booking/rules';
 import type { PaymentMethod } from '@/service/config';
 import type { CheckoutField, PlacedBooking } from '@/service/records';
@@ -35,42 +36,74 @@ export type PlaceInput = {
   /** The trip as placed, to find the booking when the answer is lost on the way. */
   trip?: PlacingTrip;
   methods?: readonly Pick<PaymentMethod, 'id' | 'offline'>[];
+  /** A phone typed at checkout, kept in a profile that has none once the booking is placed. */
+  keepPhone?: string;
 };
 
 export type Warning = { title: string; message: string };
 
-/** The local checks before anything is sent, in the order the passenger meets them. */
-export function checkBeforePlacing(input: PlaceInput): {
+/** Everything the passenger still has to do before the booking can be sent; all at once. */
+export type CheckResult = {
+  /** Messages by field key, in the form's order. */
   errors: Record<string, string>;
-  warning: Warning | null;
-} {
+  method: string;
+  terms: string;
+  /** One line naming what is left, or the empty text when nothing is. */
+  left: string;
+};
+
+function listOf(items: string[]): string {
+  try {
+    return new Intl.ListFormat(localeTag(), { type: 'conjunction' }).format(items);
+  } catch {
+    return items.join(', ');
+  }
+}
+
+/** The local checks before anything is sent, over the whole form at once. */
+export function checkBeforePlacing(input: PlaceInput): CheckResult {
   const errors = validateFields(input.fields, input.values);
-  const messages = Object.values(errors);
-  if (messages.length > 0) {
-    return {
-      errors,
-      warning: { title: t`Please check your details`, message: messages.slice(0, 4).join('\n') },
-    };
-  }
-  if (!input.method) {
-    return {
-      errors,
-      warning: {
-        title: t`Choose how you will pay`,
-        message: t`Pick a payment method to continue.`,
-      },
-    };
-  }
-  if (input.termsRequired && !input.terms) {
-    return {
-      errors,
-      warning: {
-        title: t`Terms and conditions`,
-        message: t`Please accept the terms and conditions to place your booking.`,
-      },
-    };
-  }
-  return { errors, warning: null };
+  const method = input.method ? '' : t`Choose how you will pay.`;
+  const terms =
+    input.termsRequired && !input.terms
+      ? t`Please accept the terms and conditions to place your booking.`
+      : '';
+  const items = input.fields.filter((f) => errors[f.key]).map((f) => f.label);
+  if (method) items.push(t`a payment method`);
+  if (terms) items.push(t`the terms`);
+  const list = listOf(items);
+  return { errors, method, terms, left: items.length ? t`Still needed: ${list}.` : '' };
+}
+
+export const isReady = (check: CheckResult) => check.left === '';
+
+/** The form's phone field, whose number can also go into a profile that has none. */
+export function phoneField(fields: readonly CheckoutField[]): CheckoutField | undefined {
+  return fields.find(
+    (f) => f.section === 'billing' && (f.type === 'tel' || f.validate.includes('phone')),
+  );
+}
+
+/** The method to start with: the only one, else the one of the passenger's latest booking. */
+export function startingMethod(
+  methods: readonly Pick<PaymentMethod, 'id'>[],
+  bookings: readonly { id: number; payment_method: string }[] | undefined,
+): string {
+  if (methods.length === 1) return methods[0].id;
+  const latest = (bookings ?? []).reduce<{ id: number; payment_method: string } | null>(
+    (best, b) => (!best || b.id > best.id ? b : best),
+    null,
+  );
+  return latest && methods.some((m) => m.id === latest.payment_method) ? latest.payment_method : '';
+}
+
+/** The button tells what comes next: the payment page for a method paid online. */
+export function confirmTitle(
+  methods: readonly Pick<PaymentMethod, 'id' | 'offline'>[],
+  method: string,
+): string {
+  const chosen = methods.find((m) => m.id === method);
+  return chosen && !chosen.offline ? t`Continue to payment` : t`Confirm booking`;
 }
 
 const STALE_CODES = ['zunor_app_fare_changed', 'zunor_app_vehicle_unavailable'];

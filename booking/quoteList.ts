@@ -1,10 +1,10 @@
 import { localeTag } from '@/locale/current';
-import { t } from '@lingui/core/macro';
+import { plural, t } from '@lingui/core/macro';
 import { dateTimeFormat, formatClock, type WallClock } from '@/booking/format';
 import { fromHHMM } from '@/search/schedule';
-import { sortByPrice, placeTitle, type TripRequest } from '@/search/quoteRequest';
+import { sortByPrice, placeTitle, type TripRequest, type ModeVehicle } from '@/search/quoteRequest';
 import type { SiteConfig } from '@/service/config';
-import type { Place, QuotedTrip, QuoteVehicle } from '@/service/records';
+import type { Place, QuotedTrip, QuoteVehicle, VehicleFeature } from '@/service/records';
 import type { TripFields } from '@/state/trip';
 
 export type OrderMode = 'recommended' | 'price';
@@ -145,4 +145,27 @@ export function routeLine(pickup: Place, dropoff: Place | null | undefined, rtl 
 
 export function noVehicleText(quoteMessage: string, siteMessage: string | undefined): string {
   return quoteMessage || siteMessage || t`No taxis are available for this trip.`;
+}
+
+const SEATS_WORDS = /seat|passenger/i;
+
+/** A feature of the service's that already tells how many people ride. */
+function tellsSeats(feature: Pick<VehicleFeature, 'label' | 'icon' | 'text'>, seats: number) {
+  const about = feature.icon === 'people' || SEATS_WORDS.test(`${feature.label} ${feature.text}`);
+  return about && new RegExp(`(^|\\D)${seats}(\\D|$)`).test(feature.text);
+}
+
+/** The card's chips: the seats, unless a feature of the service's says them already, then the features. */
+export function featureTexts(
+  vehicle: Pick<ModeVehicle, 'max_passengers'>,
+  details?: { features: Pick<VehicleFeature, 'label' | 'icon' | 'text'>[] } | null,
+): string[] {
+  const features = details?.features ?? [];
+  const seats = vehicle.max_passengers;
+  const said = seats > 0 && features.some((f) => tellsSeats(f, seats));
+  const texts = [
+    seats > 0 && !said ? plural(seats, { one: '# seat', other: '# seats' }) : '',
+    ...features.map((f) => f.text),
+  ];
+  return texts.filter((t) => t !== '').slice(0, 4);
 }

@@ -17,6 +17,7 @@ import {
   ROSSIO,
   SLOT,
   accountTab,
+  chooseTripType,
   pickAddress,
   pickDay,
   pickDropOff,
@@ -29,11 +30,6 @@ const VIEWPORT = { width: 412, height: 1500 };
 
 async function open(opts: OpenOptions = {}): Promise<App> {
   return openApp({ viewport: VIEWPORT, ...opts });
-}
-
-async function chooseTab(page: Page, label: string) {
-  await page.getByRole('tab', { name: label }).click();
-  await page.getByRole('tab', { name: label, selected: true }).waitFor();
 }
 
 async function pickListed(page: Page, label: string, entry: string) {
@@ -83,7 +79,7 @@ test('point to point: addresses, a stop, a return on another day, waiting and lu
     await pickTime(app, 'Return', 8);
     await pickOption(page, 'Extra waiting hours', '2 Hours');
     await page.getByRole('button', { name: 'More passengers' }).click();
-    await page.getByRole('button', { name: 'Increase maximum bags' }).click();
+    await page.getByRole('button', { name: 'Increase suitcases' }).click();
     await app.shot('book-transfer-filled');
     const body = await searchTaxis(app);
     assert.equal(body.price_based, 'distance');
@@ -105,7 +101,7 @@ test('by the hour: the route sets the least hours, more can be chosen', async ()
   const app = await open();
   const { page } = app;
   try {
-    await chooseTab(page, 'By the hour');
+    await chooseTripType(page, 'By the hour');
     await pickPickup(page, BELEM);
     await pickDropOff(page, OCEANOS);
     await page
@@ -130,7 +126,7 @@ test('day hire: no drop-off, days from one to seven, more than a day’s notice'
   const app = await open();
   const { page } = app;
   try {
-    await chooseTab(page, 'Day hire');
+    await chooseTripType(page, 'Day hire');
     assert.equal(await page.getByRole('button', { name: /^Drop-off location/ }).count(), 0);
     await pickPickup(page, ROSSIO);
     await pickOption(page, 'Select days', '3 Days');
@@ -150,7 +146,7 @@ test('zone fares: listed zones both ways, sent by their value', async () => {
   const app = await open();
   const { page } = app;
   try {
-    await chooseTab(page, 'Zone fares');
+    await chooseTripType(page, 'Zone fares');
     await pickListed(page, 'Pick-up location', 'Belém & Restelo');
     await pickListed(page, 'Drop-off location', 'Airport (LIS)');
     await pickDay(app, 'Pick-up', 2);
@@ -169,7 +165,7 @@ test('airport routes: a route from the list, no drop-off', async () => {
   const app = await open();
   const { page } = app;
   try {
-    await chooseTab(page, 'Airport routes');
+    await chooseTripType(page, 'Airport routes');
     await page.getByRole('button', { name: /^Route: not set/ }).click();
     const entry = page.getByRole('button', { name: /→|Airport|LIS/ }).first();
     await entry.waitFor();
@@ -191,7 +187,7 @@ test('station pick-ups: a station, then a drop-off from its own list; no passeng
   const app = await open();
   const { page } = app;
   try {
-    await chooseTab(page, 'Station pick-ups');
+    await chooseTripType(page, 'Station pick-ups');
     assert.equal(await page.getByRole('button', { name: 'More passengers' }).count(), 0);
     await pickListed(page, 'Pick-up location', 'Rossio station');
     await page.getByRole('button', { name: 'Drop-off location: not set' }).click();
@@ -227,7 +223,7 @@ test('the checks speak before anything is sent', async () => {
     await page.getByRole('button', { name: 'Search taxis' }).click();
     await page.getByText('Choose where you want to go.').waitFor();
     await app.shot('book-check-message');
-    await chooseTab(page, 'Zone fares');
+    await chooseTripType(page, 'Zone fares');
     // A tab change clears the places and the message.
     assert.equal(await page.getByText('Choose where you want to go.').count(), 0);
     await page.getByRole('button', { name: 'Pick-up location: not set' }).waitFor();

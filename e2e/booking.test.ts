@@ -54,7 +54,8 @@ async function chooseAndSignIn(app: App) {
   await page.getByRole('button', { name: first.label }).click();
   await page.getByRole('button', { name: 'Sign in to book' }).click();
   await signIn(page);
-  await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 20000 });
+  await page.waitForURL(/\/booking/, { timeout: 20000 });
+  await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
   return first;
 }
 
@@ -100,28 +101,28 @@ test('a distance trip from results to a placed booking', async () => {
     await app.shot('booking-results-selected');
     await page.getByRole('button', { name: 'Sign in to book' }).click();
     await signIn(page);
-    await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 20000 });
-    assert.equal(
-      await page.getByRole('button', { name: choice.label }).getAttribute('aria-pressed'),
-      'true',
-      'the chosen card is still selected after signing in',
-    );
-    await page.getByRole('button', { name: 'Continue' }).click();
-
-    await page.waitForURL(/\/booking/);
+    // Signed in, the passenger goes on to the checkout of the card they chose.
+    await page.waitForURL(/\/booking/, { timeout: 20000 });
+    await page.getByRole('heading', { name: choice.title }).waitFor({ timeout: 20000 });
     const city = page.getByLabel('Town / City *', { exact: true });
     await city.waitFor({ timeout: 20000 });
     assert.equal(await page.getByLabel('First name *', { exact: true }).inputValue(), 'Sofia');
     await app.shot('booking-checkout');
 
-    // A required field left empty: its message under the field and in the popup.
+    // A required field left empty and the terms not ticked: all told at once, each under
+    // itself, in one line by the button, and the form scrolled to the first.
     const kept = await city.inputValue();
     await city.fill('');
-    await page.getByRole('button', { name: 'Confirm booking' }).click();
-    const warning = await closePopup(app, 'Please check your details', 'booking-popup-required');
-    assert.match(warning, /Town \/ City is required\./);
+    await page.getByRole('button', { name: /^(Confirm booking|Continue to payment)$/ }).click();
+    await page.getByText(/^Still needed: Town \/ City.* the terms\.$/).waitFor();
     await page.getByText('Town / City is required.').waitFor();
-    await page.getByText('Town / City is required.').scrollIntoViewIfNeeded();
+    await page.getByText('Please accept the terms and conditions to place your booking.').waitFor();
+    await page.waitForFunction(() => {
+      const field = document.querySelector('[aria-label="Town / City *"]');
+      const box = field?.getBoundingClientRect();
+      // Brought up near the top, clear of the bar under the form.
+      return !!box && box.top >= 0 && box.bottom <= window.innerHeight / 2;
+    });
     await app.shot('booking-field-error');
     await city.fill(kept || 'Lisboa');
 
@@ -144,8 +145,6 @@ test('a distance trip from results to a placed booking', async () => {
     assert.equal(Math.round((await total()) * 100), Math.round((withExtra + 6) * 100));
 
     await page.getByRole('radio', { name: 'Cash to the driver' }).click();
-    await page.getByRole('button', { name: 'Confirm booking' }).click();
-    await closePopup(app, 'Terms and conditions');
     await page.getByRole('checkbox', { name: /terms/i }).click();
     await page.getByRole('link', { name: 'Read the terms' }).waitFor();
     await page.getByLabel('Notes for the driver (optional)').fill('Blue door, ring twice.');
@@ -155,7 +154,10 @@ test('a distance trip from results to a placed booking', async () => {
     await page.waitForURL(/\/trip\/\d+\?.*placed=1|\/trip\/\d+.*placed=1/, { timeout: 30000 });
     const id = /\/trip\/(\d+)/.exec(page.url())![1];
     // The trip screen takes over with the new booking, not an empty page.
-    await page.getByText('Booking received').first().waitFor({ timeout: 20000 });
+    await page
+      .getByText(/^Your booking is in\./)
+      .first()
+      .waitFor({ timeout: 20000 });
     await app.shot('booking-placed');
 
     // devsite lists it for the demo passenger.
@@ -193,9 +195,6 @@ test('a stale quote shows the service’s message and leads back to the results'
   try {
     await searchTrip(app);
     await chooseAndSignIn(app);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.waitForURL(/\/booking/);
-    await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
     await page.getByRole('checkbox', { name: /terms/i }).click();
     await page.getByRole('radio', { name: 'Cash to the driver' }).click();
 

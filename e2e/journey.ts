@@ -16,6 +16,7 @@ import {
 } from './harness';
 import { wallToInstant } from '../devsite/serviceClock';
 import { routeMapAssets } from './mapRoutes';
+import { chooseTripType } from './steps';
 
 export const API_PREFIX = '/wp-json/mivo-app/v1';
 const VIEWPORT = { width: 412, height: 1000 };
@@ -198,11 +199,6 @@ export async function pickTime(j: Journey, index: number) {
   await button(page, `Pick-up time: ${name}`).waitFor();
 }
 
-export async function chooseTab(page: Page, label: string) {
-  await page.getByRole('tab', { name: label }).click();
-  await page.getByRole('tab', { name: label, selected: true }).waitFor();
-}
-
 // The bottom tabs' names start with their icon's glyph.
 const bottomTab = (page: Page, title: string) =>
   page
@@ -250,7 +246,7 @@ export async function searchDistanceTrip(j: Journey) {
 
 /** By the hour between two addresses, to the results. */
 export async function searchHourlyTrip(j: Journey) {
-  await chooseTab(j.page, 'By the hour');
+  await chooseTripType(j.page, 'By the hour');
   await pickAddress(
     j,
     /^Pick-up location/,
@@ -274,7 +270,7 @@ export async function searchHourlyTrip(j: Journey) {
 /** An airport route from the service's list, to the results. */
 export async function searchFixedRouteTrip(j: Journey) {
   const { page } = j;
-  await chooseTab(page, 'Airport routes');
+  await chooseTripType(page, 'Airport routes');
   await button(page, /^Route: not set/).click();
   const entry = page
     .getByRole('button', { name: /→|Airport|LIS/ })
@@ -303,16 +299,17 @@ export async function chooseVehicle(j: Journey) {
   const go = button(page, 'Continue');
   await signIn.or(go).first().waitFor();
   if (await signIn.isVisible()) {
+    // Signed in on the way, the passenger goes on to the checkout by itself.
     await signIn.click();
     await page.getByText('Welcome back').waitFor();
     await j.visit('sign-in');
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
     await button(page, 'Sign in').last().click();
-    await go.waitFor({ timeout: 20000 });
+  } else {
+    await go.click();
   }
-  await go.click();
-  await page.waitForURL(/\/booking/);
+  await page.waitForURL(/\/booking/, { timeout: 20000 });
   await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
   await j.visit('booking');
 }
@@ -331,7 +328,7 @@ export async function placeBooking(j: Journey, method: string): Promise<number> 
       r.status() !== 401,
     { timeout: 60000 },
   );
-  await button(page, 'Confirm booking').click();
+  await button(page, /^(Confirm booking|Continue to payment)$/).click();
   const answer = await placed;
   assert.ok(answer.ok(), `placing answered ${answer.status()}`);
   const id = ((await answer.json()) as { booking: { id: number } }).booking.id;
@@ -425,11 +422,11 @@ export async function cancelBooking(j: Journey) {
   await shown(page, 'Cancellation requested').first().waitFor();
 }
 
-/** An offline payment ends on the trip screen with the "Booking received" popup. */
+/** An offline payment ends on the trip screen, which says the booking is in. */
 export async function seeBookingReceived(j: Journey, id: number) {
   const { page } = j;
   await page.waitForURL(new RegExp(`/trip/${id}`), { timeout: 30000 });
-  await closePopup(page, 'Booking received', 30000);
+  await shown(page, /^Your booking is in\./).waitFor({ timeout: 30000 });
   await j.visit('trip, offline payment');
 }
 

@@ -19,9 +19,12 @@ test('tabs and radios follow Space and the arrows; a sheet is entered and left b
   try {
     const { page } = app;
     const tabs = page.locator('div[role=tab]');
-    const names = await tabs.evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
+    const names = await tabs.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-label') ?? ''),
+    );
     assert.ok(names.length >= 2, `trip types ${names.join(', ')}`);
-    const chosen = () => page.locator('div[role=tab][aria-selected=true]').getAttribute('aria-label');
+    const chosen = () =>
+      page.locator('div[role=tab][aria-selected=true]').getAttribute('aria-label');
     const start = (await chosen()) ?? '';
     const at = names.indexOf(start);
     await page.locator(`div[role=tab][aria-selected=true]`).focus();
@@ -52,7 +55,9 @@ test('tabs and radios follow Space and the arrows; a sheet is entered and left b
     await opener.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Pick-up time', exact: true }).waitFor();
-    await page.waitForFunction(`!!document.activeElement?.closest('[aria-modal="true"], [role="dialog"]')`);
+    await page.waitForFunction(
+      `!!document.activeElement?.closest('[aria-modal="true"], [role="dialog"]')`,
+    );
     const inside = (await page.evaluate(ACTIVE)) as { name: string; inSheet: boolean };
     assert.ok(inside.inSheet, `focus on “${inside.name}”`);
     // One way out for a screen reader: the sheet's own Close.

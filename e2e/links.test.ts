@@ -30,7 +30,7 @@ async function toCheckout(app: App) {
   await card.click();
   await page.getByRole('button', { name: 'Sign in to book' }).click();
   await signIn(page);
-  await page.getByRole('button', { name: 'Continue' }).click({ timeout: 20000 });
+  await page.waitForURL(/\/booking/, { timeout: 20000 });
   await page.waitForURL(/\/booking/);
   await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
   return title;

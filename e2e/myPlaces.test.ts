@@ -9,7 +9,6 @@ import { openApp } from './harness';
 import {
   button,
   chooseVehicle,
-  closePopup,
   openTab,
   placeBooking,
   searchDistanceTrip,
@@ -31,7 +30,7 @@ test('recent places appear after a booking, "Book again" copies it, and sign-out
     await searchDistanceTrip(j);
     await chooseVehicle(j);
     await placeBooking(j, 'Cash to the driver');
-    await closePopup(page, 'Booking received');
+    await page.getByText(/^Your booking is in\./).waitFor({ timeout: 30000 });
 
     // Booked from this phone: every part of the search comes back, stop included.
     await button(page, 'Book again').click();

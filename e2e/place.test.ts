@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { buildMapHtml } from '../search/mapPage';
 import { launchBrowser, openApp, type App } from './harness';
 import { routeMapAssets } from './mapRoutes';
+import { chooseTripType } from './steps';
 
 function countRequests(page: Page, part: string) {
   const seen: string[] = [];
@@ -218,17 +219,13 @@ test('"Use my current location" picks the address where the phone is, or says wh
   }
 });
 
-async function chooseTab(page: Page, label: string) {
-  await page.getByRole('tab', { name: label }).first().click();
-}
-
 test('listed places: zones with the filter, and station drop-offs that depend on the pick-up', async () => {
   const app = await openApp();
   try {
     const lists = countRequests(app.page, '/locations');
     const { page } = app;
 
-    await chooseTab(page, 'Zone fares');
+    await chooseTripType(page, 'Zone fares');
     await page.getByRole('button', { name: /^Pick-up location/ }).click();
     // Ten zones: the filter shows and matches labels in any case.
     await page.getByRole('button', { name: 'Airport (LIS)' }).waitFor();
@@ -241,7 +238,7 @@ test('listed places: zones with the filter, and station drop-offs that depend on
     await page.getByRole('button', { name: 'Airport (LIS)' }).click();
     await page.getByRole('button', { name: 'Drop-off location: Airport (LIS)' }).waitFor();
 
-    await chooseTab(page, 'Station pick-ups');
+    await chooseTripType(page, 'Station pick-ups');
     await page.getByRole('button', { name: 'Drop-off location: not set' }).click();
     await page.getByText('Choose a pick-up first.').waitFor();
     const asked = lists.length;

@@ -169,3 +169,11 @@ export async function routeParts(page: Page) {
       return { arrow, pickup: xs[0], mark: xs[1], dropoff: xs[2] };
     });
 }
+
+/** Chooses a trip type on the Book screen, bringing it out from past the row's end first. */
+export async function chooseTripType(page: Page, label: string) {
+  const tab = page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
+  await tab.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }));
+  await tab.click();
+  await page.getByRole('tab', { name: label, selected: true }).waitFor();
+}

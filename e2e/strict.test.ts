@@ -119,7 +119,7 @@ test('a site in booking mode "custom" says so on the booking screen and keeps Co
     await p.getByRole('button', { name: CARD }).first().click();
     await p.getByRole('button', { name: 'Sign in to book' }).click();
     await signIn(p);
-    await p.getByRole('button', { name: 'Continue', exact: true }).click({ timeout: 20000 });
+    await p.waitForURL(/\/booking/, { timeout: 20000 });
     await p.getByText('Booking in the app isn’t available for this service yet.').waitFor({
       timeout: 20000,
     });

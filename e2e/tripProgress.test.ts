@@ -77,7 +77,8 @@ test('"Book again" on a booking made elsewhere fills the Book screen with its tr
     await page.getByText('Where to today?').waitFor();
     await page.getByRole('button', { name: /^Pick-up location: .*Rossio/ }).waitFor();
     await page.getByRole('button', { name: /^Drop-off location: .*Belém/ }).waitFor();
-    await page.getByRole('button', { name: /^Pick-up time: \d/ }).waitFor();
+    // Booked again as soon as possible, the time it stands for shown.
+    await page.getByRole('button', { name: /^Pick-up time: As soon as possible \(\d/ }).waitFor();
     await app.shot('book-again-filled');
     assert.deepEqual(app.pageErrors, []);
   } finally {

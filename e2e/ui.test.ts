@@ -57,8 +57,8 @@ test('a popup closes by its button, the dimmed area and Escape', async () => {
     const { page } = app;
     const tokens = await signInApi(app);
     const placed = await placeBooking(app, tokens, { method: 'bacs' });
-    await openSignedIn(app, tokens, `/trip/${placed.booking.id}?placed=1`);
-    const dialog = page.getByRole('alertdialog', { name: 'Booking received' });
+    await openSignedIn(app, tokens, `/trip/${placed.booking.id}?placed=1&paid=1`);
+    const dialog = page.getByRole('alertdialog', { name: 'Payment received' });
 
     const ways: [string, () => Promise<void>][] = [
       ['button', () => dialog.getByRole('button', { name: 'OK' }).click()],
@@ -67,7 +67,7 @@ test('a popup closes by its button, the dimmed area and Escape', async () => {
     ];
     for (const [way, close] of ways) {
       await dialog.waitFor({ timeout: 20000 });
-      await settled(page, 'Booking received');
+      await settled(page, 'Payment received');
       assert.equal(await dialog.getAttribute('aria-live'), 'assertive');
       if (way === 'button') await app.shot('ui-popup');
       await close();

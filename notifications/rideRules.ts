@@ -1,10 +1,11 @@
 import { t } from '@lingui/core/macro';
 import { tripWallMinute } from '@/search/serviceTime';
+import { RIDE_WATCH_MS } from '@/notifications/rideTiming';
 import type { PopupTone } from '@/state/popup';
 import type { Booking } from '@/service/records';
 
-/** Poll interval of the bookings list while a booking is live. */
-export const RIDE_WATCH_MS = 20000;
+export { RIDE_WATCH_MS };
+
 /** A booking counts as live within a day either side of one of its trips. */
 export const LIVE_WINDOW_MS = 86400000;
 const LIVE_WINDOW_MIN = LIVE_WINDOW_MS / 60000;

@@ -11,11 +11,14 @@ import { useCallback, useRef, useState } from 'react';
 import {
   checkBeforePlacing,
   failureOf,
+  isReady,
+  type CheckResult,
   handoverOf,
   type Handover,
   type PlaceFailure,
   type PlaceInput,
 } from '@/booking/checkout';
+import { keepProfilePhone } from '@/account/profilePhone';
 import {
   findPlaced,
   handoverOfFound,
@@ -98,8 +101,8 @@ export function useInvalidateBookings() {
 }
 
 type RunHooks = {
-  /** The local check's field messages; they replace every earlier one. */
-  onChecked: (errors: Record<string, string>) => void;
+  /** The local check over the whole form; it replaces every earlier field message. */
+  onChecked: (check: CheckResult) => void;
   /** Called just before the request goes out. */
   onSend: () => void;
   onFailure: (failure: PlaceFailure) => void;
@@ -185,12 +188,9 @@ export function usePlaceBooking() {
   const run = useCallback(
     (input: PlaceInput, hooks: RunHooks) => {
       if (inFlight.current) return;
-      const { errors, warning } = checkBeforePlacing(input);
-      hooks.onChecked(errors);
-      if (warning) {
-        popup.warning(warning.title, warning.message);
-        return;
-      }
+      const check = checkBeforePlacing(input);
+      hooks.onChecked(check);
+      if (!isReady(check)) return;
       inFlight.current = true;
       setBusy(true);
       hooks.onSend();
@@ -224,6 +224,7 @@ export function usePlaceBooking() {
             predicate: (q) => q.getObserversCount() === 0,
           });
           void client.invalidateQueries({ queryKey: BOOKINGS_KEY });
+          if (input.keepPhone) void keepProfilePhone(input.keepPhone);
           let target: Handover;
           if ('placed' in outcome) {
             const { placed } = outcome;

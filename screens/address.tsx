@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useLeaveWhenPassengerGoes } from '@/account/ownDetails';
 import { addressBody, addressErrors, addressFields, billingValues } from '@/account/checks';
 import { useStillShown, useSubmit } from '@/account/submit';
 import { enteredText } from '@/booking/rules';
@@ -20,6 +21,7 @@ import { useTheme } from '@/ui/theme';
 
 export default function Address() {
   const router = useRouter();
+  useLeaveWhenPassengerGoes();
   const stillShown = useStillShown();
   const theme = useTheme();
   // Shared with the booking screen, with the same settings: loaded afresh on every opening.

@@ -1,18 +1,27 @@
 import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  type ScrollViewInstance,
   Text,
   View,
 } from 'react-native';
 
-import { NOTES_FIELD, prefill } from '@/booking/checkout';
+import { profileLacksPhone } from '@/account/profilePhone';
+import {
+  NOTES_FIELD,
+  confirmTitle,
+  phoneField,
+  prefill,
+  startingMethod,
+  type CheckResult,
+} from '@/booking/checkout';
 import { formatMoney, formatWallClock } from '@/booking/format';
 import { placingTripOf } from '@/booking/placing';
 import { routeLine } from '@/booking/quoteList';
@@ -24,7 +33,7 @@ import {
   type ExtrasSelection,
 } from '@/booking/rules';
 import { openLink } from '@/platform/links';
-import { usePlaceBooking } from '@/queries/bookings';
+import { listedBookings, useBookingsList, usePlaceBooking } from '@/queries/bookings';
 import { useCheckoutForm } from '@/queries/checkoutForm';
 import { useSiteConfig } from '@/queries/config';
 import { useExtras } from '@/queries/extras';
@@ -47,6 +56,15 @@ import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 import { isRTL } from '@/platform/direction';
 
+type Spot = ComponentRef<typeof View>;
+
+const NOTHING_LEFT = { method: '', terms: '', left: '' };
+
+function FieldError({ text }: { text: string }) {
+  const theme = useTheme();
+  return <Text style={[styles.error, { color: theme.danger }]}>{text}</Text>;
+}
+
 export default function BookingScreen() {
   const theme = useTheme();
   const router = useRouter();
@@ -66,13 +84,22 @@ export default function BookingScreen() {
   const pickupTime = useTrip((s) => s.pickupTime);
   const { when } = useWhen();
   const signedIn = useAuth((s) => s.status === 'authed');
+  const profilePhone = useAuth((s) => (s.user ? s.user.phone : null));
 
   const methods = useMemo(() => config?.payment.methods ?? [], [config]);
   const [values, setValues] = useState<Record<string, string>>({});
   const [selection, setSelection] = useState<ExtrasSelection>(emptySelection);
-  const [method, setMethod] = useState(() => (methods.length === 1 ? methods[0].id : ''));
+  // The passenger's last way of paying, while it is still offered, until they pick another.
+  // Read as the ride watcher keeps it; the checkout asks for nothing more.
+  const bookings = listedBookings(useBookingsList(false).data);
+  const [picked, setMethod] = useState<string | null>(null);
+  const method = picked ?? startingMethod(methods, bookings);
   const [terms, setTerms] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
+  const [left, setLeft] = useState<Pick<CheckResult, 'method' | 'terms' | 'left'>>(NOTHING_LEFT);
+  // Where each part of the form sits in the scroll area, to bring the first problem into view.
+  const scroll = useRef<ScrollViewInstance>(null);
+  const spots = useRef<Record<string, Spot | null>>({});
   const [stale, setStale] = useState(false);
   const [unsure, setUnsure] = useState(false);
 
@@ -112,18 +139,45 @@ export default function BookingScreen() {
   const total = estimateTotal(vehicle, extrasRecord, selection);
 
   const setValue = (key: string) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+  const phone = phoneField(fields);
+  const keepsPhone = !!phone && profilePhone !== null && profileLacksPhone(profilePhone);
 
   const drawField = (field: CheckoutField) => (
-    <CheckoutFieldInput
+    <View
       key={field.key}
-      field={field}
-      value={enteredText(values, field.key)}
-      country={country}
-      error={enteredText(errors, field.key) || undefined}
-      onChange={setValue(field.key)}
-      caption={field.key === NOTES_FIELD ? t`Notes for the driver (optional)` : undefined}
-    />
+      ref={(view) => {
+        spots.current[field.key] = view;
+      }}
+      style={styles.field}
+    >
+      <CheckoutFieldInput
+        field={field}
+        value={enteredText(values, field.key)}
+        country={country}
+        error={enteredText(errors, field.key) || undefined}
+        onChange={setValue(field.key)}
+        caption={field.key === NOTES_FIELD ? t`Notes for the driver (optional)` : undefined}
+      />
+      {keepsPhone && field.key === phone?.key ? (
+        <Body muted>{t`We’ll keep this number in your profile too.`}</Body>
+      ) : null}
+    </View>
   );
+
+  /** Brings the first thing still to do into view, in the order the form shows them. */
+  const showFirst = (check: CheckResult) => {
+    const first =
+      fields.find((f) => check.errors[f.key])?.key ??
+      (check.method ? 'payment' : check.terms ? 'terms' : '');
+    const node = first ? spots.current[first] : null;
+    const content = scroll.current?.getInnerViewRef();
+    if (!node || !content || typeof node.measureLayout !== 'function') return;
+    node.measureLayout(
+      content,
+      (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, y - spacing.md), animated: true }),
+      () => undefined,
+    );
+  };
 
   const toggleStop = (id: number) =>
     setSelection((s) => ({
@@ -157,9 +211,14 @@ export default function BookingScreen() {
           at: Date.now(),
         }),
         methods,
+        keepPhone: keepsPhone && phone ? enteredText(values, phone.key) : undefined,
       },
       {
-        onChecked: (found) => setErrors(found),
+        onChecked: (check) => {
+          setErrors(check.errors);
+          setLeft(check);
+          showFirst(check);
+        },
         onSend: () => {
           setStale(false);
           setUnsure(false);
@@ -182,6 +241,7 @@ export default function BookingScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
+        ref={scroll}
         contentContainerStyle={[styles.content, readable]}
         keyboardShouldPersistTaps="handled"
       >
@@ -262,58 +322,72 @@ export default function BookingScreen() {
           {order.map(drawField)}
         </Card>
 
-        <Card>
-          <Heading size={18}>{t`Payment`}</Heading>
-          {methods.length === 0 ? (
-            <Notice message={t`No payment method is available. Please contact the service.`} />
-          ) : (
-            methods.map((m) => {
-              const chosen = m.id === method;
-              return (
-                <Pressable
-                  key={m.id}
-                  role="radio"
-                  aria-checked={chosen}
-                  aria-label={m.title}
-                  onPress={() => setMethod(m.id)}
-                  style={({ pressed }) => [
-                    styles.radio,
-                    { borderColor: chosen ? theme.primaryInk : theme.border },
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Ionicons
-                    name={chosen ? 'radio-button-on' : 'radio-button-off'}
-                    size={22}
-                    color={chosen ? theme.primaryInk : theme.muted}
-                  />
-                  <View style={styles.grow}>
-                    <Text style={[styles.strong, { color: theme.text }]}>{m.title}</Text>
-                    {m.description ? <Body muted>{m.description}</Body> : null}
-                  </View>
-                </Pressable>
-              );
-            })
-          )}
-        </Card>
+        <View
+          ref={(view) => {
+            spots.current.payment = view;
+          }}
+        >
+          <Card>
+            <Heading size={18}>{t`Payment`}</Heading>
+            {methods.length === 0 ? (
+              <Notice message={t`No payment method is available. Please contact the service.`} />
+            ) : (
+              methods.map((m) => {
+                const chosen = m.id === method;
+                return (
+                  <Pressable
+                    key={m.id}
+                    role="radio"
+                    aria-checked={chosen}
+                    aria-label={m.title}
+                    onPress={() => setMethod(m.id)}
+                    style={({ pressed }) => [
+                      styles.radio,
+                      { borderColor: chosen ? theme.primaryInk : theme.border },
+                      pressed && styles.pressed,
+                    ]}
+                  >
+                    <Ionicons
+                      name={chosen ? 'radio-button-on' : 'radio-button-off'}
+                      size={22}
+                      color={chosen ? theme.primaryInk : theme.muted}
+                    />
+                    <View style={styles.grow}>
+                      <Text style={[styles.strong, { color: theme.text }]}>{m.title}</Text>
+                      {m.description ? <Body muted>{m.description}</Body> : null}
+                    </View>
+                  </Pressable>
+                );
+              })
+            )}
+            {left.method ? <FieldError text={left.method} /> : null}
+          </Card>
+        </View>
 
         {formData?.terms ? (
-          <TickRow
-            ticked={terms}
-            onToggle={() => setTerms((t) => !t)}
-            caption={formData.terms.text}
+          <View
+            ref={(view) => {
+              spots.current.terms = view;
+            }}
           >
-            {formData.terms.url ? (
-              <Text
-                role="link"
-                aria-label={t`Read the terms`}
-                onPress={() => void openLink(formData.terms!.url)}
-                style={[styles.link, { color: theme.primaryInk }]}
-              >
-                {t`Read the terms`}
-              </Text>
-            ) : null}
-          </TickRow>
+            <TickRow
+              ticked={terms}
+              onToggle={() => setTerms((t) => !t)}
+              caption={formData.terms.text}
+            >
+              {formData.terms.url ? (
+                <Text
+                  role="link"
+                  aria-label={t`Read the terms`}
+                  onPress={() => void openLink(formData.terms!.url)}
+                  style={[styles.link, { color: theme.primaryInk }]}
+                >
+                  {t`Read the terms`}
+                </Text>
+              ) : null}
+            </TickRow>
+            {left.terms ? <FieldError text={left.terms} /> : null}
+          </View>
         ) : null}
 
         {unsure ? (
@@ -347,8 +421,13 @@ export default function BookingScreen() {
         <Body muted style={styles.note}>
           {t`Any taxes are added by the service and shown on your receipt.`}
         </Body>
+        {left.left ? (
+          <Text role="alert" style={[styles.left, { color: theme.danger }]}>
+            {left.left}
+          </Text>
+        ) : null}
         <Button
-          title={t`Confirm booking`}
+          title={confirmTitle(methods, method)}
           loading={place.busy}
           disabled={custom || formLoading || form.isError}
           onPress={confirm}
@@ -385,4 +464,7 @@ const styles = StyleSheet.create({
   bar: { gap: spacing.sm },
   total: { fontSize: 22, fontWeight: '800' },
   note: { fontSize: 12, lineHeight: 16 },
+  field: { gap: spacing.xs },
+  error: { fontSize: 13, fontWeight: '600' },
+  left: { fontSize: 14, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { useLeaveWhenPassengerGoes } from '@/account/ownDetails';
 import { passwordProblem } from '@/account/checks';
 import { useStillShown, useSubmit } from '@/account/submit';
 import { changePassword } from '@/service/operations';
@@ -13,6 +14,7 @@ import { Body } from '@/ui/Text';
 
 export default function Password() {
   const router = useRouter();
+  useLeaveWhenPassengerGoes();
   const stillShown = useStillShown();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');

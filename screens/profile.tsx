@@ -1,6 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
+import { useLeaveWhenPassengerGoes } from '@/account/ownDetails';
 import { useStillShown, useSubmit } from '@/account/submit';
 import { updateProfile } from '@/service/operations';
 import { useAuth } from '@/state/auth';
@@ -12,6 +13,7 @@ import { useTheme } from '@/ui/theme';
 
 export default function Profile() {
   const router = useRouter();
+  useLeaveWhenPassengerGoes();
   const stillShown = useStillShown();
   const theme = useTheme();
   // Prefilled once when the screen opens; an offline start has no record and starts empty.

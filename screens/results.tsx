@@ -1,6 +1,6 @@
 import { plural, t } from '@lingui/core/macro';
 import { useIsFocused, useRouter } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
@@ -89,7 +89,22 @@ export default function Results() {
   const quoted = refreshing ? undefined : search.data?.vehicles;
   const vehicles = useMemo(() => orderVehicles(quoted ?? [], order), [quoted, order]);
   const best = useMemo(() => bestIds(quoted ?? []), [quoted]);
-  const selected = vehicles.find((v) => v.id === selectedId && v.available) ?? null;
+  // Until the passenger taps a card, the first one on offer is the choice: one tap less to book.
+  const selected =
+    selectedId === null
+      ? (vehicles.find((v) => v.available) ?? null)
+      : (vehicles.find((v) => v.id === selectedId && v.available) ?? null);
+
+  // Signing in on the way goes on to the checkout the passenger was heading for.
+  const continuing = useRef(false);
+  useEffect(() => {
+    if (!focused || !continuing.current) return;
+    // Back from the sign-in form: signed in, on to the checkout; closed without, stay here.
+    continuing.current = false;
+    if (!signedIn || !selected || !search.data || spent) return;
+    choose(selected, search.data.quoteIds[selected.mode] ?? '');
+    router.push('/booking');
+  }, [focused, signedIn, selected, search.data, spent, choose, router]);
 
   if (!request || !config) {
     return (
@@ -103,6 +118,7 @@ export default function Results() {
   const onContinue = () => {
     if (!selected || !search.data || spent) return;
     if (!signedIn) {
+      continuing.current = true;
       router.push({ pathname: '/auth', params: { mode: 'login' } });
       return;
     }
@@ -114,6 +130,8 @@ export default function Results() {
   const listEmpty = vehicles.length === 0;
   // A quote held back until the phone is online again is still pending, not an empty page.
   const pending = search.isPending || refreshing;
+  // Held back by the query cache until the phone is online again, when it goes out by itself.
+  const offline = search.fetchStatus === 'paused';
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
@@ -176,7 +194,13 @@ export default function Results() {
             </View>
           </View>
         ) : null}
-        {pending ? (
+        {offline && listEmpty ? (
+          <FailureView
+            title={t`You’re offline`}
+            message={t`We’ll look for taxis again by ourselves as soon as your phone is back online.`}
+            actions={[{ title: t`Change trip`, variant: 'secondary', onPress: back }]}
+          />
+        ) : pending ? (
           <View style={styles.pending}>
             <CarArt width={150} body={theme.text} window="#9FD3D6" sign={theme.primary} />
             <ActivityIndicator color={theme.primaryInk} />

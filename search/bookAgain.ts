@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { isListed } from '@/search/quoteRequest';
-import { shopNowMinutes, slotsFor, toHHMM } from '@/search/schedule';
+import { earliestOpening, shopNowMinutes } from '@/search/schedule';
 import type { SearchTab } from '@/service/config';
 import type { BookedTrip, Booking, Place } from '@/service/records';
 import type { RememberedTrip } from '@/state/places';
@@ -46,12 +46,11 @@ export function firstOpening(
   now: number = Date.now(),
   timeZone?: string,
 ): { date: string; time: string } | null {
-  const minutes = shopNowMinutes(schedule, fetchedAt, now, timeZone);
-  for (const date of schedule.dates) {
-    const slots = slotsFor(schedule, date, minutes);
-    if (slots.length) return { date, time: toHHMM(slots[0]) };
-  }
-  return null;
+  return earliestOpening(
+    schedule,
+    schedule.dates,
+    shopNowMinutes(schedule, fetchedAt, now, timeZone),
+  );
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -138,6 +137,8 @@ export function bookAgain(input: {
   const opening = firstOpening(tab.schedule, fetchedAt, now, timeZone);
   fields.pickupDate = opening?.date ?? '';
   fields.pickupTime = opening?.time ?? '';
+  // Booked again as soon as possible, the time moving on with the clock as on a fresh form.
+  fields.pickupAsap = !!opening;
   if (!opening) notices.push(noTime());
 
   return { fields, notices };

@@ -65,7 +65,7 @@ export function searchProblem(
   if (isHourly(tab) && choices?.tooLong) {
     return t`This trip is longer than our longest hourly booking. Please book a distance trip instead.`;
   }
-  if (!draft.pickupTime) return t`Please select a pick-up time.`;
+  if (!draft.pickupTime) return noPickupTime();
   const when = whenOf(draft.pickupDate, draft.pickupTime);
   if (!when) return t`Please select a pick-up date and time.`;
   if (asksReturnWhen(tab, draft, returnOnOtherDate)) {
@@ -76,6 +76,11 @@ export function searchProblem(
   }
   return null;
 }
+
+const noPickupTime = () => t`Please select a pick-up time.`;
+
+/** A message that belongs under the pick-up time field rather than above the button. */
+export const isTimeProblem = (message: string) => message === noPickupTime();
 
 type Field = { label: string; placeholder: string; list?: string };
 
@@ -100,6 +105,27 @@ export function dropoffField(tab: SearchTab): Field {
     placeholder: mode === 'map' ? t`Enter drop-off location` : t`Choose drop-off`,
     list: mode === 'manual' || mode === 'fixed_zone_dropoff' ? mode : undefined,
   };
+}
+
+/**
+ * One "Passengers" row stands for both figures a tab may ask for (the count and the largest
+ * party the vehicle must seat), so the two never disagree; its range keeps both valid.
+ */
+export function passengerRange(tab: Pick<SearchTab, 'passengers' | 'capacity'>) {
+  const cap = tab.capacity.passenger;
+  if (!tab.passengers) return cap ?? null;
+  return cap ? { min: Math.max(1, cap.min), max: Math.min(20, cap.max) } : { min: 1, max: 20 };
+}
+
+/** The draft's fields after the passengers row is set to `count`. */
+export function withPassengers(
+  tab: Pick<SearchTab, 'passengers' | 'capacity'>,
+  shown: TripFields['capacity'],
+  count: number,
+): Partial<Pick<TripFields, 'passengers' | 'capacity'>> {
+  // Other figures stay as the draft holds them until their own stepper is used.
+  const capacity = tab.capacity.passenger ? { capacity: { ...shown, passenger: count } } : {};
+  return tab.passengers ? { passengers: count, ...capacity } : capacity;
 }
 
 const hoursText = (n: number) => plural(n, { one: '# Hour', other: '# Hours' });

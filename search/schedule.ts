@@ -321,6 +321,32 @@ export function scheduleCorrection(
   return null;
 }
 
+/**
+ * The earliest pick-up still open at the service's minute `now`: the first of `dates` with a
+ * time left, and that time. Null when no offered date has one.
+ */
+export function earliestOpening(
+  schedule: Schedule,
+  dates: readonly string[],
+  now: number,
+): { date: string; time: string } | null {
+  for (const date of dates) {
+    const slots = slotsFor(schedule, date, now);
+    if (slots.length) return { date, time: toHHMM(slots[0]) };
+  }
+  return null;
+}
+
+/**
+ * Milliseconds from `current` until the service's minute turns: counted from `reference`, or on
+ * the clock's own minutes when it is read in the service's zone; the sooner of the two.
+ */
+export function untilNextMinute(reference: number, current: number): number {
+  const since = (((current - reference) % 60000) + 60000) % 60000;
+  const into = ((current % 60000) + 60000) % 60000;
+  return Math.min(60000 - since, 60000 - into);
+}
+
 /** The month a date sheet opens on: the value's month when it is open, else the first open one. */
 export function openingMonth(value: string, dates: readonly string[]): string {
   const own = monthOf(value);

@@ -17,6 +17,8 @@ export type TripFields = {
   stops: (Place | null)[];
   pickupDate: string;
   pickupTime: string;
+  /** The pick-up is the earliest open time, kept so as the minutes pass, until a time is chosen. */
+  pickupAsap: boolean;
   returnTrip: boolean;
   returnDate: string;
   returnTime: string;
@@ -46,6 +48,7 @@ export const emptyTrip = (): TripFields => ({
   stops: [],
   pickupDate: '',
   pickupTime: '',
+  pickupAsap: true,
   returnTrip: false,
   returnDate: '',
   returnTime: '',

@@ -1,11 +1,29 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { radius, spacing, useTheme } from '@/ui/theme';
 
-export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function Card({
+  children,
+  style,
+  onLayout,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}) {
   const theme = useTheme();
-  return <View style={[styles.card, { backgroundColor: theme.surface }, style]}>{children}</View>;
+  return (
+    <View onLayout={onLayout} style={[styles.card, { backgroundColor: theme.surface }, style]}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -33,7 +33,9 @@ export function LanguageRows() {
           icon="language"
           title={language.name}
           lang={language.code}
-          right={chosen === language.code || (!phone && chosen === '' && i === 0) ? tick : undefined}
+          right={
+            chosen === language.code || (!phone && chosen === '' && i === 0) ? tick : undefined
+          }
           onPress={() => setLanguage(language.code)}
           selected={chosen === language.code}
           last={i === others.length - 1}

@@ -42,12 +42,11 @@ export function MenuRow(props: MenuRowProps) {
       )}
       <View style={styles.texts}>
         <Text
-          {...({ lang } as object)}
+          // A name in another script keeps to the page's side, not its own.
+          {...(lang ? ({ lang, dir: isRTL() ? 'rtl' : 'ltr' } as object) : {})}
           style={[
             styles.title,
             { color: danger ? theme.danger : theme.text },
-            // A name in another script keeps to the page's side, not its own.
-            lang ? { writingDirection: isRTL() ? 'rtl' : 'ltr' } : null,
           ]}
         >
           {title}

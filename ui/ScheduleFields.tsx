@@ -3,15 +3,20 @@ import { useEffect, useMemo, useState } from 'react';
 
 import {
   bookableDates,
+  earliestOpening,
   offeredDates,
   scheduleCorrection,
   shopNowMinutes,
   slotsFor,
+  untilNextMinute,
   validDate,
 } from '@/search/schedule';
 import type { Schedule } from '@/service/config';
 import { DatePickerField } from '@/ui/DatePickerField';
 import { TimePickerField } from '@/ui/TimePickerField';
+
+/** "As soon as possible": on, whether its time keeps up with the clock now, and its switch. */
+export type AsapChoice = { on: boolean; live: boolean; onChange: (on: boolean) => void };
 
 type ScheduleFieldsProps = {
   schedule: Schedule;
@@ -26,7 +31,26 @@ type ScheduleFieldsProps = {
   fetchedAt?: number;
   /** The service's zone (`site.timezone`): the time passed since is read on the service's clock. */
   timeZone?: string;
+  asap?: AsapChoice;
 };
+
+/** The phone's clock, read again each time the service's minute turns while `live`. */
+function useMinuteClock(live: boolean, reference: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!live) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const at = Date.now();
+      setNow(at);
+      timer = setTimeout(tick, untilNextMinute(reference, at));
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [live, reference]);
+  // A schedule fetched since the last reading was fetched before now: its fetch is the floor.
+  return Math.max(now, reference);
+}
 
 export function ScheduleFields({
   schedule,
@@ -38,6 +62,7 @@ export function ScheduleFields({
   error,
   fetchedAt,
   timeZone,
+  asap,
 }: ScheduleFieldsProps) {
   // The service's "now" moves on from the moment the fields first show, not from each render. A
   // schedule fetched again carries a fresh `now_minutes`, so it counts from its own fetch instead:
@@ -60,11 +85,24 @@ export function ScheduleFields({
     () => slotsFor(schedule, effective, shopNowMinutes(schedule, reference, undefined, timeZone)),
     [schedule, effective, reference, timeZone],
   );
+  const clock = useMinuteClock(!!asap?.live, reference);
+  const earliest = useMemo(
+    () =>
+      asap
+        ? earliestOpening(schedule, offered, shopNowMinutes(schedule, reference, clock, timeZone))
+        : null,
+    [asap, schedule, offered, reference, clock, timeZone],
+  );
+  const keepsUp = !!asap?.on && !!earliest;
 
   useEffect(() => {
+    if (keepsUp && earliest) {
+      if (earliest.date !== date || earliest.time !== time) onChange(earliest.date, earliest.time);
+      return;
+    }
     const fix = scheduleCorrection(effective, date, time, slots);
     if (fix) onChange(fix.date, fix.time);
-  }, [effective, date, time, slots, onChange]);
+  }, [keepsUp, earliest, effective, date, time, slots, onChange]);
 
   return (
     <>
@@ -72,14 +110,32 @@ export function ScheduleFields({
         label={leg === 'return' ? t`Return date` : t`Pick-up date`}
         value={effective}
         dates={offered}
-        onChange={(day) => onChange(day, time)}
+        onChange={(day) => {
+          asap?.onChange(false);
+          onChange(day, time);
+        }}
       />
       <TimePickerField
         label={leg === 'return' ? t`Return time` : t`Pick-up time`}
         value={time}
         slots={slots}
-        onChange={(t) => onChange(effective, t)}
+        onChange={(t) => {
+          asap?.onChange(false);
+          onChange(effective, t);
+        }}
         error={error}
+        soonest={
+          asap && earliest
+            ? {
+                time: earliest.time,
+                chosen: asap.on,
+                onChoose: () => {
+                  asap.onChange(true);
+                  onChange(earliest.date, earliest.time);
+                },
+              }
+            : undefined
+        }
       />
     </>
   );

@@ -16,6 +16,13 @@ type TimePickerFieldProps = {
   slots: readonly number[];
   onChange: (time: string) => void;
   error?: string;
+  /** The earliest open time, offered first; `chosen` while the pick-up keeps to it. */
+  soonest?: { time: string; chosen: boolean; onChoose: () => void };
+};
+
+export const soonestText = (time: string) => {
+  const clock = formatClock(fromHHMM(time));
+  return t`As soon as possible (${clock})`;
 };
 
 function periodName(period: Period): string {
@@ -31,19 +38,28 @@ const PERIOD_GLYPH: Record<Period, IconName> = {
 };
 
 /** Times in the locale's short form, the one used on cards, results and receipts too. */
-export function TimePickerField({ label, value, slots, onChange, error }: TimePickerFieldProps) {
+export function TimePickerField({
+  label,
+  value,
+  slots,
+  onChange,
+  error,
+  soonest,
+}: TimePickerFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   // Kept once opened, so that the sheet fades out with its slots still in it.
   const [opened, setOpened] = useState(false);
-  const minute = fromHHMM(value);
+  const asap = !!soonest?.chosen;
+  const minute = asap ? -1 : fromHHMM(value);
   const none = slots.length === 0;
+  const shown = asap ? soonestText(soonest.time) : minute < 0 ? '' : formatClock(minute);
 
   return (
     <>
       <FieldRow
         label={label}
-        value={minute < 0 ? '' : formatClock(minute)}
+        value={shown}
         placeholder={none ? t`No times on this day` : t`Please select time`}
         icon="time"
         error={error}
@@ -58,6 +74,38 @@ export function TimePickerField({ label, value, slots, onChange, error }: TimePi
         }
       />
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)}>
+        {soonest ? (
+          <View style={styles.group}>
+            <Pressable
+              role="button"
+              aria-label={soonestText(soonest.time)}
+              {...chosenState(asap)}
+              onPress={() => {
+                soonest.onChoose();
+                setOpen(false);
+              }}
+              style={({ pressed }) => [
+                styles.slot,
+                styles.soonest,
+                {
+                  backgroundColor: asap ? theme.fill : theme.background,
+                  borderColor: asap ? theme.fill : theme.border,
+                },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text
+                style={[
+                  styles.slotText,
+                  { color: asap ? theme.onFill : theme.text },
+                  asap && styles.chosenText,
+                ]}
+              >
+                {soonestText(soonest.time)}
+              </Text>
+            </Pressable>
+          </View>
+        ) : null}
         {/* A day has up to 96 slots: none is laid out before the sheet first opens. */}
         {(opened ? groupSlots(slots) : []).map((group) => (
           <View key={group.period} style={styles.group}>
@@ -125,6 +173,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  soonest: { width: '100%', marginHorizontal: 0, marginBottom: 0, paddingHorizontal: spacing.md },
   slotText: { fontSize: 15, fontWeight: '600' },
   chosenText: { fontWeight: '800' },
   pressed: { opacity: 0.75 },

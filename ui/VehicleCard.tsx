@@ -1,4 +1,4 @@
-import { plural, t } from '@lingui/core/macro';
+import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -9,6 +9,8 @@ import type { ModeVehicle } from '@/search/quoteRequest';
 import type { Vehicle } from '@/service/records';
 import { CarArt } from '@/ui/CarArt';
 import { radius, spacing, useTheme } from '@/ui/theme';
+
+import { featureTexts } from '@/booking/quoteList';
 
 const DARK = '#14262A';
 /** Windows narrower than this put the photo above the texts. */
@@ -27,19 +29,6 @@ type Props = {
   best: boolean;
   onPress: () => void;
 };
-
-export function featureTexts(
-  vehicle: Pick<ModeVehicle, 'max_passengers'>,
-  details?: Pick<Vehicle, 'features'> | null,
-): string[] {
-  const texts = [
-    vehicle.max_passengers > 0
-      ? plural(vehicle.max_passengers, { one: '# seat', other: '# seats' })
-      : '',
-    ...(details?.features ?? []).map((f) => f.text),
-  ];
-  return texts.filter((t) => t !== '').slice(0, 4);
-}
 
 export function cardLabel(vehicle: ModeVehicle, currency: Currency, best: boolean): string {
   const price =

@@ -16,8 +16,16 @@ import {
   makePlace,
   makePlacedBooking,
   makeQuoteVehicle,
+  makeUser,
 } from '@/service/fixtures';
-import { createBooking, getCheckoutForm, getExtras, listBookings } from '@/service/operations';
+import {
+  createBooking,
+  getCheckoutForm,
+  getExtras,
+  listBookings,
+  updateProfile,
+} from '@/service/operations';
+import { useAuth } from '@/state/auth';
 import type { BookingList, CheckoutForm, PlacedBooking } from '@/service/records';
 import { deferred } from '@/service/testing/fakeFetch';
 import { ApiError } from '@/service/transport';
@@ -58,6 +66,7 @@ jest.mock('@/service/operations', () => ({
   getExtras: jest.fn(),
   createBooking: jest.fn(),
   listBookings: jest.fn(),
+  updateProfile: jest.fn(),
   getStates: jest.fn(async () => []),
 }));
 jest.mock('@/state/auth', () => {
@@ -116,7 +125,9 @@ async function show({
   return { client, invalidate, view };
 }
 
-const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confirm booking' }));
+// The button tells what comes next: a card page for a method paid online.
+const confirm = () =>
+  fireEvent.press(screen.getByRole('button', { name: /^(Confirm booking|Continue to payment)$/ }));
 const popupNow = () => usePopup.getState().current;
 
 /** The taxi chosen from a quote and the trip it was searched for. */
@@ -197,29 +208,31 @@ describe('BookingScreen', () => {
     });
     await screen.findByLabelText('A *');
 
+    // Everything left is told at once: under each field, under the payment and the terms, and
+    // in one line by the button; no popup to close.
     await confirm();
-    expect(popupNow()).toMatchObject({
-      tone: 'warning',
-      title: 'Please check your details',
-      message: 'A is required.\nB is required.\nC is required.\nD is required.',
-    });
+    expect(popupNow()).toBeNull();
     expect(screen.getAllByText(/^[A-F] is required\.$/)).toHaveLength(6);
+    expect(screen.getByText('Choose how you will pay.')).toBeTruthy();
+    expect(
+      screen.getByText('Please accept the terms and conditions to place your booking.'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Still needed: A, B, C, D, E, F, a payment method, and the terms.'),
+    ).toBeTruthy();
 
     for (const k of ['A', 'B', 'C', 'D', 'E', 'F']) {
       await fireEvent.changeText(screen.getByLabelText(`${k} *`), `value ${k}`);
     }
     // Editing does not clear a message; the next press does.
     expect(screen.getAllByText(/^[A-F] is required\.$/)).toHaveLength(6);
+    expect(screen.getByRole('button', { name: 'Confirm booking' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
+    expect(screen.getByRole('button', { name: 'Continue to payment' })).toBeTruthy();
     await confirm();
     expect(screen.queryAllByText(/is required\.$/)).toHaveLength(0);
-    expect(popupNow()).toMatchObject({
-      title: 'Choose how you will pay',
-      message: 'Pick a payment method to continue.',
-    });
-
-    await fireEvent.press(screen.getByRole('radio', { name: 'Card' }));
-    await confirm();
-    expect(popupNow()).toMatchObject({ title: 'Terms and conditions' });
+    expect(screen.queryByText('Choose how you will pay.')).toBeNull();
+    expect(screen.getByText('Still needed: the terms.')).toBeTruthy();
     expect(placeMock).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByRole('checkbox', { name: 'I agree' }));
@@ -281,6 +294,66 @@ describe('BookingScreen', () => {
     await confirm();
     await waitFor(() => expect(mockPush).toHaveBeenCalledWith(target));
     expect(useDraft.getState().instructions).toEqual({});
+  });
+
+  it.each([
+    ['the last booking’s method, still offered', 'card', 'Card'],
+    ['no longer offered: none chosen', 'bacs', null],
+  ])('starts with %s', async (_name, last, chosen) => {
+    const client = testClient();
+    client.setQueryData(BOOKING_PAGES_KEY, {
+      pages: [
+        {
+          bookings: [
+            makeBooking({ id: 7, payment_method: 'cod' }),
+            makeBooking({ id: 9, payment_method: last }),
+          ],
+          total: 2,
+          pages: 1,
+        },
+      ],
+      pageParams: [1],
+    });
+    formMock.mockResolvedValue(FORM);
+    await renderScreen(<BookingScreen />, {
+      client,
+      config: config({ payment: { methods: [cash, card] } }),
+    });
+    await screen.findByLabelText('First name *');
+    const checked = screen.queryAllByRole('radio', { checked: true });
+    expect(checked.map((r) => r.props.accessibilityLabel ?? r.props['aria-label'])).toEqual(
+      chosen ? [chosen] : [],
+    );
+  });
+
+  it('keeps the phone typed at checkout in a profile that has none, and says so', async () => {
+    const user = makeUser({ phone: '' });
+    useAuth.setState({ status: 'authed', user });
+    jest.mocked(updateProfile).mockResolvedValue({ ...user, phone: '+351 912 111 222' });
+    placeMock.mockResolvedValue(makePlacedBooking());
+    const phone = makeCheckoutField({
+      key: 'billing_phone',
+      label: 'Phone',
+      type: 'tel',
+      value: '',
+    });
+    try {
+      await show({ form: makeCheckoutForm({ fields: [phone] }) });
+      await fireEvent.changeText(await screen.findByLabelText('Phone *'), ' +351 912 111 222 ');
+      expect(screen.getByText('We’ll keep this number in your profile too.')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('checkbox'));
+      await confirm();
+      await waitFor(() =>
+        expect(updateProfile).toHaveBeenCalledWith({
+          first_name: user.first_name,
+          last_name: user.last_name,
+          phone: '+351 912 111 222',
+        }),
+      );
+      await waitFor(() => expect(useAuth.getState().user?.phone).toBe('+351 912 111 222'));
+    } finally {
+      useAuth.setState({ status: 'authed', user: undefined });
+    }
   });
 
   it('shows the service’s field messages under the fields and in the popup', async () => {

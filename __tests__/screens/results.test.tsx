@@ -170,9 +170,12 @@ describe('Results', () => {
       'Old cab, €10.00',
     ]);
 
-    // An unavailable card ignores taps: no bottom bar.
+    // The first card on offer is chosen until another is tapped; an unavailable one ignores taps.
+    const chosen = () =>
+      screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel);
+    expect(chosen()).toEqual(['Lowest price', 'Saloon, €40.00, best price']);
     await fireEvent.press(screen.getByRole('button', { name: 'Old cab, €10.00' }));
-    expect(screen.queryByRole('button', { name: 'Sign in to book' })).toBeNull();
+    expect(chosen()).toEqual(['Lowest price', 'Saloon, €40.00, best price']);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Van, €55.00' }));
     expect(screen.getAllByText('Select Car')).toHaveLength(3);
@@ -181,9 +184,9 @@ describe('Results', () => {
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/auth', params: { mode: 'login' } });
     expect(useDraft.getState().vehicle).toBeNull();
 
+    // Signed in, the passenger goes on to the checkout with the card they chose.
     await act(async () => useAuth.setState({ status: 'authed' }));
     expect(screen.getByText('Selected')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(useDraft.getState()).toMatchObject({
       quoteId: 'q-77',
       vehicle: { id: 1, mode: 'distance' },
@@ -241,12 +244,12 @@ describe('Results', () => {
     expect(mockBack).toHaveBeenCalled();
   });
 
-  it('shows the quote as pending while it waits for the network', async () => {
+  it('says the phone is offline while the quote waits for the network, then searches by itself', async () => {
     quote.mockResolvedValue(OFFERS);
     onlineManager.setOnline(false);
     try {
       await show();
-      expect(screen.getByText('Finding taxis…')).toBeTruthy();
+      expect(screen.getByText('You’re offline')).toBeTruthy();
       expect(quote).not.toHaveBeenCalled();
       await act(async () => onlineManager.setOnline(true));
       expect(await screen.findByText('3 available')).toBeTruthy();

@@ -188,12 +188,10 @@ describe('TripScreen arrival', () => {
     expect(screen.getByText('ABC 123')).toBeTruthy();
   });
 
-  it('greets an offline booking with its payment title and offers "Done"', async () => {
+  it('greets an offline booking on the screen, with its payment title, and offers "Done"', async () => {
     await open({ placed: '1' }, [makeBooking({ status: 'on-hold', payment_title: 'Cash' })]);
-    expect(popupNow()).toMatchObject({
-      title: 'Booking received',
-      message: 'Your booking is in. Payment: Cash.',
-    });
+    expect(screen.getByText('Your booking is in. Payment: Cash.')).toBeTruthy();
+    expect(popupNow()).toBeNull();
     await press('Done');
     expect(mockDismissAll).toHaveBeenCalled();
   });

@@ -309,3 +309,23 @@ describe('DeleteAccount', () => {
     expect(getTokens()).not.toBeNull();
   });
 });
+
+describe('a details screen when its passenger goes elsewhere (another tab)', () => {
+  const screens = [
+    ['Profile', () => <Profile />],
+    ['Address', () => <Address />],
+    ['Password', () => <Password />],
+  ] as const;
+  it.each(
+    screens.flatMap(([name, ui]) => [
+      [name, ui, 'signs out', { status: 'anon' as const, user: null }, true],
+      [name, ui, 'is replaced', { status: 'authed' as const, user: makeUser({ id: 99 }) }, true],
+      [name, ui, 'is told again', { status: 'authed' as const, user: makeUser() }, false],
+    ]),
+  )('%s closes when the passenger %s: %s', async (_n, ui, _what, next, closes) => {
+    serve(() => ({ status: 200, body: makeCheckoutForm() }));
+    await renderScreen(ui());
+    await act(async () => useAuth.setState(next));
+    expect(routerFake.back).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+});

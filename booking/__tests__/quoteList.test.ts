@@ -1,4 +1,5 @@
 import {
+  featureTexts,
   bestIds,
   bookableCount,
   noVehicleText,
@@ -207,5 +208,29 @@ describe('routeLine and noVehicleText', () => {
     ['', '', 'No taxis are available for this trip.'],
   ])('%j, %j → %j', (quote, site, text) => {
     expect(noVehicleText(quote, site)).toBe(text);
+  });
+});
+
+describe('featureTexts', () => {
+  const feature = (text: string, icon = 'star', label = '') => ({ text, icon, label });
+  it.each([
+    ['seats first, then the service’s features', [feature('Wi-Fi')], ['4 seats', 'Wi-Fi']],
+    [
+      'the service saying the seats already',
+      [feature('Up to 4 passengers', 'people', 'Seats')],
+      ['Up to 4 passengers'],
+    ],
+    [
+      'another figure of people is not the same',
+      [feature('Up to 14 passengers', 'people')],
+      ['4 seats', 'Up to 14 passengers'],
+    ],
+    [
+      'four suitcases are no seats',
+      [feature('4 suitcases', 'briefcase', 'Luggage')],
+      ['4 seats', '4 suitcases'],
+    ],
+  ])('%s', (_name, features, expected) => {
+    expect(featureTexts({ max_passengers: 4 }, { features })).toEqual(expected);
   });
 });

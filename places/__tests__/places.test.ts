@@ -1,3 +1,4 @@
+import { quickPlaces } from '@/places/quick';
 import { RECENT_MAX, addRecent } from '@/places/recent';
 import {
   NAMED_MAX,
@@ -99,5 +100,23 @@ describe('saved places', () => {
     [undefined, null],
   ])('reads the slot %j', (text, slot) => {
     expect(parseSlot(text)).toBe(slot);
+  });
+});
+
+describe('quickPlaces', () => {
+  const home = place('Home street', 38.77, -9.09);
+  const work = place('Office park', 38.74, -9.15);
+  const saved = { home, work, named: [{ name: 'Gym', place: place('Gym road', 38.72, -9.2) }] };
+  const recent = [place('Rossio, Baixa', 38.71, -9.14), home, place('Belém', 38.69, -9.21)];
+  it.each([
+    ['saved first, then recent, each once', [], ['Home', 'Work', 'Gym', 'Rossio']],
+    ['not the places the trip holds', [home, null], ['Work', 'Gym', 'Rossio', 'Belém']],
+    [
+      'a listed place takes nothing away',
+      [makePlace({ name: 'Home street', lat: 0, lng: 0 })],
+      ['Home', 'Work', 'Gym', 'Rossio'],
+    ],
+  ])('%s', (_name, taken, expected) => {
+    expect(quickPlaces(saved, recent, taken).map((q) => q.name)).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -20,7 +20,10 @@ import { type SearchTab } from '@/service/config';
 import { useSiteConfig } from '@/queries/config';
 import { isOutOfDate } from '@/queries/resource';
 import { useTrip, type TripState } from '@/state/trip';
+import { quickPlaces } from '@/places/quick';
+import { usePassengerPlaces, usePlaces } from '@/state/places';
 import { Band } from '@/ui/book/Band';
+import { PlaceChips } from '@/ui/book/PlaceChips';
 import {
   asksReturnWhen,
   currentTab,
@@ -31,11 +34,15 @@ import {
   measuresRoute,
   pickupField,
   searchProblem,
+  isTimeProblem,
+  passengerRange,
+  withPassengers,
   closedMessage,
   scheduleBehindMessage,
   offlineNotice,
 } from '@/search/bookChecks';
-import { CapacityRows, DurationField, PassengersRow, WaitingField } from '@/ui/book/Options';
+import { shownCapacity } from '@/search/quoteRequest';
+import { DurationField, LuggageRows, PassengersRow, WaitingField } from '@/ui/book/Options';
 import { RouteSummary } from '@/ui/book/RouteSummary';
 import { TransferSwitch } from '@/ui/book/TransferSwitch';
 import { Button } from '@/ui/Button';
@@ -59,6 +66,7 @@ const pickDraft = (s: TripState) => ({
   stops: s.stops,
   pickupDate: s.pickupDate,
   pickupTime: s.pickupTime,
+  pickupAsap: s.pickupAsap,
   returnTrip: s.returnTrip,
   returnDate: s.returnDate,
   returnTime: s.returnTime,
@@ -67,6 +75,7 @@ const pickDraft = (s: TripState) => ({
   passengers: s.passengers,
   capacity: s.capacity,
   setTab: s.setTab,
+  setPlace: s.setPlace,
   patch: s.patch,
   addStop: s.addStop,
   removeStop: s.removeStop,
@@ -106,7 +115,13 @@ export default function BookScreen() {
     ? hourChoices(tab.duration, trip.duration, hourly ? (route.data ?? null) : null)
     : undefined;
 
-  const { setTab, patch } = trip;
+  const placesReady = usePassengerPlaces();
+  const saved = usePlaces((s) => s.saved);
+  const recent = usePlaces((s) => s.recent);
+  // Offered under an empty address field only; a chosen place is changed in the picker.
+  const quick = placesReady ? quickPlaces(saved, recent, [trip.pickup, trip.dropoff]) : [];
+
+  const { setTab, patch, setPlace } = trip;
   useEffect(() => {
     if (tab && trip.tab !== tab.key) setTab(tab.key);
   }, [tab, trip.tab, setTab]);
@@ -114,6 +129,8 @@ export default function BookScreen() {
     if (choices && choices.value !== trip.duration) patch({ duration: choices.value });
   }, [choices, trip.duration, patch]);
 
+  const focused = useIsFocused();
+  const onAsapChange = useCallback((pickupAsap: boolean) => patch({ pickupAsap }), [patch]);
   const onPickupChange = useCallback(
     (pickupDate: string, pickupTime: string) => patch({ pickupDate, pickupTime }),
     [patch],
@@ -136,6 +153,7 @@ export default function BookScreen() {
   const pickup = pickupField(tab);
   const dropoff = dropoffField(tab);
   const stops = trip.stops.slice(0, tab.extra_stops);
+  const passengers = passengerRange(tab);
 
   const search = () => {
     const problem = searchProblem(tab, trip, choices, otherDate);
@@ -194,6 +212,13 @@ export default function BookScreen() {
             list={pickup.list}
             placeholder={pickup.placeholder}
           />
+          {tab.pickup === 'map' && !trip.pickup ? (
+            <PlaceChips
+              places={quick}
+              describe={(name) => t`Pick up at ${name}`}
+              onChoose={(place) => setPlace('pickup', place)}
+            />
+          ) : null}
           {tab.extra_stops > 0 ? (
             <>
               {stops.map((stop, i) => (
@@ -225,6 +250,13 @@ export default function BookScreen() {
               placeholder={dropoff.placeholder}
             />
           ) : null}
+          {tab.dropoff === 'map' && !trip.dropoff ? (
+            <PlaceChips
+              places={quick}
+              describe={(name) => t`Go to ${name}`}
+              onChoose={(place) => setPlace('dropoff', place)}
+            />
+          ) : null}
           {closed ? <Notice tone="muted" message={closedMessage()} /> : null}
           <ScheduleFields
             schedule={tab.schedule}
@@ -234,6 +266,10 @@ export default function BookScreen() {
             onChange={onPickupChange}
             fetchedAt={configAt || undefined}
             timeZone={config?.site.timezone}
+            error={isTimeProblem(message) ? message : undefined}
+            // Kept up with the clock only while this form is on show: below the results, a
+            // moving time would ask for a new quote under the passenger's choice.
+            asap={{ on: trip.pickupAsap, live: focused, onChange: onAsapChange }}
           />
           {tab.duration && choices ? (
             <DurationField
@@ -263,13 +299,20 @@ export default function BookScreen() {
           {tab.waiting ? (
             <WaitingField value={trip.waiting} onChange={(waiting) => patch({ waiting })} />
           ) : null}
-          {tab.passengers ? (
+          {passengers ? (
             <PassengersRow
-              value={trip.passengers}
-              onChange={(passengers) => patch({ passengers })}
+              value={
+                tab.passengers
+                  ? trip.passengers
+                  : shownCapacity(tab.capacity, trip.capacity).passenger
+              }
+              range={passengers}
+              onChange={(n) =>
+                patch(withPassengers(tab, shownCapacity(tab.capacity, trip.capacity), n))
+              }
             />
           ) : null}
-          <CapacityRows
+          <LuggageRows
             limits={tab.capacity}
             capacity={trip.capacity}
             onChange={(capacity) => patch({ capacity })}
@@ -278,7 +321,7 @@ export default function BookScreen() {
           {hourly && route.data && choices ? (
             <Notice {...hourlyNotice(route.data.duration_text, choices)} />
           ) : null}
-          {message ? <Notice message={message} /> : null}
+          {message && !isTimeProblem(message) ? <Notice message={message} /> : null}
           <Button title={t`Search taxis`} icon="search" disabled={closed} onPress={search} />
         </Card>
         <Body muted style={styles.foot}>

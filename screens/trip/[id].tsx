@@ -96,6 +96,8 @@ export default function TripScreen() {
     shownArrival.current = kind;
     // The list still holds the unpaid booking; let it reload.
     if (kind === 'paid') invalidateBookings();
+    // A booking just placed is told on the screen itself, where it reads without a tap.
+    if (kind === 'placed') return;
     const { title, message } = arrivalPopup(kind, booking);
     popup.success(title, message);
   }, [booking, placed, paid, invalidateBookings]);
@@ -203,6 +205,11 @@ export default function TripScreen() {
       <StatusCard
         booking={booking}
         status={status}
+        received={
+          arrivalKind(booking, { placed, paid }) === 'placed'
+            ? arrivalPopup('placed', booking).message
+            : ''
+        }
         amount={amount}
         line={statusLine(booking, status.tone, { placed, paid }, loads, operator)}
         instructions={instructions}

@@ -67,6 +67,7 @@ describe('bookAgain', () => {
         capacity: { passenger: 3, bag: 8, hand_luggage: 1 },
         pickupDate: '2026-12-23',
         pickupTime: '11:00',
+        pickupAsap: true,
       },
     });
   });

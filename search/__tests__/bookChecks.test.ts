@@ -7,8 +7,10 @@ import {
   durationOptions,
   hourlyNotice,
   needsDropoff,
+  passengerRange,
   pickupField,
   searchProblem,
+  withPassengers,
   type CheckDraft,
 } from '@/search/bookChecks';
 
@@ -265,5 +267,29 @@ describe('fields of a tab', () => {
     ],
   ])('hourly notice %#', (choices, tone, message) => {
     expect(hourlyNotice('3 hours 20 mins', choices)).toEqual({ tone, message });
+  });
+});
+
+describe('the passengers row', () => {
+  const seats = { passenger: { min: 2, max: 8 } };
+  const shown = { passenger: 2, bag: 1, hand_luggage: 0 };
+  it.each([
+    [
+      'a count and seats',
+      { passengers: true, capacity: seats },
+      { min: 2, max: 8 },
+      { passengers: 3, capacity: { ...shown, passenger: 3 } },
+    ],
+    ['a count alone', { passengers: true, capacity: {} }, { min: 1, max: 20 }, { passengers: 3 }],
+    [
+      'seats alone',
+      { passengers: false, capacity: seats },
+      { min: 2, max: 8 },
+      { capacity: { ...shown, passenger: 3 } },
+    ],
+    ['neither', { passengers: false, capacity: {} }, null, {}],
+  ])('%s', (_name, tab, range, patch) => {
+    expect(passengerRange(tab)).toEqual(range);
+    expect(withPassengers(tab, shown, 3)).toEqual(patch);
   });
 });

@@ -2,6 +2,8 @@ import type { Schedule } from '@/service/config';
 import {
   bookableDates,
   calendarCells,
+  earliestOpening,
+  untilNextMinute,
   firstWeekday,
   weekdayLetters,
   calendarWeeks,
@@ -422,6 +424,40 @@ describe('picker rules', () => {
     expect(weeks[0]).toEqual([null, null, null, null, null, null, '2026-08-01']);
     expect(weeks[5]).toEqual(['2026-08-30', '2026-08-31', null, null, null, null, null]);
     expect(weeks.every((w) => w.length === 7)).toBe(true);
+  });
+});
+
+describe('earliestOpening', () => {
+  const dates = ['2026-12-17', '2026-12-18'];
+  it.each([
+    ['now plus the lead time, on the grid', schedule(), 600, { date: '2026-12-17', time: '11:00' }],
+    ['a minute later, the next slot', schedule(), 601, { date: '2026-12-17', time: '11:15' }],
+    ['today full: the next open day', schedule(), 1300, { date: '2026-12-18', time: '08:00' }],
+    [
+      'past midnight on the service’s clock: the lead time reaches into the next day',
+      schedule({ buffer_minutes: 600 }),
+      1400,
+      { date: '2026-12-18', time: '09:30' },
+    ],
+    [
+      'a closed weekday is passed over',
+      schedule({ day_ranges: { ...everyDay(480, 1320), thursday: undefined } as never }),
+      0,
+      { date: '2026-12-18', time: '08:00' },
+    ],
+    ['nothing left at all', schedule(), 3000, null],
+  ])('%s', (_name, s, now, expected) => {
+    expect(earliestOpening(s, dates, now)).toEqual(expected);
+  });
+
+  // The reference 10 s past a whole minute of the clock.
+  it.each([
+    ['at the reference: the clock’s own minute turns first', 0, 50000],
+    ['the clock’s minute just turned: the reference’s comes first', 50000, 10000],
+    ['just before the clock’s turn', 49999, 1],
+    ['a clock set back before the reference', -15000, 5000],
+  ])('untilNextMinute %s', (_name, since, wait) => {
+    expect(untilNextMinute(1_020_000 + 10000, 1_020_000 + 10000 + since)).toBe(wait);
   });
 });
 

@@ -79,9 +79,11 @@ function CountRow(props: {
 
 export function PassengersRow({
   value,
+  range,
   onChange,
 }: {
   value: number;
+  range: { min: number; max: number };
   onChange: (n: number) => void;
 }) {
   return (
@@ -89,43 +91,37 @@ export function PassengersRow({
       label={t`Passengers`}
       stepLabel="passengers"
       icon="people"
-      value={value}
-      min={1}
-      max={20}
+      value={Math.max(range.min, Math.min(range.max, value))}
+      min={range.min}
+      max={range.max}
       onChange={onChange}
     />
   );
 }
 
-// The steppers' own names: "Increase maximum bags", not "More Maximum bags".
-const kinds = (): {
-  kind: keyof Capacity;
+// The steppers' own names: "Increase suitcases", not "More Suitcases".
+const luggage = (): {
+  kind: 'bag' | 'hand_luggage';
   label: string;
   names: { fewer: string; more: string };
   icon: IconName;
 }[] => [
   {
-    kind: 'passenger',
-    label: t`Maximum passengers`,
-    names: { fewer: t`Decrease maximum passengers`, more: t`Increase maximum passengers` },
-    icon: 'people',
-  },
-  {
     kind: 'bag',
-    label: t`Maximum bags`,
-    names: { fewer: t`Decrease maximum bags`, more: t`Increase maximum bags` },
+    label: t`Suitcases`,
+    names: { fewer: t`Decrease suitcases`, more: t`Increase suitcases` },
     icon: 'bag-handle',
   },
   {
     kind: 'hand_luggage',
-    label: t`Maximum hand luggage`,
-    names: { fewer: t`Decrease maximum hand luggage`, more: t`Increase maximum hand luggage` },
+    label: t`Hand luggage`,
+    names: { fewer: t`Decrease hand luggage`, more: t`Increase hand luggage` },
     icon: 'briefcase',
   },
 ];
 
 /** The rows show the figures the quote sends; the draft changes only when a stepper is used. */
-export function CapacityRows({
+export function LuggageRows({
   limits,
   capacity,
   onChange,
@@ -137,7 +133,7 @@ export function CapacityRows({
   const shown = shownCapacity(limits, capacity);
   return (
     <>
-      {kinds().map(({ kind, label, names, icon }) => {
+      {luggage().map(({ kind, label, names, icon }) => {
         const range = limits[kind];
         if (!range) return null;
         return (

@@ -19,7 +19,9 @@ export function TransferSwitch({
     [t`One way`, false],
     [t`Return`, true],
   ];
-  const keys = useChoiceKeys(sides.length, returnTrip ? 1 : 0, (index) => onChange(sides[index][1]));
+  const keys = useChoiceKeys(sides.length, returnTrip ? 1 : 0, (index) =>
+    onChange(sides[index][1]),
+  );
   return (
     <View style={styles.wrap}>
       <Label>{t`Transfer type`}</Label>

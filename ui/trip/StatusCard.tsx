@@ -16,6 +16,8 @@ import { spacing, useTheme } from '@/ui/theme';
 type StatusCardProps = {
   booking: Booking;
   status: StatusDescription;
+  /** Said once a booking was just placed, in place of a popup to close. */
+  received: string;
   /** The total as money, carried by "Pay now". */
   amount: string;
   line: string;
@@ -30,6 +32,7 @@ type StatusCardProps = {
 export function StatusCard({
   booking,
   status,
+  received,
   amount,
   line,
   instructions,
@@ -44,6 +47,12 @@ export function StatusCard({
     <Card>
       <Label>{t`Order #${booking.number}`}</Label>
       <Heading>{status.label}</Heading>
+      {received ? (
+        <View role="status" style={styles.received}>
+          <Ionicons name="checkmark" size={20} color={theme.success} />
+          <Text style={[styles.line, styles.grow, { color: theme.text }]}>{received}</Text>
+        </View>
+      ) : null}
       {line ? (
         <Text style={[styles.line, { color: toneColour(status.tone, theme) }]}>{line}</Text>
       ) : null}
@@ -105,6 +114,8 @@ export function StatusCard({
 }
 
 const styles = StyleSheet.create({
+  received: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  grow: { flex: 1 },
   line: { fontSize: 15, lineHeight: 21, fontWeight: '600' },
   methods: { gap: spacing.sm },
   method: {

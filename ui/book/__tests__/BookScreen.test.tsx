@@ -18,6 +18,7 @@ jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     useRouter: () => ({ push: mockPush }),
+    useIsFocused: () => true,
     // The screen is always the one shown here.
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
@@ -121,6 +122,7 @@ it('with one tab shows its fields at once and no tab bar', async () => {
 });
 
 it('checks in order, then opens the results', async () => {
+  useTrip.setState({ ...emptyTrip(), pickupAsap: false });
   const user = await show([transfer]);
   const search = () => user.press(screen.getByRole('button', { name: /Search taxis/ }));
   await search();
@@ -176,7 +178,7 @@ it('a draft filled from a past trip drops the earlier search’s message', async
 });
 
 it('switching tabs clears places and message but keeps options, and holds the duration in limits', async () => {
-  useTrip.setState({ ...emptyTrip(), passengers: 3, duration: 9 });
+  useTrip.setState({ ...emptyTrip(), pickupAsap: false, passengers: 3, duration: 9 });
   const user = await show([transfer, daily]);
   await act(() => useTrip.getState().patch({ pickup: here, dropoff: there }));
   await user.press(screen.getByRole('button', { name: /Search taxis/ }));
@@ -238,12 +240,51 @@ it.each([
   },
 );
 
+it('one passengers row sets both the count and the seats asked for', async () => {
+  const both = makeTab({ passengers: true, capacity: { passenger: { min: 1, max: 8 } } });
+  const user = await show([both]);
+  expect(screen.queryByRole('button', { name: /^Maximum passengers/ })).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'More passengers' }));
+  expect(useTrip.getState()).toMatchObject({ passengers: 2, capacity: { passenger: 2 } });
+});
+
+it('offers the earliest time by default and keeps it as the minutes pass, until one is chosen', async () => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 10, 0, 30) });
+  try {
+    const user = await show([transfer]);
+    const asap = (hhmm: string) => `As soon as possible (${formatClock(fromHHMM(hhmm))})`;
+    // Service's now 10:00, an hour's lead time, a quarter-hour grid.
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: `Pick-up time: ${asap('11:00')}` }),
+      ).toBeOnTheScreen(),
+    );
+    expect(useTrip.getState()).toMatchObject({ pickupDate: '2026-12-23', pickupTime: '11:00' });
+    await act(() => jest.advanceTimersByTimeAsync(60000));
+    expect(useTrip.getState().pickupTime).toBe('11:15');
+    expect(
+      screen.getByRole('button', { name: `Pick-up time: ${asap('11:15')}` }),
+    ).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: /^Pick-up time/ }));
+    await user.press(screen.getByRole('button', { name: formatClock(fromHHMM('12:00')) }));
+    await act(() => jest.advanceTimersByTimeAsync(20 * 60000));
+    expect(useTrip.getState()).toMatchObject({ pickupTime: '12:00', pickupAsap: false });
+
+    await user.press(screen.getByRole('button', { name: /^Pick-up time/ }));
+    await user.press(screen.getByRole('button', { name: asap('11:30') }));
+    expect(useTrip.getState()).toMatchObject({ pickupTime: '11:30', pickupAsap: true });
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it('shows a capacity minimum without writing it into the draft', async () => {
   await show([hourly]);
-  expect(screen.getByRole('button', { name: 'Maximum bags: 1' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Suitcases: 1' })).toBeOnTheScreen();
   expect(useTrip.getState().capacity.bag).toBe(0);
   const user = userEvent.setup();
-  await user.press(screen.getByRole('button', { name: 'Increase maximum bags' }));
+  await user.press(screen.getByRole('button', { name: 'Increase suitcases' }));
   expect(useTrip.getState().capacity).toEqual({ passenger: 1, bag: 2, hand_luggage: 0 });
 });
 
@@ -275,7 +316,9 @@ it('a configuration fetched again counts the service’s minutes from its own fe
       ),
     );
     const user = userEvent.setup();
-    await user.press(screen.getByRole('button', { name: 'Pick-up time: not set' }));
+    // As soon as possible is the first time of the fresh schedule, not of the first one.
+    const asap = `As soon as possible (${formatClock(fromHHMM('11:45'))})`;
+    await user.press(await screen.findByRole('button', { name: `Pick-up time: ${asap}` }));
     // 10:40 plus the hour's lead time, on the quarter-hour grid from 06:00.
     expect(screen.queryByRole('button', { name: formatClock(fromHHMM('11:30')) })).toBeNull();
     expect(screen.getByRole('button', { name: formatClock(fromHHMM('11:45')) })).toBeOnTheScreen();
