@@ -124,15 +124,23 @@ export function summaryLine(
   }
   pieces.push(pickupMoment(when));
   if (trip && trip.distance > 0 && !tab.duration) {
-    pieces.push(`${trip.distance_text} · ${trip.duration_text}`);
+    // Each figure isolated with its unit: right to left, "9.9 km" must not become "km 9.9".
+    pieces.push(`\u2068${trip.distance_text}\u2069 · \u2068${trip.duration_text}\u2069`);
   }
   return pieces.filter((p) => p !== '').join('  ·  ');
 }
 
 /** Pick-up to drop-off; the arrow points the way the page reads. */
+/**
+ * Pick-up, arrow, drop-off, for a line laid out in the app's direction (`rtl`): each place is
+ * isolated, so a name in the other script cannot pull the arrow round, and the arrow points the
+ * way the line reads.
+ */
 export function routeLine(pickup: Place, dropoff: Place | null | undefined, rtl = false): string {
   if (!dropoff) return placeTitle(pickup);
-  return `${placeTitle(pickup)}  ${rtl ? '←' : '→'}  ${placeTitle(dropoff)}`;
+  const from = `\u2068${placeTitle(pickup)}\u2069`;
+  const to = `\u2068${placeTitle(dropoff)}\u2069`;
+  return `${from}  ${rtl ? '←' : '→'}  ${to}`;
 }
 
 export function noVehicleText(quoteMessage: string, siteMessage: string | undefined): string {

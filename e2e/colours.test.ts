@@ -12,7 +12,7 @@ import { contrastRatio } from '../brand/contrast';
 
 import { openApp, type App } from './harness';
 import { routeMapAssets } from './mapRoutes';
-import { OCEANOS, pickDropOff, pickPickup, pickWhen, ROSSIO } from './steps';
+import { OCEANOS, pickDropOff, pickPickup, pickWhen, ROSSIO, routeParts } from './steps';
 
 const BRANDS = ['#F5F5F5', '#FFFF00', '#FFD500', '#BFD7E6', '#00A3E0', '#0B7F85', '#E30613'];
 
@@ -91,6 +91,9 @@ describe('colours as drawn', { concurrency: 4 }, () => {
         await page.getByRole('button', { name: 'Search taxis' }).click();
         await page.getByText(/^\d+ available$/).waitFor({ timeout: 20000 });
         await contrastFindings(app, 'results', found);
+        const route = await routeParts(page);
+        assert.equal(route.arrow, '→');
+        assert.ok(route.pickup < route.mark && route.mark < route.dropoff, JSON.stringify(route));
         await app.shot(`colours-${primary.slice(1)}-results`);
 
         // The same in right to left, where the band's texts fall on its circles.

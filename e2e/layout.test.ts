@@ -9,7 +9,7 @@ import { openSignedIn, placeBooking, signInApi } from './bookingSetup';
 import { openApp, type App } from './harness';
 import { routeMapAssets } from './mapRoutes';
 import { say, starts } from './lang';
-import { SLOT, searchTrip } from './steps';
+import { SLOT, searchTrip, routeParts } from './steps';
 
 type Problem = { kind: 'clipped' | 'overlap'; text: string; other?: string };
 
@@ -250,7 +250,10 @@ test('right to left: rows, chevrons and arrows follow the page; money keeps its 
         return range.getBoundingClientRect().right;
       });
     assert.ok(heading && Math.abs(words - (heading.x + heading.width)) < 2, 'aligned right');
-    assert.match((await app.page.getByText(/ ← /).first().textContent()) ?? '', /Rossio {2}← {2}/);
+    // Right to left: the pick-up on the right, the arrow pointing left to the drop-off.
+    const route = await routeParts(app.page);
+    assert.equal(route.arrow, '←');
+    assert.ok(route.pickup > route.mark && route.mark > route.dropoff, JSON.stringify(route));
     const price = app.page.getByText(/د\.إ/).first();
     const text = (await price.textContent()) ?? '';
     // The amount is isolated left to right: digits, then the symbol, whatever surrounds it.

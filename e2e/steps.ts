@@ -147,6 +147,29 @@ export async function signIn(page: Page, password = DEMO.password) {
   await fillSignIn(page, DEMO.email, password);
 }
 
+/**
+ * Where the Results band draws its route's pick-up, arrow and drop-off, left to right (x of
+ * each): the route must read from pick-up to drop-off in the page's direction.
+ */
+export async function routeParts(page: Page) {
+  return page
+    .getByText(/ [←→] /)
+    .first()
+    .evaluate((el) => {
+      // No named functions in here: tsx would wrap them in a helper the page does not have.
+      const node = el.firstChild as Node;
+      const text = node.textContent ?? '';
+      const arrow = text.includes('→') ? '→' : '←';
+      const xs = ['Rossio', arrow, 'Alameda'].map((part) => {
+        const range = document.createRange();
+        range.setStart(node, text.indexOf(part));
+        range.setEnd(node, text.indexOf(part) + part.length);
+        return range.getBoundingClientRect().left;
+      });
+      return { arrow, pickup: xs[0], mark: xs[1], dropoff: xs[2] };
+    });
+}
+
 /** Chooses a trip type on the Book screen, bringing it out from past the row's end first. */
 export async function chooseTripType(page: Page, label: string) {
   const tab = page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });

@@ -30,12 +30,12 @@ import { CarArt } from '@/ui/CarArt';
 import { Chip } from '@/ui/Chip';
 import { FailureView } from '@/ui/FailureView';
 import { FooterBar } from '@/ui/FooterBar';
+import { readable, useLargeText } from '@/ui/layout';
 import { Notice } from '@/ui/Notice';
 import { RouteMap } from '@/ui/RouteMap';
 import { Body, Heading } from '@/ui/Text';
 import { spacing, useTheme } from '@/ui/theme';
 import { VehicleCard } from '@/ui/VehicleCard';
-import { readable } from '@/ui/layout';
 import { DirectionalIcon } from '@/ui/DirectionalIcon';
 import { isRTL } from '@/platform/direction';
 
@@ -54,6 +54,7 @@ const pickDraft = (s: TripState) => ({
 const BAR_ROOM = 132;
 
 export default function Results() {
+  const large = useLargeText();
   const theme = useTheme();
   const router = useRouter();
   // A page opened on its own (a reload in the browser) has nothing under it to go back to.
@@ -152,7 +153,14 @@ export default function Results() {
           <Text role="heading" style={[styles.title, { color: theme.onPrimary }]}>
             {t`Choose your taxi`}
           </Text>
-          <Text numberOfLines={2} style={[styles.route, { color: theme.onPrimary }]}>
+          {/* Laid out in the app's direction, whatever script the places are in. */}
+          <Text
+            numberOfLines={2}
+            style={[
+              styles.route,
+              { color: theme.onPrimary, writingDirection: isRTL() ? 'rtl' : 'ltr' },
+            ]}
+          >
             {routeLine(request.pickup, request.dropoff, isRTL())}
           </Text>
           <Text style={[styles.summary, { color: theme.onPrimary }]}>{summary}</Text>
@@ -234,7 +242,8 @@ export default function Results() {
         ))}
       </ScrollView>
       {selected ? (
-        <FooterBar style={styles.bar} contentStyle={styles.barRow}>
+        // Large text: the car and price above the button, each the bar's whole width.
+        <FooterBar style={styles.bar} contentStyle={[styles.barRow, large && styles.barStacked]}>
           <View style={styles.barTexts}>
             <Body muted numberOfLines={1}>
               {selected.title}
@@ -295,4 +304,5 @@ const styles = StyleSheet.create({
   barTexts: { flex: 1, gap: 2 },
   barPrice: { fontSize: 22, fontWeight: '800' },
   barButton: { flexShrink: 0 },
+  barStacked: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.sm },
 });

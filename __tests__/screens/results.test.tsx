@@ -141,13 +141,13 @@ describe('Results', () => {
     await show();
     expect(screen.getByText('Finding taxis…')).toBeTruthy();
     expect(screen.getByText('Choose your taxi')).toBeTruthy();
-    expect(screen.getByText('Praça do Comércio  →  Lisbon Airport')).toBeTruthy();
+    expect(screen.getByText('\u2068Praça do Comércio\u2069  →  \u2068Lisbon Airport\u2069')).toBeTruthy();
     expect(screen.queryByText('route map')).toBeNull();
     await act(async () => answer.resolve(OFFERS));
     // The unavailable van is listed but not counted.
     expect(await screen.findByText('3 available')).toBeTruthy();
     expect(screen.getByText('route map')).toBeTruthy();
-    expect(screen.getByText(/7\.4 km · 18 mins$/)).toBeTruthy();
+    expect(screen.getByText(/\u20687\.4 km\u2069 · \u206818 mins\u2069$/)).toBeTruthy();
     expect(cardLabels()).toEqual([
       'Van, €55.00',
       'Limo, price on request',

@@ -178,7 +178,7 @@ describe('summaryLine', () => {
     [
       'with the quoted distance',
       [{ duration: null }, 1, when, trip],
-      `${moment}  ·  7.4 km · 18 mins`,
+      `${moment}  ·  \u20687.4 km\u2069 · \u206818 mins\u2069`,
     ],
     ['distance 0 is left out', [{ duration: null }, 1, when, { ...trip, distance: 0 }], moment],
     ['3 hours never shows distance', [hourly, 3, when, trip], `3 hours  ·  ${moment}`],
@@ -196,10 +196,10 @@ describe('routeLine and noVehicleText', () => {
   it('joins short titles with an arrow', () => {
     const a = makePlace({ name: 'Rua Augusta 10, Lisboa' });
     const b = makePlace({ name: 'Airport', lat: 0, lng: 0, detail: 'Lisbon Airport' });
-    expect(routeLine(a, b)).toBe('Rua Augusta 10  →  Lisbon Airport');
+    expect(routeLine(a, b)).toBe('\u2068Rua Augusta 10\u2069  →  \u2068Lisbon Airport\u2069');
     expect(routeLine(a, null)).toBe('Rua Augusta 10');
     // Read right to left, the arrow points from the pick-up to the drop-off all the same.
-    expect(routeLine(a, b, true)).toBe('Rua Augusta 10  ←  Lisbon Airport');
+    expect(routeLine(a, b, true)).toBe('\u2068Rua Augusta 10\u2069  ←  \u2068Lisbon Airport\u2069');
   });
 
   it.each([
