@@ -250,61 +250,74 @@ const LANDS = ['before sign-out', 'after sign-out', 'after B signs in'] as const
 describe('an answer on its way when A signs out and B signs in', { concurrency: 2 }, () => {
   for (const [name, c] of Object.entries(CASES)) {
     for (const lands of LANDS) {
-      test(`${name}, answered ${lands}: nothing of A’s for B, online or offline`, async () => {
-        const j = await startJourney();
-        const { page, app } = j;
-        try {
-          await api(app, '/auth/register', {
-            body: {
-              email: B.email,
-              password: B.password,
-              first_name: 'Rui',
-              last_name: 'B',
-              phone: '',
-            },
-          });
-          const tokens = await signInApi(app);
-          const aId = await c.ready(j, tokens);
-          const held = await hold(page, c.method, c.path, app);
-          await c.start(page);
-          await held.sent;
+      // A request that never goes out fails the row instead of holding the whole run.
+      test(
+        `${name}, answered ${lands}: nothing of A’s for B, online or offline`,
+        { timeout: 240_000 },
+        async () => {
+          const j = await startJourney();
+          const { page, app } = j;
+          try {
+            await api(app, '/auth/register', {
+              body: {
+                email: B.email,
+                password: B.password,
+                first_name: 'Rui',
+                last_name: 'B',
+                phone: '',
+              },
+            });
+            const tokens = await signInApi(app);
+            const aId = await c.ready(j, tokens);
+            const held = await hold(page, c.method, c.path, app);
+            await c.start(page);
+            await Promise.race([
+              held.sent,
+              new Promise((_, fail) =>
+                setTimeout(
+                  () => fail(new Error(`no ${c.method} ${c.path} was sent`)),
+                  60_000,
+                ).unref(),
+              ),
+            ]);
 
-          if (lands === 'before sign-out') {
-            await held.release();
-            await c.landed(page);
-          }
-          await signOut(page);
-          if (lands === 'after sign-out') await held.release();
-          await signInB(page);
-          if (lands === 'after B signs in') await held.release();
+            if (lands === 'before sign-out') {
+              await held.release();
+              await c.landed(page);
+            }
+            await signOut(page);
+            if (lands === 'after sign-out') await held.release();
+            await signInB(page);
+            if (lands === 'after B signs in') await held.release();
 
-          const traces = await tracesOfA(app, await signInApi(app));
-          await bLooksAround(page, traces, aId, 'online');
-          await listStored(page);
-          if (aId) {
-            await page.goto(app.url(`/trip/${aId}`));
-            await shown(page, 'We couldn’t find this trip').first().waitFor({ timeout: 30000 });
-            await expectNoTrace(page, traces, 'on A’s trip address');
-          }
+            const traces = await tracesOfA(app, await signInApi(app));
+            await bLooksAround(page, traces, aId, 'online');
+            await listStored(page);
+            if (aId) {
+              await page.goto(app.url(`/trip/${aId}`));
+              await shown(page, 'We couldn’t find this trip').first().waitFor({ timeout: 30000 });
+              await expectNoTrace(page, traces, 'on A’s trip address');
+            }
 
-          await page.route(/\/wp-json\//, (r) => r.abort('internetdisconnected'));
-          await page.goto(app.url('/'));
-          await shown(page, 'Where to today?').first().waitFor({ timeout: 20000 });
-          await bLooksAround(page, traces, aId, 'offline');
-          if (aId) {
-            // Nothing of it was kept for B: the trip waits for the network.
-            await page.goto(app.url(`/trip/${aId}`));
-            await page.getByLabel('Loading your trip').first().waitFor({ timeout: 20000 });
-            await expectNoTrace(page, traces, 'on A’s trip address offline');
+            await page.route(/\/wp-json\//, (r) => r.abort('internetdisconnected'));
+            await page.goto(app.url('/'));
+            await shown(page, 'Where to today?').first().waitFor({ timeout: 20000 });
+            await bLooksAround(page, traces, aId, 'offline');
+            if (aId) {
+              // Nothing of it was kept for B: the trip waits for the network.
+              await page.goto(app.url(`/trip/${aId}`));
+              await page.getByLabel('Loading your trip').first().waitFor({ timeout: 20000 });
+              await expectNoTrace(page, traces, 'on A’s trip address offline');
+            }
+            assert.deepEqual(app.pageErrors, []);
+          } catch (error) {
+            await app.shot(`sign-out-failed-${name}-${lands}`.replace(/\W+/g, '-'));
+            throw error;
+          } finally {
+            await app.close();
           }
-          assert.deepEqual(app.pageErrors, []);
-        } catch (error) {
-          await app.shot(`sign-out-failed-${name}-${lands}`.replace(/\W+/g, '-'));
-          throw error;
-        } finally {
-          await app.close();
-        }
-      });
+        },
+      );
     }
   }
 });

@@ -70,7 +70,8 @@ done
 
 echo "== browser tests"
 if npx tsx e2e/build.ts all; then
-  node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" \
+  # A test that timed out may leave its browser open; its file still ends once its tests have.
+  node --import tsx --test --test-force-exit --test-concurrency="${E2E_CONCURRENCY:-4}" \
     --test-reporter=dot --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$out/e2e.tap" e2e/*.test.ts
   count_tap "$out/e2e.tap"
