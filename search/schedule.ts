@@ -1,7 +1,7 @@
 import { localeTag } from '@/locale/current';
 // Schedule arithmetic in the service's wall-clock time. Weekdays, day numbers and month grids are
 // taken in UTC so the phone's zone never moves a date; "today" and "now" come from the schedule.
-import { dateTimeFormat, wallClockOf, type WallClock } from '@/booking/format';
+import { dateTimeFormat, wallClockOf, zoneOffset, type WallClock } from '@/booking/format';
 import { serviceWallNow, wallMinute } from '@/search/serviceTime';
 import type { Schedule } from '@/service/config';
 
@@ -385,28 +385,6 @@ export function calendarWeeks(month: string, firstDay = 0): (string | null)[][] 
 /** Further behind than this, a schedule's "now" was not made now: a cache kept it. */
 export const SCHEDULE_BEHIND_MINUTES = 15;
 
-/** The phone's wall clock at a moment in a time zone, as a date text and minute of the day. */
-function wallClockIn(timeZone: string, at: number): { date: string; minutes: number } | null {
-  try {
-    const parts = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).formatToParts(at);
-    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-    return {
-      date: `${part('year')}-${part('month')}-${part('day')}`,
-      minutes: Number(part('hour')) * 60 + Number(part('minute')),
-    };
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Whether a schedule's "now" is plainly behind the phone's clock in the site's zone at the
  * moment it was fetched: a page cache or CDN served an old copy, whose first slots are past.
@@ -417,9 +395,12 @@ export function isScheduleBehind(
   timeZone: string,
   fetchedAt: number,
 ): boolean {
-  const phone = wallClockIn(timeZone, fetchedAt);
-  const days = phone ? daysBetween(schedule.today, phone.date) : null;
-  if (!phone || days === null) return false;
-  const behind = days * 1440 + phone.minutes - schedule.now_minutes;
-  return behind > SCHEDULE_BEHIND_MINUTES;
+  const sent = wallMinute(schedule.today, schedule.now_minutes);
+  let phone: number;
+  try {
+    phone = Math.floor((fetchedAt + zoneOffset(fetchedAt, timeZone)) / 60000);
+  } catch {
+    return false; // a zone this phone doesn't know
+  }
+  return sent !== null && phone - sent > SCHEDULE_BEHIND_MINUTES;
 }
