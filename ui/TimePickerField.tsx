@@ -76,34 +76,15 @@ export function TimePickerField({
       <BottomSheet visible={open} title={label} onClose={() => setOpen(false)}>
         {soonest ? (
           <View style={styles.group}>
-            <Pressable
-              role="button"
-              aria-label={soonestText(soonest.time)}
-              {...chosenState(asap)}
+            <SlotButton
+              text={soonestText(soonest.time)}
+              chosen={asap}
+              wide
               onPress={() => {
                 soonest.onChoose();
                 setOpen(false);
               }}
-              style={({ pressed }) => [
-                styles.slot,
-                styles.soonest,
-                {
-                  backgroundColor: asap ? theme.fill : theme.background,
-                  borderColor: asap ? theme.fill : theme.border,
-                },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text
-                style={[
-                  styles.slotText,
-                  { color: asap ? theme.onFill : theme.text },
-                  asap && styles.chosenText,
-                ]}
-              >
-                {soonestText(soonest.time)}
-              </Text>
-            </Pressable>
+            />
           </View>
         ) : null}
         {/* A day has up to 96 slots: none is laid out before the sheet first opens. */}
@@ -120,34 +101,15 @@ export function TimePickerField({
                 const chosen = slot === minute;
                 const text = formatClock(slot);
                 return (
-                  <Pressable
+                  <SlotButton
                     key={slot}
-                    role="button"
-                    aria-label={text}
-                    {...chosenState(chosen)}
+                    text={text}
+                    chosen={chosen}
                     onPress={() => {
                       onChange(toHHMM(slot));
                       setOpen(false);
                     }}
-                    style={({ pressed }) => [
-                      styles.slot,
-                      {
-                        backgroundColor: chosen ? theme.fill : theme.background,
-                        borderColor: chosen ? theme.text : theme.border,
-                      },
-                      pressed && styles.pressed,
-                    ]}
-                  >
-                    <Text
-                      style={[
-                        styles.slotText,
-                        { color: chosen ? theme.onFill : theme.text },
-                        chosen && styles.chosenText,
-                      ]}
-                    >
-                      {text}
-                    </Text>
-                  </Pressable>
+                  />
                 );
               })}
             </View>
@@ -155,6 +117,48 @@ export function TimePickerField({
         ))}
       </BottomSheet>
     </>
+  );
+}
+
+/** One time in the sheet; a chosen one is filled, bold and ringed in the text colour. */
+function SlotButton({
+  text,
+  chosen,
+  wide,
+  onPress,
+}: {
+  text: string;
+  chosen: boolean;
+  wide?: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      role="button"
+      aria-label={text}
+      {...chosenState(chosen)}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.slot,
+        wide && styles.soonest,
+        {
+          backgroundColor: chosen ? theme.fill : theme.background,
+          borderColor: chosen ? theme.text : theme.border,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={[
+          styles.slotText,
+          { color: chosen ? theme.onFill : theme.text },
+          chosen && styles.chosenText,
+        ]}
+      >
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
