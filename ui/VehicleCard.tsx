@@ -11,6 +11,7 @@ import { CarArt } from '@/ui/CarArt';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 import { featureTexts } from '@/booking/quoteList';
+import { useLines } from '@/ui/layout';
 
 const DARK = '#14262A';
 /** Windows narrower than this put the photo above the texts. */
@@ -50,6 +51,7 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
   const stacked = width < STACK_BELOW || textScale >= 1.3;
+  const two = useLines(2);
   return (
     <Pressable
       role="button"
@@ -93,7 +95,7 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
+        <Text numberOfLines={two} style={[styles.title, { color: theme.text }]}>
           {vehicle.title}
         </Text>
         {features.length > 0 ? (
