@@ -190,7 +190,7 @@ async function languageRows(
       `languages: ${label} within it, brotli (minified)`,
       `${kb(share.brotli)} (${kb(share.minified)})`,
       `${kb(first)} first load`,
-      ratio(share.brotli, first),
+      `${((share.brotli / first) * 100).toFixed(1)} %`,
     ]);
     if (test === COMPILER) compilerBytes = share.minified;
   }
