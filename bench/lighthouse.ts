@@ -41,7 +41,8 @@ async function run(url: string): Promise<Report> {
       {
         // Under `faketime`, its Chromium runs without libfaketime, as the bench's own browser does.
         env: {
-          ...(browserEnv() ?? process.env),
+          ...process.env,
+          ...browserEnv(),
           CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
         },
         stdio: ['ignore', 'ignore', 'pipe'],
