@@ -11,6 +11,7 @@ import { isApiError } from '@/service/transport';
 import { useBrand } from '@/state/brand';
 import { Button } from '@/ui/Button';
 import { HeaderBack } from '@/ui/HeaderBack';
+import { preloadScreens } from '@/ui/lazyScreen';
 import { Splash } from '@/ui/Splash';
 import { brandColours, useTheme } from '@/ui/theme';
 
@@ -124,6 +125,8 @@ export function AppStack() {
     stackVisible(true, () => (navigation.isReady() ? navigation.getRootState() : undefined));
     return () => stackVisible(false);
   }, [navigation]);
+  // The first screen is up: the others' code follows in the background, before they are opened.
+  useEffect(preloadScreens, []);
   return (
     <Stack
       screenOptions={{
