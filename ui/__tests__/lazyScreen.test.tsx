@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { lazyScreen } from '@/ui/lazyScreen';
 import type { ViewName } from '@/views/later';
 
 const mockViews: Partial<Record<ViewName, jest.Mock>> = {
@@ -32,17 +33,17 @@ function counter(label: string) {
   };
 }
 
-class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+/** The root's boundary, which sees every fault the screen does not show itself. */
+class Root extends Component<{ children: ReactNode }, { error: Error | null }> {
   state = { error: null as Error | null };
   static getDerivedStateFromError(error: Error) {
     return { error };
   }
   render() {
-    if (!this.state.error) return this.props.children;
-    return (
-      <Pressable accessibilityRole="button" onPress={() => this.setState({ error: null })}>
-        <Text>{`failed: ${this.state.error.message} · Try again`}</Text>
-      </Pressable>
+    return this.state.error ? (
+      <Text>{`root: ${this.state.error.message}`}</Text>
+    ) : (
+      this.props.children
     );
   }
 }
@@ -51,7 +52,6 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('a screen loaded later', () => {
   // The module keeps what it loaded for the run, as the app does: each case uses its own screen.
-  const { lazyScreen } = jest.requireActual<typeof import('@/ui/lazyScreen')>('@/ui/lazyScreen');
 
   it('opened before its code is there, shows once loaded and keeps its state on re-render', async () => {
     mockViews.results!.mockReturnValue({ default: counter('results') });
@@ -65,22 +65,48 @@ describe('a screen loaded later', () => {
     expect(mockViews.results).toHaveBeenCalledTimes(1);
   });
 
-  it('that fails to load shows the error, and "Try again" loads it again', async () => {
+  it('that cannot be fetched shows the error screen in its place, whose "Try again" loads it', async () => {
     let online = false;
     mockViews.booking!.mockImplementation(() => {
-      if (!online) throw new Error('Loading module booking failed');
+      if (!online) {
+        throw Object.assign(new Error('Loading module /later-1a2b.js failed.'), {
+          name: 'AsyncRequireError',
+        });
+      }
       return { default: counter('booking') };
     });
     const Booking = lazyScreen('booking');
     await render(
-      <Boundary>
+      <Root>
         <Booking />
-      </Boundary>,
+      </Root>,
     );
-    const retry = await screen.findByText('failed: Loading module booking failed · Try again');
+    expect(await screen.findByText('We can’t reach the booking service')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Cannot reach the server. Check your connection and try again.'),
+    ).toBeOnTheScreen();
     online = true;
-    await fireEvent.press(retry);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('booking 0')).toBeOnTheScreen();
+  });
+
+  it('passes any other fault of the screen on to the root', async () => {
+    mockViews.auth!.mockReturnValue({
+      default: () => {
+        throw new TypeError('x is undefined');
+      },
+    });
+    // React reports the fault it passes on.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Auth = lazyScreen('auth');
+    await render(
+      <Root>
+        <Auth />
+      </Root>,
+    );
+    expect(await screen.findByText('root: x is undefined')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+    quiet.mockRestore();
   });
 });
 
@@ -89,9 +115,8 @@ describe('preloadScreens', () => {
     let preload!: typeof import('@/ui/lazyScreen').preloadScreens;
     // A fresh module: nothing loaded yet.
     jest.isolateModules(() => {
-      preload = jest.requireActual<typeof import('@/ui/lazyScreen')>(
-        '@/ui/lazyScreen',
-      ).preloadScreens;
+      preload =
+        jest.requireActual<typeof import('@/ui/lazyScreen')>('@/ui/lazyScreen').preloadScreens;
     });
     for (const fn of Object.values(mockViews)) fn.mockReset();
     mockViews.results!.mockReturnValue({ default: counter('results') });
