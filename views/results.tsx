@@ -237,7 +237,7 @@ export default function Results() {
             // Only an available vehicle can be the choice; a new quote may take it away.
             selected={v.id === selected?.id}
             best={best.has(v.id)}
-            onPress={() => setSelectedId(v.id)}
+            onSelect={setSelectedId}
           />
         ))}
       </ScrollView>
