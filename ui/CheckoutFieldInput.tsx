@@ -61,6 +61,12 @@ export function TickRow({ ticked, onToggle, caption, error, children }: TickRowP
         aria-checked={ticked}
         aria-label={caption}
         onPress={onToggle}
+        // A tick box takes Space; react-native-web presses only buttons with it.
+        onKeyDown={(event) => {
+          if (event.nativeEvent.key !== ' ') return;
+          event.preventDefault();
+          onToggle();
+        }}
         style={({ pressed }) => [styles.tickRow, pressed && styles.pressed]}
       >
         <Ionicons
