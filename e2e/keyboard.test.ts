@@ -314,6 +314,44 @@ const ROWS: Row[] = [
     },
   },
   {
+    kind: 'menu rows and a list of radios',
+    open: async (app) => {
+      const tokens = await signInApi(app);
+      await openSignedIn(app, tokens, '/account');
+      await app.page.getByRole('button', { name: /^Settings/ }).waitFor({ timeout: 20000 });
+    },
+    keys: async ({ page }) => {
+      await tabTo(page, /^Settings/);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/settings$/);
+      // The language list: Space takes a language as a tap does.
+      const português = page.getByRole('radio', { name: /^Português/ });
+      await português.waitFor();
+      await tabTo(page, /^Português/);
+      await page.keyboard.press(' ');
+      await page.getByRole('radio', { name: /^Português/, checked: true }).waitFor();
+    },
+  },
+  {
+    kind: 'map-less route card',
+    devsite: { configOverlay: { map: { app_provider: 'none' } } },
+    open: async (app) => {
+      await searchTrip(app);
+    },
+    keys: async ({ page }) => {
+      // Read as one picture of the route, and no tab stop: there is nothing on it to operate.
+      const card = page.getByRole('img', { name: /^Route from Rossio/ });
+      await card.first().waitFor();
+      const visited: string[] = [];
+      for (let i = 0; i < 8 && !visited.includes('Lowest price'); i++) {
+        await page.keyboard.press('Tab');
+        visited.push((await active(page)).name);
+      }
+      assert.ok(visited.includes('Lowest price'), visited.join(', '));
+      assert.ok(!visited.some((name) => name.startsWith('Route from')), visited.join(', '));
+    },
+  },
+  {
     kind: 'My trips card',
     open: async (app) => {
       await routeMapAssets(app.context);

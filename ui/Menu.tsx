@@ -6,6 +6,7 @@ import { useTheme, type IconName } from '@/ui/theme';
 import { useLargeText } from '@/ui/layout';
 import { DirectionalIcon } from '@/ui/DirectionalIcon';
 import { isRTL } from '@/platform/direction';
+import { pressOnSpace } from '@/ui/choiceKeys';
 
 type MenuRowProps = {
   icon: IconName;
@@ -44,15 +45,15 @@ export function MenuRow(props: MenuRowProps) {
         <Text
           // A name in another script keeps to the page's side, not its own.
           {...(lang ? ({ lang, dir: isRTL() ? 'rtl' : 'ltr' } as object) : {})}
-          style={[
-            styles.title,
-            { color: danger ? theme.danger : theme.text },
-          ]}
+          style={[styles.title, { color: danger ? theme.danger : theme.text }]}
         >
           {title}
         </Text>
         {subtitle ? (
-          <Text numberOfLines={large ? undefined : 2} style={[styles.subtitle, { color: theme.muted }]}>
+          <Text
+            numberOfLines={large ? undefined : 2}
+            style={[styles.subtitle, { color: theme.muted }]}
+          >
             {subtitle}
           </Text>
         ) : null}
@@ -76,6 +77,7 @@ export function MenuRow(props: MenuRowProps) {
       aria-checked={selected}
       aria-label={label}
       onPress={onPress}
+      onKeyDown={selected === undefined ? undefined : pressOnSpace(onPress)}
       style={({ pressed }) => [styles.row, line, pressed && styles.pressed]}
     >
       {content}
