@@ -13,6 +13,7 @@ import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { REMINDER_CHOICES, useSettings, type ReminderMinutes } from '@/state/settings';
 import { allowReminders } from '@/notifications/reminders';
+import { AppearanceRows } from '@/ui/AppearanceRows';
 import { Chip } from '@/ui/Chip';
 import { LanguageRows } from '@/ui/LanguageRows';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
@@ -73,6 +74,10 @@ export default function Settings() {
     >
       <MenuGroup title={t`Language`}>
         <LanguageRows />
+      </MenuGroup>
+
+      <MenuGroup title={t`Appearance`}>
+        <AppearanceRows />
       </MenuGroup>
 
       <MenuGroup title={t`Notifications`}>

@@ -21,8 +21,6 @@ type MenuRowProps = {
   lang?: string;
 };
 
-const DANGER_BADGE = '#FBE9E9';
-
 export function MenuRow(props: MenuRowProps) {
   const { icon, title, subtitle, onPress, right, danger, last, selected, lang } = props;
   const theme = useTheme();
@@ -36,7 +34,7 @@ export function MenuRow(props: MenuRowProps) {
   const content = (
     <>
       {large ? null : (
-        <View style={[styles.badge, { backgroundColor: danger ? DANGER_BADGE : theme.tint }]}>
+        <View style={[styles.badge, { backgroundColor: danger ? theme.dangerGround : theme.tint }]}>
           <Ionicons name={icon} size={20} color={accent} />
         </View>
       )}
@@ -44,15 +42,15 @@ export function MenuRow(props: MenuRowProps) {
         <Text
           // A name in another script keeps to the page's side, not its own.
           {...(lang ? ({ lang, dir: isRTL() ? 'rtl' : 'ltr' } as object) : {})}
-          style={[
-            styles.title,
-            { color: danger ? theme.danger : theme.text },
-          ]}
+          style={[styles.title, { color: danger ? theme.danger : theme.text }]}
         >
           {title}
         </Text>
         {subtitle ? (
-          <Text numberOfLines={large ? undefined : 2} style={[styles.subtitle, { color: theme.muted }]}>
+          <Text
+            numberOfLines={large ? undefined : 2}
+            style={[styles.subtitle, { color: theme.muted }]}
+          >
             {subtitle}
           </Text>
         ) : null}
