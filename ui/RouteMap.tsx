@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
   },
   chip: {
     position: 'absolute',
-    start: spacing.sm,
+    // The map page is not mirrored: its attribution stays bottom right, so the chip keeps left.
+    left: spacing.sm,
     bottom: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
