@@ -134,7 +134,8 @@ async function keyScreens(
 ) {
   const { page } = app;
   const tokens = await signInApi(app);
-  await page.emulateMedia({ colorScheme: scheme });
+  // Sheets appear at once: a tap on a sheet still sliding in, on a busy machine, can miss.
+  await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
   await page.evaluate(
     (language) => localStorage.setItem('mivo.settings', JSON.stringify({ language })),
     code,
