@@ -118,7 +118,8 @@ export function ChangeRequestCard({ request }: { request: ChangeRequest | null }
 
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  half: { flexGrow: 1, flexBasis: 120 },
+  // Side by side while both fit whole, one under the other when not: a title never breaks.
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
