@@ -1,26 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export type Scheme = 'light' | 'dark';
 export type AppearanceChoice = 'system' | Scheme;
 
-const QUERY = '(prefers-color-scheme: dark)';
+const media = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 
-function asked(): Scheme {
-  return typeof matchMedia === 'function' && matchMedia(QUERY).matches ? 'dark' : 'light';
+function subscribe(onChange: () => void) {
+  media?.addEventListener('change', onChange);
+  return () => media?.removeEventListener('change', onChange);
 }
+
+const current = (): Scheme => (media?.matches ? 'dark' : 'light');
 
 /** The browser's appearance, known at the first render and followed as it changes. */
 export function useSystemScheme(): Scheme {
-  const [scheme, setScheme] = useState(asked);
-  useEffect(() => {
-    if (typeof matchMedia !== 'function') return;
-    const media = matchMedia(QUERY);
-    const follow = () => setScheme(media.matches ? 'dark' : 'light');
-    media.addEventListener('change', follow);
-    follow();
-    return () => media.removeEventListener('change', follow);
-  }, []);
-  return scheme;
+  return useSyncExternalStore(subscribe, current, current);
 }
 
 /**

@@ -1,6 +1,5 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { useMemo } from 'react';
 
 import {
   GRAPHIC_CONTRAST,
@@ -192,7 +191,8 @@ export function withBrand(
   return theme;
 }
 
-// Every screen's widgets ask for the theme: each base and brand is shaded once.
+// Every component asks for the theme: each base and brand is shaded once, and every component
+// shares the one theme, so a screen mounting dozens of them works the contrast rule out once.
 const branded = new WeakMap<Theme, Map<string, Theme>>();
 
 function recoloured(base: Theme, brand: Pick<Brand, 'primary' | 'on_primary'>): Theme {
@@ -219,10 +219,7 @@ export function useTheme(): Theme {
   const primary = useBrand((s) => s.brand.primary);
   const onPrimary = useBrand((s) => s.brand.on_primary);
   const scheme = useScheme();
-  return useMemo(
-    () => withBrand(schemeTheme(scheme), { primary, on_primary: onPrimary }),
-    [primary, onPrimary, scheme],
-  );
+  return withBrand(schemeTheme(scheme), { primary, on_primary: onPrimary });
 }
 
 /** Splash colours: brand colour and the colour drawn on it, each falling back on its own. */
