@@ -78,6 +78,7 @@ export function MenuRow(props: MenuRowProps) {
         aria-label={title}
         accessibilityState={{ checked: toggle.value }}
         onPress={() => toggle.onChange(!toggle.value)}
+        onKeyDown={pressOnSpace(() => toggle.onChange(!toggle.value))}
         style={({ pressed }) => [styles.row, line, pressed && styles.pressed]}
       >
         {content}
