@@ -23,7 +23,7 @@ const VIEWPORT = { width: 412, height: 1000 };
 const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
 const SLOT = /^\d{1,2}:\d{2}(\s?[AaPp][Mm])?$/;
 // devsite offers bookings in the app once its booking mode is not "custom".
-const BOOKABLE = { booking: { mode: 'woocommerce' } };
+export const BOOKABLE = { booking: { mode: 'woocommerce' } };
 const HALF_HOUR_MS = 1800000;
 const FAR_AHEAD_MS = 20 * 3600000;
 
@@ -62,6 +62,8 @@ export type JourneyOptions = {
   firstTrip?: { day: number; slot: number };
   devsite?: OpenOptions['devsite'];
   upstream?: OpenOptions['upstream'];
+  /** The phone's appearance (light unless given). */
+  colorScheme?: OpenOptions['colorScheme'];
 };
 
 function recordExchanges(app: App, into: Exchange[]) {
@@ -116,6 +118,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     upstream: opts.upstream,
     at: opts.at,
     phoneZone: opts.phoneZone,
+    colorScheme: opts.colorScheme,
   });
   const exchanges: Exchange[] = [];
   const j: Journey = {
