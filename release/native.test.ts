@@ -439,6 +439,10 @@ describe('native projects', { timeout: 240_000 }, () => {
   it('porto: follows the phone’s light or dark appearance, with a dark splash at night', () => {
     const { info, read, dir } = builds.porto;
     assert.equal(info.UIUserInterfaceStyle, 'Automatic');
+    assert.match(
+      read('android/app/src/main/res/values/strings.xml'),
+      /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
+    );
     const night = nightShade('#1A3C8C');
     assert.match(
       read('android/app/src/main/res/values-night/colors.xml'),
