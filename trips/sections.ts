@@ -3,11 +3,12 @@ import { tripWallMinute } from '@/search/serviceTime';
 import type { Unreadable } from '@/service/looseForms';
 import type { Booking, BookingList } from '@/service/records';
 
-export type TripSection = { title: string; data: Booking[] };
+/** `key` tells the sections apart whatever language their titles are in. */
+export type TripSection = { key: 'upcoming' | 'past'; title: string; data: Booking[] };
 
 /** A row of the trips list: a booking, or one the service sent in a form the app can't read. */
 export type TripRow = Booking | { unreadable: Unreadable; key: string };
-export type TripRowSection = { title: TripSection['title']; data: TripRow[] };
+export type TripRowSection = Omit<TripSection, 'data'> & { data: TripRow[] };
 
 /** Bookings that will not be driven any more, whatever their pick-up date says. */
 const ENDED = new Set(['cancelled', 'refunded', 'failed', 'completed']);
@@ -40,8 +41,8 @@ export function splitTrips(bookings: readonly Booking[], now: number): TripSecti
   // Array sort is stable, so undated bookings keep the service's order among themselves.
   past.sort((a, b) => latest(b) - latest(a));
   const sections: TripSection[] = [];
-  if (upcoming.length) sections.push({ title: t`Upcoming`, data: upcoming });
-  if (past.length) sections.push({ title: t`Past`, data: past });
+  if (upcoming.length) sections.push({ key: 'upcoming', title: t`Upcoming`, data: upcoming });
+  if (past.length) sections.push({ key: 'past', title: t`Past`, data: past });
   return sections;
 }
 
@@ -78,7 +79,7 @@ export function unreadableOfPages(pages: readonly BookingList[]): TripRow[] {
 /** Unreadable bookings have no date to sort by, so they go last, as undated ones do. */
 export function withUnreadable(sections: TripSection[], rows: TripRow[]): TripRowSection[] {
   if (!rows.length) return sections;
-  const past = sections.find((s) => s.title === 'Past');
+  const past = sections.find((s) => s.key === 'past');
   const rest = sections.filter((s) => s !== past);
-  return [...rest, { title: t`Past`, data: [...(past?.data ?? []), ...rows] }];
+  return [...rest, { key: 'past', title: t`Past`, data: [...(past?.data ?? []), ...rows] }];
 }

@@ -1,7 +1,10 @@
 import { wallMinute } from '@/search/serviceTime';
 import { makeBookedTrip, makeBooking } from '@/service/fixtures';
 import type { Booking } from '@/service/records';
-import { bookingsOfPages, nextPage, splitTrips } from '@/trips/sections';
+import { messages as arabic } from '@/locale/locales/ar/messages';
+import { messages as portuguese } from '@/locale/locales/pt-PT/messages';
+import { i18n } from '@/locale/runtime';
+import { bookingsOfPages, nextPage, splitTrips, withUnreadable } from '@/trips/sections';
 
 // The service's now, as a wall minute.
 const NOW = wallMinute('2026-12-24', 720)!;
@@ -53,6 +56,29 @@ describe('splitTrips', () => {
 
   it('shows no section for no bookings', () => {
     expect(splitTrips([], NOW)).toEqual([]);
+  });
+});
+
+describe('withUnreadable', () => {
+  afterEach(() => i18n.activate('en'));
+
+  it.each([
+    ['en', {}],
+    ['pt-PT', portuguese],
+    ['ar', arabic],
+  ])('adds bookings it can’t read to the one past section in %s', (language, messages) => {
+    i18n.load(language, messages);
+    i18n.activate(language);
+    const unreadable = { unreadable: { index: 0, id: 5, problems: [] }, key: 'unreadable-0-0' };
+    const sections = withUnreadable(
+      splitTrips([at(1, '2026-12-25 10:00'), at(2, '2026-12-20 10:00')], NOW),
+      [unreadable],
+    );
+    expect(sections.map((s) => [s.key, s.data.length])).toEqual([
+      ['upcoming', 1],
+      ['past', 2],
+    ]);
+    expect(sections[1].data[1]).toBe(unreadable);
   });
 });
 
