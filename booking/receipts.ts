@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
+import { formatMoney, formatTripDate, placesInOrder, type Currency } from '@/booking/format';
 import { inkOver, readableOn } from '@/brand/contrast';
 import { copyToCache, canShare, printToPdf, sharePdf } from '@/platform/print';
 import type { Booking, Receipt } from '@/service/records';
@@ -72,6 +72,11 @@ export function receiptFileName(booking: Pick<Booking, 'number'>, kind: ReceiptK
 
 type Row = [label: string, value: string];
 
+/** The stops in their order, arrows the way the page reads. */
+function stopsLine(stops: string[]): string {
+  return useLocale.getState().rtl ? placesInOrder(stops, true, ' ') : stops.join(' → ');
+}
+
 /** The printed page speaks the app's language, right to left where it reads so. */
 function documentAttributes(): string {
   const { tag, rtl } = useLocale.getState();
@@ -111,7 +116,7 @@ export function ticketHtml(booking: Booking, currency: Currency, colour: string)
     [t`Pick-up time`, trip ? formatTripDate(trip.date) : ''],
     [t`Pick-up`, trip?.pickup ?? ''],
     [t`Drop-off`, trip?.dropoff ?? ''],
-    [t`Stops`, trip ? trip.extra_stops.join(' → ') : ''],
+    [t`Stops`, trip ? stopsLine(trip.extra_stops) : ''],
     [t`Trip type`, trip?.return ? t`Return` : t`One way`],
     [t`Passengers`, trip && trip.passengers > 0 ? String(trip.passengers) : ''],
     [t`Distance`, receipt.distance_text],

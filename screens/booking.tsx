@@ -448,7 +448,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   grow: { flex: 1 },
-  strong: { fontSize: 16, fontWeight: '700' },
+  strong: { fontSize: 16, fontWeight: '700', textAlign: 'start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   radio: {
     flexDirection: 'row',

@@ -301,8 +301,10 @@ const styles = StyleSheet.create({
   },
   bandTexts: { gap: 6 },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  barTexts: { flex: 1, gap: 2 },
+  // Both give way: a long button title ("Inicie sessão para reservar") goes onto two lines
+  // rather than squeezing the price onto two.
+  barTexts: { flexGrow: 1, flexShrink: 1, gap: 2 },
   barPrice: { fontSize: 22, fontWeight: '800' },
-  barButton: { flexShrink: 0 },
+  barButton: { flexShrink: 1 },
   barStacked: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.sm },
 });
