@@ -80,7 +80,15 @@ export function formatMoney(currency: Currency, amount: number): string {
  * left: "+351 912 000 111" would otherwise show its groups in reverse.
  */
 export function keptLtr(text: string): string {
-  return useLocale.getState().rtl ? `\u2066${text}\u2069` : text;
+  return useLocale.getState().rtl && text !== '' ? `\u2066${text}\u2069` : text;
+}
+
+/**
+ * A figure with its unit from the service ("28 km", "58 min", or "28 كم") kept whole, in its
+ * own direction, when the page reads right to left: "28 km" would otherwise read "km 28".
+ */
+export function keptApart(text: string): string {
+  return useLocale.getState().rtl && text !== '' ? `\u2068${text}\u2069` : text;
 }
 
 /**

@@ -1,5 +1,12 @@
 import { t } from '@lingui/core/macro';
-import { formatMoney, formatTripDate, placesInOrder, type Currency } from '@/booking/format';
+import {
+  formatMoney,
+  formatTripDate,
+  keptApart,
+  keptLtr,
+  placesInOrder,
+  type Currency,
+} from '@/booking/format';
 import { inkOver, readableOn } from '@/brand/contrast';
 import { copyToCache, canShare, printToPdf, sharePdf } from '@/platform/print';
 import type { Booking, Receipt } from '@/service/records';
@@ -97,7 +104,7 @@ export function ticketHtml(booking: Booking, currency: Currency, colour: string)
   const accent = HEX_COLOUR.test(colour) ? colour : DEFAULT_ACCENT;
   const trip = booking.trips[0];
   const money = (amount: number) => formatMoney(currency, amount);
-  const brandLine = [receipt.brand.address, receipt.brand.phone]
+  const brandLine = [receipt.brand.address, keptLtr(receipt.brand.phone)]
     .filter((t) => t !== '')
     .join(' · ');
   const row = (label: string, value: string) =>
@@ -119,13 +126,13 @@ export function ticketHtml(booking: Booking, currency: Currency, colour: string)
     [t`Stops`, trip ? stopsLine(trip.extra_stops) : ''],
     [t`Trip type`, trip?.return ? t`Return` : t`One way`],
     [t`Passengers`, trip && trip.passengers > 0 ? String(trip.passengers) : ''],
-    [t`Distance`, receipt.distance_text],
-    [t`Time`, receipt.duration_text],
+    [t`Distance`, keptApart(receipt.distance_text)],
+    [t`Time`, keptApart(receipt.duration_text)],
   ];
   const customerRows: Row[] = [
     [t`Name`, receipt.customer.name],
     [t`Email`, receipt.customer.email],
-    [t`Phone`, receipt.customer.phone],
+    [t`Phone`, keptLtr(receipt.customer.phone)],
   ];
   const chargeRows = rows(
     charges(booking, receipt, currency).map((c): Row => [c.label, c.value]),
@@ -181,7 +188,7 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
   const heading = [
     `<div class="brand">${esc(receipt.brand.name.toUpperCase())}</div>`,
     receipt.brand.address ? line(receipt.brand.address) : '',
-    receipt.brand.phone ? line(receipt.brand.phone) : '',
+    receipt.brand.phone ? line(keptLtr(receipt.brand.phone)) : '',
     line(t`CAB BOOKING RECEIPT`),
   ].join('');
   const bookingRows = rows(
@@ -195,7 +202,7 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
   const customer = [
     `<div class="cap">${esc(t`Customer`)}</div>`,
     line(receipt.customer.name),
-    receipt.customer.phone ? line(receipt.customer.phone) : '',
+    receipt.customer.phone ? line(keptLtr(receipt.customer.phone)) : '',
   ].join('');
   const tripBlock = [
     `<div class="cap">${esc(t`Trip`)}</div>`,
@@ -205,8 +212,8 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
     rows(
       [
         [t`Type`, trip?.return ? t`Return` : t`One way`],
-        [t`Distance`, receipt.distance_text],
-        [t`Time`, receipt.duration_text],
+        [t`Distance`, keptApart(receipt.distance_text)],
+        [t`Time`, keptApart(receipt.duration_text)],
       ],
       row,
     ),

@@ -50,6 +50,8 @@ export type Journey = {
   visit: (screen: string) => Promise<void>;
   /** Bookings placed through the app, by id. */
   placed: number[];
+  /** The pages the app printed (the receipts), as it printed them. */
+  printed: { name: string; html: string }[];
   /** The demo passenger's bookings devsite held before the journey (its seeded ones). */
   seeded: number[];
   firstTrip: { day: number; slot: number };
@@ -136,6 +138,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     page: app.page,
     exchanges,
     placed: [],
+    printed: [],
     seeded: [],
     firstTrip: opts.firstTrip ?? { day: 1, slot: 4 },
     code,
@@ -427,17 +430,25 @@ export async function followRide(j: Journey) {
 /** Both receipts print; each page names the booking. */
 export async function downloadReceipts(j: Journey, number: string) {
   const { page } = j;
-  for (const name of ['PDF ticket', 'Thermal receipt (PDF)']) {
+  const file = number.replace(/[^A-Za-z0-9_-]/g, '');
+  for (const [name, title] of [
+    ['PDF ticket', `ticket-${file}.pdf`],
+    ['Thermal receipt (PDF)', `receipt-${file}.pdf`],
+  ]) {
     await button(page, j.say(name)).click({ timeout: 20000 });
     const frame = page.locator('#mivo-print-frame');
     await frame.waitFor({ state: 'attached' });
+    // The page printed is this receipt's (its title names the file), for this booking.
     await page.waitForFunction(
-      (n) =>
-        (document.querySelector('#mivo-print-frame') as HTMLIFrameElement | null)?.srcdoc.includes(
-          `#${n}`,
-        ),
-      number,
+      ([n, t]) => {
+        const doc = (document.querySelector('#mivo-print-frame') as HTMLIFrameElement | null)
+          ?.srcdoc;
+        return !!doc && doc.includes(`#${n}`) && doc.includes(`<title>${t}</title>`);
+      },
+      [number, title],
     );
+    const html = await frame.evaluate((f) => (f as HTMLIFrameElement).srcdoc);
+    j.printed.push({ name, html });
   }
 }
 
@@ -491,6 +502,8 @@ export type Placed = {
   id: number;
   number: string;
   status: string;
+  /** The status in the service's own words. */
+  status_label?: string;
   payment_method?: string;
   payment_title: string;
   trips?: { date: string }[];

@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { Weekday } from '../devsite/clock';
@@ -10,6 +12,7 @@ import type { Profile } from '../devsite/strict';
 import { plainText } from '../service/serviceText';
 import { newBookings, shown, startJourney, wholeJourney, type JourneyOptions } from './journey';
 import { englishLeftovers } from './lang';
+import { artifactsDir } from './paths';
 
 const MARKUP = /&#?\w+;|<\/?[a-z]+[ >]/;
 
@@ -89,9 +92,9 @@ export function journeyTest({ name, profile, closedDays, ...moment }: JourneyRun
         if (code === 'en') return;
         // In another language no English message is left on any screen; each one is kept to look
         // at. The payment methods are the service's, named as it sends them.
-        const methods = await journey.page.getByRole('radio').evaluateAll((els) =>
-          els.map((el) => el.getAttribute('aria-label') ?? ''),
-        );
+        const methods = await journey.page
+          .getByRole('radio')
+          .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
         const left = await englishLeftovers(journey.page, code);
         english.push(...left.filter((t) => !methods.includes(t)).map((t) => `${screen}: ${t}`));
         const shot = `journey-${slug}-${String(++seen).padStart(2, '0')}-${screen.replace(/[^a-z0-9]+/gi, '-')}`;
@@ -102,7 +105,6 @@ export function journeyTest({ name, profile, closedDays, ...moment }: JourneyRun
       const { first, hourly, fixed } = await wholeJourney(j);
       await shown(j.page, j.say('Personal details')).first().waitFor();
       await j.app.shot(`journey-end-${slug}`);
-
       const held = await newBookings(j);
       assert.deepEqual(
         held.map((b) => b.id).sort((a, b) => a - b),
@@ -110,6 +112,28 @@ export function journeyTest({ name, profile, closedDays, ...moment }: JourneyRun
         'devsite holds exactly one booking per placing',
       );
       const byId = new Map(held.map((b) => [b.id, b]));
+      if (code !== 'en') {
+        // The receipts as printed: in the language too, kept to look at.
+        for (const { name, html } of j.printed) {
+          const sheet = await j.app.context.newPage();
+          try {
+            await sheet.setViewportSize({ width: name === 'PDF ticket' ? 600 : 260, height: 900 });
+            await sheet.setContent(html);
+            // The booking's status on the receipt is the service's own words.
+            const status = byId.get(first)?.status_label ?? '';
+            const left = await englishLeftovers(sheet, code);
+            english.push(...left.filter((t) => t !== status).map((t) => `${name}: ${t}`));
+            const file = path.join(
+              artifactsDir(),
+              `journey-${slug}-${name.replace(/[^a-z0-9]+/gi, '-')}.png`,
+            );
+            await sheet.screenshot({ path: file, fullPage: true });
+          } finally {
+            await sheet.close();
+          }
+        }
+      }
+
       assert.equal(byId.get(first)?.status, 'completed');
       // The strict profile leaves the method's id out; its title (with entities) names it as well.
       const title = (id: number) => plainText(byId.get(id)?.payment_title ?? '');

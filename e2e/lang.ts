@@ -82,6 +82,8 @@ export async function englishLeftovers(page: Page, code: string): Promise<string
     for (const el of document.querySelectorAll('[aria-label]')) {
       if (el.checkVisibility()) texts.push(el.getAttribute('aria-label').trim());
     }
+    // The tab's title too, which the screen sets.
+    texts.push(document.title.trim());
     return texts;
   })()`)) as string[];
   const seen = new Set(shown);

@@ -78,7 +78,10 @@ describe('large text on small phones', { concurrency: 2 }, () => {
           const tokens = await signInApi(app);
           const placed = await placeBooking(app, tokens, { method: 'cod' });
           await openSignedIn(app, tokens, '/bookings');
-          await page.getByText(`Order #${placed.booking.number}`).first().waitFor({ timeout: 20000 });
+          await page
+            .getByText(`Order #${placed.booking.number}`)
+            .first()
+            .waitFor({ timeout: 20000 });
           await check(app, `trips-${tag}`, found);
           await page.goto(app.url('/settings'));
           await page.getByRole('heading').first().waitFor();

@@ -96,8 +96,11 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   // The box's border shows focus; the browser's own ring would double it.
+  // A field's own least width (its size attribute on the web) would push it out of its box at
+  // large text, past the end of the line.
   input: {
     flex: 1,
+    minWidth: 0,
     fontSize: 16,
     paddingVertical: 12,
     minHeight: 48,

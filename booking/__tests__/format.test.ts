@@ -6,6 +6,7 @@ import {
   formatDateTime,
   formatMoney,
   formatTripDate,
+  keptApart,
   keptLtr,
   parseTripDate,
   placesInOrder,
@@ -129,6 +130,8 @@ describe('on a right-to-left page', () => {
       '\u2068Rossio\u2069 → \u2068Belém\u2069 → \u2068Oriente\u2069',
       '\u200F\u2068Rossio\u2069 ← \u2068Belém\u2069 ← \u2068Oriente\u2069',
     ],
+    ['a figure with its unit', () => keptApart('28 km'), '28 km', '\u206828 km\u2069'],
+    ['nothing stays nothing', () => keptLtr('') + keptApart(''), '', ''],
     [
       'one place alone',
       () => placesInOrder(['Rossio'], useLocale.getState().rtl),

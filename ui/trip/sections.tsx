@@ -118,7 +118,8 @@ export function ChangeRequestCard({ request }: { request: ChangeRequest | null }
 
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  half: { flexGrow: 1, flexBasis: 120 },
+  // Each as wide as its words at least ("Mensagem" is never cut), both on one row when they fit.
+  half: { flexGrow: 1, flexBasis: 'auto' },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
