@@ -1,4 +1,5 @@
 // Checking a 500-booking list with the app's records, against JSON.parse of the same text.
+import * as v from 'valibot';
 import { makeBooking, makeBookedTrip, makeReceipt } from '../service/fixtures';
 import { bookingListSchema } from '../service/records';
 import { spread } from './start';
@@ -31,14 +32,14 @@ function timeMs(fn: () => void): number {
 export function measureChecking(rounds = 60) {
   const text = listText(500);
   // Warm both paths so the figures compare compiled code.
-  for (let i = 0; i < 10; i++) bookingListSchema.parse(JSON.parse(text));
+  for (let i = 0; i < 10; i++) v.parse(bookingListSchema, JSON.parse(text));
   const parse: number[] = [];
   const check: number[] = [];
   for (let i = 0; i < rounds; i++) {
     // Alternate so drift in the machine hits both alike.
     parse.push(timeMs(() => JSON.parse(text)));
     const value: unknown = JSON.parse(text);
-    check.push(timeMs(() => bookingListSchema.parse(value)));
+    check.push(timeMs(() => v.parse(bookingListSchema, value)));
   }
   return { bytes: text.length, parse: spread(parse), check: spread(check) };
 }

@@ -1,6 +1,7 @@
 // Lighthouse 12's mobile audit (its simulated slow 4G and 4× CPU) of a served build, a few runs
 // each, against the same local server as the cold starts.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,11 +21,13 @@ type Report = {
 
 export type Audit = { score: Spread; tbt: Spread; tti: Spread; scriptMs: Spread };
 
-function run(url: string): Report {
+// Spawned without waiting on it: the servers under audit answer from this very process, and a
+// synchronous spawn would stop them until Lighthouse gave up and was killed.
+async function run(url: string): Promise<Report> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'mivo-lh-'));
   try {
     const out = path.join(dir, 'report.json');
-    const r = spawnSync(
+    const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'lighthouse'),
       [
         url,
@@ -37,13 +40,17 @@ function run(url: string): Report {
       {
         env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
         stdio: ['ignore', 'ignore', 'pipe'],
-        encoding: 'utf8',
         timeout: 240000,
       },
     );
-    if (r.status !== 0) {
-      const said = (r.stderr ?? '').trim().split('\n').slice(-3).join(' / ');
-      throw new Error(`lighthouse failed on ${url} (${r.signal ?? r.status}): ${said}`);
+    let stderr = '';
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => {
+      stderr = (stderr + chunk).slice(-4000);
+    });
+    const [code, signal] = (await once(child, 'close')) as [number | null, string | null];
+    if (code !== 0) {
+      const said = stderr.trim().split('\n').slice(-3).join(' / ');
+      throw new Error(`lighthouse failed on ${url} (${signal ?? code}): ${said}`);
     }
     return JSON.parse(readFileSync(out, 'utf8')) as Report;
   } finally {
@@ -52,19 +59,19 @@ function run(url: string): Report {
 }
 
 /** One audit, tried a second time when Chromium or Lighthouse fails on a busy machine. */
-function once(url: string): Report {
+async function tried(url: string): Promise<Report> {
   try {
-    return run(url);
+    return await run(url);
   } catch {
     return run(url);
   }
 }
 
 /** `RUNS` audits of each url, taken in turn. */
-export function audit(urls: Record<string, string>): Record<string, Audit> {
+export async function audit(urls: Record<string, string>): Promise<Record<string, Audit>> {
   const reports: Record<string, Report[]> = {};
   for (let i = 0; i < RUNS; i++) {
-    for (const [name, url] of Object.entries(urls)) (reports[name] ??= []).push(once(url));
+    for (const [name, url] of Object.entries(urls)) (reports[name] ??= []).push(await tried(url));
   }
   const figure = (list: Report[], pick: (r: Report) => number) => spread(list.map(pick));
   const value = (id: string) => (r: Report) => r.audits[id]?.numericValue ?? NaN;

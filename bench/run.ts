@@ -317,7 +317,7 @@ async function main() {
   try {
     if (process.env.BENCH_LIGHTHOUSE !== '0') {
       step('Lighthouse, mobile');
-      const lh = audit({
+      const lh = await audit({
         app: sites.app.url,
         blankSync: sites.blankSync.url,
         blank: sites.blank.url,

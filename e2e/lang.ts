@@ -20,10 +20,16 @@ function catalogue(code: string): Map<string, string> {
   return found;
 }
 
-/** The message in `code`, its placeholders filled in; English (or an unknown message) as it is. */
+/**
+ * The message in `code`, its placeholders filled in; English (or an unknown message) as it is.
+ * No-break spaces (French before “:” and “?”) come back plain, as Playwright reads a page's
+ * names and texts with every space made plain.
+ */
 export function say(code: string, english: string, values: Record<string, string> = {}): string {
   const text = code === 'en' ? english : (catalogue(code).get(english) ?? english);
-  return text.replace(/\{(\w+)\}/g, (all, name: string) => values[name] ?? all);
+  return text
+    .replace(/\{(\w+)\}/g, (all, name: string) => values[name] ?? all)
+    .replace(/[\u00a0\u202f]/g, ' ');
 }
 
 /** The text as a pattern that matches it exactly. */

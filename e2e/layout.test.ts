@@ -132,11 +132,13 @@ const SCROLL_ON = `(() => {
   return true;
 })()`;
 
-async function look(app: App, name: string, found: string[]) {
+/** Reads the screen view by view down its main list; `every` keeps a picture of each view. */
+async function look(app: App, name: string, found: string[], every = false) {
   await app.page.waitForTimeout(400);
   await app.shot(name);
   const seen = new Set<string>();
   for (let view = 0; view < 8; view++) {
+    if (every && view > 0) await app.shot(`${name}-${view}`);
     for (const p of await textProblems(app.page)) {
       const line = `${name}: ${p.kind} “${p.text}”${p.other ? ` over “${p.other}”` : ''}`;
       if (!seen.has(line)) found.push(line);
@@ -302,3 +304,59 @@ test('in the pseudo-language (accented, 40 % longer) at 360 wide and 1.3× text,
     await app.close();
   }
 });
+
+// German runs longest; the others wrap at other words.
+for (const code of ['de', 'es', 'fr', 'it', 'nl']) {
+  test(`in ${code} at 320 wide and 1.5× text, nothing is cut`, async () => {
+    const word = (english: string) => say(code, english);
+    const app = await openApp({
+      viewport: { width: 320, height: 640 },
+      textScale: 1.5,
+      locale: code,
+      waitFor: word('Where to today?'),
+    });
+    const { page } = app;
+    const found: string[] = [];
+    try {
+      await routeMapAssets(app.context);
+      const tokens = await signInApi(app);
+      await openSignedIn(app, tokens, '/');
+      await page.getByText(word('Where to today?')).waitFor({ timeout: 20000 });
+      await look(app, `layout-${code}-book`, found, true);
+      await page.getByRole('button', { name: starts(code, 'Pick-up time') }).click();
+      await page.getByRole('heading', { name: word('Pick-up time'), exact: true }).waitFor();
+      await look(app, `layout-${code}-sheet`, found);
+      await page.getByRole('button', { name: SLOT }).first().click();
+      await page
+        .getByRole('heading', { name: word('Pick-up time'), exact: true })
+        .waitFor({ state: 'hidden' });
+      await searchTrip(app, code);
+      await look(app, `layout-${code}-results`, found, true);
+      await page
+        .getByRole('button', { name: /\d,\d{2}/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page.getByRole('button', { name: word('Continue'), exact: true }).click();
+      await page.waitForURL(/\/booking/, { timeout: 20000 });
+      await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
+      await look(app, `layout-${code}-checkout`, found, true);
+
+      const placed = await placeBooking(app, tokens, { method: 'cod' });
+      await page.goto(app.url(`/trip/${placed.booking.id}`));
+      await page
+        .getByText(say(code, 'Order #{0}', { 0: placed.booking.number }))
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 20000 });
+      await look(app, `layout-${code}-trip`, found, true);
+      await page.goto(app.url('/settings'));
+      await page.getByRole('heading', { name: word('Language').toUpperCase() }).waitFor();
+      await look(app, `layout-${code}-settings`, found, true);
+      assert.deepEqual(found, []);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -1,7 +1,7 @@
 // The site check for operators: reads a live site the way the app will, with the app's own
 // records, and says in plain words what would break the app or should change. It only reads
 // (and, with an account, signs in and out again); it never prints a token or a password.
-import type { z } from 'zod';
+import * as v from 'valibot';
 
 import { configSchema } from '../service/configRecord';
 import { issueLines } from '../service/looseForms';
@@ -191,10 +191,10 @@ export async function checkSite(address: string, options: CheckOptions = {}): Pr
   }
   const route = config === byPretty ? pretty : plain;
 
-  const checked = configSchema.safeParse(config.data);
+  const checked = v.safeParse(configSchema, config.data);
   if (checked.success) say('ok', 'The configuration fits the app’s record.');
   else {
-    for (const line of issueLines(checked.error)) {
+    for (const line of issueLines(configSchema, checked.issues)) {
       say('broken', `Configuration ${line}. Update the Mivo plugin, or fix this setting.`);
     }
   }
@@ -257,15 +257,15 @@ export async function checkSite(address: string, options: CheckOptions = {}): Pr
 
 type Ask = (url: string, init?: RequestInit) => Promise<Answer | null>;
 
-function fits<S extends z.ZodType>(
+function fits<S extends v.GenericSchema>(
   record: S,
   answer: Answer,
   what: string,
   say: (l: Level, t: string) => void,
 ) {
-  const checked = record.safeParse(answer.data);
-  if (checked.success) return checked.data as z.output<S>;
-  for (const line of issueLines(checked.error)) say('broken', `${what} ${line}.`);
+  const checked = v.safeParse(record, answer.data);
+  if (checked.success) return checked.output;
+  for (const line of issueLines(record, checked.issues)) say('broken', `${what} ${line}.`);
   return null;
 }
 

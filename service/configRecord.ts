@@ -1,23 +1,22 @@
 // The site configuration's record, free of the transport, so tools outside the app (the site
 // check) read a site with the very same rules.
-import '@/service/schemaSetup';
-import { z } from 'zod';
+import * as v from 'valibot';
 
-import { emptyList, flag, num, orNone } from '@/service/looseForms';
+import { emptyList, flag, mapOnly, num, orNone } from '@/service/looseForms';
 import { serviceText } from '@/service/serviceText';
 
-// Marks of the service's records, as zod: required = plain schema; optional = .optional();
-// nullable = .nullable(); absent or null = .nullish(); default V = .default(V); catch V = .catch(V).
-// z.object drops members it does not name.
+// Marks of the service's records, as valibot: required = plain schema; optional = v.optional(S);
+// nullable = v.nullable(S); absent or null = v.nullish(S); default V = v.optional(S, V);
+// catch V = v.fallback(S, V). v.object drops members it does not name.
 
-export const paymentMethodSchema = z.object({
-  id: z.string(),
+export const paymentMethodSchema = v.object({
+  id: v.string(),
   title: serviceText(),
   description: serviceText(),
   offline: flag(),
 });
 
-export const featuresSchema = z.object({
+export const featuresSchema = v.object({
   pro: flag(),
   my_bookings: flag(),
   cancel_booking: flag(),
@@ -28,118 +27,123 @@ export const featuresSchema = z.object({
   peak_hour_pricing: flag(),
 });
 
-export const scheduleSchema = z.object({
-  dates: z.array(z.string()),
+export const scheduleSchema = v.object({
+  dates: v.array(v.string()),
   interval: num(),
-  day_ranges: z
-    .union([
-      z.record(z.string(), z.union([z.tuple([num(), num()]), z.tuple([])])),
+  day_ranges: v.pipe(
+    v.union([
+      mapOnly(v.record(v.string(), v.union([v.strictTuple([num(), num()]), v.strictTuple([])]))),
       emptyList((): Record<string, [number, number]> => ({})),
-    ])
+    ]),
     // A WordPress site lists every weekday and leaves a closed one empty; closed is "no range".
-    .transform(
+    v.transform(
       (days) =>
         Object.fromEntries(Object.entries(days).filter((day) => day[1].length === 2)) as Record<
           string,
           [number, number]
         >,
     ),
+  ),
   buffer_minutes: num(),
-  today: z.string(),
+  today: v.string(),
   now_minutes: num(),
-  time_format: z.string(),
+  time_format: v.string(),
 });
 
-export const rangeSchema = z.object({ min: num(), max: num() });
+export const rangeSchema = v.object({ min: num(), max: num() });
 
-export const durationSchema = z.object({
-  unit: z.enum(['hour', 'day']),
+export const durationSchema = v.object({
+  unit: v.picklist(['hour', 'day']),
   min: num(),
   max: num(),
 });
 
-export const capacitySchema = z.object({
-  passenger: rangeSchema.optional(),
-  bag: rangeSchema.optional(),
-  hand_luggage: rangeSchema.optional(),
-});
+export const capacitySchema = mapOnly(
+  v.object({
+    passenger: v.optional(rangeSchema),
+    bag: v.optional(rangeSchema),
+    hand_luggage: v.optional(rangeSchema),
+  }),
+);
 
-export const searchTabSchema = z.object({
-  key: z.string(),
+export const searchTabSchema = v.object({
+  key: v.string(),
   label: serviceText(),
-  price_based: z.string(),
-  pickup: z.enum(['map', 'manual', 'fixed_zone', 'fixed_route']),
-  dropoff: z.enum(['map', 'manual', 'fixed_zone_dropoff', 'none']),
+  price_based: v.string(),
+  pickup: v.picklist(['map', 'manual', 'fixed_zone', 'fixed_route']),
+  dropoff: v.picklist(['map', 'manual', 'fixed_zone_dropoff', 'none']),
   extra_stops: num(),
   return: flag(),
   waiting: flag(),
   duration: orNone(durationSchema),
   passengers: flag(),
-  capacity: z.union([capacitySchema, emptyList((): z.output<typeof capacitySchema> => ({}))]),
+  capacity: v.union([capacitySchema, emptyList((): v.InferOutput<typeof capacitySchema> => ({}))]),
   schedule: scheduleSchema,
 });
 
-export const searchModeSchema = z.object({
-  id: z.string(),
+export const searchModeSchema = v.object({
+  id: v.string(),
   needs_dropoff: flag(),
   needs_duration: flag(),
-  duration_unit: z.string(),
+  duration_unit: v.string(),
   uses_location_list: flag(),
 });
 
-export const currencySchema = z.object({
-  code: z.string(),
+export const currencySchema = v.object({
+  code: v.string(),
   // WooCommerce gives symbols as entities ("&euro;").
   symbol: serviceText(),
-  position: z.string(),
+  position: v.string(),
   decimals: num(),
-  decimal_separator: z.string(),
-  thousand_separator: z.string(),
+  decimal_separator: v.string(),
+  thousand_separator: v.string(),
 });
 
-export const brandSchema = z.object({
-  primary: z.string(),
-  on_primary: z.string(),
-  logo: z.string().default(''),
+export const brandSchema = v.object({
+  primary: v.string(),
+  on_primary: v.string(),
+  logo: v.optional(v.string(), ''),
 });
 
-export const supportSchema = z.object({
-  email: z.string().default(''),
-  phone: z.string().default(''),
-  phone_link: z.string().default(''),
-});
+export const supportSchema = mapOnly(
+  v.object({
+    email: v.optional(v.string(), ''),
+    phone: v.optional(v.string(), ''),
+    phone_link: v.optional(v.string(), ''),
+  }),
+);
 
-export const searchFormSchema = z.object({
-  tabs: z.array(searchTabSchema),
+export const searchFormSchema = v.object({
+  tabs: v.array(searchTabSchema),
   return_on_other_date: flag(),
   use_my_location: flag(),
 });
 
-export const configSchema = z.object({
+export const configSchema = v.object({
   api_version: num(),
-  plugin_version: z.string(),
-  site: z.object({
+  plugin_version: v.string(),
+  site: v.object({
     name: serviceText(),
-    url: z.string(),
-    logo: z.string(),
-    icon: z.string(),
-    timezone: z.string(),
-    language: z.string(),
+    url: v.string(),
+    logo: v.string(),
+    icon: v.string(),
+    timezone: v.string(),
+    language: v.string(),
   }),
-  brand: brandSchema.default({ primary: '', on_primary: '', logo: '' }),
+  brand: v.optional(brandSchema, { primary: '', on_primary: '', logo: '' }),
   currency: currencySchema,
-  distance_unit: z.enum(['km', 'mile']),
-  map: z.object({
-    provider: z.string(),
+  distance_unit: v.picklist(['km', 'mile']),
+  map: v.object({
+    provider: v.string(),
     default_lat: num(),
     default_lng: num(),
-    country: z.string(),
+    country: v.string(),
     restrict_to_country: flag(),
-    app_provider: z.string().default('openstreetmap'),
-    google_key: z.string().default(''),
+    app_provider: v.optional(v.string(), 'openstreetmap'),
+    google_key: v.optional(v.string(), ''),
   }),
-  booking: z.object({
-    mode: z.string(),
+  booking: v.object({
+    mode: v.string(),
     minimum_booking_hours: num(),
     max_advance_days: num(),
     return_on_different_date: flag(),
@@ -148,34 +152,40 @@ export const configSchema = z.object({
     show_passengers: flag(),
     no_vehicle_message: serviceText(),
   }),
-  payment: z.object({ methods: z.array(paymentMethodSchema) }),
+  payment: v.object({ methods: v.array(paymentMethodSchema) }),
   features: featuresSchema,
-  search_form: searchFormSchema.default({
+  search_form: v.optional(searchFormSchema, {
     tabs: [],
     return_on_other_date: false,
     use_my_location: true,
   }),
-  price_modes: z.array(z.string()),
-  search_modes: z.array(searchModeSchema),
-  links: z.object({
-    terms: z.string(),
+  price_modes: v.array(v.string()),
+  search_modes: v.array(searchModeSchema),
+  links: v.object({
+    terms: v.string(),
     // The service sends false for "no privacy page".
-    privacy: z.union([z.string(), z.literal(false).transform(() => '')]),
+    privacy: v.union([
+      v.string(),
+      v.pipe(
+        v.literal(false),
+        v.transform(() => ''),
+      ),
+    ]),
   }),
-  support: supportSchema.default({ email: '', phone: '', phone_link: '' }),
+  support: v.optional(supportSchema, { email: '', phone: '', phone_link: '' }),
 });
 
-export type SiteConfig = z.output<typeof configSchema>;
-export type SearchTab = z.output<typeof searchTabSchema>;
-export type Schedule = z.output<typeof scheduleSchema>;
-export type SearchMode = z.output<typeof searchModeSchema>;
-export type PaymentMethod = z.output<typeof paymentMethodSchema>;
-export type Currency = z.output<typeof currencySchema>;
-export type Features = z.output<typeof featuresSchema>;
-export type Capacity = z.output<typeof capacitySchema>;
-export type CapacityRange = z.output<typeof rangeSchema>;
-export type TabDuration = z.output<typeof durationSchema>;
-export type BrandColours = z.output<typeof brandSchema>;
-export type Support = z.output<typeof supportSchema>;
+export type SiteConfig = v.InferOutput<typeof configSchema>;
+export type SearchTab = v.InferOutput<typeof searchTabSchema>;
+export type Schedule = v.InferOutput<typeof scheduleSchema>;
+export type SearchMode = v.InferOutput<typeof searchModeSchema>;
+export type PaymentMethod = v.InferOutput<typeof paymentMethodSchema>;
+export type Currency = v.InferOutput<typeof currencySchema>;
+export type Features = v.InferOutput<typeof featuresSchema>;
+export type Capacity = v.InferOutput<typeof capacitySchema>;
+export type CapacityRange = v.InferOutput<typeof rangeSchema>;
+export type TabDuration = v.InferOutput<typeof durationSchema>;
+export type BrandColours = v.InferOutput<typeof brandSchema>;
+export type Support = v.InferOutput<typeof supportSchema>;
 export type PickupMode = SearchTab['pickup'];
 export type DropoffMode = SearchTab['dropoff'];

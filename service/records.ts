@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import {
   eachOrUnreadable,
@@ -10,87 +10,87 @@ import {
 } from '@/service/looseForms';
 import { serviceText } from '@/service/serviceText';
 
-// The service's answers other than the site configuration. Marks as in config.ts:
-// optional = .optional(), nullable = .nullable(), absent or null = .nullish(),
-// default V = .default(V), catch V = .catch(V); unnamed members are dropped.
+// The service's answers other than the site configuration. Marks as in configRecord.ts:
+// optional = v.optional(S), nullable = v.nullable(S), absent or null = v.nullish(S),
+// default V = v.optional(S, V), catch V = v.fallback(S, V); unnamed members are dropped.
 
-export const userSchema = z.object({
+export const userSchema = v.object({
   id: num(),
-  email: z.string(),
-  first_name: z.string(),
-  last_name: z.string(),
-  phone: z.string(),
-  address: z.string().default(''),
-  avatar: z.string().default(''),
+  email: v.string(),
+  first_name: v.string(),
+  last_name: v.string(),
+  phone: v.string(),
+  address: v.optional(v.string(), ''),
+  avatar: v.optional(v.string(), ''),
 });
 
-export const tokenResponseSchema = z.object({
-  access_token: z.string(),
+export const tokenResponseSchema = v.object({
+  access_token: v.string(),
   expires_in: num(),
-  refresh_token: z.string(),
+  refresh_token: v.string(),
   user: userSchema,
 });
 
-export const forgotPasswordSchema = z.object({
+export const forgotPasswordSchema = v.object({
   success: flag(),
   message: serviceText(),
 });
 
 // Any 2xx with a boolean `success` counts as done; the rest of the answer is kept as it came.
-export const successSchema = z.looseObject({ success: flag() });
+export const successSchema = v.looseObject({ success: flag() });
 
-export const placeSchema = z.object({
+export const placeSchema = v.object({
   name: serviceText(),
   lat: num(),
   lng: num(),
   detail: serviceText(),
 });
 
-export const placeListSchema = z.array(placeSchema);
+export const placeListSchema = v.array(placeSchema);
 
 /** An empty answer body means "no place here". */
-export const optionalPlaceSchema = placeSchema.nullable();
+export const optionalPlaceSchema = v.nullable(placeSchema);
 
-export const optionSchema = z.object({ value: z.string(), label: serviceText() });
-export const optionListSchema = z.array(optionSchema);
+export const optionSchema = v.object({ value: v.string(), label: serviceText() });
+export const optionListSchema = v.array(optionSchema);
 
-export const routeSchema = z.object({
+export const routeSchema = v.object({
   distance: num(),
   duration: num(),
   distance_text: serviceText(),
   duration_text: serviceText(),
-  hours_needed: num().optional(),
-  polyline: z.string().nullish(),
+  hours_needed: v.optional(num()),
+  polyline: v.nullish(v.string()),
 });
 
-export const vehicleFeatureSchema = z.object({
+export const vehicleFeatureSchema = v.object({
   label: serviceText(),
-  icon: z.string(),
+  icon: v.string(),
   text: serviceText(),
 });
 
-export const vehicleSchema = z.object({
+export const vehicleSchema = v.object({
   id: num(),
   title: serviceText(),
   excerpt: serviceText(),
   description: serviceText(),
-  image: z.string(),
-  image_full: z.string(),
+  image: v.string(),
+  image_full: v.string(),
   max_passengers: num(),
   max_bags: num(),
-  features: z.array(vehicleFeatureSchema),
-  price_based: z.string(),
+  features: v.array(vehicleFeatureSchema),
+  price_based: v.string(),
 });
 
-export const vehicleListSchema = z.array(vehicleSchema);
+export const vehicleListSchema = v.array(vehicleSchema);
 
-export const badgeSchema = z.object({
+export const badgeSchema = v.object({
   label: serviceText(),
-  tone: z.enum(['info', 'peak']).catch('info'),
+  tone: v.fallback(v.picklist(['info', 'peak']), 'info'),
 });
 
-export const quotePriceSchema = z.object({
-  display_type: z.string(),
+export const quotePriceSchema = v.object({
+  display_type: v.string(),
   custom_message: serviceText(),
   transport: num(),
   base_location: num(),
@@ -98,23 +98,23 @@ export const quotePriceSchema = z.object({
   total: num(),
 });
 
-export const quoteVehicleSchema = z.object({
+export const quoteVehicleSchema = v.object({
   id: num(),
   title: serviceText(),
-  image: z.string(),
+  image: v.string(),
   max_passengers: num(),
   max_bags: num(),
   rating: num(),
   available: flag(),
   unavailable_reason: serviceText(),
-  badges: z.array(badgeSchema).default([]),
+  badges: v.optional(v.array(badgeSchema), []),
   price: quotePriceSchema,
 });
 
-export const quotedTripSchema = z.object({
-  price_based: z.string(),
-  date: z.string(),
-  time: z.string(),
+export const quotedTripSchema = v.object({
+  price_based: v.string(),
+  date: v.string(),
+  time: v.string(),
   passengers: num(),
   distance: num(),
   duration: num(),
@@ -122,40 +122,40 @@ export const quotedTripSchema = z.object({
   duration_text: serviceText(),
 });
 
-export const quoteSchema = z.object({
+export const quoteSchema = v.object({
   trip: quotedTripSchema,
-  vehicles: z.array(quoteVehicleSchema),
+  vehicles: v.array(quoteVehicleSchema),
   no_vehicle_message: serviceText(),
-  quote_id: z.string(),
+  quote_id: v.string(),
   expires_in: num(),
 });
 
-export const checkoutFieldSchema = z.object({
-  key: z.string(),
-  section: z.enum(['billing', 'order']),
+export const checkoutFieldSchema = v.object({
+  key: v.string(),
+  section: v.picklist(['billing', 'order']),
   label: serviceText(),
-  type: z.string(),
+  type: v.string(),
   required: flag(),
   placeholder: serviceText(),
-  options: z.array(optionSchema),
-  value: z.string(),
-  validate: z.array(z.string()),
+  options: v.array(optionSchema),
+  value: v.string(),
+  validate: v.array(v.string()),
 });
 
-export const termsSchema = z.object({
+export const termsSchema = v.object({
   required: flag(),
   text: serviceText(),
-  url: z.string(),
+  url: v.string(),
 });
 
-export const checkoutFormSchema = z.object({
-  fields: z.array(checkoutFieldSchema),
-  terms: termsSchema.nullable(),
+export const checkoutFormSchema = v.object({
+  fields: v.array(checkoutFieldSchema),
+  terms: v.nullable(termsSchema),
 });
 
-export const extraSchema = z.object({ name: serviceText(), price: num() });
+export const extraSchema = v.object({ name: serviceText(), price: num() });
 
-export const stoppageSchema = z.object({
+export const stoppageSchema = v.object({
   id: num(),
   name: serviceText(),
   description: serviceText(),
@@ -163,40 +163,40 @@ export const stoppageSchema = z.object({
   price: num(),
 });
 
-export const extrasSchema = z.object({
-  extras: z.array(extraSchema),
-  stoppages: z.array(stoppageSchema),
+export const extrasSchema = v.object({
+  extras: v.array(extraSchema),
+  stoppages: v.array(stoppageSchema),
 });
 
-export const pointSchema = z.object({ lat: num(), lng: num() });
+export const pointSchema = v.object({ lat: num(), lng: num() });
 
-export const bookedTripSchema = z.object({
+export const bookedTripSchema = v.object({
   vehicle_id: num(),
   vehicle: serviceText(),
   pickup: serviceText(),
   dropoff: serviceText(),
   pickup_point: orAbsent(pointSchema),
   dropoff_point: orAbsent(pointSchema),
-  extra_stops: z.array(serviceText()),
-  date: z.string(),
+  extra_stops: v.array(serviceText()),
+  date: v.string(),
   return: flag(),
   passengers: num(),
-  extras: z.array(z.object({ name: serviceText(), qty: num(), price: num() })),
-  stoppages: z.array(z.object({ name: serviceText(), price: num() })),
+  extras: v.array(v.object({ name: serviceText(), qty: num(), price: num() })),
+  stoppages: v.array(v.object({ name: serviceText(), price: num() })),
 });
 
-export const receiptSchema = z.object({
-  brand: z.object({
+export const receiptSchema = v.object({
+  brand: v.object({
     name: serviceText(),
     address: serviceText(),
     phone: serviceText(),
-    logo: z.string(),
+    logo: v.string(),
   }),
-  customer: z.object({ name: serviceText(), email: z.string(), phone: serviceText() }),
+  customer: v.object({ name: serviceText(), email: v.string(), phone: serviceText() }),
   reference: serviceText(),
   booked_on: serviceText(),
-  distance_text: serviceText().default(''),
-  duration_text: serviceText().default(''),
+  distance_text: v.optional(serviceText(), ''),
+  duration_text: v.optional(serviceText(), ''),
   transport: num(),
   extras_total: num(),
   stops_total: num(),
@@ -206,26 +206,26 @@ export const receiptSchema = z.object({
   paid: flag(),
 });
 
-export const changeRequestSchema = z.object({ text: serviceText(), status: z.string() });
-export const driverSchema = z.object({ name: serviceText(), phone: z.string() });
-export const rideSchema = z.object({ status: z.string(), label: serviceText() });
-export const pickupCheckSchema = z.object({
-  code: z.string(),
-  qr: z.string(),
+export const changeRequestSchema = v.object({ text: serviceText(), status: v.string() });
+export const driverSchema = v.object({ name: serviceText(), phone: v.string() });
+export const rideSchema = v.object({ status: v.string(), label: serviceText() });
+export const pickupCheckSchema = v.object({
+  code: v.string(),
+  qr: v.string(),
   verified: flag(),
-  verified_at: z.string(),
+  verified_at: v.string(),
 });
 
-export const bookingSchema = z.object({
+export const bookingSchema = v.object({
   id: num(),
-  number: z.string(),
-  status: z.string(),
+  number: v.string(),
+  status: v.string(),
   status_label: serviceText(),
-  created: z.string(),
+  created: v.string(),
   total: num(),
-  currency: z.string(),
+  currency: v.string(),
   payment_title: serviceText(),
-  payment_method: z.string().default(''),
+  payment_method: v.optional(v.string(), ''),
   needs_payment: flag(),
   can_cancel: flag(),
   can_modify: flag(),
@@ -235,74 +235,75 @@ export const bookingSchema = z.object({
   ride: orAbsent(rideSchema),
   pickup: orAbsent(pickupCheckSchema),
   receipt: orAbsent(receiptSchema),
-  trips: z.array(bookedTripSchema),
+  trips: v.array(bookedTripSchema),
   /** What the passenger wrote in the checkout's notes (a flight number, where to meet). */
-  customer_note: serviceText().default(''),
+  customer_note: v.optional(serviceText(), ''),
 });
 
-export const paymentSchema = z.object({
-  method: z.string(),
+export const paymentSchema = v.object({
+  method: v.string(),
   title: serviceText(),
-  type: z.enum(['none', 'offline', 'online']),
+  type: v.picklist(['none', 'offline', 'online']),
   instructions: serviceText(),
-  pay_url: z.string(),
+  pay_url: v.string(),
 });
 
-export const placedBookingSchema = z.object({
+export const placedBookingSchema = v.object({
   booking: bookingSchema,
   payment: paymentSchema,
 });
 
 /** One page of bookings; a booking that does not fit is set aside, and the others are shown. */
-export const bookingListSchema = z
-  .object({
+export const bookingListSchema = v.pipe(
+  v.object({
     bookings: eachOrUnreadable(bookingSchema, 'bookings'),
     total: num(),
     pages: num(),
-  })
-  .transform(({ bookings, total, pages }): BookingList => ({
+  }),
+  v.transform(({ bookings, total, pages }): BookingList => ({
     bookings: bookings.read,
     total,
     pages,
     ...(bookings.unreadable.length ? { unreadable: bookings.unreadable } : {}),
-  }));
+  })),
+);
 
-export const payLinkSchema = z.object({
-  pay_url: z.string(),
-  booking: bookingSchema.optional(),
-  payment: paymentSchema.optional(),
+export const payLinkSchema = v.object({
+  pay_url: v.string(),
+  booking: v.optional(bookingSchema),
+  payment: v.optional(paymentSchema),
 });
 
-export type User = z.output<typeof userSchema>;
-export type TokenResponse = z.output<typeof tokenResponseSchema>;
-export type ForgotPasswordAnswer = z.output<typeof forgotPasswordSchema>;
-export type Success = z.output<typeof successSchema>;
-export type Place = z.output<typeof placeSchema>;
-export type Option = z.output<typeof optionSchema>;
-export type Route = z.output<typeof routeSchema>;
-export type VehicleFeature = z.output<typeof vehicleFeatureSchema>;
-export type Vehicle = z.output<typeof vehicleSchema>;
-export type Badge = z.output<typeof badgeSchema>;
-export type QuotePrice = z.output<typeof quotePriceSchema>;
-export type QuoteVehicle = z.output<typeof quoteVehicleSchema>;
-export type QuotedTrip = z.output<typeof quotedTripSchema>;
-export type Quote = z.output<typeof quoteSchema>;
-export type CheckoutField = z.output<typeof checkoutFieldSchema>;
-export type Terms = z.output<typeof termsSchema>;
-export type CheckoutForm = z.output<typeof checkoutFormSchema>;
-export type Extra = z.output<typeof extraSchema>;
-export type Stoppage = z.output<typeof stoppageSchema>;
-export type Extras = z.output<typeof extrasSchema>;
-export type Point = z.output<typeof pointSchema>;
-export type BookedTrip = z.output<typeof bookedTripSchema>;
-export type Receipt = z.output<typeof receiptSchema>;
-export type ChangeRequest = z.output<typeof changeRequestSchema>;
-export type Driver = z.output<typeof driverSchema>;
-export type Ride = z.output<typeof rideSchema>;
-export type PickupCheck = z.output<typeof pickupCheckSchema>;
-export type Booking = z.output<typeof bookingSchema>;
-export type Payment = z.output<typeof paymentSchema>;
-export type PlacedBooking = z.output<typeof placedBookingSchema>;
+export type User = v.InferOutput<typeof userSchema>;
+export type TokenResponse = v.InferOutput<typeof tokenResponseSchema>;
+export type ForgotPasswordAnswer = v.InferOutput<typeof forgotPasswordSchema>;
+export type Success = v.InferOutput<typeof successSchema>;
+export type Place = v.InferOutput<typeof placeSchema>;
+export type Option = v.InferOutput<typeof optionSchema>;
+export type Route = v.InferOutput<typeof routeSchema>;
+export type VehicleFeature = v.InferOutput<typeof vehicleFeatureSchema>;
+export type Vehicle = v.InferOutput<typeof vehicleSchema>;
+export type Badge = v.InferOutput<typeof badgeSchema>;
+export type QuotePrice = v.InferOutput<typeof quotePriceSchema>;
+export type QuoteVehicle = v.InferOutput<typeof quoteVehicleSchema>;
+export type QuotedTrip = v.InferOutput<typeof quotedTripSchema>;
+export type Quote = v.InferOutput<typeof quoteSchema>;
+export type CheckoutField = v.InferOutput<typeof checkoutFieldSchema>;
+export type Terms = v.InferOutput<typeof termsSchema>;
+export type CheckoutForm = v.InferOutput<typeof checkoutFormSchema>;
+export type Extra = v.InferOutput<typeof extraSchema>;
+export type Stoppage = v.InferOutput<typeof stoppageSchema>;
+export type Extras = v.InferOutput<typeof extrasSchema>;
+export type Point = v.InferOutput<typeof pointSchema>;
+export type BookedTrip = v.InferOutput<typeof bookedTripSchema>;
+export type Receipt = v.InferOutput<typeof receiptSchema>;
+export type ChangeRequest = v.InferOutput<typeof changeRequestSchema>;
+export type Driver = v.InferOutput<typeof driverSchema>;
+export type Ride = v.InferOutput<typeof rideSchema>;
+export type PickupCheck = v.InferOutput<typeof pickupCheckSchema>;
+export type Booking = v.InferOutput<typeof bookingSchema>;
+export type Payment = v.InferOutput<typeof paymentSchema>;
+export type PlacedBooking = v.InferOutput<typeof placedBookingSchema>;
 export type BookingList = {
   bookings: Booking[];
   total: number;
@@ -310,4 +311,4 @@ export type BookingList = {
   /** Bookings of the page that could not be read, with what was wrong with each. */
   unreadable?: Unreadable[];
 };
-export type PayLink = z.output<typeof payLinkSchema>;
+export type PayLink = v.InferOutput<typeof payLinkSchema>;

@@ -1,5 +1,4 @@
-import '@/service/schemaSetup';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { decodeEntities } from '@/platform/decodeEntities';
 
@@ -13,4 +12,4 @@ export function plainText(text: string): string {
 }
 
 /** A service text that is shown to the passenger as it came (messages, labels, instructions). */
-export const serviceText = () => z.string().transform(plainText);
+export const serviceText = () => v.pipe(v.string(), v.transform(plainText));

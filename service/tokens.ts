@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { randomId } from '@/platform/randomId';
 import {
   deleteItem,
@@ -275,9 +276,12 @@ async function renew(): Promise<boolean> {
     return false;
   }
   if (answer.status !== 200) throw toError(answer.status, answer.data);
-  const parsed = tokenResponseSchema.safeParse(answer.data);
+  const parsed = v.safeParse(tokenResponseSchema, answer.data);
   if (!parsed.success) throw new ApiError(answer.status, 'bad_response', badResponseMessage());
-  await write({ accessToken: parsed.data.access_token, refreshToken: parsed.data.refresh_token });
+  await write({
+    accessToken: parsed.output.access_token,
+    refreshToken: parsed.output.refresh_token,
+  });
   return true;
 }
 

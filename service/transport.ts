@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import type { z } from 'zod';
+import * as v from 'valibot';
 
 import {
   ApiError,
@@ -90,14 +90,14 @@ export type ApiOptions = RequestOptions & {
 };
 
 /** The one road to the booking service: sends, refreshes once on 401, and checks the answer. */
-export async function apiRequest<S extends z.ZodType>(
+export async function apiRequest<S extends v.GenericSchema>(
   path: string,
   record: S,
   options: ApiOptions = {},
-): Promise<z.output<S>> {
+): Promise<v.InferOutput<S>> {
   const held = !!options.auth && options.asToken === undefined;
   const samePassenger = captureSignIn();
-  let checked: z.output<S>;
+  let checked: v.InferOutput<S>;
   try {
     checked = await exchange(path, record, options, held);
   } catch (error) {
@@ -109,12 +109,12 @@ export async function apiRequest<S extends z.ZodType>(
   return checked;
 }
 
-async function exchange<S extends z.ZodType>(
+async function exchange<S extends v.GenericSchema>(
   path: string,
   record: S,
   options: ApiOptions,
   held: boolean,
-): Promise<z.output<S>> {
+): Promise<v.InferOutput<S>> {
   let url = buildUrl(path, options.query);
   const token = options.asToken ?? (held ? (getTokens()?.accessToken ?? null) : null);
   const session = tokenSession();
@@ -164,10 +164,10 @@ async function exchange<S extends z.ZodType>(
   if (isEdgeBlock(answer)) throw new ApiError(403, 'edge_block', edgeBlockMessage());
   if (answer.status < 200 || answer.status >= 300) throw toError(answer.status, answer.data);
 
-  const checked = record.safeParse(answer.data);
+  const checked = v.safeParse(record, answer.data);
   if (!checked.success) {
     const message = answer.page ? sitePageMessage() : badResponseMessage();
     throw new ApiError(answer.status, 'bad_response', message);
   }
-  return checked.data;
+  return checked.output;
 }

@@ -1,6 +1,5 @@
-import '@/service/schemaSetup';
 import { useEffect } from 'react';
-import { z } from 'zod';
+import * as v from 'valibot';
 import { create } from 'zustand';
 
 import { deleteItem, getItem, setItem } from '@/platform/secureStorage';
@@ -34,30 +33,31 @@ export type RememberedTrip = Pick<
 /** Bookings remembered for booking again; older ones fall back to what the service lists. */
 export const REMEMBERED_MAX = 30;
 
-const rememberedSchema = z.object({
-  tab: z.string(),
-  pickup: placeSchema.nullable(),
-  dropoff: placeSchema.nullable(),
-  stops: z.array(placeSchema.nullable()),
-  passengers: z.number(),
-  returnTrip: z.boolean(),
-  waiting: z.number(),
-  duration: z.number(),
-  capacity: z.object({ passenger: z.number(), bag: z.number(), hand_luggage: z.number() }),
+const rememberedSchema = v.object({
+  tab: v.string(),
+  pickup: v.nullable(placeSchema),
+  dropoff: v.nullable(placeSchema),
+  stops: v.array(v.nullable(placeSchema)),
+  passengers: v.number(),
+  returnTrip: v.boolean(),
+  waiting: v.number(),
+  duration: v.number(),
+  capacity: v.object({ passenger: v.number(), bag: v.number(), hand_luggage: v.number() }),
 });
 
 // Each part is read on its own, so one damaged part does not cost the others.
-const storedSchema = z.object({
-  owner: z.number().nullable().catch(null),
-  recent: z.array(placeSchema).catch([]),
-  saved: z
-    .object({
-      home: placeSchema.nullable(),
-      work: placeSchema.nullable(),
-      named: z.array(z.object({ name: z.string(), place: placeSchema })),
-    })
-    .catch(emptySaved),
-  trips: z.array(z.tuple([z.number(), rememberedSchema])).catch([]),
+const storedSchema = v.object({
+  owner: v.fallback(v.nullable(v.number()), null),
+  recent: v.fallback(v.array(placeSchema), []),
+  saved: v.fallback(
+    v.object({
+      home: v.nullable(placeSchema),
+      work: v.nullable(placeSchema),
+      named: v.array(v.object({ name: v.string(), place: placeSchema })),
+    }),
+    emptySaved,
+  ),
+  trips: v.fallback(v.array(v.strictTuple([v.number(), rememberedSchema])), []),
 });
 
 type PlacesRecord = {
@@ -77,9 +77,9 @@ export const PLACES_KEY = 'mivo.places';
 export function parseStoredPlaces(raw: string | null | undefined, owner: number): PlacesRecord {
   if (!raw) return empty();
   try {
-    const parsed = storedSchema.safeParse(JSON.parse(raw));
-    if (!parsed.success || parsed.data.owner !== owner) return empty();
-    const { recent, saved, trips } = parsed.data;
+    const parsed = v.safeParse(storedSchema, JSON.parse(raw));
+    if (!parsed.success || parsed.output.owner !== owner) return empty();
+    const { recent, saved, trips } = parsed.output;
     return { recent, saved, trips };
   } catch {
     return empty();

@@ -35,6 +35,8 @@ export function FieldRow({
 }: FieldRowProps) {
   const theme = useTheme();
   const set = value !== '';
+  // The steppers' message too: each language writes its own colon (French spaces it).
+  const spoken = { label, value: set ? value : t`not set` };
   // At large text a control of its own (a stepper) goes under the texts, leaving them the width.
   const large = useLargeText();
   const stacked = large && !onPress && !!right;
@@ -50,7 +52,7 @@ export function FieldRow({
       >
         <Pressable
           role="button"
-          aria-label={accessibilityLabel ?? `${label}: ${set ? value : t`not set`}`}
+          aria-label={accessibilityLabel ?? t`${spoken.label}: ${spoken.value}`}
           onPress={onPress}
           disabled={!onPress}
           style={({ pressed }) => [styles.press, pressed && styles.pressed]}

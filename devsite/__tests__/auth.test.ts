@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import * as v from 'valibot';
 import sharp from 'sharp';
 
 import { userSchema, tokenResponseSchema } from '@/service/records';
@@ -16,7 +17,7 @@ describe('sign-in and tokens', () => {
     const s = testSite();
     const ok = await s.call('POST', '/auth/login', { body: DEMO });
     expect(ok.statusCode).toBe(200);
-    expect(tokenResponseSchema.parse(ok.json()).user.email).toBe('demo@mivo.test');
+    expect(v.parse(tokenResponseSchema, ok.json()).user.email).toBe('demo@mivo.test');
     const wrong = await s.call('POST', '/auth/login', { body: { ...DEMO, password: 'nope-nope' } });
     const unknown = await s.call('POST', '/auth/login', {
       body: { username: 'who@mivo.test', password: 'x' },
@@ -44,7 +45,7 @@ describe('sign-in and tokens', () => {
     const s = testSite();
     const { access_token } = await s.signIn();
     const r = await s.call('GET', '/me', { headers: { 'x-mivo-token': access_token } });
-    expect(userSchema.parse(r.json()).first_name).toBe('Sofia');
+    expect(v.parse(userSchema, r.json()).first_name).toBe('Sofia');
     await s.app.close();
   });
 
@@ -55,7 +56,7 @@ describe('sign-in and tokens', () => {
       body: { refresh_token: first.refresh_token },
     });
     expect(r.statusCode).toBe(200);
-    const second = tokenResponseSchema.parse(r.json());
+    const second = v.parse(tokenResponseSchema, r.json());
     expect(second.access_token).not.toBe(first.access_token);
     expect((await s.call('GET', '/me', { token: second.access_token })).statusCode).toBe(200);
     expect((await s.call('GET', '/me', { token: first.access_token })).statusCode).toBe(401);
@@ -96,7 +97,7 @@ describe('accounts', () => {
     const s = testSite();
     const r = await s.call('POST', '/auth/register', { body: fresh });
     expect(r.statusCode).toBe(200);
-    expect(tokenResponseSchema.parse(r.json()).user).toMatchObject({
+    expect(v.parse(tokenResponseSchema, r.json()).user).toMatchObject({
       email: 'rui@example.pt',
       address: '',
       avatar: '',
@@ -164,7 +165,7 @@ describe('accounts', () => {
       token: me.access_token,
       body: { current_password: DEMO.password, new_password: 'brand-new-pass' },
     });
-    const pair = tokenResponseSchema.parse(r.json());
+    const pair = v.parse(tokenResponseSchema, r.json());
     expect((await s.call('GET', '/me', { token: pair.access_token })).statusCode).toBe(200);
     expect((await s.call('GET', '/me', { token: other.access_token })).statusCode).toBe(401);
     expect(
@@ -185,7 +186,7 @@ describe('accounts', () => {
       token,
       body: { first_name: 'Sofia', last_name: 'Reis', phone: '+351 913 111 222' },
     });
-    expect(userSchema.parse(p.json()).last_name).toBe('Reis');
+    expect(v.parse(userSchema, p.json()).last_name).toBe('Reis');
     const bad = await s.call('PUT', '/me', {
       token,
       body: { billing: { billing_postcode: '', billing_city: 'Porto' } },
@@ -203,7 +204,7 @@ describe('accounts', () => {
         },
       },
     });
-    expect(userSchema.parse(good.json()).address).toBe(
+    expect(v.parse(userSchema, good.json()).address).toBe(
       'Rua de Santa Catarina 10, 3º Esq., 4000-442 Porto, Portugal',
     );
     const form = (await s.call('GET', '/checkout/form', { token })).json();
@@ -219,7 +220,7 @@ describe('accounts', () => {
       token,
       body: { image: `data:image/jpeg;base64,${jpeg.toString('base64')}` },
     });
-    const avatar = userSchema.parse(up.json()).avatar;
+    const avatar = v.parse(userSchema, up.json()).avatar;
     expect(avatar).toMatch(
       /^http:\/\/127\.0\.0\.1:18390\/wp-content\/uploads\/mivo-avatars\/[0-9a-f]{32}\.jpg$/,
     );

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import * as v from 'valibot';
 import {
   bookingListSchema,
   bookingSchema,
@@ -61,7 +62,7 @@ describe('placing a booking', () => {
 
   it('places a cash booking, confirmed at once, with extras and stop-overs in the total', async () => {
     const q = await quoteId(s);
-    const extras = extrasSchema.parse((await s.call('GET', `/vehicles/${SEDAN}/extras`)).json());
+    const extras = v.parse(extrasSchema, (await s.call('GET', `/vehicles/${SEDAN}/extras`)).json());
     const seat = extras.extras[0];
     const stop = extras.stoppages[0];
     const r = await s.call('POST', '/bookings', {
@@ -72,7 +73,7 @@ describe('placing a booking', () => {
       }),
     });
     expect(r.statusCode).toBe(200);
-    const placed = placedBookingSchema.parse(r.json());
+    const placed = v.parse(placedBookingSchema, r.json());
     const fare = q.vehicles.find((v) => v.id === SEDAN)!.price.total;
     expect(placed.booking).toMatchObject({
       status: 'processing',
@@ -102,7 +103,7 @@ describe('placing a booking', () => {
         time: '12:00',
       },
     });
-    const extras = extrasSchema.parse((await s.call('GET', `/vehicles/${SEDAN}/extras`)).json());
+    const extras = v.parse(extrasSchema, (await s.call('GET', `/vehicles/${SEDAN}/extras`)).json());
     const stop = extras.stoppages[0];
     const r = await s.call('POST', '/bookings', {
       token,
@@ -111,8 +112,8 @@ describe('placing a booking', () => {
         stoppages: [stop.id],
       }),
     });
-    const placed = placedBookingSchema.parse(r.json()).booking;
-    const list = bookingListSchema.parse((await s.call('GET', '/bookings', { token })).json());
+    const placed = v.parse(placedBookingSchema, r.json()).booking;
+    const list = v.parse(bookingListSchema, (await s.call('GET', '/bookings', { token })).json());
     const receipts = [placed, ...list.bookings].filter((b) => b.receipt);
     expect(receipts.length).toBeGreaterThan(1);
     for (const b of receipts) {
@@ -131,13 +132,14 @@ describe('placing a booking', () => {
       token,
       body: order((await quoteId(s)).quote_id, { payment_method: 'bacs' }),
     });
-    const placed = placedBookingSchema.parse(r.json());
+    const placed = v.parse(placedBookingSchema, r.json());
     expect(placed.booking.status).toBe('on-hold');
     expect(placed.payment.instructions).toMatch(/IBAN/);
   });
 
   it('takes a card payment on its own page and sends the passenger back', async () => {
-    const placed = placedBookingSchema.parse(
+    const placed = v.parse(
+      placedBookingSchema,
       (
         await s.call('POST', '/bookings', {
           token,
@@ -148,7 +150,8 @@ describe('placing a booking', () => {
     expect(placed.booking).toMatchObject({ status: 'pending', needs_payment: true });
     expect(placed.payment.type).toBe('online');
     const id = placed.booking.id;
-    const link = payLinkSchema.parse(
+    const link = v.parse(
+      payLinkSchema,
       (
         await s.call('POST', `/bookings/${id}/pay-link`, {
           token,
@@ -174,7 +177,10 @@ describe('placing a booking', () => {
     });
     expect(paid.statusCode).toBe(303);
     expect(paid.headers.location).toBe('mivo://pay-done');
-    const after = bookingSchema.parse((await s.call('GET', `/bookings/${id}`, { token })).json());
+    const after = v.parse(
+      bookingSchema,
+      (await s.call('GET', `/bookings/${id}`, { token })).json(),
+    );
     expect(after).toMatchObject({ status: 'processing', needs_payment: false });
     expect(after.receipt?.paid).toBe(true);
   });
@@ -197,7 +203,8 @@ describe('placing a booking', () => {
       'http://127.0.0.1:18390/pay-done?for=a%20b',
     ],
   ])('after paying leads to %s in the form a browser reads it', async (_label, given, location) => {
-    const placed = placedBookingSchema.parse(
+    const placed = v.parse(
+      placedBookingSchema,
       (
         await s.call('POST', '/bookings', {
           token,
@@ -209,7 +216,7 @@ describe('placing a booking', () => {
       token,
       body: { return_url: given },
     });
-    const pay = new URL(payLinkSchema.parse(link.json()).pay_url);
+    const pay = new URL(v.parse(payLinkSchema, link.json()).pay_url);
     const paid = await s.app.inject({
       method: 'POST',
       url: pay.pathname,
@@ -234,7 +241,8 @@ describe('placing a booking', () => {
     'not an address',
     42,
   ])('refuses the return address %p', async (given) => {
-    const placed = placedBookingSchema.parse(
+    const placed = v.parse(
+      placedBookingSchema,
       (
         await s.call('POST', '/bookings', {
           token,
@@ -255,7 +263,8 @@ describe('placing a booking', () => {
   });
 
   it('without a return address the payment ends on the order-received page', async () => {
-    const placed = placedBookingSchema.parse(
+    const placed = v.parse(
+      placedBookingSchema,
       (
         await s.call('POST', '/bookings', {
           token,
@@ -345,7 +354,8 @@ describe('placing a booking', () => {
   });
 
   it('prefills the checkout form from the account and lists states for some countries', async () => {
-    const form = checkoutFormSchema.parse(
+    const form = v.parse(
+      checkoutFormSchema,
       (await s.call('GET', '/checkout/form', { token })).json(),
     );
     const value = (key: string) => form.fields.find((f) => f.key === key)?.value;
@@ -385,7 +395,7 @@ describe('the passenger’s bookings', () => {
   afterEach(() => s.app.close());
 
   it('lists them newest first, seeded ones included, and hides them from other accounts', async () => {
-    const list = bookingListSchema.parse((await s.call('GET', '/bookings', { token })).json());
+    const list = v.parse(bookingListSchema, (await s.call('GET', '/bookings', { token })).json());
     expect(list.bookings[0].id).toBe(id);
     expect(list.bookings.map((b) => b.status)).toEqual(
       expect.arrayContaining(['completed', 'cancelled', 'on-hold']),
@@ -429,7 +439,8 @@ describe('the passenger’s bookings', () => {
   });
 
   it('is paid on its payment page only with its order key', async () => {
-    const link = payLinkSchema.parse(
+    const link = v.parse(
+      payLinkSchema,
       (
         await s.call('POST', `/bookings/${id}/pay-link`, { token, body: { method: 'card' } })
       ).json(),
@@ -448,7 +459,8 @@ describe('the passenger’s bookings', () => {
   });
 
   it('takes one cancellation request and one change request, as the permissions allow', async () => {
-    const change = bookingSchema.parse(
+    const change = v.parse(
+      bookingSchema,
       (
         await s.call('POST', `/bookings/${id}/change`, {
           token,
@@ -465,7 +477,8 @@ describe('the passenger’s bookings', () => {
     expect(
       (await s.call('POST', `/bookings/${id}/change`, { token, body: { text: '   ' } })).statusCode,
     ).toBe(400);
-    const cancel = bookingSchema.parse(
+    const cancel = v.parse(
+      bookingSchema,
       (await s.call('POST', `/bookings/${id}/cancel`, { token })).json(),
     );
     expect(cancel).toMatchObject({
@@ -490,7 +503,7 @@ describe('the passenger’s bookings', () => {
     'status %s (pick-up checked: %s, paid: %s) shows a pick-up code: %s, a receipt: %s',
     async (status, verified, paid, code, receipt) => {
       await s.admin(`/bookings/${id}`, { status, verified, paid });
-      const b = bookingSchema.parse((await s.call('GET', `/bookings/${id}`, { token })).json());
+      const b = v.parse(bookingSchema, (await s.call('GET', `/bookings/${id}`, { token })).json());
       if (code) expect(b.pickup).toMatchObject({ code: expect.any(String), verified });
       else expect(b.pickup ?? null).toBeNull();
       expect(b.receipt ? b.receipt.paid : null).toBe(receipt ? paid : null);
@@ -512,13 +525,14 @@ describe('the passenger’s bookings', () => {
     const list = (await s.call('GET', '/bookings', { token: again.json().access_token })).json();
     expect(list).toMatchObject({ bookings: [], total: 0 });
     // The operator's record still reads as a booking.
-    expect(bookingSchema.safeParse((await s.admin(`/bookings/${id}`, {})).json()).success).toBe(
+    expect(v.safeParse(bookingSchema, (await s.admin(`/bookings/${id}`, {})).json()).success).toBe(
       true,
     );
   });
 
   it('changes the payment method through the pay link', async () => {
-    const toCard = payLinkSchema.parse(
+    const toCard = v.parse(
+      payLinkSchema,
       (
         await s.call('POST', `/bookings/${id}/pay-link`, { token, body: { method: 'card' } })
       ).json(),
@@ -526,7 +540,8 @@ describe('the passenger’s bookings', () => {
     expect(toCard.pay_url).toMatch(/order-pay/);
     expect(toCard.payment).toMatchObject({ method: 'card', type: 'online' });
     expect(toCard.booking?.needs_payment).toBe(true);
-    const toBank = payLinkSchema.parse(
+    const toBank = v.parse(
+      payLinkSchema,
       (
         await s.call('POST', `/bookings/${id}/pay-link`, { token, body: { method: 'bacs' } })
       ).json(),
@@ -536,7 +551,8 @@ describe('the passenger’s bookings', () => {
       payment: { type: 'offline' },
       booking: { status: 'on-hold' },
     });
-    const plain = payLinkSchema.parse(
+    const plain = v.parse(
+      payLinkSchema,
       (await s.call('POST', `/bookings/${id}/pay-link`, { token, body: {} })).json(),
     );
     expect(plain.pay_url).toBe('');
@@ -567,7 +583,7 @@ describe('the ride simulator', () => {
       await s.call('POST', '/bookings', { token, body: order((await quoteId(s)).quote_id) })
     ).json();
     const ride = async (id: number) =>
-      bookingSchema.parse((await s.call('GET', `/bookings/${id}`, { token })).json());
+      v.parse(bookingSchema, (await s.call('GET', `/bookings/${id}`, { token })).json());
     const tick = () => s.app.devsite.simulator.tick();
 
     expect(tick()).toBe(0);

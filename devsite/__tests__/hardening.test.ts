@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import * as v from 'valibot';
 import crypto from 'node:crypto';
 
 import sharp from 'sharp';
@@ -245,7 +246,7 @@ describe('profile photos', () => {
       const hidden = Buffer.from('<html><script>alert(document.domain)</script></html>');
       const r = await upload(Buffer.concat([await photo(40, 30, format), hidden]));
       expect(r.statusCode).toBe(200);
-      const served = await s.app.inject(new URL(userSchema.parse(r.json()).avatar).pathname);
+      const served = await s.app.inject(new URL(v.parse(userSchema, r.json()).avatar).pathname);
       expect(served.headers['x-content-type-options']).toBe('nosniff');
       expect(served.headers['content-type']).toBe(`image/${format}`);
       expect(served.rawPayload.includes(hidden)).toBe(false);
@@ -287,7 +288,7 @@ describe('refresh token replay', () => {
     const laptop = await s.signIn();
     const refresh = (token: string) =>
       s.call('POST', '/auth/refresh', { body: { refresh_token: token } });
-    const next = tokenResponseSchema.parse((await refresh(phone.refresh_token)).json());
+    const next = v.parse(tokenResponseSchema, (await refresh(phone.refresh_token)).json());
 
     expect((await refresh(phone.refresh_token)).statusCode).toBe(401);
     expect((await s.call('GET', '/me', { token: next.access_token })).statusCode).toBe(401);

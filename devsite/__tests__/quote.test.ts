@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import * as v from 'valibot';
 import {
   quoteSchema,
   routeSchema,
@@ -24,11 +25,11 @@ const MINIBUS = 2494;
 async function quote(s: TestSite, body: object) {
   const r = await s.call('POST', '/quote', { body });
   if (r.statusCode !== 200) throw new Error(r.body);
-  return quoteSchema.parse(r.json());
+  return v.parse(quoteSchema, r.json());
 }
 
 const offer = (q: { vehicles: { id: number }[] }, id: number) =>
-  q.vehicles.find((v) => v.id === id) as ReturnType<typeof quoteSchema.parse>['vehicles'][number];
+  q.vehicles.find((v) => v.id === id) as v.InferOutput<typeof quoteSchema>['vehicles'][number];
 
 describe('quotes per trip kind', () => {
   let s: TestSite;
@@ -131,7 +132,8 @@ describe('quotes per trip kind', () => {
   });
 
   it('prices station pick-ups to the hotels listed for that station', async () => {
-    const list = optionListSchema.parse(
+    const list = v.parse(
+      optionListSchema,
       (
         await s.call('GET', '/locations', { query: { price_based: 'manual', start: 'oriente' } })
       ).json(),
@@ -253,7 +255,7 @@ describe('places and routes', () => {
 
   it('finds places by text regardless of accents, nearest to the bias point first', async () => {
     const list = (q: Record<string, string>) =>
-      s.call('GET', '/places/search', { query: q }).then((r) => placeListSchema.parse(r.json()));
+      s.call('GET', '/places/search', { query: q }).then((r) => v.parse(placeListSchema, r.json()));
     expect((await list({ q: 'jeronimos' }))[0].name).toMatch(/^Mosteiro dos Jerónimos/);
     const nearBelem = await list({ q: 'hotel', lat: '38.695', lng: '-9.21' });
     expect(nearBelem[0].name).toMatch(/Belém/);
@@ -277,7 +279,7 @@ describe('places and routes', () => {
     const near = await s.call('GET', '/places/reverse', {
       query: { lat: '38.6980', lng: '-9.2065' },
     });
-    expect(optionalPlaceSchema.parse(near.json())?.name).toMatch(/Jerónimos/);
+    expect(v.parse(optionalPlaceSchema, near.json())?.name).toMatch(/Jerónimos/);
     const far = await s.call('GET', '/places/reverse', {
       query: { lat: '40.4168', lng: '-3.7038' },
     });
@@ -289,7 +291,7 @@ describe('places and routes', () => {
     const r = await s.call('POST', '/route', {
       body: { points: [ROSSIO, { lat: 38.7253, lng: -9.15 }, AIRPORT] },
     });
-    const route = routeSchema.parse(r.json());
+    const route = v.parse(routeSchema, r.json());
     expect(route.distance_text).toMatch(/^\d+(\.\d)? km$/);
     expect(route.duration_text).toMatch(/min/);
     expect(route.hours_needed).toBeGreaterThanOrEqual(1);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import * as v from 'valibot';
 import { z } from 'zod';
 
 import { configSchema } from '@/service/config';
@@ -42,7 +43,7 @@ type Row = [
   Method,
   Path,
   (c: Ctx) => Call,
-  z.ZodType,
+  v.GenericSchema,
   /** Keeps what later rows need from the answer. */
   ((c: Ctx, answer: never) => void)?,
 ];
@@ -347,9 +348,9 @@ describe('answers fit the app’s records', () => {
     const r = await s.call(method, pathOf(path, ctx), call(ctx));
     expect(r.statusCode).toBeGreaterThanOrEqual(200);
     expect(r.statusCode).toBeLessThan(300);
-    const result = schema.safeParse(r.body === '' ? null : r.json());
-    expect(result.error?.issues ?? []).toEqual([]);
-    keep(ctx, result.data as never);
+    const result = v.safeParse(schema, r.body === '' ? null : r.json());
+    expect(result.issues ?? []).toEqual([]);
+    keep(ctx, result.output as never);
   });
 });
 
@@ -568,7 +569,7 @@ describe('failures come in the service’s error shape', () => {
   beforeAll(async () => {
     s = testSite();
     ctx.token = (await s.signIn()).access_token;
-    const list = bookingListSchema.parse((await s.call('GET', '/bookings', auth(ctx))).json());
+    const list = v.parse(bookingListSchema, (await s.call('GET', '/bookings', auth(ctx))).json());
     ctx.bookingId = list.bookings[0].id;
     const quote = await s.call('POST', '/quote', {
       body: {
@@ -579,7 +580,7 @@ describe('failures come in the service’s error shape', () => {
         time: '12:00',
       },
     });
-    ctx.quoteId = quoteSchema.parse(quote.json()).quote_id;
+    ctx.quoteId = v.parse(quoteSchema, quote.json()).quote_id;
   });
   afterAll(() => s.app.close());
 

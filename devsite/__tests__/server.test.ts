@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import * as v from 'valibot';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,7 +19,7 @@ describe('site configuration', () => {
     const s = testSite();
     const r = await s.call('GET', '/config');
     expect(r.statusCode).toBe(200);
-    const config = configSchema.parse(r.json());
+    const config = v.parse(configSchema, r.json());
     const kinds = config.search_form.tabs.map((t) => `${t.price_based}:${t.pickup}:${t.dropoff}`);
     expect(kinds).toEqual(
       expect.arrayContaining([
@@ -37,7 +38,7 @@ describe('site configuration', () => {
   it('works its schedules out from its own clock in Lisbon time', async () => {
     // 23:30 UTC on 30 June is 00:30 on 1 July in Lisbon (summer time).
     const s = testSite({ start: Date.UTC(2027, 5, 30, 23, 30) });
-    const tabs = configSchema.parse((await s.call('GET', '/config')).json()).search_form.tabs;
+    const tabs = v.parse(configSchema, (await s.call('GET', '/config')).json()).search_form.tabs;
     const daily = tabs.find((t) => t.price_based === 'fixed_daily')!.schedule;
     const distance = tabs.find((t) => t.price_based === 'distance')!.schedule;
     expect(distance.today).toBe('2027-07-01');
@@ -59,7 +60,7 @@ describe('site configuration', () => {
       const s = testSite({
         configOverlay: { site: { timezone }, booking: { max_advance_days: 14 } },
       });
-      const config = configSchema.parse((await s.call('GET', '/config')).json());
+      const config = v.parse(configSchema, (await s.call('GET', '/config')).json());
       const distance = config.search_form.tabs.find((t) => t.price_based === 'distance')!.schedule;
       expect([distance.today, distance.now_minutes]).toEqual([today, minutes]);
       expect(distance.dates).toHaveLength(15);
@@ -274,9 +275,9 @@ describe('http surface', () => {
         headers: { 'accept-encoding': 'gzip' },
       });
       expect(r.headers['content-encoding']).toBe('gzip');
-      expect(configSchema.safeParse(JSON.parse(gunzipSync(r.rawPayload).toString())).success).toBe(
-        true,
-      );
+      expect(
+        v.safeParse(configSchema, JSON.parse(gunzipSync(r.rawPayload).toString())).success,
+      ).toBe(true);
       await s.app.close();
     });
   });
@@ -298,7 +299,7 @@ describe('http surface', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'devsite-web-'));
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
     const s = testSite({ webDir: dir });
-    const { links } = configSchema.parse((await s.call('GET', '/config')).json());
+    const { links } = v.parse(configSchema, (await s.call('GET', '/config')).json());
     const form = (
       await s.call('GET', '/checkout/form', { token: (await s.signIn()).access_token })
     ).json() as { terms: { url: string } };

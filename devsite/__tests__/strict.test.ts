@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import * as v from 'valibot';
 import { configSchema } from '@/service/config';
 import { bookingListSchema, placedBookingSchema, routeSchema, userSchema } from '@/service/records';
 import { toError } from '@/service/transport';
@@ -64,7 +65,7 @@ describe('strict profile', () => {
     expect(byOwnHeader.statusCode).toBe(200);
     // A passenger without address or photo gets neither member.
     expect(byOwnHeader.json()).not.toHaveProperty('avatar');
-    expect(userSchema.parse(byOwnHeader.json()).avatar).toBe('');
+    expect(v.parse(userSchema, byOwnHeader.json()).avatar).toBe('');
   });
 
   it('leaves out what may be absent and still fits the app’s configuration record', async () => {
@@ -82,7 +83,7 @@ describe('strict profile', () => {
     expect(stations.capacity).toEqual([]);
     expect(raw.payment.methods[0].description).toMatch(/^<p>/);
 
-    const config = configSchema.parse(raw);
+    const config = v.parse(configSchema, raw);
     expect(config.links.privacy).toBe('');
     expect(config.support).toEqual({ email: '', phone: '', phone_link: '' });
     expect(
@@ -98,7 +99,7 @@ describe('strict profile', () => {
   it('leaves the hours a route needs to the app', async () => {
     const r = await s.call('POST', '/route', { body: { points: [ROSSIO, AIRPORT] } });
     expect(r.json()).not.toHaveProperty('hours_needed');
-    expect(routeSchema.parse(r.json()).duration).toBeGreaterThan(0);
+    expect(v.parse(routeSchema, r.json()).duration).toBeGreaterThan(0);
   });
 
   it('writes error messages with entities, which the app shows as plain text', async () => {
@@ -121,7 +122,7 @@ describe('strict profile', () => {
 
   it('pages bookings by 10, in the other date forms, and the app reads them', async () => {
     const token = await signIn(s);
-    const placed = placedBookingSchema.parse(await placeCash(s, token, '2027-03-04'));
+    const placed = v.parse(placedBookingSchema, await placeCash(s, token, '2027-03-04'));
     expect(placed.payment.instructions).toMatch(/^Please transfer/);
     expect(placed.booking.payment_method).toBe('');
     for (let i = 0; i < 10; i++) await placeCash(s, token, '2027-03-05');
@@ -144,7 +145,7 @@ describe('strict profile', () => {
     );
     expect(typeof raw.bookings[0].total).toBe('string');
     expect(raw.bookings[0].driver).toEqual([]);
-    const list = bookingListSchema.parse(raw);
+    const list = v.parse(bookingListSchema, raw);
     expect(list.unreadable).toBeUndefined();
     expect(list.bookings[0].driver).toBeNull();
     // Every text the passenger reads came with entities and is read without them.

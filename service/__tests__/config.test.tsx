@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -25,7 +26,7 @@ function withMember(path: string, value: unknown): unknown {
 
 describe('configSchema', () => {
   it('accepts the full configuration as it is', () => {
-    expect(configSchema.parse(makeConfig())).toEqual(makeConfig());
+    expect(v.parse(configSchema, makeConfig())).toEqual(makeConfig());
   });
 
   it('fills brand, search form and support when they are missing', () => {
@@ -33,7 +34,7 @@ describe('configSchema', () => {
     delete raw.brand;
     delete raw.search_form;
     delete raw.support;
-    const config = configSchema.parse(raw);
+    const config = v.parse(configSchema, raw);
     expect(config.brand).toEqual({ primary: '', on_primary: '', logo: '' });
     expect(config.search_form).toEqual({
       tabs: [],
@@ -114,9 +115,9 @@ describe('configSchema', () => {
       'None free. Call\u00a0us',
     ],
   ])('accepts %s', (_name, path, value, read, expected) => {
-    const checked = configSchema.safeParse(withMember(path, value));
+    const checked = v.safeParse(configSchema, withMember(path, value));
     expect(checked.success).toBe(true);
-    expect(read(checked.data as Cfg)).toEqual(expected);
+    expect(read(checked.output as Cfg)).toEqual(expected);
   });
 
   it.each([
@@ -139,6 +140,12 @@ describe('configSchema', () => {
     ['brand present without colours', 'brand', { logo: '' }],
     ['brand null', 'brand', null],
     ['support null', 'support', null],
+    ['support as a list with entries', 'support', ['a@b.pt']],
+    [
+      'day ranges as a list',
+      'search_form.tabs',
+      [tabWithRanges([[360, 720]] as unknown as Record<string, number[]>)],
+    ],
     ['a distance unit outside its choices', 'distance_unit', 'league'],
     [
       'a pick-up mode outside its choices',
@@ -167,7 +174,7 @@ describe('configSchema', () => {
     ],
     ['price modes holding a number', 'price_modes', ['distance', 2]],
   ])('rejects %s', (_name, path, value) => {
-    expect(configSchema.safeParse(withMember(path, value)).success).toBe(false);
+    expect(v.safeParse(configSchema, withMember(path, value)).success).toBe(false);
   });
 });
 

@@ -1,8 +1,8 @@
 // Whatever the service sends, apiRequest gives back a checked record or a "bad_response" error,
 // never a crash or a half-checked value. Answers go through a fake fetch so the real exchange
 // (body parsing, status handling, checking) is what runs.
+import * as v from 'valibot';
 import * as fc from 'fast-check';
-import { z } from 'zod';
 
 import * as config from '@/service/config';
 import * as fixtures from '@/service/fixtures';
@@ -16,12 +16,14 @@ jest.mock('@/platform/secureStorage');
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 // Every exported schema of both record modules, so a record added later is covered too.
-const schemas: [string, z.ZodType][] = [...Object.entries(config), ...Object.entries(records)]
-  .filter(([name, value]) => name.endsWith('Schema') && value instanceof z.ZodType)
-  .map(([name, value]) => [name, value as z.ZodType]);
+const schemas: [string, v.GenericSchema][] = [...Object.entries(config), ...Object.entries(records)]
+  .filter(
+    ([name, value]) => name.endsWith('Schema') && (value as { kind?: unknown }).kind === 'schema',
+  )
+  .map(([name, value]) => [name, value as v.GenericSchema]);
 
 // Valid answers to start the near misses from.
-const valid: [string, z.ZodType, unknown][] = [
+const valid: [string, v.GenericSchema, unknown][] = [
   ['configSchema', config.configSchema, fixtures.makeConfig()],
   ['searchTabSchema', config.searchTabSchema, fixtures.makeTab()],
   ['scheduleSchema', config.scheduleSchema, fixtures.makeSchedule()],
@@ -60,7 +62,7 @@ beforeAll(() => {
 afterAll(() => fake.restore());
 
 /** Sends `answer` as the body of a 200 and reports what apiRequest made of it. */
-async function outcome(schema: z.ZodType, answer: unknown) {
+async function outcome(schema: v.GenericSchema, answer: unknown) {
   body = answer;
   try {
     return { value: await apiRequest('/probe', schema) };
@@ -69,14 +71,14 @@ async function outcome(schema: z.ZodType, answer: unknown) {
   }
 }
 
-async function expectCheckedOrBad(schema: z.ZodType, answer: unknown) {
+async function expectCheckedOrBad(schema: v.GenericSchema, answer: unknown) {
   const result = await outcome(schema, answer);
   if ('error' in result) {
     expect(result.error).toBeInstanceOf(ApiError);
     expect((result.error as ApiError).code).toBe('bad_response');
   } else {
     // A checked record holds only what its schema allows: it passes the check again.
-    expect(schema.safeParse(result.value).success).toBe(true);
+    expect(v.safeParse(schema, result.value).success).toBe(true);
   }
 }
 
@@ -179,7 +181,7 @@ describe('near misses of valid answers', () => {
     );
   });
 
-  it.each<[string, z.ZodType, unknown]>([
+  it.each<[string, v.GenericSchema, unknown]>([
     [
       'a booking id that is no number',
       records.bookingSchema,

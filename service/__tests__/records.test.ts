@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import * as v from 'valibot';
 
 import {
   makeBooking,
@@ -40,10 +40,10 @@ function json<T>(value: T, patch: Record<string, unknown> = {}, drop: string[] =
   return { ...copy, ...patch };
 }
 
-const check = (record: z.ZodType, value: unknown) => record.safeParse(value);
+const check = (record: v.GenericSchema, value: unknown) => v.safeParse(record, value);
 
 describe('fixtures fit their records', () => {
-  it.each<[string, z.ZodType, unknown]>([
+  it.each<[string, v.GenericSchema, unknown]>([
     ['user', userSchema, makeUser()],
     ['token response', tokenResponseSchema, makeTokenResponse()],
     ['place list', placeListSchema, [makePlace()]],
@@ -59,7 +59,7 @@ describe('fixtures fit their records', () => {
   ])('%s', (_name, record, value) => {
     const checked = check(record, JSON.parse(JSON.stringify(value)));
     expect(checked.success).toBe(true);
-    expect(checked.data).toEqual(value);
+    expect(checked.output).toEqual(value);
   });
 });
 
@@ -99,7 +99,7 @@ describe('booking', () => {
 
   it('gives an empty payment method when it is missing', () => {
     const raw = json(makeBooking(), {}, ['payment_method']);
-    expect(bookingSchema.parse(raw).payment_method).toBe('');
+    expect(v.parse(bookingSchema, raw).payment_method).toBe('');
   });
 
   it('reads PHP’s lossless forms: numbers as text, 1/0 flags, [] for no record', () => {
@@ -121,7 +121,7 @@ describe('booking', () => {
         }),
       ],
     });
-    const booking = bookingSchema.parse(raw);
+    const booking = v.parse(bookingSchema, raw);
     expect(booking).toMatchObject({
       id: 42,
       total: 13.42,
@@ -137,7 +137,7 @@ describe('booking', () => {
   });
 
   it('sets aside a booking that does not fit, with where it failed, and keeps the others', () => {
-    const list = bookingListSchema.parse({
+    const list = v.parse(bookingListSchema, {
       bookings: [
         makeBooking(),
         json(makeBooking({ id: 2 }), { total: 'n/a', trips: 'none' }),
@@ -155,13 +155,45 @@ describe('booking', () => {
       },
     ]);
     expect(
-      bookingListSchema.parse({ bookings: [makeBooking()], total: 1, pages: 1 }),
+      v.parse(bookingListSchema, { bookings: [makeBooking()], total: 1, pages: 1 }),
     ).not.toHaveProperty('unreadable');
+  });
+
+  // What the site check and an unreadable booking report: the member, and what it should be.
+  it.each<[string, Record<string, unknown>, string[], string[]?]>([
+    ['a missing number', {}, ['bookings.0.total: expected number'], ['total']],
+    ['a number as other text', { total: '12abc' }, ['bookings.0.total: expected number']],
+    [
+      'a flag outside its forms',
+      { needs_payment: 2 },
+      ['bookings.0.needs_payment: expected boolean'],
+    ],
+    [
+      'a wrong member inside a driver',
+      { driver: { name: 7, phone: '+351' } },
+      ['bookings.0.driver.name: expected string'],
+    ],
+    ['a driver that is text', { driver: 'Rui' }, ['bookings.0.driver: expected object']],
+    [
+      'a driver as a list with entries',
+      { driver: ['Rui'] },
+      ['bookings.0.driver: expected object'],
+    ],
+    ['a missing driver', {}, ['bookings.0.driver: expected object'], ['driver']],
+    ['a trip that is a list', { trips: [[1]] }, ['bookings.0.trips.0: expected object']],
+    ['a status outside its choices', { status: 5 }, ['bookings.0.status: expected string']],
+  ])('names what is wrong: %s', (_name, patch, problems, drop = []) => {
+    const list = v.parse(bookingListSchema, {
+      bookings: [json(makeBooking(), patch, drop)],
+      total: 1,
+      pages: 1,
+    });
+    expect(list.unreadable?.[0]?.problems).toEqual(problems);
   });
 
   it('fills a receipt’s missing distance and duration texts', () => {
     const receipt = json(makeReceipt(), {}, ['distance_text', 'duration_text']);
-    const booking = bookingSchema.parse(json(makeBooking(), { receipt }));
+    const booking = v.parse(bookingSchema, json(makeBooking(), { receipt }));
     expect(booking.receipt).toMatchObject({ distance_text: '', duration_text: '' });
   });
 });
@@ -170,7 +202,7 @@ describe('quote', () => {
   const withVehicle = (vehicle: unknown) => json(makeQuote(), { vehicles: [vehicle] });
 
   it('gives a vehicle without badges an empty list', () => {
-    const quote = quoteSchema.parse(withVehicle(json(makeQuoteVehicle(), {}, ['badges'])));
+    const quote = v.parse(quoteSchema, withVehicle(json(makeQuoteVehicle(), {}, ['badges'])));
     expect(quote.vehicles[0].badges).toEqual([]);
   });
 
@@ -182,7 +214,7 @@ describe('quote', () => {
     ['nothing', undefined],
   ])('reads a badge tone of %s', (_name, tone) => {
     const badge = tone === undefined ? { label: 'Busy' } : { label: 'Busy', tone };
-    const quote = quoteSchema.parse(withVehicle(json(makeQuoteVehicle(), { badges: [badge] })));
+    const quote = v.parse(quoteSchema, withVehicle(json(makeQuoteVehicle(), { badges: [badge] })));
     expect(quote.vehicles[0].badges[0].tone).toBe(tone === 'peak' ? 'peak' : 'info');
   });
 
@@ -206,19 +238,21 @@ describe('quote', () => {
 
 describe('service texts', () => {
   it('shows labels, messages and instructions without markup and with entities decoded', () => {
-    const booking = bookingSchema.parse(
+    const booking = v.parse(
+      bookingSchema,
       json(makeBooking(), {
         status_label: 'On&#8209;hold',
         ride: { status: 'processing', label: 'Driver&#8217;s <em>on the way</em>' },
       }),
     );
     expect([booking.status_label, booking.ride?.label]).toEqual(['On‑hold', 'Driver’s on the way']);
-    const payment = placedBookingSchema.parse({
+    const payment = v.parse(placedBookingSchema, {
       booking: makeBooking(),
       payment: makePayment({ instructions: '<p>IBAN PT50 &amp; your number</p>\n' }),
     }).payment;
     expect(payment.instructions).toBe('IBAN PT50 & your number');
-    const quote = quoteSchema.parse(
+    const quote = v.parse(
+      quoteSchema,
       json(makeQuote(), {
         no_vehicle_message: 'Sorry &mdash; <b>none</b>',
         vehicles: [
@@ -237,12 +271,12 @@ describe('service texts', () => {
 
 describe('other records', () => {
   it('keeps the further members of a success answer', () => {
-    expect(successSchema.parse({ success: true, message: 'Bye', count: 2 })).toEqual({
+    expect(v.parse(successSchema, { success: true, message: 'Bye', count: 2 })).toEqual({
       success: true,
       message: 'Bye',
       count: 2,
     });
-    expect(successSchema.parse({ success: false })).toEqual({ success: false });
+    expect(v.parse(successSchema, { success: false })).toEqual({ success: false });
   });
 
   it.each([
@@ -253,7 +287,7 @@ describe('other records', () => {
   });
 
   it('gives a user without address and avatar empty texts', () => {
-    const user = userSchema.parse(json(makeUser(), {}, ['address', 'avatar']));
+    const user = v.parse(userSchema, json(makeUser(), {}, ['address', 'avatar']));
     expect(user).toMatchObject({ address: '', avatar: '' });
   });
 

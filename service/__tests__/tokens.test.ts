@@ -1,5 +1,4 @@
-import { z } from 'zod';
-
+import * as v from 'valibot';
 import { makeTokenResponse, makeUser } from '@/service/fixtures';
 import { ApiError } from '@/service/http';
 import {
@@ -68,7 +67,7 @@ async function signedIn() {
   await tokens.loadTokens();
 }
 
-const me = (auth = true) => transport.apiRequest('/me', z.unknown(), { auth });
+const me = (auth = true) => transport.apiRequest('/me', v.unknown(), { auth });
 
 describe('loadTokens', () => {
   it('reads storage once and then gives the memory copy', async () => {

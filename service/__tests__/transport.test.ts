@@ -1,5 +1,4 @@
-import { z } from 'zod';
-
+import * as v from 'valibot';
 import { useLocale } from '@/locale/current';
 import { optionalPlaceSchema, placeSchema, userSchema } from '@/service/records';
 import { saveTokens } from '@/service/tokens';
@@ -297,14 +296,14 @@ describe('apiRequest', () => {
         }),
       },
     ],
-  ])('an empty 2xx body against %s', async (_name, record: z.ZodType, expected) => {
+  ])('an empty 2xx body against %s', async (_name, record: v.GenericSchema, expected) => {
     serve(() => ({ status: 200 }));
     expect(await settle(apiRequest('/places/reverse', record))).toEqual(expected);
   });
 
   it('maps a 500 HTML page to http_error', async () => {
     serve(() => ({ status: 500, body: '<html><body>Fatal error</body></html>' }));
-    expect(apiError(await settle(apiRequest('/config', z.unknown())))).toMatchObject({
+    expect(apiError(await settle(apiRequest('/config', v.unknown())))).toMatchObject({
       status: 500,
       code: 'http_error',
       message: 'Something went wrong (500). Please try again.',
@@ -313,7 +312,7 @@ describe('apiRequest', () => {
 
   it('gives up on a read after three attempts of 8000 ms', async () => {
     serve(() => HANG);
-    const outcome = settle(apiRequest('/config', z.unknown()));
+    const outcome = settle(apiRequest('/config', v.unknown()));
     await jest.advanceTimersByTimeAsync(8000);
     expect(fake.calls).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(8000);
@@ -327,7 +326,7 @@ describe('apiRequest', () => {
 
   it('uses the caller’s time-out for each read attempt', async () => {
     serve(() => HANG);
-    const outcome = settle(apiRequest('/config', z.unknown(), { timeoutMs: 100 }), 300);
+    const outcome = settle(apiRequest('/config', v.unknown(), { timeoutMs: 100 }), 300);
     expect(apiError(await outcome).code).toBe('timeout');
     expect(fake.calls).toHaveLength(3);
   });
@@ -350,7 +349,7 @@ describe('apiRequest', () => {
       throw new Error('offline');
     });
     const outcome = await settle(
-      apiRequest('/bookings', z.unknown(), { method: 'POST', body: {} }),
+      apiRequest('/bookings', v.unknown(), { method: 'POST', body: {} }),
     );
     expect(apiError(outcome)).toMatchObject({
       status: 0,
@@ -369,7 +368,7 @@ describe('apiRequest', () => {
   ])('sends a placing that %s once', async (_name, handler, ms) => {
     serve(handler);
     const outcome = await settle(
-      apiRequest('/bookings', z.unknown(), { method: 'POST', body: {}, timeoutMs: 60000 }),
+      apiRequest('/bookings', v.unknown(), { method: 'POST', body: {}, timeoutMs: 60000 }),
       ms + 5000,
     );
     expect(apiError(outcome).status).not.toBe(200);
@@ -380,7 +379,7 @@ describe('apiRequest', () => {
     let n = 0;
     serve(() => (++n < 3 ? { status: 403 } : { status: 200, body: { ok: true } }));
     const outcome = await settle(
-      apiRequest('/bookings', z.unknown(), {
+      apiRequest('/bookings', v.unknown(), {
         method: 'POST',
         body: {},
         idempotencyKey: 'k-1',
@@ -393,14 +392,14 @@ describe('apiRequest', () => {
 
   it('does not repeat a read that the service refused', async () => {
     serve(() => ({ status: 404, body: { code: 'not_found', message: 'No such booking.' } }));
-    const outcome = await settle(apiRequest('/bookings/9', z.unknown()));
+    const outcome = await settle(apiRequest('/bookings/9', v.unknown()));
     expect(apiError(outcome)).toMatchObject({ status: 404, code: 'not_found' });
     expect(fake.calls).toHaveLength(1);
   });
 
   it('repeats an edge block after 600 and 1200 ms, then reports the 403', async () => {
     serve(() => ({ status: 403, body: '<html>blocked</html>' }));
-    const outcome = settle(apiRequest('/bookings', z.unknown(), { method: 'POST', body: {} }));
+    const outcome = settle(apiRequest('/bookings', v.unknown(), { method: 'POST', body: {} }));
     await jest.advanceTimersByTimeAsync(599);
     expect(fake.calls).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -429,7 +428,7 @@ describe('apiRequest', () => {
 
   it('does not repeat a 403 from the service itself', async () => {
     serve(() => ({ status: 403, body: { code: 'forbidden', message: 'Not yours.' } }));
-    const outcome = await settle(apiRequest('/bookings/3', z.unknown()), 5000);
+    const outcome = await settle(apiRequest('/bookings/3', v.unknown()), 5000);
     expect(apiError(outcome)).toMatchObject({
       status: 403,
       code: 'forbidden',
@@ -441,7 +440,7 @@ describe('apiRequest', () => {
   it('never turns a cancelled read into an ApiError nor repeats it', async () => {
     serve(() => HANG);
     const controller = new AbortController();
-    const outcome = settle(apiRequest('/config', z.unknown(), { signal: controller.signal }));
+    const outcome = settle(apiRequest('/config', v.unknown(), { signal: controller.signal }));
     await jest.advanceTimersByTimeAsync(10);
     controller.abort();
     const { error } = await outcome;
@@ -454,7 +453,7 @@ describe('apiRequest', () => {
   it('stops repeating an edge block once the caller cancels', async () => {
     serve(() => ({ status: 403 }));
     const controller = new AbortController();
-    const outcome = settle(apiRequest('/config', z.unknown(), { signal: controller.signal }));
+    const outcome = settle(apiRequest('/config', v.unknown(), { signal: controller.signal }));
     await jest.advanceTimersByTimeAsync(100);
     controller.abort();
     const { error } = await outcome;
@@ -489,7 +488,7 @@ describe('the ways of a WordPress site', () => {
   ])('after %s, asks "?rest_route=" once and keeps to it', async (_name, page) => {
     serve((call) => (call.url.includes('/wp-json/') ? page : { status: 200, body: makePlace() }));
     await settle(apiRequest('/config', placeSchema));
-    await settle(apiRequest('/places/search', z.unknown(), { query: { q: 'a b' } }));
+    await settle(apiRequest('/places/search', v.unknown(), { query: { q: 'a b' } }));
     expect(fake.calls.map((c) => pathOf(c.url))).toEqual([
       '/wp-json/mivo-app/v1/config',
       '/?rest_route=/mivo-app/v1/config',
@@ -567,11 +566,11 @@ describe('the ways of a WordPress site', () => {
     await saveTokens({ accessToken: 'a-1', refreshToken: 'r-1' });
     serve(() => ({ status: 403, body: { code: 'not_yours', message: 'Not your booking.' } }));
     expect(
-      apiError(await settle(apiRequest('/bookings/3', z.unknown(), { auth: true }))),
+      apiError(await settle(apiRequest('/bookings/3', v.unknown(), { auth: true }))),
     ).toMatchObject({
       code: 'not_yours',
     });
-    await settle(apiRequest('/bookings/4', z.unknown(), { auth: true }));
+    await settle(apiRequest('/bookings/4', v.unknown(), { auth: true }));
     expect(fake.calls.map((c) => c.headers.Authorization)).toEqual([
       'Bearer a-1',
       undefined,
@@ -781,7 +780,7 @@ describe('without a site address', () => {
       try {
         const transport =
           jest.requireActual<typeof import('@/service/transport')>('@/service/transport');
-        outcome = await transport.apiRequest('/config', z.unknown()).catch((e: unknown) => e);
+        outcome = await transport.apiRequest('/config', v.unknown()).catch((e: unknown) => e);
       } finally {
         settings.setBuildSettings({ siteUrl: 'https://taxi.example' });
       }
