@@ -528,6 +528,20 @@ export async function bookingNumber(app: App, id: number): Promise<string> {
   return found.number;
 }
 
+/** From the Account tab to Settings and back. */
+export async function visitSettings(j: Journey) {
+  const { page } = j;
+  await button(page, starts(j.code, 'Settings')).click();
+  await page.getByRole('heading', { name: j.say('Language').toUpperCase() }).waitFor();
+  await j.visit('settings');
+  await page
+    .getByRole('button', { name: j.say('Go back'), exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await shown(page, j.say('Personal details')).first().waitFor();
+}
+
 /** The whole journey of the passenger; gives the bookings placed. */
 export async function wholeJourney(j: Journey) {
   const { page } = j;
@@ -564,14 +578,5 @@ export async function wholeJourney(j: Journey) {
   await j.visit('my trips');
   await openTab(page, j.say('Account'));
   await j.visit('account');
-  await button(page, starts(j.code, 'Settings')).click();
-  await page.getByRole('heading', { name: j.say('Language').toUpperCase() }).waitFor();
-  await j.visit('settings');
-  await page
-    .getByRole('button', { name: j.say('Go back'), exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
-  await shown(page, j.say('Personal details')).first().waitFor();
   return { first, hourly, fixed };
 }

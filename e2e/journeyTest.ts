@@ -10,7 +10,14 @@ import type { Page } from 'playwright-core';
 import type { Weekday } from '../devsite/clock';
 import type { Profile } from '../devsite/strict';
 import { plainText } from '../service/serviceText';
-import { newBookings, shown, startJourney, wholeJourney, type JourneyOptions } from './journey';
+import {
+  newBookings,
+  shown,
+  startJourney,
+  visitSettings,
+  wholeJourney,
+  type JourneyOptions,
+} from './journey';
 import { englishLeftovers } from './lang';
 import { artifactsDir } from './paths';
 
@@ -103,6 +110,8 @@ export function journeyTest({ name, profile, closedDays, ...moment }: JourneyRun
     });
     try {
       const { first, hourly, fixed } = await wholeJourney(j);
+      // Settings, where the language is chosen, is read in the language too.
+      if (code !== 'en') await visitSettings(j);
       await shown(j.page, j.say('Personal details')).first().waitFor();
       await j.app.shot(`journey-end-${slug}`);
       const held = await newBookings(j);

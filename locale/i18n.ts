@@ -1,6 +1,7 @@
 import { getBuildSettings } from '@/platform/buildSettings';
 import { deviceLanguages } from '@/platform/deviceLanguages';
 import { applyDocumentLanguage } from '@/platform/documentLanguage';
+import { applyDocumentTitle } from '@/platform/documentTitle';
 import { preferencesRestored, useSettings } from '@/state/settings';
 
 import { loadCatalogue } from './catalogues';
@@ -39,6 +40,8 @@ export async function switchLanguage(language: Language): Promise<void> {
     return;
   }
   applyDocumentLanguage(tag, language.rtl);
+  const names = getBuildSettings().appNames;
+  applyDocumentTitle(names[language.code] ?? names[SOURCE_LANGUAGE] ?? '');
   useLocale.setState({ code: language.code, tag, rtl: language.rtl });
 }
 

@@ -22,4 +22,3 @@ export function icsText(events: readonly TripEvent[], productId: string): string
   const { error, value } = createEvents(attributes, { productId });
   return error || !value ? null : value;
 }
-
