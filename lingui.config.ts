@@ -5,7 +5,8 @@ import { formatter } from '@lingui/format-po';
 export default defineConfig({
   sourceLocale: 'en',
   locales: ['en', 'pt-PT', 'es', 'fr', 'de', 'it', 'nl', 'ar', 'en-XA'],
-  pseudoLocale: { locale: 'en-XA', extend: 0.4 },
+  // Accented by Lingui; scripts/pseudoLanguage.ts then writes it again, about 40 % longer.
+  pseudoLocale: { locale: 'en-XA' },
   fallbackLocales: { default: 'en' },
   catalogs: [
     {

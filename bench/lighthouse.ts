@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { browserEnv } from '../e2e/harness';
 import { ROOT } from './blank';
 import { spread, type Spread } from './start';
 
@@ -38,7 +39,12 @@ async function run(url: string): Promise<Report> {
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
       ],
       {
-        env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+        // Under `faketime`, its Chromium runs without libfaketime, as the bench's own browser does.
+        env: {
+          ...process.env,
+          ...browserEnv(),
+          CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+        },
         stdio: ['ignore', 'ignore', 'pipe'],
         timeout: 240000,
       },

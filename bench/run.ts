@@ -15,8 +15,16 @@ import { measureQuoteSearch } from './quote';
 import { measureRequests } from './requests';
 import { bytecodeBytes, loadedBytes, shippedBytes } from './shipped';
 import { measureSignIn } from './signIn';
-import { coldLoad, measureStart, serve, SLOW_PHONE, spread, type Spread } from './start';
-import { heavierThanBlank } from './weight';
+import {
+  coldLoad,
+  measureStart,
+  serve,
+  SLOW_PHONE,
+  spread,
+  type Served,
+  type Spread,
+} from './start';
+import { heavierThanBlank, servedBytes, shareOf } from './weight';
 
 type Row = [figure: string, app: string, against: string, ratio: string];
 
@@ -136,6 +144,77 @@ class Results {
     );
     if (done) process.stdout.write(`## Goals\n\n${goalText}\n${why}`);
   }
+}
+
+// Source paths of what the languages bring into a bundle.
+const LINGUI = /node_modules\/@lingui\/(core|react)\//;
+const COMPILER =
+  /node_modules\/(@lingui\/message-utils\/dist\/compileMessage|@messageformat\/|moo\/)/;
+const ENGLISH = /\/locale\/locales\/en\/messages\.ts$/;
+const LANGUAGE_RULES = /\/locale\/[^/]+\.tsx?$|node_modules\/expo-localization\//;
+const OTHER_LANGUAGES = [
+  ['pt-PT', 'Portuguese'],
+  ['ar', 'Arabic'],
+] as const;
+
+/**
+ * Scripts as served (brotli) by a first load in English, what the language code takes of it,
+ * and what a first load on a phone in another language fetches, its catalogue on top.
+ */
+async function languageRows(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  site: Served,
+  dist: string,
+  english: string[],
+  blank: { dist: string; scripts: string[] },
+): Promise<{ rows: Row[]; compilerBytes: number }> {
+  const first = servedBytes(dist, english);
+  const blankFirst = servedBytes(blank.dist, blank.scripts);
+  const rows: Row[] = [
+    [
+      'languages: scripts of a first load in English, as served (brotli)',
+      kb(first),
+      `${kb(blankFirst)} blank-sync`,
+      ratio(first, blankFirst),
+    ],
+  ];
+  let compilerBytes = 0;
+  for (const [label, test] of [
+    ["Lingui's runtime (@lingui/core and react)", LINGUI],
+    ['the English catalogue (message ids and texts)', ENGLISH],
+    ['choosing the language (locale/, expo-localization)', LANGUAGE_RULES],
+    ["Lingui's message compiler (ICU parser)", COMPILER],
+  ] as const) {
+    const share = shareOf(dist, english, test);
+    rows.push([
+      `languages: ${label} within it, brotli (minified)`,
+      `${kb(share.brotli)} (${kb(share.minified)})`,
+      `${kb(first)} first load`,
+      `${((share.brotli / first) * 100).toFixed(1)} %`,
+    ]);
+    if (test === COMPILER) compilerBytes = share.minified;
+  }
+  for (const [code, name] of OTHER_LANGUAGES) {
+    const load = await coldLoad(browser, site, 'loopback', code);
+    const fetched = servedBytes(dist, load.scripts);
+    const extra = servedBytes(
+      dist,
+      load.scripts.filter((p) => !english.includes(p)),
+    );
+    rows.push([
+      `languages: scripts of a first load on a phone in ${name} (${code}), brotli`,
+      kb(fetched),
+      `${kb(first)} in English`,
+      ratio(fetched, first),
+    ]);
+    rows.push([
+      `languages: fetched on choosing ${name}: its catalogue, brotli`,
+      kb(extra),
+      `${kb(first)} English first load`,
+      ratio(extra, first),
+    ]);
+  }
+  return { rows, compilerBytes };
 }
 
 async function main() {
@@ -268,15 +347,6 @@ async function main() {
         `${kb(syncFirst)} blank-sync`,
         ratio(appFirst, syncFirst),
       ]);
-      // Another language is its own chunk, fetched only when chosen.
-      const pt = await coldLoad(browser, sites.app, 'loopback', 'pt-PT');
-      const ptFirst = loadedBytes(dirs.direct, pt.scripts);
-      rows.push([
-        'shipped code: gzipped JS fetched by a first load in Portuguese',
-        kb(ptFirst),
-        `${kb(appFirst)} in English`,
-        ratio(ptFirst, appFirst),
-      ]);
       rows.push([
         'first load over the wire: JS, fonts and CSS as served',
         kb(s.app.wireBytes),
@@ -289,6 +359,17 @@ async function main() {
         ratioOf(s.app.wireBytes, s.blankSync.wireBytes) <= 1.3,
       );
       results.section('Start on loopback, and weight', rows);
+      const languages = await languageRows(browser, sites.app, dirs.direct, s.app.scripts, {
+        dist: dirs.blankSync,
+        scripts: s.blankSync.scripts,
+      });
+      // The catalogues are compiled ahead; the parser in a bundle is weight and nothing else.
+      results.goal(
+        'no message compiler in the first load',
+        kb(languages.compilerBytes),
+        languages.compilerBytes === 0,
+      );
+      results.section('Languages', languages.rows);
     }
   } finally {
     await browser.close();

@@ -1,5 +1,5 @@
 // Errors in the service's JSON shape: { code, message, data: { status, fields? } }.
-import type { z } from 'zod';
+import * as v from 'valibot';
 
 export class ApiFail extends Error {
   constructor(
@@ -62,62 +62,125 @@ function memberName(path: readonly PropertyKey[]): string | undefined {
 const KINDS: Record<string, string> = {
   string: 'text',
   number: 'a number',
-  int: 'a whole number',
+  integer: 'a whole number',
   boolean: 'true or false',
   array: 'a list',
 };
-const NUMERIC = new Set(['number', 'int', 'bigint']);
 
-type Issue = {
-  code: string;
-  path?: readonly PropertyKey[];
-  input?: unknown;
-  expected?: string;
-  origin?: string;
-  minimum?: unknown;
-  maximum?: unknown;
+type Issue = v.BaseIssue<unknown>;
+type Step = string | number;
+// What a schema exposes to walk into it (valibot's schema objects carry these members).
+type Shape = {
+  type: string;
+  message?: unknown;
+  entries?: Record<string, Shape>;
+  item?: Shape;
+  wrapped?: Shape;
+  pipe?: Shape[];
 };
 
+const stepsOf = (issue: Issue): Step[] => (issue.path ?? []).map((p) => p.key as Step);
+
+/** The member schema at `steps` (a missing member's own message is there, not in its issue). */
+function memberAt(schema: Shape, steps: Step[]): Shape | undefined {
+  let s: Shape | undefined = schema;
+  for (const step of steps) {
+    while (s?.wrapped) s = s.wrapped;
+    s = s?.entries?.[step] ?? s?.item;
+  }
+  while (s?.wrapped) s = s.wrapped;
+  return s;
+}
+
 /** A message a passenger can read, for the checks whose schema names none. */
-function plainMessage(issue: Issue): string {
-  const path = issue.path ?? [];
+function plainMessage(
+  issue: Pick<Issue, 'kind' | 'type' | 'input'> & { requirement?: unknown },
+  path: Step[],
+) {
   const name = memberName(path);
   if (!name) return 'The request is not valid.';
   // An element of a list: "Each of the stop-overs must be a number."
   const The = typeof path[path.length - 1] === 'number' ? `Each of the ${name}` : `The ${name}`;
-  switch (issue.code) {
-    case 'invalid_type': {
+  const req = issue.requirement;
+  const isText = typeof issue.input === 'string';
+  switch (issue.type) {
+    case 'min_value':
+      return `${The} must be at least ${String(req)}.`;
+    case 'max_value':
+      return `${The} must be at most ${String(req)}.`;
+    case 'min_length':
+      if (isText) return Number(req) <= 1 ? `${The} is missing.` : `${The} is too short.`;
+      return `${The} needs at least ${String(req)} entries.`;
+    case 'max_length':
+      return isText ? `${The} is too long.` : `${The} has too many entries.`;
+    default: {
+      if (issue.kind !== 'schema' && issue.type !== 'integer') return `${The} is not valid.`;
       if (issue.input === undefined || issue.input === null) return `${The} is missing.`;
-      const kind = KINDS[issue.expected ?? ''];
+      const kind = KINDS[issue.type];
       return kind ? `${The} must be ${kind}.` : `${The} is not valid.`;
     }
-    case 'too_small':
-      if (NUMERIC.has(issue.origin ?? '')) return `${The} must be at least ${issue.minimum}.`;
-      if (issue.origin === 'string')
-        return Number(issue.minimum) <= 1 ? `${The} is missing.` : `${The} is too short.`;
-      return `${The} needs at least ${issue.minimum} entries.`;
-    case 'too_big':
-      if (NUMERIC.has(issue.origin ?? '')) return `${The} must be at most ${issue.maximum}.`;
-      if (issue.origin === 'string') return `${The} is too long.`;
-      return `${The} has too many entries.`;
-    default:
-      return `${The} is not valid.`;
   }
 }
 
+// Stands for "the schema names no message": the message is made once the issue's path is known.
+const UNNAMED = '\u0000';
+
 /** Checks a request part against a schema; the first problem becomes the message, each field's first problem its field message. */
-export function parseInput<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
-  const result = schema.safeParse(value ?? {}, { error: (issue) => plainMessage(issue as Issue) });
-  if (result.success) return result.data;
+export function parseInput<T extends v.GenericSchema>(schema: T, value: unknown): v.InferOutput<T> {
+  // Every request part here is a map of named members; valibot would read a list as one.
+  if (Array.isArray(value)) throw badRequest('The request is not valid.');
+  const result = v.safeParse(schema, value ?? {}, { message: () => UNNAMED });
+  if (result.success) return result.output;
+  const problems = result.issues.map((issue) => {
+    let path = stepsOf(issue);
+    let message = issue.message;
+    const last = issue.path?.[issue.path.length - 1];
+    if (last?.origin === 'key' && Array.isArray(last.input)) {
+      // A list where named members were due is a value of the wrong kind.
+      path = path.slice(0, -1);
+      const wrongKind = { kind: 'schema' as const, type: 'object', input: last.input };
+      message = path.length ? plainMessage(wrongKind, path) : UNNAMED;
+    } else if (last?.origin === 'key') {
+      // A member that is not there at all is told with its own message, when it has one.
+      const own = memberAt(schema as unknown as Shape, path)?.message;
+      message = typeof own === 'string' ? own : plainMessage({ ...issue, input: undefined }, path);
+    } else if (message === UNNAMED) message = plainMessage(issue, path);
+    return { path, message, wrongKind: issue.kind === 'schema' || message === UNNAMED };
+  });
   const fields: Record<string, string> = {};
-  for (const issue of result.error.issues) {
-    const key = issue.path.length ? String(issue.path[0]) : '';
-    if (key && !(key in fields)) fields[key] = issue.message;
+  for (const { path, message } of problems) {
+    const key = path.length ? String(path[0]) : '';
+    if (key && !(key in fields)) fields[key] = message;
   }
-  const first = result.error.issues[0];
+  const first = problems[0];
   const message =
-    first && first.path.length === 0 && first.code === 'invalid_type'
+    !first || (!first.path.length && first.wrongKind) || first.message === UNNAMED
       ? 'The request is not valid.'
-      : (first?.message ?? 'The request is not valid.');
+      : first.message;
   throw badRequest(message, fields);
 }
+
+/**
+ * A whole number as a JSON number can hold it exactly, told with `message` when given (a member
+ * whose schema names a message uses it for each of its checks).
+ */
+export const wholeNumber = (message?: string) =>
+  v.pipe(
+    v.number(message),
+    v.integer(message),
+    v.minValue(Number.MIN_SAFE_INTEGER, message),
+    v.maxValue(Number.MAX_SAFE_INTEGER, message),
+  );
+
+/** A whole number from a query's text, as `Number` reads it. */
+export const queryWholeNumber = () => v.pipe(v.unknown(), v.transform(Number), wholeNumber());
+
+const isMap = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A map of text fields; a list is refused (valibot's record would read it as fields "0", "1"…). */
+export const fieldMap = (fieldMessage: string, message: string) =>
+  v.pipe(
+    v.custom<Record<string, unknown>>(isMap, message),
+    v.record(v.string(), v.string(fieldMessage), message),
+  );

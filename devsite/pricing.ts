@@ -1,10 +1,10 @@
 // Quote pricing for every trip kind: distance rates, hourly and daily hire, zone and route
 // tables and station transfers; capacity limits, peak and night surcharges.
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { isDateText, minutesOf, weekdayOf } from './clock';
 import type { TabView } from './config';
-import { badRequest } from './errors';
+import { badRequest, wholeNumber } from './errors';
 import { FLEET, vehicleImage, type FleetVehicle } from './fleet';
 import {
   ROUTES,
@@ -25,38 +25,45 @@ import {
 } from './routing';
 import type { Site } from './site';
 
-const pointSchema = z.object({
-  name: z
-    .string({ error: 'Every place needs a name.' })
-    .trim()
-    .min(1, 'Every place needs a name.')
-    .max(300),
-  lat: z.number().min(-90).max(90).optional(),
-  lng: z.number().min(-180).max(180).optional(),
+const pointSchema = v.object({
+  name: v.pipe(
+    v.string('Every place needs a name.'),
+    v.trim(),
+    v.minLength(1, 'Every place needs a name.'),
+    v.maxLength(300, 'Every place needs a name.'),
+  ),
+  lat: v.optional(v.pipe(v.number(), v.minValue(-90), v.maxValue(90))),
+  lng: v.optional(v.pipe(v.number(), v.minValue(-180), v.maxValue(180))),
 });
 
 const count = (max: number) =>
-  z.number({ error: 'Enter a whole number.' }).int('Enter a whole number.').min(0).max(max);
+  v.pipe(
+    wholeNumber('Enter a whole number.'),
+    v.minValue(0, 'Enter a whole number.'),
+    v.maxValue(max, 'Enter a whole number.'),
+  );
 
-export const quoteBodySchema = z.object({
-  price_based: z.string({ error: 'Choose a trip type.' }).min(1, 'Choose a trip type.'),
+export const quoteBodySchema = v.object({
+  price_based: v.pipe(v.string('Choose a trip type.'), v.minLength(1, 'Choose a trip type.')),
   start: pointSchema,
-  date: z.string({ error: 'Choose a pick-up date.' }),
-  time: z.string({ error: 'Choose a pick-up time.' }),
-  passengers: count(60).min(1, 'At least one passenger travels.').default(1),
-  end: pointSchema.optional(),
-  stops: z.array(pointSchema).max(5, 'Too many extra stops.').optional(),
-  fixed_time: count(365).min(1, 'Choose how long you need the taxi.').optional(),
-  waiting_time: z.number().min(0).max(24, 'Waiting time is at most 24 hours.').optional(),
-  return: z.boolean().optional(),
-  return_date: z.string().optional(),
-  return_time: z.string().optional(),
-  max_passenger: count(60).optional(),
-  max_bag: count(60).optional(),
-  max_hand_luggage: count(60).optional(),
+  date: v.string('Choose a pick-up date.'),
+  time: v.string('Choose a pick-up time.'),
+  passengers: v.optional(v.pipe(count(60), v.minValue(1, 'At least one passenger travels.')), 1),
+  end: v.optional(pointSchema),
+  stops: v.optional(v.pipe(v.array(pointSchema), v.maxLength(5, 'Too many extra stops.'))),
+  fixed_time: v.optional(v.pipe(count(365), v.minValue(1, 'Choose how long you need the taxi.'))),
+  waiting_time: v.optional(
+    v.pipe(v.number(), v.minValue(0), v.maxValue(24, 'Waiting time is at most 24 hours.')),
+  ),
+  return: v.optional(v.boolean()),
+  return_date: v.optional(v.string()),
+  return_time: v.optional(v.string()),
+  max_passenger: v.optional(count(60)),
+  max_bag: v.optional(count(60)),
+  max_hand_luggage: v.optional(count(60)),
 });
 
-export type QuoteBody = z.infer<typeof quoteBodySchema>;
+export type QuoteBody = v.InferOutput<typeof quoteBodySchema>;
 
 export type Itinerary = {
   pickup: string;

@@ -1,4 +1,5 @@
 // Realistic data for a first start: the demo passenger with a few past and coming trips.
+import * as v from 'valibot';
 import { createUser, hashPassword } from './accounts';
 import { createdText, insertBooking, statusForMethod } from './bookings';
 import { addDays, wallClock } from './clock';
@@ -92,7 +93,7 @@ export async function seed(site: Site) {
     const tab = tabs.find((x) => x.price_based === t.price_based);
     if (!tab) continue;
     const date = addDays(today, t.days);
-    const body = quoteBodySchema.parse({
+    const body = v.parse(quoteBodySchema, {
       price_based: t.price_based,
       start: t.start,
       end: t.end,

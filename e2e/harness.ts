@@ -101,7 +101,7 @@ const CHROMIUM_FLAGS = [
  * libfaketime out of Chromium, which it slows some thirty times over. The page's clock is the
  * test's own (Playwright's) either way; the test runner and devsite still see the faked time.
  */
-function browserEnv(): Record<string, string | undefined> | undefined {
+export function browserEnv(): Record<string, string | undefined> | undefined {
   const preload = process.env.LD_PRELOAD;
   if (!preload || !/libfaketime/.test(preload)) return undefined;
   const kept = preload

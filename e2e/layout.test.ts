@@ -1,5 +1,6 @@
 // Every main screen at three phone and tablet sizes and at larger system text: no text is cut
-// by its box or drawn over another, and content keeps a readable width on a tablet.
+// by its box or drawn over another, no word is split over two lines, and content keeps a
+// readable width on a tablet.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -132,14 +133,42 @@ const SCROLL_ON = `(() => {
   return true;
 })()`;
 
-/** Reads the screen view by view down its main list; `every` keeps a picture of each view. */
-async function look(app: App, name: string, found: string[], every = false) {
+/**
+ * Words of letters split over two lines: a box too narrow for the word, which the browser then
+ * breaks anywhere ("Zwischenstop / p"). Addresses and numbers from the service may break.
+ */
+const BROKEN_WORDS = `(() => {
+  const broken = [];
+  const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+    const el = n.parentElement;
+    if (!el || !el.checkVisibility() || el.closest('[aria-hidden="true"]')) continue;
+    for (const m of (n.textContent || '').matchAll(/\\S+/g)) {
+      // Words alone: an e-mail address or a number is free to break.
+      if (!/^\\p{P}*[\\p{L}’']+\\p{P}*$/u.test(m[0])) continue;
+      const range = document.createRange();
+      range.setStart(n, m.index);
+      range.setEnd(n, m.index + m[0].length);
+      const tops = Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => r.top);
+      if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) broken.push(m[0]);
+    }
+  }
+  return broken;
+})()`;
+
+/** Reads the screen view by view down its main list; `views` keeps a picture of each view. */
+async function look(app: App, name: string, found: string[], views = false) {
   await app.page.waitForTimeout(400);
   await app.shot(name);
   const seen = new Set<string>();
   for (let view = 0; view < 8; view++) {
-    if (every && view > 0) await app.shot(`${name}-${view}`);
-    for (const p of await textProblems(app.page)) {
+    if (views && view > 0) await app.shot(`${name}-${view}`);
+    const words = (await app.page.evaluate(BROKEN_WORDS)) as string[];
+    const problems = [
+      ...(await textProblems(app.page)),
+      ...words.map((text) => ({ kind: 'broken word', text, other: undefined })),
+    ];
+    for (const p of problems) {
       const line = `${name}: ${p.kind} “${p.text}”${p.other ? ` over “${p.other}”` : ''}`;
       if (!seen.has(line)) found.push(line);
       seen.add(line);

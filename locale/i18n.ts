@@ -1,11 +1,15 @@
+import { mirrorsAtOnce, restartApp } from '@/platform/appRestart';
 import { getBuildSettings } from '@/platform/buildSettings';
 import { deviceLanguages } from '@/platform/deviceLanguages';
+import { isRTL } from '@/platform/direction';
 import { applyDocumentLanguage } from '@/platform/documentLanguage';
 import { applyDocumentTitle } from '@/platform/documentTitle';
-import { preferencesRestored, useSettings } from '@/state/settings';
+import { deleteItem, getItem, setItem } from '@/platform/secureStorage';
+import { preferencesRestored, settingsSaved, useSettings } from '@/state/settings';
 
 import { loadCatalogue } from './catalogues';
 import { localeTag, useLocale } from './current';
+import { directionOf, mustRestart, restartFailedFor, type Direction } from './direction';
 import { i18n } from './runtime';
 import {
   chooseLanguage,
@@ -59,8 +63,46 @@ export function phoneLanguage(): Language | undefined {
 
 export { LANGUAGES };
 
+// Left just before a restart made for a direction; the start it leads to reads it.
+export const RESTART_KEY = 'mivo.restartedFor';
+let failedFor: Direction | null = null;
+
+async function readRestartMark(): Promise<void> {
+  try {
+    const mark = await getItem(RESTART_KEY);
+    if (mark === null) return;
+    failedFor = restartFailedFor(mark, directionOf(isRTL()));
+    // A mark the layout answered is done with; one it did not stays, so no later run tries again.
+    if (failedFor === null) await deleteItem(RESTART_KEY);
+  } catch {
+    // No mark read: at worst one more restart, on the passenger's next choice.
+  }
+}
+
+/**
+ * The passenger's choice in Settings ('' follows the phone): kept and put in force. On a phone
+ * laid out the other way, the app's code starts again once the choice is written, so the layout
+ * mirrors as the new language reads; the web turns its direction at once.
+ */
+export async function chooseLanguageInSettings(code: string, site?: string): Promise<void> {
+  const laidOut = directionOf(isRTL());
+  useSettings.getState().setLanguage(code);
+  const language = pickLanguage(code, site);
+  const wanted = directionOf(language.rtl);
+  if (!mustRestart({ mirrorsAtOnce, laidOut, wanted, failedFor })) return;
+  // The catalogue in force and the direction asked of the system before the restart.
+  await switchLanguage(language);
+  await settingsSaved();
+  try {
+    await setItem(RESTART_KEY, wanted);
+  } catch {
+    // Without the mark a restart that fails to mirror is not told apart; it is still only one.
+  }
+  if (!(await restartApp('The language reads the other way'))) failedFor = wanted;
+}
+
 /** Start-up: the kept choice is read first so the first screen already speaks its language. */
 export async function startLanguage(): Promise<void> {
-  await preferencesRestored();
+  await Promise.all([preferencesRestored(), readRestartMark()]);
   await switchLanguage(pickLanguage(useSettings.getState().language));
 }

@@ -75,7 +75,9 @@ export function chooseLanguage(input: {
 
 /**
  * The tag used for dates, numbers and sorting: the phone's own tag when it is of the chosen
- * language (so a Brazilian phone in Portuguese keeps its region), else the language's code.
+ * language and does not name another region than the language does (a Mexican phone in Spanish
+ * keeps es-MX), else the language's code (a Brazilian phone reads pt-PT's words, so its dates
+ * and weeks follow pt-PT too).
  */
 export function formattingTag(language: Language, phone: readonly string[]): string {
   if (language.code === PSEUDO_LANGUAGE.code) return SOURCE_LANGUAGE;

@@ -1,8 +1,9 @@
 import { I18nManager } from 'react-native';
 
 /**
- * Phones mirror the layout through I18nManager; the change holds from the next start, so the
- * first start in a right-to-left language asks for it and later starts come up mirrored.
+ * Phones mirror the layout through I18nManager; the change holds from the next start of the
+ * app's code, which a choice in Settings makes at once (`chooseLanguageInSettings`); a language
+ * the app picks by itself (the phone's, the site's) mirrors from the next start.
  */
 export function applyDocumentLanguage(_tag: string, rtl: boolean): void {
   try {

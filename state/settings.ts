@@ -57,6 +57,13 @@ let restoring: Promise<void> | null = null;
 // A change made while the stored record is still being read wins over that record.
 let changedSince = 0;
 
+let lastWrite: Promise<void> = Promise.resolve();
+
+/** Settles once the latest change is written (or failed to be): the app restarts only after. */
+export function settingsSaved(): Promise<void> {
+  return lastWrite;
+}
+
 function save(prefs: Preferences) {
   const text = JSON.stringify({
     pushEnabled: prefs.pushEnabled,
@@ -65,7 +72,7 @@ function save(prefs: Preferences) {
     language: prefs.language,
   });
   try {
-    void Promise.resolve(setItem(SETTINGS_KEY, text)).catch(() => undefined);
+    lastWrite = Promise.resolve(setItem(SETTINGS_KEY, text)).catch(() => undefined);
   } catch {
     // The preference stays in memory for this run.
   }

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '@lingui/core/macro';
 
-import { offered, phoneLanguage } from '@/locale/i18n';
+import { chooseLanguageInSettings, offered, phoneLanguage } from '@/locale/i18n';
+import { useSiteConfig } from '@/queries/config';
 import { useSettings } from '@/state/settings';
 import { MenuRow } from '@/ui/Menu';
 import { useTheme } from '@/ui/theme';
@@ -10,7 +11,8 @@ import { useTheme } from '@/ui/theme';
 export function LanguageRows() {
   const theme = useTheme();
   const chosen = useSettings((s) => s.language);
-  const setLanguage = useSettings((s) => s.setLanguage);
+  const site = useSiteConfig().data?.site.language;
+  const setLanguage = (code: string) => void chooseLanguageInSettings(code, site);
   const phone = phoneLanguage();
   const others = offered().filter((l) => l.code !== phone?.code);
   const tick = <Ionicons name="checkmark" size={22} color={theme.primaryInk} />;

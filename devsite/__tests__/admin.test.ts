@@ -183,6 +183,42 @@ describe('bad input', () => {
       'last_name',
       'The last name must be text.',
     ],
+    // A member whose check names a message tells it for each of its checks.
+    [
+      'POST',
+      '/auth/login',
+      { username: 'x'.repeat(201), password: 'p' },
+      'username',
+      'Enter your email address.',
+    ],
+    [
+      'POST',
+      '/route',
+      {
+        points: [
+          { lat: 91, lng: 0 },
+          { lat: 0, lng: 0 },
+        ],
+      },
+      'points',
+      'Every point needs a latitude.',
+    ],
+    [
+      'GET',
+      '/vehicles?per_page=1.5',
+      undefined,
+      'per_page',
+      'The page size must be a whole number.',
+    ],
+    [
+      'GET',
+      '/bookings?page=100000000000000000000',
+      undefined,
+      'page',
+      'The page must be at most 9007199254740991.',
+    ],
+    ['POST', '/quote', { ...trip, start: ['Rossio'] }, 'start', 'The pick-up is not valid.'],
+    ['PUT', '/me', { billing: ['Lisboa'] }, 'billing', 'The address must be a list of fields.'],
   ])(
     '%s %s with a member of the wrong kind names it in plain words',
     async (method, path, body, field, message) => {

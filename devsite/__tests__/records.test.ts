@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import * as v from 'valibot';
-import { z } from 'zod';
 
 import { configSchema } from '@/service/config';
 import {
@@ -551,15 +550,22 @@ const errorRows: ErrorRow[] = [
 ];
 
 const errorShape = (status: number) =>
-  z.strictObject({
-    code: z.string().min(1),
-    message: z
-      .string()
-      .min(1)
-      .refine((m) => !/Invalid input|expected .* received|Too (small|big)|\n|\bat .*\(/.test(m)),
-    data: z.strictObject({
-      status: z.literal(status),
-      fields: z.record(z.string(), z.string().min(1)).optional(),
+  v.strictObject({
+    code: v.pipe(v.string(), v.minLength(1)),
+    message: v.pipe(
+      v.string(),
+      v.minLength(1),
+      // No checker's own wording, no stack.
+      v.check(
+        (m) =>
+          !/Invalid (input|type|key|length|value)|expected .* received|Too (small|big)|\n|\bat .*\(/i.test(
+            m,
+          ),
+      ),
+    ),
+    data: v.strictObject({
+      status: v.literal(status),
+      fields: v.optional(v.record(v.string(), v.pipe(v.string(), v.minLength(1)))),
     }),
   });
 
@@ -587,8 +593,8 @@ describe('failures come in the service’s error shape', () => {
   it.each(errorRows)('%s (%s)', async (_name, method, path, call, status, code) => {
     const r = await s.call(method, pathOf(path, ctx), call(ctx));
     expect(r.statusCode).toBe(status);
-    const result = errorShape(status).safeParse(r.json());
-    expect(result.error?.issues ?? []).toEqual([]);
+    const result = v.safeParse(errorShape(status), r.json());
+    expect(result.issues ?? []).toEqual([]);
     expect(r.json().code).toBe(code);
   });
 });

@@ -2,9 +2,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import * as v from 'valibot';
 
-import { ApiFail, errorBody, parseInput } from '../errors';
+import { ApiFail, errorBody, parseInput, wholeNumber } from '../errors';
 import type { Faults } from '../faults';
 import type { Site } from '../site';
 import { bookingById, bookingRecord, createdText } from '../bookings';
@@ -29,27 +29,27 @@ export function adminAllowed(
   return timingSafeEqual(digest(presented), digest(site.adminSecret));
 }
 
-const count = z.number().int().min(0).max(1000);
-const faultsBody = z.object({
-  delayMs: z.number().min(0).max(120000).optional(),
-  forbidden: count.optional(),
-  serverError: count.optional(),
-  nonJson: count.optional(),
-  badShape: count.optional(),
-  pageForbidden: count.optional(),
-  pageServerError: count.optional(),
-  unreadableBooking: count.optional(),
-  noCacheHeaders: count.optional(),
+const count = v.pipe(wholeNumber(), v.minValue(0), v.maxValue(1000));
+const faultsBody = v.object({
+  delayMs: v.optional(v.pipe(v.number(), v.minValue(0), v.maxValue(120000))),
+  forbidden: v.optional(count),
+  serverError: v.optional(count),
+  nonJson: v.optional(count),
+  badShape: v.optional(count),
+  pageForbidden: v.optional(count),
+  pageServerError: v.optional(count),
+  unreadableBooking: v.optional(count),
+  noCacheHeaders: v.optional(count),
 });
 
-const marketBody = z.object({
-  priceFactor: z.number().min(0.1).max(10).optional(),
-  offRoad: z.array(z.number().int()).max(50).optional(),
+const marketBody = v.object({
+  priceFactor: v.optional(v.pipe(v.number(), v.minValue(0.1), v.maxValue(10))),
+  offRoad: v.optional(v.pipe(v.array(wholeNumber()), v.maxLength(50))),
 });
 
-const bookingPatch = z.object({
-  status: z
-    .enum([
+const bookingPatch = v.object({
+  status: v.optional(
+    v.picklist([
       'pending',
       'processing',
       'on-hold',
@@ -58,30 +58,35 @@ const bookingPatch = z.object({
       'refunded',
       'failed',
       'pending-cancel',
-    ])
-    .optional(),
-  paid: z.boolean().optional(),
-  ride: z
-    .enum(['processing', 'rider-or-package-picked-up', 'completed', 'declined'])
-    .nullable()
-    .optional(),
-  driver: z
-    .object({ name: z.string().max(100), phone: z.string().max(40) })
-    .nullable()
-    .optional(),
-  verified: z.boolean().optional(),
-  changeStatus: z.string().min(1).max(40).optional(),
+    ]),
+  ),
+  paid: v.optional(v.boolean()),
+  ride: v.optional(
+    v.nullable(v.picklist(['processing', 'rider-or-package-picked-up', 'completed', 'declined'])),
+  ),
+  driver: v.optional(
+    v.nullable(
+      v.object({
+        name: v.pipe(v.string(), v.maxLength(100)),
+        phone: v.pipe(v.string(), v.maxLength(40)),
+      }),
+    ),
+  ),
+  verified: v.optional(v.boolean()),
+  changeStatus: v.optional(v.pipe(v.string(), v.minLength(1), v.maxLength(40))),
 });
 
-const clockBody = z
-  .object({
-    at: z.union([z.string().max(40), z.number()]).optional(),
-    offsetMs: z.number().finite().optional(),
-    advanceMs: z.number().finite().optional(),
-  })
-  .refine((b) => [b.at, b.offsetMs, b.advanceMs].filter((v) => v !== undefined).length <= 1, {
-    message: 'Give one of at, offsetMs and advanceMs.',
-  });
+const clockBody = v.pipe(
+  v.object({
+    at: v.optional(v.union([v.pipe(v.string(), v.maxLength(40)), v.number()])),
+    offsetMs: v.optional(v.pipe(v.number(), v.finite())),
+    advanceMs: v.optional(v.pipe(v.number(), v.finite())),
+  }),
+  v.check(
+    (b) => [b.at, b.offsetMs, b.advanceMs].filter((x) => x !== undefined).length <= 1,
+    'Give one of at, offsetMs and advanceMs.',
+  ),
+);
 
 function clockView(site: Site) {
   const now = site.now();
@@ -129,7 +134,7 @@ export function registerAdmin(
       admin.post('/reset', async () => faults.reset());
       admin.post('/expire-tokens', async () => ({ expired: faults.expireAccessTokens() }));
       admin.post('/ride-tick', async (req) => {
-        const { force } = parseInput(z.object({ force: z.boolean().default(true) }), req.body);
+        const { force } = parseInput(v.object({ force: v.optional(v.boolean(), true) }), req.body);
         return { changed: simulator.tick(force) };
       });
       admin.post('/market', async (req) => {
@@ -139,7 +144,7 @@ export function registerAdmin(
         return { priceFactor: site.market.priceFactor, offRoad: [...site.market.offRoad] };
       });
       admin.post('/idempotency', async (req) => {
-        const { on } = parseInput(z.object({ on: z.boolean() }), req.body);
+        const { on } = parseInput(v.object({ on: v.boolean() }), req.body);
         site.idempotency.on = on;
         return { on };
       });

@@ -1,6 +1,6 @@
 // Sign-in, registration, sign-out, password reset requests and token refresh.
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import {
   createUser,
@@ -17,44 +17,62 @@ import { isEmail, isPhone } from '../checkout';
 import { ApiFail, parseInput } from '../errors';
 import type { Site } from '../site';
 
-const email = z
-  .string({ error: 'Enter your email address.' })
-  .trim()
-  .max(200, 'This email address is too long.')
-  .refine(isEmail, 'Enter a valid email address.');
+const email = v.pipe(
+  v.string('Enter your email address.'),
+  v.trim(),
+  v.maxLength(200, 'This email address is too long.'),
+  v.check(isEmail, 'Enter a valid email address.'),
+);
 
-const loginBody = z.object({
-  username: z
-    .string({ error: 'Enter your email address.' })
-    .trim()
-    .min(1, 'Enter your email address.')
-    .max(200),
-  password: z.string({ error: 'Enter your password.' }).min(1, 'Enter your password.').max(1024),
+const loginBody = v.object({
+  username: v.pipe(
+    v.string('Enter your email address.'),
+    v.trim(),
+    v.minLength(1, 'Enter your email address.'),
+    v.maxLength(200, 'Enter your email address.'),
+  ),
+  password: v.pipe(
+    v.string('Enter your password.'),
+    v.minLength(1, 'Enter your password.'),
+    v.maxLength(1024, 'Enter your password.'),
+  ),
 });
 
-export const newPassword = z
-  .string({ error: 'Choose a password.' })
-  .min(8, 'Use at least 8 characters for the password.')
-  .max(128, 'Use at most 128 characters for the password.');
+export const newPassword = v.pipe(
+  v.string('Choose a password.'),
+  v.minLength(8, 'Use at least 8 characters for the password.'),
+  v.maxLength(128, 'Use at most 128 characters for the password.'),
+);
 
 const text = (max: number) =>
-  z.string().trim().max(max, `Use at most ${max} characters.`).default('');
+  v.pipe(v.string(), v.trim(), v.maxLength(max, `Use at most ${max} characters.`));
 
-const registerBody = z.object({
+const registerBody = v.object({
   email,
   password: newPassword,
-  first_name: z
-    .string({ error: 'Enter your first name.' })
-    .trim()
-    .min(1, 'Enter your first name.')
-    .max(100),
-  last_name: text(100),
+  first_name: v.pipe(
+    v.string('Enter your first name.'),
+    v.trim(),
+    v.minLength(1, 'Enter your first name.'),
+    v.maxLength(100, 'Enter your first name.'),
+  ),
+  last_name: v.optional(text(100), ''),
   // Checked as the profile checks it, so a number taken here can be saved again there.
-  phone: text(40).refine((v) => v === '' || isPhone(v), 'Enter a valid phone number.'),
+  phone: v.optional(
+    v.pipe(
+      text(40),
+      v.check((x) => x === '' || isPhone(x), 'Enter a valid phone number.'),
+    ),
+    '',
+  ),
 });
 
-const refreshBody = z.object({
-  refresh_token: z.string({ error: 'The refresh token is missing.' }).min(1).max(200),
+const refreshBody = v.object({
+  refresh_token: v.pipe(
+    v.string('The refresh token is missing.'),
+    v.minLength(1, 'The refresh token is missing.'),
+    v.maxLength(200, 'The refresh token is missing.'),
+  ),
 });
 
 const wrongLogin = () =>
@@ -103,7 +121,7 @@ export function authRoutes(api: FastifyInstance, site: Site) {
   });
 
   api.post('/auth/forgot', async (req) => {
-    const body = parseInput(z.object({ email }), req.body);
+    const body = parseInput(v.object({ email }), req.body);
     // Every request would send an e-mail, so each one counts against the limit.
     site.throttle.reset.attempt(throttleKeys(body.email, req.ip));
     // The same answer whether or not the address has an account.

@@ -1,6 +1,6 @@
 // Checkout form, booking placement, the passenger's bookings, and requests about them.
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { billingOf, requireSession, type UserRow } from '../accounts';
 import {
@@ -19,7 +19,14 @@ import {
 import { BILLING_KEYS, billingErrors, checkoutForm, statesOf } from '../checkout';
 import { offeredTabs } from '../config';
 import { IDEMPOTENCY_HEADER, keyOf, once } from '../idempotency';
-import { ApiFail, badRequest, parseInput } from '../errors';
+import {
+  ApiFail,
+  badRequest,
+  fieldMap,
+  parseInput,
+  queryWholeNumber,
+  wholeNumber,
+} from '../errors';
 import { STOPPAGES, vehicleById } from '../fleet';
 import { appReturnAddress, payUrlFor } from '../payPage';
 import { priceQuote, quoteBodySchema, type Itinerary, type Price } from '../pricing';
@@ -27,70 +34,82 @@ import type { Site } from '../site';
 import { pageSize } from '../strict';
 import { unitOf } from './search';
 
-const bookingBody = z.object({
-  quote_id: z
-    .string({ error: 'The quote is missing. Please search again.' })
-    .min(1, 'The quote is missing. Please search again.')
-    .max(100),
-  vehicle_id: z.number({ error: 'Choose a vehicle.' }).int('Choose a vehicle.'),
-  extras: z
-    .array(
-      z.object({
-        name: z.string({ error: 'Every extra needs a name.' }).max(100),
-        qty: z
-          .number({ error: 'Enter how many.' })
-          .int('Enter how many.')
-          .min(0)
-          .max(20, 'At most 20 of each extra.'),
-      }),
-      { error: 'Extras must be a list.' },
-    )
-    .max(20)
-    .default([]),
-  stoppages: z.array(z.number().int(), { error: 'Stop-overs must be a list.' }).max(10).default([]),
-  billing: z
-    .record(z.string(), z.string({ error: 'Every field must be text.' }), {
-      error: 'Your details are missing.',
-    })
-    .default({}),
-  payment_method: z
-    .string({ error: 'Choose how you will pay.' })
-    .min(1, 'Choose how you will pay.')
-    .max(40),
-  order_notes: z.string().max(2000, 'The notes are too long.').default(''),
-  accept_terms: z.boolean({ error: 'Please accept the terms and conditions.' }).default(false),
+const bookingBody = v.object({
+  quote_id: v.pipe(
+    v.string('The quote is missing. Please search again.'),
+    v.minLength(1, 'The quote is missing. Please search again.'),
+    v.maxLength(100, 'The quote is missing. Please search again.'),
+  ),
+  vehicle_id: wholeNumber('Choose a vehicle.'),
+  extras: v.optional(
+    v.pipe(
+      v.array(
+        v.object({
+          name: v.pipe(
+            v.string('Every extra needs a name.'),
+            v.maxLength(100, 'Every extra needs a name.'),
+          ),
+          qty: v.pipe(
+            wholeNumber('Enter how many.'),
+            v.minValue(0, 'Enter how many.'),
+            v.maxValue(20, 'At most 20 of each extra.'),
+          ),
+        }),
+        'Extras must be a list.',
+      ),
+      v.maxLength(20, 'Extras must be a list.'),
+    ),
+    [],
+  ),
+  stoppages: v.optional(
+    v.pipe(
+      v.array(wholeNumber(), 'Stop-overs must be a list.'),
+      v.maxLength(10, 'Stop-overs must be a list.'),
+    ),
+    [],
+  ),
+  billing: v.optional(fieldMap('Every field must be text.', 'Your details are missing.'), {}),
+  payment_method: v.pipe(
+    v.string('Choose how you will pay.'),
+    v.minLength(1, 'Choose how you will pay.'),
+    v.maxLength(40, 'Choose how you will pay.'),
+  ),
+  order_notes: v.optional(v.pipe(v.string(), v.maxLength(2000, 'The notes are too long.')), ''),
+  accept_terms: v.optional(v.boolean('Please accept the terms and conditions.'), false),
 });
 
 const returnUrl = (siteOrigin: string) =>
-  z
-    .string({ error: 'The return address is not valid.' })
-    .max(2000, 'The return address is too long.')
-    .transform((v, ctx) => {
-      const href = appReturnAddress(v, siteOrigin);
+  v.pipe(
+    v.string('The return address is not valid.'),
+    v.maxLength(2000, 'The return address is too long.'),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const href = appReturnAddress(dataset.value, siteOrigin);
       if (href === null) {
-        ctx.addIssue({ code: 'custom', message: 'The return address is not valid.' });
-        return z.NEVER;
+        addIssue({ message: 'The return address is not valid.' });
+        return NEVER;
       }
       return href;
-    });
+    }),
+  );
 
 const payLinkBody = (siteOrigin: string) =>
-  z.object({
-    method: z.string().min(1).max(40).optional(),
-    return_url: returnUrl(siteOrigin).optional(),
+  v.object({
+    method: v.optional(v.pipe(v.string(), v.minLength(1), v.maxLength(40))),
+    return_url: v.optional(returnUrl(siteOrigin)),
   });
 
-const changeBody = z.object({
-  text: z
-    .string({ error: 'Say what you would like to change.' })
-    .trim()
-    .min(1, 'Say what you would like to change.')
-    .max(500, 'Use at most 500 characters.'),
+const changeBody = v.object({
+  text: v.pipe(
+    v.string('Say what you would like to change.'),
+    v.trim(),
+    v.minLength(1, 'Say what you would like to change.'),
+    v.maxLength(500, 'Use at most 500 characters.'),
+  ),
 });
 
-const listQuery = z.object({
-  page: z.coerce.number().int().min(1).default(1),
-  per_page: z.coerce.number().int().min(1).max(100).optional(),
+const listQuery = v.object({
+  page: v.optional(v.pipe(queryWholeNumber(), v.minValue(1)), 1),
+  per_page: v.optional(v.pipe(queryWholeNumber(), v.minValue(1), v.maxValue(100))),
 });
 
 const staleQuote = () =>
@@ -146,7 +165,7 @@ function placeBooking(site: Site, user: UserRow, raw: unknown) {
   if (!tab) throw staleQuote();
   const now = priceQuote(
     site,
-    quoteBodySchema.parse(JSON.parse(quote.request)),
+    v.parse(quoteBodySchema, JSON.parse(quote.request)),
     tab,
     unitOf(config),
   );
@@ -238,11 +257,12 @@ export function bookingRoutes(api: FastifyInstance, site: Site) {
 
   api.get('/checkout/states', async (req) => {
     const { country } = parseInput(
-      z.object({
-        country: z
-          .string({ error: 'Choose a country first.' })
-          .trim()
-          .regex(/^[A-Za-z]{2}$/, 'Use the two-letter country code.'),
+      v.object({
+        country: v.pipe(
+          v.string('Choose a country first.'),
+          v.trim(),
+          v.regex(/^[A-Za-z]{2}$/, 'Use the two-letter country code.'),
+        ),
       }),
       req.query,
     );

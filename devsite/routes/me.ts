@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import {
   billingOf,
@@ -18,45 +18,52 @@ import {
   type UserRow,
 } from '../accounts';
 import { BILLING_KEYS, billingErrors, isPhone } from '../checkout';
-import { ApiFail, badRequest, parseInput } from '../errors';
+import { ApiFail, badRequest, fieldMap, parseInput } from '../errors';
 import type { Site } from '../site';
 import { clientKey, newPassword } from './auth';
 
-const profileBody = z.object({
-  first_name: z
-    .string({ error: 'Enter your first name.' })
-    .trim()
-    .min(1, 'Enter your first name.')
-    .max(100),
-  last_name: z.string().trim().max(100, 'Use at most 100 characters.').default(''),
-  phone: z
-    .string()
-    .trim()
-    .max(40, 'Use at most 40 characters.')
-    .refine((v) => v === '' || isPhone(v), 'Enter a valid phone number.')
-    .default(''),
+const profileBody = v.object({
+  first_name: v.pipe(
+    v.string('Enter your first name.'),
+    v.trim(),
+    v.minLength(1, 'Enter your first name.'),
+    v.maxLength(100, 'Enter your first name.'),
+  ),
+  last_name: v.optional(
+    v.pipe(v.string(), v.trim(), v.maxLength(100, 'Use at most 100 characters.')),
+    '',
+  ),
+  phone: v.optional(
+    v.pipe(
+      v.string(),
+      v.trim(),
+      v.maxLength(40, 'Use at most 40 characters.'),
+      v.check((x) => x === '' || isPhone(x), 'Enter a valid phone number.'),
+    ),
+    '',
+  ),
 });
 
-const passwordBody = z.object({
-  current_password: z
-    .string({ error: 'Enter your current password.' })
-    .min(1, 'Enter your current password.')
-    .max(1024),
+const passwordBody = v.object({
+  current_password: v.pipe(
+    v.string('Enter your current password.'),
+    v.minLength(1, 'Enter your current password.'),
+    v.maxLength(1024, 'Enter your current password.'),
+  ),
   new_password: newPassword,
 });
 
-const billingBody = z.object({
-  billing: z.record(z.string(), z.string({ error: 'Every address field must be text.' }), {
-    error: 'The address must be a list of fields.',
-  }),
+const billingBody = v.object({
+  billing: fieldMap('Every address field must be text.', 'The address must be a list of fields.'),
 });
 
 const MAX_AVATAR_BYTES = 3 * 1024 * 1024;
-const avatarBody = z.object({
-  image: z
-    .string({ error: 'Choose a photo to upload.' })
-    .min(1, 'Choose a photo to upload.')
-    .max(6 * 1024 * 1024),
+const avatarBody = v.object({
+  image: v.pipe(
+    v.string('Choose a photo to upload.'),
+    v.minLength(1, 'Choose a photo to upload.'),
+    v.maxLength(6 * 1024 * 1024, 'Choose a photo to upload.'),
+  ),
 });
 
 /**
@@ -192,11 +199,12 @@ export function meRoutes(api: FastifyInstance, site: Site) {
   api.post('/me/delete', async (req) => {
     const { user } = requireSession(site, req);
     const body = parseInput(
-      z.object({
-        current_password: z
-          .string({ error: 'Enter your password to confirm.' })
-          .min(1, 'Enter your password to confirm.')
-          .max(1024),
+      v.object({
+        current_password: v.pipe(
+          v.string('Enter your password to confirm.'),
+          v.minLength(1, 'Enter your password to confirm.'),
+          v.maxLength(1024, 'Enter your password to confirm.'),
+        ),
       }),
       req.body,
     );
@@ -210,15 +218,16 @@ export function meRoutes(api: FastifyInstance, site: Site) {
     return { success: true, message: 'Your account has been deleted.' };
   });
 
-  const pushToken = z
-    .string({ error: 'The push token is missing.' })
-    .trim()
-    .min(1, 'The push token is missing.')
-    .max(300, 'The push token is too long.');
+  const pushToken = v.pipe(
+    v.string('The push token is missing.'),
+    v.trim(),
+    v.minLength(1, 'The push token is missing.'),
+    v.maxLength(300, 'The push token is too long.'),
+  );
 
   api.post('/push/register', async (req) => {
     const { user } = requireSession(site, req);
-    const { token } = parseInput(z.object({ token: pushToken }), req.body);
+    const { token } = parseInput(v.object({ token: pushToken }), req.body);
     // A phone's token belongs to whoever signed in on it last: the passenger before, who may
     // never have signed out, must not get this passenger's ride news.
     site.db.transaction(() => {
@@ -236,7 +245,7 @@ export function meRoutes(api: FastifyInstance, site: Site) {
 
   api.delete('/push/register', async (req) => {
     const { user } = requireSession(site, req);
-    const { token } = parseInput(z.object({ token: pushToken }), req.query);
+    const { token } = parseInput(v.object({ token: pushToken }), req.query);
     const removed = site.db
       .prepare('DELETE FROM push_tokens WHERE user_id = ? AND token = ?')
       .run(user.id, token).changes;

@@ -2,54 +2,69 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { offeredTabs } from '../config';
-import { ApiFail, badRequest, parseInput } from '../errors';
+import { ApiFail, badRequest, parseInput, queryWholeNumber } from '../errors';
 import { FLEET, extrasRecord, vehicleById, vehicleRecord } from '../fleet';
 import { locationList, nearestPlace, searchPlaces } from '../places';
 import { checkWhen, priceQuote, quoteBodySchema } from '../pricing';
 import { estimateRoute, type Unit } from '../routing';
 import type { Site } from '../site';
 
+// A query's text, read as `Number` reads it.
 const coordinate = (max: number, what: string) =>
-  z.coerce
-    .number({ error: `The ${what} must be a number.` })
-    .refine((v) => Number.isFinite(v) && Math.abs(v) <= max, `The ${what} is out of range.`);
+  v.pipe(
+    v.string(`The ${what} must be a number.`),
+    v.transform(Number),
+    v.number(`The ${what} must be a number.`),
+    v.check((x) => Number.isFinite(x) && Math.abs(x) <= max, `The ${what} is out of range.`),
+  );
 
-const searchQuery = z.object({
-  q: z
-    .string({ error: 'Type a place to search for.' })
-    .trim()
-    .max(200, 'The search text is too long.'),
-  lat: coordinate(90, 'latitude').optional(),
-  lng: coordinate(180, 'longitude').optional(),
+const searchQuery = v.object({
+  q: v.pipe(
+    v.string('Type a place to search for.'),
+    v.trim(),
+    v.maxLength(200, 'The search text is too long.'),
+  ),
+  lat: v.optional(coordinate(90, 'latitude')),
+  lng: v.optional(coordinate(180, 'longitude')),
 });
 
-const reverseQuery = z.object({
+const reverseQuery = v.object({
   lat: coordinate(90, 'latitude'),
   lng: coordinate(180, 'longitude'),
 });
 
-const routeBody = z.object({
-  points: z
-    .array(
-      z.object({
-        lat: z.number({ error: 'Every point needs a latitude.' }).min(-90).max(90),
-        lng: z.number({ error: 'Every point needs a longitude.' }).min(-180).max(180),
+const routeBody = v.object({
+  points: v.pipe(
+    v.array(
+      v.object({
+        lat: v.pipe(
+          v.number('Every point needs a latitude.'),
+          v.minValue(-90, 'Every point needs a latitude.'),
+          v.maxValue(90, 'Every point needs a latitude.'),
+        ),
+        lng: v.pipe(
+          v.number('Every point needs a longitude.'),
+          v.minValue(-180, 'Every point needs a longitude.'),
+          v.maxValue(180, 'Every point needs a longitude.'),
+        ),
       }),
-      { error: 'Send the points of the route.' },
-    )
-    .min(2, 'A route needs at least two points.')
-    .max(12, 'A route can have at most 12 points.'),
+      'Send the points of the route.',
+    ),
+    v.minLength(2, 'A route needs at least two points.'),
+    v.maxLength(12, 'A route can have at most 12 points.'),
+  ),
 });
 
-const locationsQuery = z.object({
-  price_based: z
-    .string({ error: 'Say which list is wanted.' })
-    .min(1, 'Say which list is wanted.')
-    .max(40),
-  start: z.string().max(200).optional(),
+const locationsQuery = v.object({
+  price_based: v.pipe(
+    v.string('Say which list is wanted.'),
+    v.minLength(1, 'Say which list is wanted.'),
+    v.maxLength(40, 'Say which list is wanted.'),
+  ),
+  start: v.optional(v.pipe(v.string(), v.maxLength(200))),
 });
 
 export function unitOf(config: Record<string, unknown>): Unit {
@@ -97,8 +112,8 @@ export function searchRoutes(api: FastifyInstance, site: Site) {
 
   api.get('/vehicles', async (req) => {
     const q = parseInput(
-      z.object({
-        per_page: z.coerce.number().int().min(1).max(100).default(10),
+      v.object({
+        per_page: v.optional(v.pipe(queryWholeNumber(), v.minValue(1), v.maxValue(100)), 10),
       }),
       req.query,
     );
