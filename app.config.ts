@@ -558,7 +558,8 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
         { supportsRTL: true, supportedLocales: ['en', ...Object.keys(NATIVE_PURPOSES)] },
       ],
       // Lazy route chunks on web cost a Suspense hold per chunk on the way to the Book screen, and
-      // one that cannot be fetched offline leaves the page blank; the whole app is one bundle.
+      // one that cannot be fetched offline leaves the page blank. The screens after Book load
+      // after the first paint instead, in one chunk of our own (ui/lazyScreen.tsx).
       ['expo-router', { root: './screens', asyncRoutes: false }],
       [
         'expo-splash-screen',

@@ -39,7 +39,7 @@ module.exports = defineConfig([
     // Texts the app shows come from the catalogue (locale/README.md): no literal words in JSX
     // or in the props that screen readers and headers read.
     files: [
-      '{screens,ui,booking,search,trips,service,queries,notifications,account,places,state,platform,locale}/**/*.tsx',
+      '{screens,views,ui,booking,search,trips,service,queries,notifications,account,places,state,platform,locale}/**/*.tsx',
     ],
     ignores: ['**/__tests__/**', '**/__mocks__/**', '**/testing/**'],
     rules: {

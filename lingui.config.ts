@@ -13,6 +13,7 @@ export default defineConfig({
       path: '<rootDir>/locale/locales/{locale}/messages',
       include: [
         '<rootDir>/screens',
+        '<rootDir>/views',
         '<rootDir>/ui',
         '<rootDir>/booking',
         '<rootDir>/search',

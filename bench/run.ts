@@ -75,7 +75,8 @@ taxis" to "N available" on screen, with the CPU 4× slower; each round another p
 Each build is served by the local booking service straight from its own port, brotli-compressed
 from the copies the export wrote, so bytes cost what they cost on a network. The slow phone is
 Chromium's emulation: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4× slower. Over the
-wire counts scripts, fonts and style sheets of the first load with their headers. The phone
+wire counts scripts, fonts and style sheets of the first load with their headers, scripts only
+when asked for before the first screen showed (not code fetched in the background after it). The phone
 bundle is the Hermes bytecode that \`expo export --platform android\` writes. The heap kept per
 trip screen is the slope through checkpoints every 10 openings, in several runs. "Fewest" requests
 are what the scripted journey (e2e/journey.ts) cannot do without under the query cache's fresh

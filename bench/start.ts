@@ -21,9 +21,12 @@ export type Profile = 'loopback' | 'slow-phone';
 
 export type Load = {
   ms: number;
-  /** Site paths of the scripts the load fetched. */
+  /** Site paths of the scripts the load asked for before the first screen showed. */
   scripts: string[];
-  /** Bytes over the wire (headers and compressed bodies) of scripts, fonts and style sheets. */
+  /**
+   * Bytes over the wire (headers and compressed bodies) of those scripts, and of the fonts and
+   * style sheets of the load.
+   */
   wireBytes: number;
   /** When the configuration request and the first script went out, from navigation (ms). */
   configAt: number | null;
@@ -80,16 +83,13 @@ export async function coldLoad(
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
     }
-    const kinds = new Map<string, string>();
-    const scripts: string[] = [];
-    let wireBytes = 0;
+    const received = new Map<string, { url: string; type: string; bytes: number }>();
     cdp.on('Network.responseReceived', (e) => {
-      kinds.set(e.requestId, e.type);
-      const u = new URL(e.response.url);
-      if (e.type === 'Script') scripts.push(decodeURIComponent(u.pathname));
+      received.set(e.requestId, { url: e.response.url, type: e.type, bytes: 0 });
     });
     cdp.on('Network.loadingFinished', (e) => {
-      if (COUNTED.has(kinds.get(e.requestId) ?? '')) wireBytes += e.encodedDataLength;
+      const r = received.get(e.requestId);
+      if (r) r.bytes = e.encodedDataLength;
     });
     await page.goto(site.url + '/', { waitUntil: 'commit' });
     // performance.now() counts from the start of the navigation.
@@ -102,6 +102,20 @@ export async function coldLoad(
     // Fonts asked for by the first screen may still be on their way.
     await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => undefined);
     const starts = (await page.evaluate(STARTS)) as Pick<Load, 'configAt' | 'scriptAt'>;
+    // The first load: the fonts and style sheets the first screen draws with, and the scripts asked
+    // for before it showed. Code the page fetches in the background after that (the app's later
+    // screens) is not part of it.
+    const before = new Set(
+      (await page.evaluate(`performance.getEntriesByType('resource')
+        .filter((e) => e.startTime <= ${ms}).map((e) => e.name)`)) as string[],
+    );
+    const first = [...received.values()].filter(
+      (r) => COUNTED.has(r.type) && (r.type !== 'Script' || before.has(r.url)),
+    );
+    const scripts = first
+      .filter((r) => r.type === 'Script')
+      .map((r) => decodeURIComponent(new URL(r.url).pathname));
+    const wireBytes = first.reduce((sum, r) => sum + r.bytes, 0);
     return { ms, scripts, wireBytes, ...starts };
   } finally {
     await context.close();

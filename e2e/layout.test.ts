@@ -379,6 +379,18 @@ for (const code of ['de', 'es', 'fr', 'it', 'nl']) {
         .first()
         .waitFor({ timeout: 20000 });
       await look(app, `layout-${code}-trip`, found, true);
+      await page.goto(app.url('/bookings'));
+      await page
+        .getByText(say(code, 'Order #{0}', { 0: placed.booking.number }))
+        .first()
+        .waitFor({ timeout: 20000 });
+      await look(app, `layout-${code}-trips`, found, true);
+      await page.goto(app.url('/account'));
+      await page
+        .getByRole('button', { name: starts(code, 'Personal details') })
+        .first()
+        .waitFor({ timeout: 20000 });
+      await look(app, `layout-${code}-account`, found, true);
       await page.goto(app.url('/settings'));
       await page.getByRole('heading', { name: word('Language').toUpperCase() }).waitFor();
       await look(app, `layout-${code}-settings`, found, true);

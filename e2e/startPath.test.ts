@@ -24,9 +24,18 @@ test('the page itself asks for the configuration, and the app takes that one ans
   }
 });
 
+// The chunk of the screens after Book, which the app fetches after its first paint.
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/later-[0-9a-f]+\.js$/;
+
 test('screens never opened before still open once the phone is offline', async () => {
   const app = await openApp({ viewport: { width: 360, height: 740 } });
   try {
+    // What the background load brings: by the time a passenger is offline, it has arrived.
+    await app.page.waitForFunction(
+      `performance.getEntriesByType('resource').some((e) => ${LATER_CHUNK}.test(e.name))`,
+      undefined,
+      { timeout: 20000 },
+    );
     await app.context.setOffline(true);
     await app.page
       .getByRole('tab', { name: /Account/ })
@@ -44,6 +53,53 @@ test('screens never opened before still open once the phone is offline', async (
     await app.shot('offline-sign-in');
     const text = await app.page.evaluate('document.body.innerText');
     assert.doesNotMatch(String(text), /AsyncRequireError|Loading module/);
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a screen whose code cannot be fetched shows the error screen, whose "Try again" opens it once the network is back', async () => {
+  const app = await openApp({ viewport: { width: 360, height: 740 }, waitFor: null });
+  try {
+    const { page } = app;
+    let blocked = true;
+    let tried!: () => void;
+    const triedInBackground = new Promise<void>((resolve) => (tried = resolve));
+    await app.context.route(LATER_CHUNK, (route) => {
+      tried();
+      return blocked ? route.abort('internetdisconnected') : route.fallback();
+    });
+    await page.reload();
+    await page.getByText('Where to today?').first().waitFor({ timeout: 20000 });
+    // The load after the first paint failed without a word: the Book tab stands as it was.
+    await triedInBackground;
+    assert.equal(await page.getByText('Try again').filter({ visible: true }).count(), 0);
+
+    await page
+      .getByRole('tab', { name: /Account/ })
+      .first()
+      .click();
+    await page
+      .getByText('We can’t reach the booking service')
+      .filter({ visible: true })
+      .waitFor({ timeout: 10000 });
+    await page
+      .getByText('Cannot reach the server. Check your connection and try again.')
+      .filter({ visible: true })
+      .waitFor();
+    await app.shot('chunk-failed');
+
+    blocked = false;
+    await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+    // In its place: the Account tab, not the start.
+    await page
+      .getByText('Settings', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: 10000 });
+    assert.equal(new URL(page.url()).pathname, '/account');
+    await app.shot('chunk-failed-then-loaded');
+    assert.doesNotMatch(String(await page.evaluate('document.body.innerText')), /AsyncRequireError/);
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();

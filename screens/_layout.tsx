@@ -14,7 +14,9 @@ import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
 import { useSettings } from '@/state/settings';
-import { AppStack, ErrorScreen, Gate, MissingSite } from '@/ui/Gate';
+import { ErrorScreen } from '@/ui/ErrorScreen';
+import { AppStack, Gate, MissingSite } from '@/ui/Gate';
+import { isCodeLoadFailure } from '@/ui/lazyScreen';
 import { PopupHost } from '@/ui/PopupHost';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { startLanguage, useLocale } from '@/locale/i18n';
@@ -27,14 +29,11 @@ holdNativeSplash();
 // A link that opens the app on an inner screen still finds the tabs beneath it.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
-// A code chunk that could not be fetched (offline) reads as the network failure it is.
-const LOAD_FAILURE = /AsyncRequireError|Loading module|Loading chunk|ChunkLoadError/;
-
 /** Whatever a screen throws ends here: the app's error screen, never a blank page. */
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   // A failure before the first frame must not leave the native splash standing.
   useEffect(releaseNativeSplash, []);
-  const loadFailed = LOAD_FAILURE.test(`${error.name} ${error.message}`);
+  const loadFailed = isCodeLoadFailure(error);
   return (
     <ErrorScreen
       title={loadFailed ? undefined : t`Something went wrong`}

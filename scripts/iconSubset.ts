@@ -23,6 +23,7 @@ const SOURCE_DIRS = [
   'state',
   'trips',
   'ui',
+  'views',
 ];
 const QUOTED = /(['"`])([a-z][a-z0-9-]*)\1/g;
 

@@ -9,8 +9,9 @@ import { RideWatcher } from '@/notifications/RideWatcher';
 import { useSiteConfig } from '@/queries/config';
 import { isApiError } from '@/service/transport';
 import { useBrand } from '@/state/brand';
-import { Button } from '@/ui/Button';
+import { ErrorScreen } from '@/ui/ErrorScreen';
 import { HeaderBack } from '@/ui/HeaderBack';
+import { preloadScreens } from '@/ui/lazyScreen';
 import { Splash } from '@/ui/Splash';
 import { brandColours, useTheme } from '@/ui/theme';
 
@@ -43,29 +44,6 @@ export function MissingSite() {
       <Text style={[styles.missing, { color: theme.text }]}>
         {t`This build has no website configured (MIVO_SITE_URL).`}
       </Text>
-    </View>
-  );
-}
-
-export function ErrorScreen({
-  title = t`We can’t reach the booking service`,
-  message,
-  onRetry,
-  busy = false,
-}: {
-  title?: string;
-  message: string;
-  onRetry: () => void;
-  busy?: boolean;
-}) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.centre, { backgroundColor: theme.background }]}>
-      <Text accessibilityRole="header" style={[styles.errorTitle, { color: theme.text }]}>
-        {title}
-      </Text>
-      <Text style={[styles.errorMessage, { color: theme.muted }]}>{message}</Text>
-      <Button title={t`Try again`} onPress={onRetry} loading={busy} />
     </View>
   );
 }
@@ -124,6 +102,8 @@ export function AppStack() {
     stackVisible(true, () => (navigation.isReady() ? navigation.getRootState() : undefined));
     return () => stackVisible(false);
   }, [navigation]);
+  // The first screen is up: the others' code follows in the background, before they are opened.
+  useEffect(preloadScreens, []);
   return (
     <Stack
       screenOptions={{
@@ -162,6 +142,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   hint: { textAlign: 'center', marginTop: 12, paddingHorizontal: 24 },
   missing: { textAlign: 'center', fontSize: 16 },
-  errorTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  errorMessage: { textAlign: 'center', marginBottom: 8 },
 });

@@ -1,5 +1,6 @@
 import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatMoney, type Currency } from '@/booking/format';
@@ -27,7 +28,8 @@ type Props = {
   currency: Currency;
   selected: boolean;
   best: boolean;
-  onPress: () => void;
+  /** Called with the vehicle's id: one handler for every card, so a card redraws only when its own props change. */
+  onSelect: (id: number) => void;
 };
 
 export function cardLabel(vehicle: ModeVehicle, currency: Currency, best: boolean): string {
@@ -40,7 +42,14 @@ export function cardLabel(vehicle: ModeVehicle, currency: Currency, best: boolea
 }
 
 /** One offer of a quote: photo, title, features, price and the select pill. */
-export function VehicleCard({ vehicle, details, currency, selected, best, onPress }: Props) {
+export const VehicleCard = memo(function VehicleCard({
+  vehicle,
+  details,
+  currency,
+  selected,
+  best,
+  onSelect,
+}: Props) {
   const theme = useTheme();
   const normal = vehicle.price.display_type === 'normal';
   const disabled = !vehicle.available;
@@ -58,7 +67,7 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
       aria-pressed={selected}
       accessibilityState={{ selected, disabled }}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
+      onPress={disabled ? undefined : () => onSelect(vehicle.id)}
       style={({ pressed }) => [
         styles.card,
         stacked && styles.cardStacked,
@@ -148,7 +157,7 @@ export function VehicleCard({ vehicle, details, currency, selected, best, onPres
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

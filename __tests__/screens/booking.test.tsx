@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BOOKING_PAGES_KEY, forgetPlacingIntent } from '@/queries/bookings';
 import { clearPassengerMemory } from '@/queries/passenger';
-import BookingScreen from '@/screens/booking';
+import BookingScreen from '@/views/booking';
 import type { SiteConfig } from '@/service/config';
 import {
   makeCheckoutField,

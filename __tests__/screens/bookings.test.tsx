@@ -2,7 +2,7 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BOOKING_PAGES_KEY } from '@/queries/bookings';
-import Bookings from '@/screens/(tabs)/bookings';
+import Bookings from '@/views/bookings';
 import { CONFIG_KEY } from '@/queries/config';
 import { makeBookedTrip, makeBooking, makeConfig } from '@/service/fixtures';
 import { listBookings } from '@/service/operations';

@@ -6,7 +6,7 @@ import type { webViewFake as Fake } from '@/platform/__mocks__/webView';
 import { ApiError } from '@/service/transport';
 import { getPayLink } from '@/service/operations';
 import { usePopup } from '@/state/popup';
-import Pay from '@/screens/pay';
+import Pay from '@/views/pay';
 
 jest.mock('@/platform/webView');
 jest.mock('@/platform/links');

@@ -1,7 +1,7 @@
 import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import Results from '@/screens/results';
+import Results from '@/views/results';
 import {
   makeConfig,
   makePlace,

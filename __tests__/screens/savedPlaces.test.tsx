@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import SavedPlacesScreen from '@/screens/saved-places';
+import SavedPlacesScreen from '@/views/saved-places';
 import { makePlace, makeUser } from '@/service/fixtures';
 import { useAuth } from '@/state/auth';
 import { usePlaces } from '@/state/places';

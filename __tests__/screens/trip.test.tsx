@@ -1,7 +1,7 @@
 import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import TripScreen from '@/screens/trip/[id]';
+import TripScreen from '@/views/trip';
 import { CONFIG_KEY } from '@/queries/config';
 import {
   makeBookedTrip,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as choices from '@/platform/choices';
 import * as picker from '@/platform/imagePicker';
 import * as links from '@/platform/links';
-import Account from '@/screens/(tabs)/account';
+import Account from '@/views/account';
 import { makeConfig, makeUser } from '@/service/fixtures';
 import { deferred } from '@/service/testing/fakeFetch';
 import { useAuth } from '@/state/auth';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeNetwork } from '@/account/testing/screens';
-import Auth from '@/screens/auth';
+import Auth from '@/views/auth';
 import { makeTokenResponse, makeUser } from '@/service/fixtures';
 import { deferred } from '@/service/testing/fakeFetch';
 import { useAuth } from '@/state/auth';

@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeNetwork, renderScreen, routerFake } from '@/account/testing/screens';
 import { unregisterPush } from '@/notifications/push';
 import * as confirm from '@/platform/confirm';
-import Address from '@/screens/address';
-import DeleteAccount from '@/screens/delete-account';
-import Password from '@/screens/password';
-import Profile from '@/screens/profile';
+import Address from '@/views/address';
+import DeleteAccount from '@/views/delete-account';
+import Password from '@/views/password';
+import Profile from '@/views/profile';
 import {
   makeCheckoutField,
   makeCheckoutForm,

@@ -4,7 +4,7 @@ import { fakeNetwork, renderScreen, routerFake } from '@/account/testing/screens
 import { registerForPush } from '@/notifications/push';
 import * as confirm from '@/platform/confirm';
 import * as links from '@/platform/links';
-import Settings from '@/screens/settings';
+import Settings from '@/views/settings';
 import { CONFIG_KEY } from '@/queries/config';
 import { makeConfig } from '@/service/fixtures';
 import { useAuth } from '@/state/auth';

@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -81,6 +81,23 @@ const pickDraft = (s: TripState) => ({
   removeStop: s.removeStop,
 });
 
+/**
+ * The pick-up's date and time. "As soon as possible" keeps up with the clock only while this form
+ * is on show: below the results, a moving time would ask for a new quote under the passenger's
+ * choice. Only these fields follow the screen's focus, not the whole form.
+ */
+function PickupFields({
+  asapOn,
+  onAsapChange,
+  ...fields
+}: Omit<ComponentProps<typeof ScheduleFields>, 'asap'> & {
+  asapOn: boolean;
+  onAsapChange: (on: boolean) => void;
+}) {
+  const live = useIsFocused();
+  return <ScheduleFields {...fields} asap={{ on: asapOn, live, onChange: onAsapChange }} />;
+}
+
 export default function BookScreen() {
   const theme = useTheme();
   const router = useRouter();
@@ -94,7 +111,10 @@ export default function BookScreen() {
   const filled = useTrip((s) => s.filled);
   const [said, setSaid] = useState({ text: '', filled });
   const message = said.filled === filled ? said.text : '';
-  const setMessage = (text: string) => setSaid({ text, filled });
+  // The same message again is no change: a search clears it without drawing the form again.
+  const setMessage = (text: string) => {
+    if (text !== message) setSaid({ text, filled });
+  };
   const scroll = useRef<ScrollViewInstance>(null);
   // Filled while another screen lay on top: the page can only move once it shows again.
   const scrolledFor = useRef(0);
@@ -129,7 +149,6 @@ export default function BookScreen() {
     if (choices && choices.value !== trip.duration) patch({ duration: choices.value });
   }, [choices, trip.duration, patch]);
 
-  const focused = useIsFocused();
   const onAsapChange = useCallback((pickupAsap: boolean) => patch({ pickupAsap }), [patch]);
   const onPickupChange = useCallback(
     (pickupDate: string, pickupTime: string) => patch({ pickupDate, pickupTime }),
@@ -258,7 +277,7 @@ export default function BookScreen() {
             />
           ) : null}
           {closed ? <Notice tone="muted" message={closedMessage()} /> : null}
-          <ScheduleFields
+          <PickupFields
             schedule={tab.schedule}
             leg="pickup"
             date={trip.pickupDate}
@@ -267,9 +286,8 @@ export default function BookScreen() {
             fetchedAt={configAt || undefined}
             timeZone={config?.site.timezone}
             error={isTimeProblem(message) ? message : undefined}
-            // Kept up with the clock only while this form is on show: below the results, a
-            // moving time would ask for a new quote under the passenger's choice.
-            asap={{ on: trip.pickupAsap, live: focused, onChange: onAsapChange }}
+            asapOn={trip.pickupAsap}
+            onAsapChange={onAsapChange}
           />
           {tab.duration && choices ? (
             <DurationField

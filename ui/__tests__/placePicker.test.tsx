@@ -9,7 +9,7 @@ import {
   biasPoint,
   filterEntries,
 } from '@/search/placePicker';
-import PlacePicker from '@/screens/place-picker';
+import PlacePicker from '@/views/place-picker';
 import type { SiteConfig } from '@/service/config';
 import { makeConfig, makePlace, makeUser } from '@/service/fixtures';
 import { ApiError } from '@/service/http';

@@ -40,7 +40,7 @@ describe('larger system text', () => {
         currency={makeConfig().currency}
         selected={false}
         best={false}
-        onPress={() => undefined}
+        onSelect={() => undefined}
       />,
     );
     const card = screen.getByRole('button', { name: /^Van/ });
