@@ -78,7 +78,7 @@ test('point to point: addresses, a stop, a return on another day, waiting and lu
     await pickDay(app, 'Return', 1);
     await pickTime(app, 'Return', 8);
     await pickOption(page, 'Extra waiting hours', '2 Hours');
-    await page.getByRole('button', { name: 'More passengers' }).click();
+    await page.getByRole('button', { name: 'Increase passengers' }).click();
     await page.getByRole('button', { name: 'Increase suitcases' }).click();
     await app.shot('book-transfer-filled');
     const body = await searchTaxis(app);
@@ -188,7 +188,7 @@ test('station pick-ups: a station, then a drop-off from its own list; no passeng
   const { page } = app;
   try {
     await chooseTripType(page, 'Station pick-ups');
-    assert.equal(await page.getByRole('button', { name: 'More passengers' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Increase passengers' }).count(), 0);
     await pickListed(page, 'Pick-up location', 'Rossio station');
     await page.getByRole('button', { name: 'Drop-off location: not set' }).click();
     const hotel = page

@@ -149,6 +149,8 @@ export async function scaleText(context: BrowserContext, factor: number) {
       scaleRule(this.cssRules[at]);
       return at;
     };
+    // What each inline size was scaled to: a later change of another property (a colour on
+    // focus) leaves the size as scaled, and it must not be scaled a second time.
     const inline = new WeakMap();
     const sweep = () => {
       for (const sheet of Array.from(document.styleSheets)) {
@@ -156,9 +158,17 @@ export async function scaleText(context: BrowserContext, factor: number) {
       }
       for (const el of Array.from(document.querySelectorAll('[style]'))) {
         const text = el.getAttribute('style') || '';
-        if (inline.get(el) === text || !/font-size|line-height/.test(text)) continue;
-        scale(el.style);
-        inline.set(el, el.getAttribute('style') || '');
+        if (!/font-size|line-height/.test(text)) continue;
+        const done = inline.get(el) || {};
+        for (const prop of ['font-size', 'line-height']) {
+          const value = el.style.getPropertyValue(prop);
+          const m = /^([\\d.]+)px$/.exec(value);
+          if (!m || done[prop] === value) continue;
+          el.style.setProperty(prop, Number(m[1]) * factor + 'px', el.style.getPropertyPriority(prop));
+          // As the browser writes it back (rounded), so the next sweep knows its own work.
+          done[prop] = el.style.getPropertyValue(prop);
+        }
+        inline.set(el, done);
       }
     };
     new MutationObserver(sweep).observe(document, {

@@ -10,128 +10,14 @@ import { openSignedIn, placeBooking, signInApi } from './bookingSetup';
 import { openApp, type App } from './harness';
 import { routeMapAssets } from './mapRoutes';
 import { say, starts } from './lang';
+import { SCROLL_ON, textProblems } from './pageChecks';
 import { SLOT, searchTrip, routeParts } from './steps';
-
-type Problem = { kind: 'clipped' | 'overlap'; text: string; other?: string };
-
-/**
- * Texts on screen cut by a box that hides overflow, or drawn over one another. A script text,
- * since the test runner's compiled functions carry helpers the page does not have.
- */
-const TEXT_PROBLEMS = `(() => {
-  const problems = [];
-  const own = (el) =>
-    Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent || '').trim());
-  const texts = Array.from(document.querySelectorAll('[dir="auto"], [dir="auto"] *'))
-    .filter((el) => own(el) && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
-    .filter((el) => el.closest('[aria-hidden="true"]') === null);
-  // Icon glyphs (private-use characters) are fixed-size pictures, not text.
-  const glyph = /^[\\uE000-\\uF8FF\\s]*$/;
-  const isText = (el) => !!el && el.matches('[dir="auto"], [dir="auto"] *') && own(el);
-  const boxes = texts
-    .filter((el) => !glyph.test(el.textContent || ''))
-    .map((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const r = range.getBoundingClientRect();
-      // A line ended by an ellipsis draws only inside its own box.
-      const s = getComputedStyle(el);
-      if (s.overflowX === 'visible' && s.overflowY === 'visible') return { el, rect: r };
-      const b = el.getBoundingClientRect();
-      const left = Math.max(r.left, b.left);
-      const top = Math.max(r.top, b.top);
-      const right = Math.min(r.right, b.right);
-      const bottom = Math.min(r.bottom, b.bottom);
-      return { el, rect: { left, top, right, bottom, width: right - left, height: bottom - top } };
-    })
-    .filter(({ el, rect }) => {
-      // Text scrolled under a bar or a header is covered, not drawn over: what the passenger
-      // sees at the text's middle is the judge.
-      const x = (Math.max(rect.left, 0) + Math.min(rect.right, innerWidth)) / 2;
-      const y = (Math.max(rect.top, 0) + Math.min(rect.bottom, innerHeight)) / 2;
-      if (x <= 0 || y <= 0 || x >= innerWidth || y >= innerHeight) return false;
-      const hit = document.elementFromPoint(x, y);
-      return !!hit && (el === hit || el.contains(hit) || hit.contains(el) || isText(hit));
-    });
-  const scroller = (el) => {
-    for (let box = el.parentElement; box; box = box.parentElement) {
-      const s = getComputedStyle(box);
-      if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) return box;
-    }
-    return null;
-  };
-  const sideways = (el) => {
-    for (let box = el.parentElement; box; box = box.parentElement) {
-      if (/(auto|scroll)/.test(getComputedStyle(box).overflowX)) return true;
-    }
-    return false;
-  };
-  const label = (el) => (el.textContent || '').trim().slice(0, 40);
-  for (const { el, rect } of boxes) {
-    if (rect.width === 0 || rect.height === 0) continue;
-    const style = getComputedStyle(el);
-    // Lines cut short on purpose end in an ellipsis; a line cut through its letters does not.
-    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-    const ellipsis = clamped || style.textOverflow === 'ellipsis';
-    if (!clamped && style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 2) {
-      problems.push({ kind: 'clipped', text: label(el) });
-      continue;
-    }
-    // Past the screen's side with nothing to scroll it back: cut off as surely as by a box.
-    if ((rect.right > innerWidth + 2 || rect.left < -2) && !sideways(el)) {
-      problems.push({ kind: 'clipped', text: label(el) });
-      continue;
-    }
-    for (let box = el.parentElement; box; box = box.parentElement) {
-      const s = getComputedStyle(box);
-      if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) break;
-      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-      const outer = box.getBoundingClientRect();
-      const cutY = rect.top < outer.top - 2 || rect.bottom > outer.bottom + 2;
-      const cutX = !ellipsis && (rect.left < outer.left - 2 || rect.right > outer.right + 2);
-      if (cutY || cutX) {
-        problems.push({ kind: 'clipped', text: label(el) });
-        break;
-      }
-    }
-  }
-  for (let i = 0; i < boxes.length; i++) {
-    for (let j = i + 1; j < boxes.length; j++) {
-      const a = boxes[i];
-      const b = boxes[j];
-      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-      // What scrolls passes under what stays: only texts of one scrolling layer can collide.
-      if (scroller(a.el) !== scroller(b.el)) continue;
-      const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-      const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-      if (w > 2 && h > 2) problems.push({ kind: 'overlap', text: label(a.el), other: label(b.el) });
-    }
-  }
-  return problems;
-})()`;
-
-export function textProblems(page: Page): Promise<Problem[]> {
-  return page.evaluate(TEXT_PROBLEMS) as Promise<Problem[]>;
-}
 
 const SIZES = [
   { width: 360, height: 740 },
   { width: 412, height: 860 },
   { width: 768, height: 1024 },
 ];
-
-/** Scrolls the screen's main list one view further; false once at its end. */
-const SCROLL_ON = `(() => {
-  const lists = Array.from(document.querySelectorAll('*')).filter((el) => {
-    const s = getComputedStyle(el);
-    return /(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 4 &&
-      el.checkVisibility();
-  });
-  const list = lists.sort((a, b) => b.clientHeight - a.clientHeight)[0];
-  if (!list || list.scrollTop + list.clientHeight >= list.scrollHeight - 2) return false;
-  list.scrollTop += list.clientHeight * 0.8;
-  return true;
-})()`;
 
 /**
  * Words of letters split over two lines: a box too narrow for the word, which the browser then

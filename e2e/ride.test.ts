@@ -86,10 +86,7 @@ test('a live ride is followed by popups, and "View trip" opens that trip', async
     await page.waitForTimeout(400);
     await app.shot('ride-on-the-way');
     // A tap beside the popup closes it, and that also opens the trip.
-    await page
-      .getByRole('button', { name: 'Close' })
-      .first()
-      .click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('popup-backdrop').click({ position: { x: 10, y: 10 } });
     await page.waitForURL(new RegExp(`/trip/${id}$`), { timeout: 15000 });
     const shown = (text: string) => page.getByText(text).filter({ visible: true });
     await shown('Your pick-up code').waitFor({ timeout: 15000 });

@@ -22,3 +22,4 @@ export function icsText(events: readonly TripEvent[], productId: string): string
   const { error, value } = createEvents(attributes, { productId });
   return error || !value ? null : value;
 }
+

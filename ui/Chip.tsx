@@ -37,12 +37,15 @@ const styles = StyleSheet.create({
   pill: {
     minHeight: 44,
     minWidth: 44,
+    // A long label wraps inside the chip rather than running past the row's side.
+    maxWidth: '100%',
     paddingHorizontal: 16,
+    paddingVertical: 6,
     borderRadius: 999,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });

@@ -95,9 +95,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  // The box's border shows focus; the browser's own ring would double it.
-  // A field's own least width (its size attribute on the web) would push it out of its box at
-  // large text, past the end of the line.
+  // The box's border shows focus; the browser's own ring would double it. A field's own least
+  // width (its size attribute on the web) would push the eye out of the box at large text.
   input: {
     flex: 1,
     minWidth: 0,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, useTheme, type IconName } from '@/ui/theme';
 import { DirectionalIcon } from '@/ui/DirectionalIcon';
-import { useLargeText } from '@/ui/layout';
+import { useLargeText, useLines } from '@/ui/layout';
 
 type FieldRowProps = {
   label: string;
@@ -39,6 +39,7 @@ export function FieldRow({
   const spoken = { label, value: set ? value : t`not set` };
   // At large text a control of its own (a stepper) goes under the texts, leaving them the width.
   const large = useLargeText();
+  const two = useLines(2);
   const stacked = large && !onPress && !!right;
   const chevron = <DirectionalIcon name="chevron-forward" size={20} color={theme.muted} />;
   return (
@@ -66,11 +67,11 @@ export function FieldRow({
           <View style={styles.texts}>
             <Text style={[styles.label, { color: theme.muted }]}>{label}</Text>
             {set ? (
-              <Text numberOfLines={2} style={[styles.value, { color: theme.text }]}>
+              <Text numberOfLines={two} style={[styles.value, { color: theme.text }]}>
                 {value}
               </Text>
             ) : (
-              <Text numberOfLines={2} style={[styles.placeholder, { color: theme.muted }]}>
+              <Text numberOfLines={two} style={[styles.placeholder, { color: theme.muted }]}>
                 {placeholder}
               </Text>
             )}

@@ -11,6 +11,8 @@ import { isApiError } from '@/service/transport';
 import { useBrand } from '@/state/brand';
 import { ErrorScreen } from '@/ui/ErrorScreen';
 import { HeaderBack } from '@/ui/HeaderBack';
+import { HeaderTitle } from '@/ui/HeaderTitle';
+import { useLargeText } from '@/ui/layout';
 import { preloadScreens } from '@/ui/lazyScreen';
 import { Splash } from '@/ui/Splash';
 import { brandColours, useTheme } from '@/ui/theme';
@@ -97,6 +99,7 @@ export function Gate({ children }: { children?: ReactNode }) {
 
 export function AppStack() {
   const theme = useTheme();
+  const large = useLargeText();
   const navigation = useNavigationContainerRef();
   useEffect(() => {
     stackVisible(true, () => (navigation.isReady() ? navigation.getRootState() : undefined));
@@ -107,9 +110,14 @@ export function AppStack() {
   return (
     <Stack
       screenOptions={{
-        headerStyle: { backgroundColor: theme.surface },
+        // Large text: the header grows with a title of two lines instead of cutting it.
+        headerStyle: large
+          ? ({ backgroundColor: theme.surface, height: 'auto', minHeight: 64 } as object)
+          : { backgroundColor: theme.surface },
         headerTintColor: theme.text,
-        headerTitleStyle: { color: theme.text },
+        headerTitle: ({ children, tintColor }) => (
+          <HeaderTitle tintColor={tintColor}>{children}</HeaderTitle>
+        ),
         // Our own control: the library's is 30 × 30 on the web and reads the route name below.
         headerLeft: ({ canGoBack, tintColor }) =>
           canGoBack ? <HeaderBack tintColor={tintColor} /> : null,

@@ -44,15 +44,15 @@ export function MenuRow(props: MenuRowProps) {
         <Text
           // A name in another script keeps to the page's side, not its own.
           {...(lang ? ({ lang, dir: isRTL() ? 'rtl' : 'ltr' } as object) : {})}
-          style={[styles.title, { color: danger ? theme.danger : theme.text }]}
+          style={[
+            styles.title,
+            { color: danger ? theme.danger : theme.text },
+          ]}
         >
           {title}
         </Text>
         {subtitle ? (
-          <Text
-            numberOfLines={large ? undefined : 2}
-            style={[styles.subtitle, { color: theme.muted }]}
-          >
+          <Text numberOfLines={large ? undefined : 2} style={[styles.subtitle, { color: theme.muted }]}>
             {subtitle}
           </Text>
         ) : null}

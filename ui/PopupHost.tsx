@@ -1,4 +1,3 @@
-import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -40,9 +39,12 @@ function PopupCard({ popup, onClose }: { popup: Popup; onClose: () => void }) {
   const badge = BADGES[popup.tone] ?? BADGES.info;
   return (
     <View style={styles.layer}>
+      {/* A tap beside the card closes it; keys and screen readers have its own button. */}
       <Pressable
-        role="button"
-        aria-label={t`Close`}
+        testID="popup-backdrop"
+        aria-hidden
+        tabIndex={-1}
+        focusable={false}
         onPress={onClose}
         style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]}
       />

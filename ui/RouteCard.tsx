@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { placeTitle } from '@/search/quoteRequest';
 import { useRoute } from '@/queries/route';
 import type { Place } from '@/service/records';
+import { useLines } from '@/ui/layout';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 export const MAP_HEIGHT = 230;
@@ -14,6 +15,7 @@ type RouteCardProps = { from: Place; to?: Place | null; mini?: boolean };
 /** The map's stand-by: the two places and the estimate as text. */
 export function RouteCard({ from, to, mini }: RouteCardProps) {
   const theme = useTheme();
+  const one = useLines(1);
   const route = useRoute([from, to], !!to);
   const estimate =
     route.data && !mini ? `${route.data.duration_text} · ${route.data.distance_text}` : '';
@@ -28,7 +30,8 @@ export function RouteCard({ from, to, mini }: RouteCardProps) {
       style={[
         styles.box,
         {
-          height: mini ? MINI_MAP_HEIGHT : MAP_HEIGHT,
+          // Grows with large text rather than cutting the places short.
+          minHeight: mini ? MINI_MAP_HEIGHT : MAP_HEIGHT,
           backgroundColor: theme.tint,
           borderColor: theme.border,
         },
@@ -36,7 +39,7 @@ export function RouteCard({ from, to, mini }: RouteCardProps) {
     >
       <View style={styles.row}>
         <View style={[styles.dot, { backgroundColor: theme.fill }]} />
-        <Text numberOfLines={1} style={[styles.place, { color: theme.text }]}>
+        <Text numberOfLines={one} style={[styles.place, { color: theme.text }]}>
           {placeTitle(from)}
         </Text>
       </View>
@@ -45,7 +48,7 @@ export function RouteCard({ from, to, mini }: RouteCardProps) {
           <View style={[styles.line, { backgroundColor: theme.muted }]} />
           <View style={styles.row}>
             <View style={[styles.square, { backgroundColor: theme.text }]} />
-            <Text numberOfLines={1} style={[styles.place, { color: theme.text }]}>
+            <Text numberOfLines={one} style={[styles.place, { color: theme.text }]}>
               {placeTitle(to)}
             </Text>
           </View>

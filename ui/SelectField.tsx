@@ -172,7 +172,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
   },
-  searchInput: { flex: 1, fontSize: 16, minHeight: 44, outlineStyle: 'solid', outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    minHeight: 44,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   list: { flex: 1 },
   line: { height: StyleSheet.hairlineWidth, marginStart: spacing.lg },
   option: {

@@ -12,6 +12,7 @@ import { CarArt } from '@/ui/CarArt';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 import { featureTexts } from '@/booking/quoteList';
+import { useLines } from '@/ui/layout';
 
 const DARK = '#14262A';
 /** Windows narrower than this put the photo above the texts. */
@@ -59,6 +60,7 @@ export const VehicleCard = memo(function VehicleCard({
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
   const stacked = width < STACK_BELOW || textScale >= 1.3;
+  const two = useLines(2);
   return (
     <Pressable
       role="button"
@@ -102,7 +104,7 @@ export const VehicleCard = memo(function VehicleCard({
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={2} style={[styles.title, { color: theme.text }]}>
+        <Text numberOfLines={two} style={[styles.title, { color: theme.text }]}>
           {vehicle.title}
         </Text>
         {features.length > 0 ? (

@@ -15,3 +15,11 @@ export const LARGE_TEXT = 1.3;
 export function useLargeText(): boolean {
   return useTextScale() >= LARGE_TEXT;
 }
+
+/**
+ * How many lines a text may take before it ends in "…": at large text, all it needs, since the
+ * passenger enlarged the text to read it whole.
+ */
+export function useLines(lines: number): number | undefined {
+  return useLargeText() ? undefined : lines;
+}

@@ -22,6 +22,7 @@ import { Field } from '@/ui/Field';
 import { Logo } from '@/ui/Logo';
 import { Notice } from '@/ui/Notice';
 import { Body, Heading } from '@/ui/Text';
+import { TextLink } from '@/ui/TextLink';
 import { spacing, useTheme } from '@/ui/theme';
 import { readable } from '@/ui/layout';
 
@@ -217,15 +218,11 @@ export default function Auth() {
             onSubmitEditing={() => void submit()}
           />
           {registering ? null : (
-            <Pressable
-              role="link"
-              aria-label={t`Forgot password?`}
+            <TextLink
+              title={t`Forgot password?`}
               onPress={() => void reset()}
-              hitSlop={8}
               style={styles.forgot}
-            >
-              <Text style={[styles.link, { color: theme.primaryInk }]}>{t`Forgot password?`}</Text>
-            </Pressable>
+            />
           )}
         </Card>
         {error ? <Notice message={error} /> : null}
@@ -262,8 +259,14 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center' },
+  forgot: { alignSelf: 'flex-end' },
   link: { fontSize: 15, fontWeight: '700' },
   switch: { minHeight: 44, justifyContent: 'center' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 6,
+  },
 });

@@ -52,8 +52,9 @@ import { Notice } from '@/ui/Notice';
 import { RouteMap } from '@/ui/RouteMap';
 import { Stepper } from '@/ui/Stepper';
 import { Body, Heading, Label } from '@/ui/Text';
+import { TextLink } from '@/ui/TextLink';
 import { spacing, useTheme } from '@/ui/theme';
-import { readable } from '@/ui/layout';
+import { readable, useLargeText, useLines } from '@/ui/layout';
 import { isRTL } from '@/platform/direction';
 
 type Spot = ComponentRef<typeof View>;
@@ -67,6 +68,8 @@ function FieldError({ text }: { text: string }) {
 
 export default function BookingScreen() {
   const theme = useTheme();
+  const routeLines = useLines(2);
+  const large = useLargeText();
   const router = useRouter();
   // A page opened on its own (a reload in the browser) has nothing under it to go back to.
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
@@ -232,6 +235,13 @@ export default function BookingScreen() {
     );
   };
 
+  // Large text keeps the bar to the total and the button: the note goes to the form's end.
+  const taxNote = (
+    <Body muted style={styles.note}>
+      {t`Any taxes are added by the service and shown on your receipt.`}
+    </Body>
+  );
+
   const showExtras =
     !!extrasRecord && (extrasRecord.extras.length > 0 || extrasRecord.stoppages.length > 0);
 
@@ -251,7 +261,9 @@ export default function BookingScreen() {
         <Card>
           <Heading size={20}>{vehicle.title}</Heading>
           {pickup ? (
-            <Body numberOfLines={2}>{routeLine(pickup, fixedRoute ? null : dropoff, isRTL())}</Body>
+            <Body numberOfLines={routeLines}>
+              {routeLine(pickup, fixedRoute ? null : dropoff, isRTL())}
+            </Body>
           ) : null}
           {when ? <Body muted>{formatWallClock(when)}</Body> : null}
           <View style={styles.line}>
@@ -270,8 +282,8 @@ export default function BookingScreen() {
           <Card>
             <Heading size={18}>{t`Extras`}</Heading>
             {extrasRecord.extras.map((extra) => (
-              <View key={extra.name} style={styles.line}>
-                <View style={styles.grow}>
+              <View key={extra.name} style={[styles.line, styles.wrap]}>
+                <View style={styles.extraTexts}>
                   <Body>{extra.name}</Body>
                   <Body muted>{formatMoney(currency, extra.price)}</Body>
                 </View>
@@ -376,14 +388,11 @@ export default function BookingScreen() {
               caption={formData.terms.text}
             >
               {formData.terms.url ? (
-                <Text
-                  role="link"
-                  aria-label={t`Read the terms`}
+                <TextLink
+                  title={t`Read the terms`}
                   onPress={() => void openLink(formData.terms!.url)}
-                  style={[styles.link, { color: theme.primaryInk }]}
-                >
-                  {t`Read the terms`}
-                </Text>
+                  style={styles.link}
+                />
               ) : null}
             </TickRow>
             {left.terms ? <FieldError text={left.terms} /> : null}
@@ -411,6 +420,7 @@ export default function BookingScreen() {
             }}
           />
         ) : null}
+        {large ? taxNote : null}
       </ScrollView>
 
       <FooterBar contentStyle={styles.bar}>
@@ -418,9 +428,7 @@ export default function BookingScreen() {
           <Text style={[styles.strong, { color: theme.text }]}>{t`Total`}</Text>
           <Text style={[styles.total, { color: theme.text }]}>{formatMoney(currency, total)}</Text>
         </View>
-        <Body muted style={styles.note}>
-          {t`Any taxes are added by the service and shown on your receipt.`}
-        </Body>
+        {large ? null : taxNote}
         {left.left ? (
           <Text role="alert" style={[styles.left, { color: theme.danger }]}>
             {left.left}
@@ -448,6 +456,9 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   grow: { flex: 1 },
+  // The stepper goes under the extra's name and price when both do not fit side by side.
+  wrap: { flexWrap: 'wrap' },
+  extraTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   strong: { fontSize: 16, fontWeight: '700', textAlign: 'start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   radio: {
@@ -460,7 +471,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   pressed: { opacity: 0.8 },
-  link: { fontSize: 14, fontWeight: '700', marginStart: 36, paddingVertical: 14 },
+  link: { marginStart: 36, alignSelf: 'flex-start' },
   bar: { gap: spacing.sm },
   total: { fontSize: 22, fontWeight: '800' },
   note: { fontSize: 12, lineHeight: 16 },

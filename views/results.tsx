@@ -51,8 +51,6 @@ const pickDraft = (s: TripState) => ({
   capacity: s.capacity,
 });
 
-const BAR_ROOM = 132;
-
 export default function Results() {
   const large = useLargeText();
   const theme = useTheme();
@@ -134,120 +132,131 @@ export default function Results() {
   // Held back by the query cache until the phone is online again, when it goes out by itself.
   const offline = search.fetchStatus === 'paused';
 
+  // Large text makes the band tall: it scrolls away with the list instead of holding its place.
+  const band = (
+    <View style={[styles.band, { backgroundColor: theme.primary, paddingTop: insets.top + 12 }]}>
+      <View style={[readable, styles.bandTexts]}>
+        <Pressable
+          role="button"
+          aria-label={t`Go back`}
+          onPress={back}
+          style={({ pressed }) => [
+            styles.back,
+            { backgroundColor: theme.onPrimary },
+            pressed && styles.pressed,
+          ]}
+        >
+          <DirectionalIcon name="arrow-back" size={22} color={theme.primary} />
+        </Pressable>
+        <Text role="heading" style={[styles.title, { color: theme.onPrimary }]}>
+          {t`Choose your taxi`}
+        </Text>
+        {/* Laid out in the app's direction, whatever script the places are in. */}
+        <Text
+          numberOfLines={large ? undefined : 2}
+          style={[
+            styles.route,
+            { color: theme.onPrimary, writingDirection: isRTL() ? 'rtl' : 'ltr' },
+          ]}
+        >
+          {routeLine(request.pickup, request.dropoff, isRTL())}
+        </Text>
+        <Text style={[styles.summary, { color: theme.onPrimary }]}>{summary}</Text>
+      </View>
+    </View>
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <View style={[styles.band, { backgroundColor: theme.primary, paddingTop: insets.top + 12 }]}>
-        <View style={[readable, styles.bandTexts]}>
-          <Pressable
-            role="button"
-            aria-label={t`Go back`}
-            onPress={back}
-            style={({ pressed }) => [
-              styles.back,
-              { backgroundColor: theme.onPrimary },
-              pressed && styles.pressed,
-            ]}
-          >
-            <DirectionalIcon name="arrow-back" size={22} color={theme.primary} />
-          </Pressable>
-          <Text role="heading" style={[styles.title, { color: theme.onPrimary }]}>
-            {t`Choose your taxi`}
-          </Text>
-          {/* Laid out in the app's direction, whatever script the places are in. */}
-          <Text
-            numberOfLines={2}
-            style={[
-              styles.route,
-              { color: theme.onPrimary, writingDirection: isRTL() ? 'rtl' : 'ltr' },
-            ]}
-          >
-            {routeLine(request.pickup, request.dropoff, isRTL())}
-          </Text>
-          <Text style={[styles.summary, { color: theme.onPrimary }]}>{summary}</Text>
-        </View>
-      </View>
-      <ScrollView
-        contentContainerStyle={[
-          readable,
-          styles.content,
-          { paddingBottom: (selected ? BAR_ROOM : spacing.xl) + insets.bottom },
-        ]}
-      >
-        {!isListed(request.pickup) && !search.isPending ? (
-          <RouteMap from={request.pickup} to={request.dropoff} via={request.stops} />
-        ) : null}
-        {quoted && quoted.length > 0 ? (
-          <View style={styles.listHead}>
-            <Heading size={18}>
-              {plural(bookableCount(quoted), { one: '# available', other: '# available' })}
-            </Heading>
-            <View style={styles.chips}>
-              <Chip
-                label={t`Recommended`}
-                selected={order === 'recommended'}
-                onPress={() => setOrder('recommended')}
-              />
-              <Chip
-                label={t`Lowest price`}
-                selected={order === 'price'}
-                onPress={() => setOrder('price')}
-              />
+      {large ? null : band}
+      <ScrollView style={styles.list}>
+        {large ? band : null}
+        <View
+          style={[
+            readable,
+            styles.content,
+            { paddingBottom: spacing.xl + (selected ? 0 : insets.bottom) },
+          ]}
+        >
+          {!isListed(request.pickup) && !search.isPending ? (
+            <RouteMap from={request.pickup} to={request.dropoff} via={request.stops} />
+          ) : null}
+          {quoted && quoted.length > 0 ? (
+            <View style={styles.listHead}>
+              <Heading size={18}>
+                {plural(bookableCount(quoted), { one: '# available', other: '# available' })}
+              </Heading>
+              <View style={styles.chips}>
+                <Chip
+                  label={t`Recommended`}
+                  selected={order === 'recommended'}
+                  onPress={() => setOrder('recommended')}
+                />
+                <Chip
+                  label={t`Lowest price`}
+                  selected={order === 'price'}
+                  onPress={() => setOrder('price')}
+                />
+              </View>
             </View>
-          </View>
-        ) : null}
-        {offline && listEmpty ? (
-          <FailureView
-            title={t`You’re offline`}
-            message={t`We’ll look for taxis again by ourselves as soon as your phone is back online.`}
-            actions={[{ title: t`Change trip`, variant: 'secondary', onPress: back }]}
-          />
-        ) : pending ? (
-          <View style={styles.pending}>
-            <CarArt width={150} body={theme.text} window="#9FD3D6" sign={theme.primary} />
-            <ActivityIndicator color={theme.primaryInk} />
-            <Body muted>{t`Finding taxis…`}</Body>
-          </View>
-        ) : listEmpty && search.isError ? (
-          <FailureView
-            title={describeFailure(search.error).title}
-            message={describeFailure(search.error).message}
-            actions={[
-              { title: t`Try again`, onPress: () => void search.refetch() },
-              { title: t`Change trip`, variant: 'secondary', onPress: back },
-            ]}
-          />
-        ) : listEmpty && search.data ? (
-          <View style={styles.state}>
-            <Notice
-              tone="muted"
-              message={noVehicleText(
-                search.data.noVehicleMessage,
-                config.booking.no_vehicle_message,
-              )}
+          ) : null}
+          {offline && listEmpty ? (
+            <FailureView
+              title={t`You’re offline`}
+              message={t`We’ll look for taxis again by ourselves as soon as your phone is back online.`}
+              actions={[{ title: t`Change trip`, variant: 'secondary', onPress: back }]}
             />
-            <Button title={t`Change trip`} variant="secondary" onPress={back} />
-          </View>
-        ) : null}
-        {vehicles.map((v) => (
-          <VehicleCard
-            key={v.id}
-            vehicle={v}
-            details={vehicleList.data?.find((d) => d.id === v.id)}
-            currency={config.currency}
-            // Only an available vehicle can be the choice; a new quote may take it away.
-            selected={v.id === selected?.id}
-            best={best.has(v.id)}
-            onSelect={setSelectedId}
-          />
-        ))}
+          ) : pending ? (
+            <View style={styles.pending}>
+              <CarArt width={150} body={theme.text} window="#9FD3D6" sign={theme.primary} />
+              <ActivityIndicator color={theme.primaryInk} />
+              <Body muted>{t`Finding taxis…`}</Body>
+            </View>
+          ) : listEmpty && search.isError ? (
+            <FailureView
+              title={describeFailure(search.error).title}
+              message={describeFailure(search.error).message}
+              actions={[
+                { title: t`Try again`, onPress: () => void search.refetch() },
+                { title: t`Change trip`, variant: 'secondary', onPress: back },
+              ]}
+            />
+          ) : listEmpty && search.data ? (
+            <View style={styles.state}>
+              <Notice
+                tone="muted"
+                message={noVehicleText(
+                  search.data.noVehicleMessage,
+                  config.booking.no_vehicle_message,
+                )}
+              />
+              <Button title={t`Change trip`} variant="secondary" onPress={back} />
+            </View>
+          ) : null}
+          {vehicles.map((v) => (
+            <VehicleCard
+              key={v.id}
+              vehicle={v}
+              details={vehicleList.data?.find((d) => d.id === v.id)}
+              currency={config.currency}
+              // Only an available vehicle can be the choice; a new quote may take it away.
+              selected={v.id === selected?.id}
+              best={best.has(v.id)}
+              onSelect={setSelectedId}
+            />
+          ))}
+        </View>
       </ScrollView>
       {selected ? (
-        // Large text: the car and price above the button, each the bar's whole width.
-        <FooterBar style={styles.bar} contentStyle={[styles.barRow, large && styles.barStacked]}>
-          <View style={styles.barTexts}>
-            <Body muted numberOfLines={1}>
-              {selected.title}
-            </Body>
+        // Large text keeps the bar to the price and the button, wrapped under it when it must:
+        // the chosen card above already names the car.
+        <FooterBar style={styles.bar} contentStyle={[styles.barRow, large && styles.barWrapped]}>
+          <View style={[styles.barTexts, large && styles.barTextsWrapped]}>
+            {large ? null : (
+              <Body muted numberOfLines={1}>
+                {selected.title}
+              </Body>
+            )}
             {selected.price.display_type === 'normal' ? (
               <Text style={[styles.barPrice, { color: theme.text }]}>
                 {formatMoney(config.currency, selected.price.total)}
@@ -257,7 +266,7 @@ export default function Results() {
           <Button
             title={signedIn ? t`Continue` : t`Sign in to book`}
             onPress={onContinue}
-            style={styles.barButton}
+            style={large ? styles.barButtonWrapped : styles.barButton}
           />
         </FooterBar>
       ) : null}
@@ -292,13 +301,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   pending: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   state: { gap: spacing.md },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    boxShadow: '0px -4px 16px rgba(20, 38, 42, 0.08)',
-  },
+  list: { flex: 1 },
+  bar: { boxShadow: '0px -4px 16px rgba(20, 38, 42, 0.08)' },
   bandTexts: { gap: 6 },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   // Both give way: a long button title ("Inicie sessão para reservar") goes onto two lines
@@ -306,5 +310,7 @@ const styles = StyleSheet.create({
   barTexts: { flexGrow: 1, flexShrink: 1, gap: 2 },
   barPrice: { fontSize: 22, fontWeight: '800' },
   barButton: { flexShrink: 1 },
-  barStacked: { flexDirection: 'column', alignItems: 'stretch', gap: spacing.sm },
+  barWrapped: { flexWrap: 'wrap', gap: spacing.sm },
+  barTextsWrapped: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  barButtonWrapped: { flexGrow: 1, flexBasis: 'auto', minHeight: 48, paddingVertical: 6 },
 });

@@ -200,7 +200,9 @@ describe('Results', () => {
     await show();
     await fireEvent.press(await screen.findByRole('button', { name: 'Limo, price on request' }));
     expect(screen.getByRole('button', { name: 'Sign in to book' })).toBeTruthy();
-    expect(screen.getAllByText('Limo')).toHaveLength(2);
+    // The test renderer's text is large (font scale 2): the bar leaves the car's name to the
+    // chosen card above it and shows no amount for a price on request.
+    expect(screen.getAllByText('Limo')).toHaveLength(1);
     expect(screen.queryAllByText(/€90/)).toHaveLength(0);
   });
 

@@ -47,14 +47,15 @@ describe('PopupHost', () => {
   });
 
   it.each([
-    ['the button', 'View trip'],
-    ['the backdrop', 'Close'],
-  ])('closing by %s runs onClose', async (_, name) => {
+    ['the button', () => screen.getByRole('button', { name: 'View trip' })],
+    // The backdrop is hidden from screen readers and keys: the card's button is the way out.
+    ['the backdrop', () => screen.getByTestId('popup-backdrop', { includeHiddenElements: true })],
+  ])('closing by %s runs onClose', async (_, target) => {
     const onClose = jest.fn();
     await render(<PopupHost />);
     await raise(() => popup.info('Driver arrived', '', { button: 'View trip', onClose }));
-    // The backdrop sits outside the modal card, so screen readers skip it.
-    await userEvent.press(screen.getByRole('button', { name, includeHiddenElements: true }));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    await userEvent.press(target());
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(usePopup.getState().current).toBeNull();
   });

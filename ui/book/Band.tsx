@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { veilFor } from '@/brand/contrast';
 import { Logo } from '@/ui/Logo';
 import { spacing, useTheme } from '@/ui/theme';
+import { useLines } from '@/ui/layout';
 
 /** The brand-coloured head of the Book screen. */
 export function Band({ name, logo }: { name: string; logo: string }) {
   const theme = useTheme();
+  const one = useLines(1);
   const insets = useSafeAreaInsets();
   const ink = theme.onPrimary;
   // Texts may fall on the circles (in right to left they do): drawn in the veil, they only help.
@@ -21,7 +23,7 @@ export function Band({ name, logo }: { name: string; logo: string }) {
       <View style={[styles.circle, styles.small, { backgroundColor: veil }]} />
       <View style={styles.brand}>
         <Logo uri={logo} name={name} size={40} background={ink} color={theme.primary} />
-        <Text numberOfLines={1} style={[styles.name, { color: ink }]}>
+        <Text numberOfLines={one} style={[styles.name, { color: ink }]}>
           {name}
         </Text>
       </View>

@@ -89,7 +89,8 @@ export function PassengersRow({
   return (
     <CountRow
       label={t`Passengers`}
-      stepLabel="passengers"
+      stepLabel={t`Passengers`}
+      stepNames={{ fewer: t`Decrease passengers`, more: t`Increase passengers` }}
       icon="people"
       value={Math.max(range.min, Math.min(range.max, value))}
       min={range.min}

@@ -5,6 +5,7 @@ import { shortName } from '@/search/placePicker';
 import type { Place } from '@/service/records';
 import { placeRow } from '@/ui/place/placeRow';
 import { spacing, useTheme, type IconName } from '@/ui/theme';
+import { useLines } from '@/ui/layout';
 
 export type Shortcut = { key: string; title: string; place: Place; icon: IconName };
 
@@ -19,6 +20,8 @@ export function PlaceShortcuts({
   onChoose: (place: Place) => void;
 }) {
   const theme = useTheme();
+  const one = useLines(1);
+  const two = useLines(2);
   if (!items.length) return null;
   return (
     <View style={styles.group}>
@@ -43,10 +46,10 @@ export function PlaceShortcuts({
             <Ionicons name={item.icon} size={20} color={theme.primaryInk} />
           </View>
           <View style={styles.texts}>
-            <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+            <Text numberOfLines={one} style={[styles.title, { color: theme.text }]}>
               {item.title === item.place.name ? shortName(item.title) : item.title}
             </Text>
-            <Text numberOfLines={2} style={[styles.subtitle, { color: theme.muted }]}>
+            <Text numberOfLines={two} style={[styles.subtitle, { color: theme.muted }]}>
               {item.place.name}
             </Text>
           </View>

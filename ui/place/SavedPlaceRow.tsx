@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { placeRow } from '@/ui/place/placeRow';
 import { spacing, useTheme, type IconName } from '@/ui/theme';
+import { useLines } from '@/ui/layout';
 
 type SavedPlaceRowProps = {
   icon: IconName;
@@ -27,6 +28,7 @@ export function SavedPlaceRow({
   last,
 }: SavedPlaceRowProps) {
   const theme = useTheme();
+  const two = useLines(2);
   const line = last
     ? null
     : { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border };
@@ -43,7 +45,7 @@ export function SavedPlaceRow({
         </View>
         <View style={styles.texts}>
           <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
-          <Text numberOfLines={2} style={[styles.subtitle, { color: theme.muted }]}>
+          <Text numberOfLines={two} style={[styles.subtitle, { color: theme.muted }]}>
             {subtitle}
           </Text>
         </View>

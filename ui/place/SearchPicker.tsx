@@ -26,7 +26,7 @@ import { PlaceShortcuts, type Shortcut } from '@/ui/place/PlaceShortcuts';
 import { SearchBox } from '@/ui/place/SearchBox';
 import { placeRow } from '@/ui/place/placeRow';
 import { spacing, useTheme } from '@/ui/theme';
-import { readable } from '@/ui/layout';
+import { readable, useLines } from '@/ui/layout';
 
 export const noPlaces = () => t`No places found. Try a landmark, street or area name.`;
 
@@ -42,6 +42,8 @@ function useSettled<T>(value: T, ms: number): T {
 
 export function SearchPicker() {
   const theme = useTheme();
+  const one = useLines(1);
+  const two = useLines(2);
   const params = useLocalSearchParams<{ target?: string; save?: string; name?: string }>();
   const target = parseTarget(params.target);
   // Set from the saved places screen: the choice goes into that slot, not into the trip.
@@ -190,10 +192,10 @@ export function SearchPicker() {
                   <Ionicons name="location-outline" size={20} color={theme.muted} />
                 </View>
                 <View style={styles.texts}>
-                  <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
+                  <Text numberOfLines={one} style={[styles.title, { color: theme.text }]}>
                     {shortName(place.name)}
                   </Text>
-                  <Text numberOfLines={2} style={[styles.subtitle, { color: theme.muted }]}>
+                  <Text numberOfLines={two} style={[styles.subtitle, { color: theme.muted }]}>
                     {place.name}
                   </Text>
                 </View>

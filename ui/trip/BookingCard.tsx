@@ -64,7 +64,7 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
           <View style={styles.titleRow}>
             <Text
               style={[styles.title, large && styles.titleAlone, { color: theme.text }]}
-              numberOfLines={large ? 4 : 2}
+              numberOfLines={large ? undefined : 2}
             >
               {title}
             </Text>
@@ -72,7 +72,10 @@ export function BookingCard({ booking, currency, onPress }: BookingCardProps) {
           </View>
           {trip ? (
             <>
-              <Text style={[styles.line, { color: theme.text }]} numberOfLines={large ? 3 : 1}>
+              <Text
+                style={[styles.line, { color: theme.text }]}
+                numberOfLines={large ? undefined : 1}
+              >
                 {places}
               </Text>
               <Text style={[styles.line, { color: theme.muted }]}>{date}</Text>

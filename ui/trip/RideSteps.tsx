@@ -3,11 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { rideSteps, type RideProgress } from '@/trips/rideProgress';
 import { Card } from '@/ui/Card';
+import { useLargeText } from '@/ui/layout';
 import { WARNING, WARNING_INK, radius, spacing, useTheme } from '@/ui/theme';
 
 /** The ride's steps under the status card, or the declined ride's warning. */
 export function RideSteps({ progress }: { progress: RideProgress | null }) {
   const theme = useTheme();
+  // Large text leaves a quarter of the card too narrow for a step's name: the steps go one
+  // under the other, each dot beside its name.
+  const large = useLargeText();
   if (!progress) return null;
   if (progress.kind === 'declined') {
     return (
@@ -32,7 +36,7 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
         aria-valuenow={current + 1}
         aria-valuetext={progress.sentence}
         accessible
-        style={styles.strip}
+        style={large ? styles.column : styles.strip}
       >
         {steps.map((step, i) => {
           const done = i < current;
@@ -41,15 +45,15 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
           return (
             <View
               key={step}
-              style={styles.step}
+              style={large ? styles.stepRow : styles.step}
               aria-hidden
               importantForAccessibility="no-hide-descendants"
             >
-              <View style={styles.track}>
+              <View style={large ? styles.trackAlone : styles.track}>
                 <View
                   style={[
                     styles.line,
-                    i === 0
+                    large || i === 0
                       ? styles.hidden
                       : { backgroundColor: i <= current ? theme.primaryInk : theme.border },
                   ]}
@@ -69,7 +73,7 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
                 <View
                   style={[
                     styles.line,
-                    i === steps.length - 1
+                    large || i === steps.length - 1
                       ? styles.hidden
                       : { backgroundColor: i < current ? theme.primaryInk : theme.border },
                   ]}
@@ -78,6 +82,7 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
               <Text
                 style={[
                   styles.label,
+                  large && styles.labelBeside,
                   { color: here ? theme.text : theme.muted, fontWeight: here ? '800' : '600' },
                 ]}
               >
@@ -95,6 +100,9 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row' },
   step: { flex: 1, alignItems: 'center', gap: spacing.xs },
   track: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  column: { gap: spacing.sm },
+  stepRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  trackAlone: { width: 24, alignItems: 'center' },
   line: { flex: 1, height: 3, borderRadius: 2 },
   hidden: { backgroundColor: 'transparent' },
   dot: {
@@ -107,6 +115,7 @@ const styles = StyleSheet.create({
   },
   dotHere: { width: 24, height: 24, borderRadius: 12, borderWidth: 4 },
   label: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  labelBeside: { flex: 1, textAlign: 'start' },
   warning: {
     flexDirection: 'row',
     gap: spacing.md,

@@ -118,8 +118,8 @@ export function ChangeRequestCard({ request }: { request: ChangeRequest | null }
 
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  // Each as wide as its words at least ("Mensagem" is never cut), both on one row when they fit.
-  half: { flexGrow: 1, flexBasis: 'auto' },
+  // Side by side while both fit whole, one under the other when not: a title never breaks.
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -244,7 +244,7 @@ it('one passengers row sets both the count and the seats asked for', async () =>
   const both = makeTab({ passengers: true, capacity: { passenger: { min: 1, max: 8 } } });
   const user = await show([both]);
   expect(screen.queryByRole('button', { name: /^Maximum passengers/ })).toBeNull();
-  await user.press(screen.getByRole('button', { name: 'More passengers' }));
+  await user.press(screen.getByRole('button', { name: 'Increase passengers' }));
   expect(useTrip.getState()).toMatchObject({ passengers: 2, capacity: { passenger: 2 } });
 });
 
