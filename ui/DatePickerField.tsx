@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -27,7 +27,13 @@ type DatePickerFieldProps = {
   onChange: (date: string) => void;
 };
 
-export function DatePickerField({ label, value, dates, onChange }: DatePickerFieldProps) {
+// Drawn again only when its own props change: the form around it changes far more often.
+export const DatePickerField = memo(function DatePickerField({
+  label,
+  value,
+  dates,
+  onChange,
+}: DatePickerFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState(() => monthOf(value));
@@ -97,7 +103,7 @@ export function DatePickerField({ label, value, dates, onChange }: DatePickerFie
       </BottomSheet>
     </>
   );
-}
+});
 
 function MonthStep({
   glyph,

@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   bookableDates,
@@ -86,12 +86,13 @@ export function ScheduleFields({
     [schedule, effective, reference, timeZone],
   );
   const clock = useMinuteClock(!!asap?.live, reference);
+  const offersAsap = !!asap;
   const earliest = useMemo(
     () =>
-      asap
+      offersAsap
         ? earliestOpening(schedule, offered, shopNowMinutes(schedule, reference, clock, timeZone))
         : null,
-    [asap, schedule, offered, reference, clock, timeZone],
+    [offersAsap, schedule, offered, reference, clock, timeZone],
   );
   const keepsUp = !!asap?.on && !!earliest;
 
@@ -104,38 +105,54 @@ export function ScheduleFields({
     if (fix) onChange(fix.date, fix.time);
   }, [keepsUp, earliest, effective, date, time, slots, onChange]);
 
+  // Handlers and the soonest choice kept from render to render, so that the pickers are drawn
+  // again only when what they show changes (not when the screen behind them loses focus).
+  const asapOn = asap?.on;
+  const onAsap = asap?.onChange;
+  const onDay = useCallback(
+    (day: string) => {
+      onAsap?.(false);
+      onChange(day, time);
+    },
+    [onAsap, onChange, time],
+  );
+  const onTime = useCallback(
+    (t: string) => {
+      onAsap?.(false);
+      onChange(effective, t);
+    },
+    [onAsap, onChange, effective],
+  );
+  const soonest = useMemo(
+    () =>
+      onAsap && earliest
+        ? {
+            time: earliest.time,
+            chosen: !!asapOn,
+            onChoose: () => {
+              onAsap(true);
+              onChange(earliest.date, earliest.time);
+            },
+          }
+        : undefined,
+    [onAsap, asapOn, earliest, onChange],
+  );
+
   return (
     <>
       <DatePickerField
         label={leg === 'return' ? t`Return date` : t`Pick-up date`}
         value={effective}
         dates={offered}
-        onChange={(day) => {
-          asap?.onChange(false);
-          onChange(day, time);
-        }}
+        onChange={onDay}
       />
       <TimePickerField
         label={leg === 'return' ? t`Return time` : t`Pick-up time`}
         value={time}
         slots={slots}
-        onChange={(t) => {
-          asap?.onChange(false);
-          onChange(effective, t);
-        }}
+        onChange={onTime}
         error={error}
-        soonest={
-          asap && earliest
-            ? {
-                time: earliest.time,
-                chosen: asap.on,
-                onChoose: () => {
-                  asap.onChange(true);
-                  onChange(earliest.date, earliest.time);
-                },
-              }
-            : undefined
-        }
+        soonest={soonest}
       />
     </>
   );

@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatClock } from '@/booking/format';
@@ -37,8 +37,11 @@ const PERIOD_GLYPH: Record<Period, IconName> = {
   Evening: 'moon',
 };
 
-/** Times in the locale's short form, the one used on cards, results and receipts too. */
-export function TimePickerField({
+/**
+ * Times in the locale's short form, the one used on cards, results and receipts too. Drawn again
+ * only when its own props change: the form around it changes far more often than its times.
+ */
+export const TimePickerField = memo(function TimePickerField({
   label,
   value,
   slots,
@@ -118,7 +121,7 @@ export function TimePickerField({
       </BottomSheet>
     </>
   );
-}
+});
 
 /** One time in the sheet; a chosen one is filled, bold and ringed in the text colour. */
 function SlotButton({

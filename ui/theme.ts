@@ -1,6 +1,5 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { useMemo } from 'react';
 
 import { GRAPHIC_CONTRAST, inkOver, readableOn } from '@/brand/contrast';
 import { useBrand, type Brand } from '@/state/brand';
@@ -113,14 +112,23 @@ export function withBrand(
   });
 }
 
+// One theme for the brand at hand, shared by every component: a screen mounting dozens of them
+// works the contrast rule out once, not once each.
+let current: { primary: string; onPrimary: string; theme: Theme } | null = null;
+
+function brandTheme(primary: string, onPrimary: string): Theme {
+  if (current?.primary !== primary || current.onPrimary !== onPrimary) {
+    const theme = withBrand(defaultTheme, { primary, on_primary: onPrimary });
+    current = { primary, onPrimary, theme };
+  }
+  return current.theme;
+}
+
 /** The current theme; re-renders its user when the brand colours change. */
 export function useTheme(): Theme {
   const primary = useBrand((s) => s.brand.primary);
   const onPrimary = useBrand((s) => s.brand.on_primary);
-  return useMemo(
-    () => withBrand(defaultTheme, { primary, on_primary: onPrimary }),
-    [primary, onPrimary],
-  );
+  return brandTheme(primary, onPrimary);
 }
 
 /** Splash colours: brand colour and the colour drawn on it, each falling back on its own. */

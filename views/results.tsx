@@ -1,6 +1,6 @@
 import { plural, t } from '@lingui/core/macro';
 import { useIsFocused, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
@@ -51,6 +51,10 @@ const pickDraft = (s: TripState) => ({
   capacity: s.capacity,
 });
 
+/** Cards drawn with "N available"; a phone shows no more above the fold. */
+const FIRST_CARDS = 4;
+const NO_VEHICLES: ReturnType<typeof orderVehicles> = [];
+
 export default function Results() {
   const large = useLargeText();
   const theme = useTheme();
@@ -88,6 +92,10 @@ export default function Results() {
   const quoted = refreshing ? undefined : search.data?.vehicles;
   const vehicles = useMemo(() => orderVehicles(quoted ?? [], order), [quoted, order]);
   const best = useMemo(() => bestIds(quoted ?? []), [quoted]);
+  // The cards below the first few follow in a render of their own that React may split, so
+  // the offers arriving do not hold the page in one long task; they show a frame or two later.
+  const deferred = useDeferredValue(vehicles, NO_VEHICLES);
+  const drawn = deferred === vehicles ? vehicles : vehicles.slice(0, FIRST_CARDS);
   // Until the passenger taps a card, the first one on offer is the choice: one tap less to book.
   const selected =
     selectedId === null
@@ -233,7 +241,7 @@ export default function Results() {
               <Button title={t`Change trip`} variant="secondary" onPress={back} />
             </View>
           ) : null}
-          {vehicles.map((v) => (
+          {drawn.map((v) => (
             <VehicleCard
               key={v.id}
               vehicle={v}
