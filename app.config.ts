@@ -47,6 +47,19 @@ const JAVA_WORDS = new Set(
 const ID_PART = /^[A-Za-z][A-Za-z0-9]*$/;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
+
+/**
+ * The native splash's colour at night: four tenths of the colour over the app's darkest ground,
+ * as the app's own splash is then (brand/night.ts; the config loader cannot import app code, and
+ * the prebuild test holds the two to the same colour).
+ */
+function nightShade(colour: string): string {
+  const night = [0x0d, 0x15, 0x17];
+  const parts = [1, 3, 5].map((i, k) =>
+    Math.round(parseInt(colour.slice(i, i + 2), 16) * 0.4 + night[k] * 0.6),
+  );
+  return `#${parts.map((p) => p.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,2}$/;
 const BUILD_NUMBER = /^[1-9]\d{0,8}$/;
 // The App Store cuts names at 30 characters.
@@ -511,7 +524,8 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
     runtimeVersion: { policy: 'fingerprint' },
     updates,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Light or dark as the phone is set; Settings can fix one (the app applies it at run time).
+    userInterfaceStyle: 'automatic',
     // Behind the first screen too, so nothing white shows between the splash and the app.
     backgroundColor: identity.color,
     icon: art.icon,
@@ -568,6 +582,8 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
           imageWidth: 240,
           resizeMode: 'contain',
           backgroundColor: identity.color,
+          // At night the colour sinks into the dark, as the app's own splash does then.
+          dark: { image: art.splash, backgroundColor: nightShade(identity.color) },
         },
       ],
       // Tokens are kept without biometrics.

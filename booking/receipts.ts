@@ -142,7 +142,7 @@ export function ticketHtml(booking: Booking, currency: Currency, colour: string)
   const brandName = esc(receipt.brand.name);
 
   return `<!DOCTYPE html>
-<html ${documentAttributes()}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html ${documentAttributes()}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="light">
 <title>${esc(receiptFileName(booking, 'ticket'))}</title>
 <style>
   * { box-sizing: border-box; }
@@ -234,7 +234,7 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
   ].join('');
 
   return `<!DOCTYPE html>
-<html ${documentAttributes()}><head><meta charset="utf-8">
+<html ${documentAttributes()}><head><meta charset="utf-8"><meta name="color-scheme" content="light">
 <title>${esc(receiptFileName(booking, 'thermal'))}</title>
 <style>
   * { box-sizing: border-box; }

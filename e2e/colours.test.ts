@@ -1,6 +1,7 @@
-// Colours as drawn, for brands operators really pick: every text passes axe's contrast check
-// (which blends opacity and what lies under it), in both directions, and every chosen state is
-// filled in a colour that stands out at 3:1 from the surface around it.
+// Colours as drawn, for brands operators really pick and a strict site that sends none, on light
+// and on dark surfaces: every text passes axe's contrast check (which blends opacity and what lies
+// under it), in both directions, and every chosen state is filled in a colour that stands out at
+// 3:1 from the surface around it.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -10,11 +11,19 @@ import type { Page } from 'playwright-core';
 
 import { contrastRatio } from '../brand/contrast';
 
-import { openApp, type App } from './harness';
+import { openApp, type App, type OpenOptions } from './harness';
 import { routeMapAssets } from './mapRoutes';
 import { OCEANOS, pickDropOff, pickPickup, pickWhen, ROSSIO, routeParts } from './steps';
 
 const BRANDS = ['#F5F5F5', '#FFFF00', '#FFD500', '#BFD7E6', '#00A3E0', '#0B7F85', '#E30613'];
+const STRICT = 'strict';
+const SCHEMES = ['light', 'dark'] as const;
+
+/** The site of a case: a brand sent with white text asked on it, or a strict site sending none. */
+const siteOf = (primary: string): OpenOptions['devsite'] =>
+  primary === STRICT
+    ? { profile: 'strict' }
+    : { configOverlay: { brand: { primary, on_primary: '#FFFFFF' } } };
 
 /**
  * Each chosen control matching `selector`: its fill (its own background or its first filled
@@ -61,17 +70,25 @@ async function contrastFindings(app: App, where: string, out: string[]) {
   }
 }
 
+const CASES = SCHEMES.flatMap((scheme) =>
+  [...BRANDS, STRICT].map((primary) => ({ scheme, primary })),
+);
+
 describe('colours as drawn', { concurrency: 4 }, () => {
-  for (const primary of BRANDS) {
-    test(`brand ${primary}: texts read where drawn and chosen states stand out`, async () => {
+  for (const { scheme, primary } of CASES) {
+    const name = primary === STRICT ? 'a strict site with no brand' : `brand ${primary}`;
+    const tag = `${scheme}-${primary.replace('#', '')}`;
+    test(`${name} on ${scheme} surfaces: texts read where drawn and chosen states stand out`, async () => {
       const app = await openApp({
         viewport: { width: 360, height: 740 },
-        devsite: { configOverlay: { brand: { primary, on_primary: '#FFFFFF' } } },
+        colorScheme: scheme,
+        devsite: siteOf(primary),
       });
       const found: string[] = [];
       try {
         await routeMapAssets(app.context);
         const { page } = app;
+        assert.equal(await page.evaluate(() => document.documentElement.style.colorScheme), scheme);
         await contrastFindings(app, 'book', found);
         await weakFills(page, 'div[role=tab][aria-selected=true]', 'trip type', found);
         await weakFills(page, '[role=radio][aria-checked=true]', 'transfer type', found);
@@ -94,7 +111,7 @@ describe('colours as drawn', { concurrency: 4 }, () => {
         const route = await routeParts(page);
         assert.equal(route.arrow, '→');
         assert.ok(route.pickup < route.mark && route.mark < route.dropoff, JSON.stringify(route));
-        await app.shot(`colours-${primary.slice(1)}-results`);
+        await app.shot(`colours-${tag}-results`);
 
         // The same in right to left, where the band's texts fall on its circles.
         await app.context.addInitScript(`new MutationObserver((_, seen) => {
@@ -105,7 +122,7 @@ describe('colours as drawn', { concurrency: 4 }, () => {
         await page.goto(app.url('/'));
         await page.getByText('Where to today?').waitFor({ timeout: 20000 });
         await contrastFindings(app, 'book rtl', found);
-        await app.shot(`colours-${primary.slice(1)}-book-rtl`);
+        await app.shot(`colours-${tag}-book-rtl`);
         assert.deepEqual(found, []);
       } finally {
         await app.close();

@@ -47,6 +47,8 @@ export type OpenOptions = {
   textScale?: number;
   /** The browser's language (navigator.languages), as a phone's preferred language. */
   locale?: string;
+  /** The phone's appearance (prefers-color-scheme); light unless given. */
+  colorScheme?: 'light' | 'dark';
   /**
    * Serve through this service (its own web build included) instead of a devsite of the call's
    * own; it is not closed with the app. The WordPress tests pass a site of their stack.
@@ -261,6 +263,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     hasTouch: true,
     locale: opts.locale,
     timezoneId: opts.phoneZone,
+    colorScheme: opts.colorScheme ?? 'light',
   });
   // The page's clock runs on from the same moment; tests move it with page.clock. Playwright's
   // stand-in for `performance` lists no entries, where the app reads a page's navigation entry

@@ -25,7 +25,7 @@ const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
 // A day in any of the app's languages: it names the year.
 const ANY_DAY = /\d{4}/;
 // devsite offers bookings in the app once its booking mode is not "custom".
-const BOOKABLE = { booking: { mode: 'woocommerce' } };
+export const BOOKABLE = { booking: { mode: 'woocommerce' } };
 const HALF_HOUR_MS = 1800000;
 const FAR_AHEAD_MS = 20 * 3600000;
 
@@ -74,6 +74,8 @@ export type JourneyOptions = {
   locale?: string;
   viewport?: OpenOptions['viewport'];
   textScale?: OpenOptions['textScale'];
+  /** The phone's appearance (light unless given). */
+  colorScheme?: OpenOptions['colorScheme'];
 };
 
 function recordExchanges(app: App, into: Exchange[]) {
@@ -131,6 +133,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     upstream: opts.upstream,
     at: opts.at,
     phoneZone: opts.phoneZone,
+    colorScheme: opts.colorScheme,
   });
   const exchanges: Exchange[] = [];
   const j: Journey = {

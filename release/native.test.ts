@@ -21,6 +21,8 @@ import { promisify } from 'node:util';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { nightShade } from '../brand/night';
+
 const root = path.join(__dirname, '..');
 const COPIED = [
   'app.config.ts',
@@ -432,6 +434,48 @@ describe('native projects', { timeout: 240_000 }, () => {
       (filter.data ?? []).map((data) => data.$['android:scheme']),
     );
     assert.ok(linkSchemes.includes('portotaxis'));
+  });
+
+  it('porto: follows the phone’s light or dark appearance, with a dark splash at night', () => {
+    const { info, read, dir } = builds.porto;
+    assert.equal(info.UIUserInterfaceStyle, 'Automatic');
+    assert.match(
+      read('android/app/src/main/res/values/strings.xml'),
+      /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
+    );
+    const night = nightShade('#1A3C8C');
+    assert.match(
+      read('android/app/src/main/res/values-night/colors.xml'),
+      new RegExp(`name="splashscreen_background">${night}<`, 'i'),
+    );
+    const splash = JSON.parse(
+      read('ios/PortoTaxis/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    ) as {
+      colors: {
+        appearances?: { value: string }[];
+        color: { components: Record<string, string> };
+      }[];
+    };
+    const dark = splash.colors.find((c) => c.appearances?.some((a) => a.value === 'dark'));
+    assert.ok(dark, 'a dark splash colour');
+    const { red, green, blue } = dark.color.components;
+    assert.equal(
+      '#' +
+        [red, green, blue]
+          .map((p) =>
+            Math.round(Number(p) * 255)
+              .toString(16)
+              .padStart(2, '0'),
+          )
+          .join('')
+          .toUpperCase(),
+      night,
+    );
+    assert.ok(
+      existsSync(
+        path.join(dir, 'android/app/src/main/res/drawable-night-xxxhdpi/splashscreen_logo.png'),
+      ),
+    );
   });
 
   it('porto: splash, icon background and notification share the colour; icons are drawn', () => {

@@ -1,6 +1,5 @@
 import { t } from '@lingui/core/macro';
 import type { ErrorBoundaryProps } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import { buildSiteUrl, loadSiteOverride } from '@/service/site';
 import { useAuth } from '@/state/auth';
 import { useBrand } from '@/state/brand';
 import { useSettings } from '@/state/settings';
+import { AppearanceRoot } from '@/ui/Appearance';
 import { ErrorScreen } from '@/ui/ErrorScreen';
 import { AppStack, Gate, MissingSite } from '@/ui/Gate';
 import { isCodeLoadFailure } from '@/ui/lazyScreen';
@@ -86,15 +86,16 @@ export default function RootLayout() {
       <DirectionRoot rtl={rtl}>
         <QueryProvider>
           <LocaleProvider>
-            <StatusBar style="auto" />
-            {buildSiteUrl ? (
-              <Gate>
-                <AppStack />
-              </Gate>
-            ) : (
-              <MissingSite />
-            )}
-            <PopupHost />
+            <AppearanceRoot>
+              {buildSiteUrl ? (
+                <Gate>
+                  <AppStack />
+                </Gate>
+              ) : (
+                <MissingSite />
+              )}
+              <PopupHost />
+            </AppearanceRoot>
           </LocaleProvider>
         </QueryProvider>
       </DirectionRoot>

@@ -7,6 +7,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { DAY, NIGHT } from '../brand/night';
 import { apiBase, normalizeSiteUrl } from '../service/siteAddress';
 import { HEADERS_FILE, inlineScripts, securityHeaders } from './webPolicy';
 
@@ -68,6 +69,26 @@ export function preloadIconFont(outDir: string) {
 }
 
 /**
+ * The page is painted in the app's light or dark background before the bundle has run: the
+ * browser's appearance, or the one chosen in Settings, read from the stored settings record
+ * (`mivo.settings`), so a dark start never flashes white.
+ */
+export function paintScheme(outDir: string) {
+  const file = path.join(outDir, 'index.html');
+  const style =
+    `<meta name="color-scheme" content="light dark"><style>` +
+    `html{background:${DAY}}@media (prefers-color-scheme: dark){html{background:${NIGHT}}}` +
+    `html[data-scheme=light]{background:${DAY};color-scheme:light}` +
+    `html[data-scheme=dark]{background:${NIGHT};color-scheme:dark}</style>`;
+  const script =
+    `<script>try{var a=JSON.parse(localStorage.getItem('mivo.settings')||'{}').appearance;` +
+    `if(a==='light'||a==='dark')document.documentElement.dataset.scheme=a}catch(e){}</script>`;
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${file} has no head`);
+  writeFileSync(file, html.replace('</head>', `${style}${script}</head>`));
+}
+
+/**
  * Writes the headers its pages are to be served with (devsite reads them; the README shows them
  * for Apache and nginx), with the hashes of the inline scripts the export holds.
  */
@@ -100,6 +121,7 @@ export function precompress(outDir: string) {
 export function exportWeb(outDir: string, siteUrl: string, extra: string[] = []) {
   expoExport(ROOT, outDir, 'web', { MIVO_SITE_URL: siteUrl }, extra);
   announceConfig(outDir, siteUrl);
+  paintScheme(outDir);
   preloadIconFont(outDir);
   writeSecurityHeaders(outDir, siteUrl);
   precompress(outDir);

@@ -13,6 +13,10 @@ export type MapInput = {
   road: RoadPosition[];
   primary: string;
   ink: string;
+  /** What the map stands on while its tiles load. */
+  ground?: string;
+  /** Dark surfaces: the tiles are drawn dark and the road's casing is the night's colour. */
+  dark?: boolean;
   interactive: boolean;
   tileUrl?: string | null;
   googleKey?: string | null;
@@ -25,6 +29,9 @@ export const GOOGLE_GIVE_UP_MS = 12000;
 
 const DEFAULT_PIN = '#0B7F85';
 const DEFAULT_INK = '#14262A';
+const DEFAULT_GROUND = '#EEF1F2';
+const DAY_CASING = '#FFFFFF';
+const NIGHT_CASING = '#0D1517';
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 const GOOGLE_KEY = /^[A-Za-z0-9_-]{20,100}$/;
 const UNSAFE_IN_TEMPLATE = /[<>"'\s]/;
@@ -64,6 +71,10 @@ export type MapData = {
   k: string;
   i: boolean;
   u: string;
+  /** The road's casing, under its line. */
+  h: string;
+  /** Dark tiles. */
+  d: boolean;
 };
 
 export function mapDataOf(input: MapInput): MapData {
@@ -78,6 +89,8 @@ export function mapDataOf(input: MapInput): MapData {
     k: colour(input.ink, DEFAULT_INK),
     i: input.interactive === true,
     u: safeTileUrl(input.tileUrl),
+    h: input.dark === true ? NIGHT_CASING : DAY_CASING,
+    d: input.dark === true,
   };
 }
 
@@ -96,18 +109,25 @@ function scriptJson(value: unknown): string {
 
 export function buildMapHtml(input: MapInput): string {
   const data = mapData(input);
-  return isUsableGoogleKey(input.googleKey) ? googlePage(data, input.googleKey) : leafletPage(data);
+  const look = { ground: colour(input.ground, DEFAULT_GROUND), dark: input.dark === true };
+  return isUsableGoogleKey(input.googleKey)
+    ? googlePage(data, input.googleKey, look)
+    : leafletPage(data, look);
 }
 
-function head(extra: string) {
+type Look = { ground: string; dark: boolean };
+
+// The ground is a checked hex colour; the rest is fixed text.
+function head(extra: string, look: Look) {
   return `<!DOCTYPE html>
 <html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="color-scheme" content="${look.dark ? 'dark' : 'light'}">
 ${extra}
 <style>
-html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; background: #eef1f2; overflow: hidden; }
+html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; background: ${look.ground}; overflow: hidden; }
 </style>
 </head>`;
 }
@@ -119,14 +139,25 @@ const SHAPE = `function shape(D) {
   return [D.f];
 }`;
 
-function leafletPage(data: string) {
-  return `${head(`<link rel="stylesheet" href="${LEAFLET_CSS}" integrity="${LEAFLET_CSS_SRI}" crossorigin="anonymous">
+// At night the light tiles are turned dark in place (inverted, hues kept), as no dark tile
+// server can be counted on; the attribution follows.
+const LEAFLET_NIGHT = `
+.leaflet-container { background: transparent; }
+.leaflet-tile-pane { filter: invert(1) hue-rotate(180deg) brightness(0.95) contrast(0.9) saturate(0.7); }
+.leaflet-control-attribution.leaflet-control { background: rgba(13, 21, 23, 0.8); color: #C9D4D7; }
+.leaflet-control-attribution a { color: #8FD3D9; }`;
+
+function leafletPage(data: string, look: Look) {
+  return `${head(
+    `<link rel="stylesheet" href="${LEAFLET_CSS}" integrity="${LEAFLET_CSS_SRI}" crossorigin="anonymous">
 <style>
 .pin { box-sizing: border-box; width: 24px; height: 24px; border: 3px solid #fff; box-shadow: 0 1px 4px rgba(0,0,0,0.35); }
 .pin-from { border-radius: 50%; }
 .pin-to { border-radius: 6px; }
-.leaflet-control-attribution { font-size: 10px; }
-</style>`)}
+.leaflet-control-attribution { font-size: 10px; }${look.dark ? LEAFLET_NIGHT : ''}
+</style>`,
+    look,
+  )}
 <body>
 <div id="map"></div>
 ${dataBlock(data)}
@@ -157,7 +188,7 @@ const LEAFLET_SCRIPT = `
   L.tileLayer(D.u, { maxZoom: 19, attribution: '\\u00a9 OpenStreetMap contributors' }).addTo(map);
   if (D.t) {
     if (D.r) {
-      L.polyline(D.r, { color: '#ffffff', weight: 10, lineCap: 'round', lineJoin: 'round', interactive: false }).addTo(map);
+      L.polyline(D.r, { color: D.h, weight: 10, lineCap: 'round', lineJoin: 'round', interactive: false }).addTo(map);
       L.polyline(D.r, { color: D.k, weight: 5, lineCap: 'round', lineJoin: 'round', interactive: false }).addTo(map);
     } else {
       L.polyline([D.f, D.t], { color: D.k, weight: 3, dashArray: '6 8', opacity: 0.7, interactive: false }).addTo(map);
@@ -192,9 +223,9 @@ const LEAFLET_SCRIPT = `
 })();
 `;
 
-function googlePage(data: string, key: string) {
+function googlePage(data: string, key: string, look: Look) {
   const src = `${GOOGLE_LOADER}?key=${key}&callback=init`;
-  return `${head('')}
+  return `${head('', look)}
 <body>
 <div id="map"></div>
 ${dataBlock(data, src)}
@@ -229,6 +260,7 @@ const GOOGLE_SCRIPT = `
         clickableIcons: false,
         keyboardShortcuts: false,
         gestureHandling: D.i ? 'greedy' : 'none',
+        colorScheme: D.d ? 'DARK' : 'LIGHT',
         styles: [
           { featureType: 'poi', stylers: [{ visibility: 'off' }] },
           { featureType: 'transit', stylers: [{ visibility: 'off' }] }
@@ -237,7 +269,7 @@ const GOOGLE_SCRIPT = `
       if (D.t) {
         if (D.r) {
           var path = D.r.map(ll);
-          new g.Polyline({ map: map, path: path, strokeColor: '#ffffff', strokeOpacity: 1, strokeWeight: 10, clickable: false, zIndex: 1 });
+          new g.Polyline({ map: map, path: path, strokeColor: D.h, strokeOpacity: 1, strokeWeight: 10, clickable: false, zIndex: 1 });
           new g.Polyline({ map: map, path: path, strokeColor: D.k, strokeOpacity: 1, strokeWeight: 5, clickable: false, zIndex: 2 });
         } else {
           new g.Polyline({

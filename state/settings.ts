@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import type { AppearanceChoice } from '@/platform/appearance';
 import { getItem, setItem } from '@/platform/secureStorage';
 
 export const SETTINGS_KEY = 'mivo.settings';
@@ -8,12 +9,17 @@ export const SETTINGS_KEY = 'mivo.settings';
 export const REMINDER_CHOICES = [0, 15, 30, 60] as const;
 export type ReminderMinutes = (typeof REMINDER_CHOICES)[number];
 
+/** Light or dark surfaces, or whichever the phone shows. */
+export const APPEARANCE_CHOICES = ['system', 'light', 'dark'] as const satisfies AppearanceChoice[];
+
 export type Preferences = {
   pushEnabled: boolean;
   alertSound: boolean;
   reminderMinutes: ReminderMinutes;
   /** The passenger's chosen language code; empty follows the phone. */
   language: string;
+  /** Light or dark surfaces; 'system' follows the phone. */
+  appearance: AppearanceChoice;
 };
 
 export const DEFAULT_PREFERENCES: Preferences = Object.freeze({
@@ -21,10 +27,14 @@ export const DEFAULT_PREFERENCES: Preferences = Object.freeze({
   alertSound: true,
   reminderMinutes: 0,
   language: '',
+  appearance: 'system',
 });
 
 const isReminderChoice = (value: unknown): value is ReminderMinutes =>
   (REMINDER_CHOICES as readonly unknown[]).includes(value);
+
+const isAppearanceChoice = (value: unknown): value is AppearanceChoice =>
+  (APPEARANCE_CHOICES as readonly unknown[]).includes(value);
 
 type SettingsState = Preferences & {
   hydrate: () => Promise<void>;
@@ -32,9 +42,10 @@ type SettingsState = Preferences & {
   setAlertSound: (value: boolean) => void;
   setReminderMinutes: (value: ReminderMinutes) => void;
   setLanguage: (code: string) => void;
+  setAppearance: (choice: AppearanceChoice) => void;
 };
 
-/** Each member is taken only when it is a boolean; anything else leaves its default. */
+/** Each member is taken only when it is of its kind and offered; anything else leaves its default. */
 export function parseStoredPreferences(raw: string | null | undefined): Partial<Preferences> {
   if (!raw) return {};
   let value: unknown;
@@ -50,6 +61,7 @@ export function parseStoredPreferences(raw: string | null | undefined): Partial<
   if (typeof record.alertSound === 'boolean') found.alertSound = record.alertSound;
   if (isReminderChoice(record.reminderMinutes)) found.reminderMinutes = record.reminderMinutes;
   if (typeof record.language === 'string') found.language = record.language;
+  if (isAppearanceChoice(record.appearance)) found.appearance = record.appearance;
   return found;
 }
 
@@ -70,6 +82,7 @@ function save(prefs: Preferences) {
     alertSound: prefs.alertSound,
     reminderMinutes: prefs.reminderMinutes,
     language: prefs.language,
+    appearance: prefs.appearance,
   });
   try {
     lastWrite = Promise.resolve(setItem(SETTINGS_KEY, text)).catch(() => undefined);
@@ -82,8 +95,8 @@ export const useSettings = create<SettingsState>()((set, get) => {
   const change = (patch: Partial<Preferences>) => {
     changedSince += 1;
     set(patch);
-    const { pushEnabled, alertSound, reminderMinutes, language } = get();
-    save({ pushEnabled, alertSound, reminderMinutes, language });
+    const { pushEnabled, alertSound, reminderMinutes, language, appearance } = get();
+    save({ pushEnabled, alertSound, reminderMinutes, language, appearance });
   };
   return {
     ...DEFAULT_PREFERENCES,
@@ -104,6 +117,7 @@ export const useSettings = create<SettingsState>()((set, get) => {
     setAlertSound: (value) => change({ alertSound: value }),
     setReminderMinutes: (value) => change({ reminderMinutes: value }),
     setLanguage: (code) => change({ language: code }),
+    setAppearance: (choice) => change({ appearance: choice }),
   };
 });
 

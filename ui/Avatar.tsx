@@ -52,7 +52,7 @@ export function Avatar({ uri, name, size, onPress, busy = false }: AvatarProps) 
     <View
       style={[
         styles.centre,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: '#FFFFFF' },
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.surface },
       ]}
     >
       {picture}
@@ -71,7 +71,7 @@ export function Avatar({ uri, name, size, onPress, busy = false }: AvatarProps) 
               height: badge,
               borderRadius: badge / 2,
               backgroundColor: theme.fill,
-              borderColor: '#FFFFFF',
+              borderColor: theme.surface,
             },
           ]}
         >

@@ -33,7 +33,7 @@ function coloursFor(variant: string, theme: Theme) {
     case 'secondary':
       return { background: theme.tint, foreground: theme.primaryInk };
     case 'danger':
-      return { background: theme.danger, foreground: '#FFFFFF' };
+      return { background: theme.danger, foreground: theme.onDanger };
     default:
       return { background: 'transparent', foreground: theme.muted };
   }

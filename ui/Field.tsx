@@ -21,8 +21,6 @@ type FieldProps = Omit<TextInputProps, 'style'> & {
   style?: StyleProp<TextStyle>;
 };
 
-const RESTING_BORDER = '#D3DCE0';
-
 export function Field({
   label,
   error,
@@ -37,7 +35,7 @@ export function Field({
   const [focused, setFocused] = useState(false);
   // Starts hidden each time the field is created.
   const [revealed, setRevealed] = useState(false);
-  const border = error ? theme.danger : focused ? theme.primaryInk : RESTING_BORDER;
+  const border = error ? theme.danger : focused ? theme.primaryInk : theme.line;
   return (
     <View style={styles.wrap}>
       <Text style={[styles.label, { color: theme.muted }]}>{label}</Text>

@@ -15,7 +15,7 @@ import { HeaderTitle } from '@/ui/HeaderTitle';
 import { useLargeText } from '@/ui/layout';
 import { preloadScreens } from '@/ui/lazyScreen';
 import { Splash } from '@/ui/Splash';
-import { brandColours, useTheme } from '@/ui/theme';
+import { brandColours, useScheme, useTheme } from '@/ui/theme';
 
 export const SLOW_HINT_MS = 6000;
 
@@ -23,6 +23,7 @@ export const SLOW_HINT_MS = 6000;
 export function SlowHint() {
   const primary = useBrand((s) => s.brand.primary);
   const onPrimary = useBrand((s) => s.brand.on_primary);
+  const scheme = useScheme();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), SLOW_HINT_MS);
@@ -32,7 +33,10 @@ export function SlowHint() {
   return (
     <Text
       accessibilityLiveRegion="polite"
-      style={[styles.hint, { color: brandColours({ primary, on_primary: onPrimary }).foreground }]}
+      style={[
+        styles.hint,
+        { color: brandColours({ primary, on_primary: onPrimary }, undefined, scheme).foreground },
+      ]}
     >
       {t`Still trying. Your connection to the service looks slow.`}
     </Text>

@@ -19,24 +19,30 @@ type MenuRowProps = {
   selected?: boolean;
   /** The language the title is written in, when it is not the app's. */
   lang?: string;
+  /**
+   * An on/off row: the whole row is the switch (a touch target of its full size, named by its
+   * title), and a knob at its end shows the state.
+   */
+  toggle?: { value: boolean; onChange: (value: boolean) => void };
 };
 
-const DANGER_BADGE = '#FBE9E9';
-
 export function MenuRow(props: MenuRowProps) {
-  const { icon, title, subtitle, onPress, right, danger, last, selected, lang } = props;
+  const { icon, title, subtitle, onPress, right, danger, last, selected, lang, toggle } = props;
   const theme = useTheme();
   const accent = danger ? theme.danger : theme.primaryInk;
   const label = subtitle ? `${title}, ${subtitle}` : title;
   // Large text: the decorative badge gives its room to the words, and nothing is cut to "…".
   const large = useLargeText();
-  const end =
-    right ??
-    (onPress ? <DirectionalIcon name="chevron-forward" size={20} color={theme.muted} /> : null);
+  const end = toggle ? (
+    <Knob on={toggle.value} />
+  ) : (
+    (right ??
+    (onPress ? <DirectionalIcon name="chevron-forward" size={20} color={theme.muted} /> : null))
+  );
   const content = (
     <>
       {large ? null : (
-        <View style={[styles.badge, { backgroundColor: danger ? DANGER_BADGE : theme.tint }]}>
+        <View style={[styles.badge, { backgroundColor: danger ? theme.dangerGround : theme.tint }]}>
           <Ionicons name={icon} size={20} color={accent} />
         </View>
       )}
@@ -44,15 +50,15 @@ export function MenuRow(props: MenuRowProps) {
         <Text
           // A name in another script keeps to the page's side, not its own.
           {...(lang ? ({ lang, dir: isRTL() ? 'rtl' : 'ltr' } as object) : {})}
-          style={[
-            styles.title,
-            { color: danger ? theme.danger : theme.text },
-          ]}
+          style={[styles.title, { color: danger ? theme.danger : theme.text }]}
         >
           {title}
         </Text>
         {subtitle ? (
-          <Text numberOfLines={large ? undefined : 2} style={[styles.subtitle, { color: theme.muted }]}>
+          <Text
+            numberOfLines={large ? undefined : 2}
+            style={[styles.subtitle, { color: theme.muted }]}
+          >
             {subtitle}
           </Text>
         ) : null}
@@ -63,6 +69,20 @@ export function MenuRow(props: MenuRowProps) {
   const line = last
     ? null
     : { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border };
+  if (toggle) {
+    return (
+      <Pressable
+        role="switch"
+        aria-checked={toggle.value}
+        aria-label={title}
+        accessibilityState={{ checked: toggle.value }}
+        onPress={() => toggle.onChange(!toggle.value)}
+        style={({ pressed }) => [styles.row, line, pressed && styles.pressed]}
+      >
+        {content}
+      </Pressable>
+    );
+  }
   if (!onPress) {
     return (
       <View aria-label={label} style={[styles.row, line]}>
@@ -80,6 +100,24 @@ export function MenuRow(props: MenuRowProps) {
     >
       {content}
     </Pressable>
+  );
+}
+
+/** The state of a switch row, drawn: the track filled and the knob at the end when on. */
+function Knob({ on }: { on: boolean }) {
+  const theme = useTheme();
+  return (
+    <View
+      aria-hidden
+      style={[
+        styles.track,
+        on
+          ? { backgroundColor: theme.fill, alignItems: 'flex-end' }
+          : { backgroundColor: theme.muted, alignItems: 'flex-start' },
+      ]}
+    >
+      <View style={[styles.knob, { backgroundColor: on ? theme.onFill : theme.surface }]} />
+    </View>
   );
 }
 
@@ -115,6 +153,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
+  track: { width: 46, height: 28, borderRadius: 14, padding: 3, justifyContent: 'center' },
+  knob: { width: 22, height: 22, borderRadius: 11 },
   title: { fontSize: 16, fontWeight: '700', textAlign: 'start' },
   subtitle: { fontSize: 13, lineHeight: 18, textAlign: 'start' },
   group: { gap: 8 },

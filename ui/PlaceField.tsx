@@ -20,9 +20,6 @@ type PlaceFieldProps = {
   onRemove?: () => void;
 };
 
-const STOP_PIN = '#D93B3B';
-const STOP_PIN_GROUND = '#FDECEC';
-
 export function PlaceField({ target, label, place, list, placeholder, onRemove }: PlaceFieldProps) {
   const theme = useTheme();
   const isPickup = target === 'pickup';
@@ -40,8 +37,8 @@ export function PlaceField({ target, label, place, list, placeholder, onRemove }
           value={value}
           placeholder={placeholder ?? (isPickup ? t`Where from?` : t`Where to?`)}
           icon={isPickup ? 'radio-button-on' : 'location'}
-          iconColor={isPickup ? theme.primaryInk : STOP_PIN}
-          circle={isPickup ? theme.tint : STOP_PIN_GROUND}
+          iconColor={isPickup ? theme.primaryInk : theme.danger}
+          circle={isPickup ? theme.tint : theme.dangerGround}
           onPress={open}
         />
       </View>

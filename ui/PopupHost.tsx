@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { GRAPHIC_CONTRAST, readableOn } from '@/brand/contrast';
 import { usePopup, type Popup, type PopupTone } from '@/state/popup';
 import { Button } from '@/ui/Button';
-import { WARNING, spacing, useTheme, type IconName, type Theme } from '@/ui/theme';
+import { spacing, useTheme, type IconName, type Theme } from '@/ui/theme';
 import { TopLayer } from '@/ui/TopLayer';
 
 const DIM = 'rgba(10,20,24,0.55)';
@@ -13,7 +13,7 @@ const DIM = 'rgba(10,20,24,0.55)';
 const BADGES: Record<PopupTone, { icon: IconName; colour: (t: Theme) => string }> = {
   success: { icon: 'checkmark', colour: (t) => t.success },
   error: { icon: 'close', colour: (t) => t.danger },
-  warning: { icon: 'alert', colour: () => WARNING },
+  warning: { icon: 'alert', colour: (t) => t.warning },
   info: { icon: 'information', colour: (t) => t.primary },
 };
 

@@ -57,11 +57,25 @@ export function RouteMap({ from, to: given, via, mini = false }: RouteMapProps) 
         road,
         primary: theme.primary,
         ink: theme.text,
+        ground: theme.mapGround,
+        dark: theme.scheme === 'dark',
         interactive: !mini,
         tileUrl: buildSettings.tileUrl,
         googleKey,
       }),
-    [from.lat, from.lng, toLat, toLng, road, theme.primary, theme.text, mini, googleKey],
+    [
+      from.lat,
+      from.lng,
+      toLat,
+      toLng,
+      road,
+      theme.primary,
+      theme.text,
+      theme.mapGround,
+      theme.scheme,
+      mini,
+      googleKey,
+    ],
   );
   const baseUrl = mapBaseUrl(getSiteUrl());
   const provider = isUsableGoogleKey(googleKey) ? 'google' : 'openstreetmap';
@@ -79,7 +93,11 @@ export function RouteMap({ from, to: given, via, mini = false }: RouteMapProps) 
       pointerEvents={mini ? 'none' : 'auto'}
       style={[
         styles.frame,
-        { height: mini ? MINI_MAP_HEIGHT : MAP_HEIGHT, borderColor: theme.border },
+        {
+          height: mini ? MINI_MAP_HEIGHT : MAP_HEIGHT,
+          borderColor: theme.border,
+          backgroundColor: theme.mapGround,
+        },
       ]}
     >
       <WebView
@@ -113,11 +131,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
-    backgroundColor: '#eef1f2',
   },
   chip: {
     position: 'absolute',
-    start: spacing.sm,
+    // The map page is not mirrored: its attribution stays bottom right, so the chip keeps left.
+    left: spacing.sm,
     bottom: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,7 +9,7 @@ import { useReducedMotion } from '@/platform/motion';
 import { useBrand } from '@/state/brand';
 import { CarArt } from '@/ui/CarArt';
 import { Logo } from '@/ui/Logo';
-import { brandColours } from '@/ui/theme';
+import { brandColours, useScheme } from '@/ui/theme';
 
 type SplashProps = { message?: string; children?: ReactNode };
 
@@ -72,7 +72,7 @@ export function splashLoops(values: {
 export function Splash({ message, children }: SplashProps) {
   const brand = useBrand((s) => s.brand);
   // Before any brand is known, the build's own colour continues the native splash.
-  const { background: B, foreground: F } = brandColours(brand, buildSettings.appColor);
+  const { background: B, foreground: F } = brandColours(brand, buildSettings.appColor, useScheme());
   const name = brand.name || t`Taxi`;
 
   // The window width is read once, when the splash first shows.

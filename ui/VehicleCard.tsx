@@ -14,7 +14,6 @@ import { radius, spacing, useTheme } from '@/ui/theme';
 import { featureTexts } from '@/booking/quoteList';
 import { useLines } from '@/ui/layout';
 
-const DARK = '#14262A';
 /** Windows narrower than this put the photo above the texts. */
 const STACK_BELOW = 380;
 const PEAK = '#F0605D';
@@ -98,8 +97,8 @@ export const VehicleCard = memo(function VehicleCard({
           />
         )}
         {best && vehicle.available ? (
-          <View style={styles.bestPill}>
-            <Text style={styles.bestText}>{t`BEST PRICE`}</Text>
+          <View style={[styles.bestPill, { backgroundColor: theme.text }]}>
+            <Text style={[styles.bestText, { color: theme.surface }]}>{t`BEST PRICE`}</Text>
           </View>
         ) : null}
       </View>
@@ -149,9 +148,9 @@ export const VehicleCard = memo(function VehicleCard({
               {vehicle.price.custom_message || t`Price on request`}
             </Text>
           )}
-          <View style={[styles.pill, { backgroundColor: selected ? theme.fill : DARK }]}>
+          <View style={[styles.pill, { backgroundColor: selected ? theme.fill : theme.text }]}>
             {selected ? <Ionicons name="checkmark" size={14} color={theme.onFill} /> : null}
-            <Text style={[styles.pillText, { color: selected ? theme.onFill : '#FFFFFF' }]}>
+            <Text style={[styles.pillText, { color: selected ? theme.onFill : theme.surface }]}>
               {selected ? t`Selected` : t`Select Car`}
             </Text>
           </View>
@@ -177,12 +176,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: spacing.sm,
     start: spacing.sm,
-    backgroundColor: DARK,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  bestText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
+  bestText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
   body: { flex: 1, padding: spacing.md, gap: 6 },
   title: { fontSize: 17, fontWeight: '800', textAlign: 'start' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

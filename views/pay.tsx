@@ -239,7 +239,9 @@ export default function Pay() {
         </View>
       ) : null}
       {loading && !failed ? (
-        <View style={styles.spinner} pointerEvents="none">
+        // The site's page is often light whatever the app's appearance: until it has loaded, the
+        // app's own ground covers it, so a dark screen does not flash white.
+        <View style={[styles.spinner, { backgroundColor: theme.background }]} pointerEvents="none">
           <ActivityIndicator
             size="large"
             color={theme.primaryInk}

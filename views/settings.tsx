@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { siteLabel } from '@/account/checks';
 import { togglePush } from '@/account/preferences';
@@ -13,6 +13,7 @@ import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
 import { REMINDER_CHOICES, useSettings, type ReminderMinutes } from '@/state/settings';
 import { allowReminders } from '@/notifications/reminders';
+import { AppearanceRows } from '@/ui/AppearanceRows';
 import { Chip } from '@/ui/Chip';
 import { LanguageRows } from '@/ui/LanguageRows';
 import { MenuGroup, MenuRow } from '@/ui/Menu';
@@ -61,7 +62,6 @@ export default function Settings() {
     if (sure) await clearSavedData();
   };
 
-  const switchColours = { true: theme.primaryInk, false: theme.border };
   const links = config?.links;
   const support = config?.support;
   const site = config?.site;
@@ -75,34 +75,22 @@ export default function Settings() {
         <LanguageRows />
       </MenuGroup>
 
+      <MenuGroup title={t`Appearance`}>
+        <AppearanceRows />
+      </MenuGroup>
+
       <MenuGroup title={t`Notifications`}>
         <MenuRow
           icon="notifications"
           title={t`Trip updates`}
           subtitle={t`Booking confirmed, driver assigned, trip changes`}
-          right={
-            <Switch
-              value={pushEnabled}
-              onValueChange={onPush}
-              trackColor={switchColours}
-              thumbColor="#FFFFFF"
-              aria-label={t`Trip updates`}
-            />
-          }
+          toggle={{ value: pushEnabled, onChange: onPush }}
         />
         <MenuRow
           icon="volume-high"
           title={t`Sound for ride updates`}
           subtitle={t`Play a chime when your driver starts or finishes your ride while the app is open`}
-          right={
-            <Switch
-              value={alertSound}
-              onValueChange={setAlertSound}
-              trackColor={switchColours}
-              thumbColor="#FFFFFF"
-              aria-label={t`Sound for ride updates`}
-            />
-          }
+          toggle={{ value: alertSound, onChange: setAlertSound }}
         />
         <MenuRow
           icon="alarm"

@@ -37,7 +37,12 @@ beforeEach(() => {
   confirmFake.reset();
   opened.reset();
   (registerForPush as jest.Mock).mockClear();
-  useSettings.setState({ pushEnabled: true, alertSound: true, reminderMinutes: 0 });
+  useSettings.setState({
+    pushEnabled: true,
+    alertSound: true,
+    reminderMinutes: 0,
+    appearance: 'system',
+  });
   remindersFake.reset();
   useAuth.setState({ status: 'authed', user: null });
 });
@@ -94,10 +99,10 @@ describe('switches', () => {
   it('turning trip updates on while signed in and refused keeps it on with the notice', async () => {
     useSettings.setState({ pushEnabled: false });
     await renderScreen(<Settings />);
-    await fireEvent(screen.getByLabelText('Trip updates'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Trip updates', checked: false }));
     expect(await screen.findByText(REFUSED)).toBeTruthy();
     expect(useSettings.getState().pushEnabled).toBe(true);
-    await fireEvent(screen.getByLabelText('Trip updates'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Trip updates', checked: true }));
     expect(screen.queryByText(REFUSED)).toBeNull();
   });
 
@@ -105,15 +110,30 @@ describe('switches', () => {
     useAuth.setState({ status: 'anon' });
     useSettings.setState({ pushEnabled: false });
     await renderScreen(<Settings />);
-    await fireEvent(screen.getByLabelText('Trip updates'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Trip updates' }));
     expect(registerForPush).not.toHaveBeenCalled();
     expect(screen.queryByText(REFUSED)).toBeNull();
   });
 
   it('the sound switch saves its preference', async () => {
     await renderScreen(<Settings />);
-    await fireEvent(screen.getByLabelText('Sound for ride updates'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Sound for ride updates' }));
     expect(useSettings.getState().alertSound).toBe(false);
+  });
+});
+
+describe('appearance', () => {
+  it('offers the system, light and dark, with the system chosen at first, and keeps a choice', async () => {
+    await renderScreen(<Settings />);
+    const choice = (name: RegExp) => screen.getByRole('radio', { name });
+    expect(choice(/^System, Light or dark, as the phone is set$/)).toBeChecked();
+    expect(choice(/^Light$/)).not.toBeChecked();
+    await fireEvent.press(choice(/^Dark$/));
+    expect(useSettings.getState().appearance).toBe('dark');
+    expect(choice(/^Dark$/)).toBeChecked();
+    expect(choice(/^System/)).not.toBeChecked();
+    await fireEvent.press(choice(/^System/));
+    expect(useSettings.getState().appearance).toBe('system');
   });
 });
 

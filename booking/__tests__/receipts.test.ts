@@ -145,6 +145,15 @@ describe('the page builders', () => {
     expect(html.toLowerCase()).toContain('tom &amp; &quot;jerry&quot; &lt;cabs&gt;');
   });
 
+  it.each([
+    ['ticket', (b: typeof tricky) => ticketHtml(b, dollars, '#123abc')],
+    ['thermal', (b: typeof tricky) => thermalHtml(b, dollars)],
+  ])('%s is paper: light in print and preview on a phone set to dark', (_kind, build) => {
+    const html = build(tricky);
+    expect(html).toContain('<meta name="color-scheme" content="light">');
+    expect(html).toMatch(/background: #FFFFFF;/);
+  });
+
   it('gives empty pages for a booking without a receipt', () => {
     expect(ticketHtml(makeBooking({ receipt: null }), dollars, '#123456')).toBe('');
     expect(thermalHtml(makeBooking({ receipt: null }), dollars)).toBe('');

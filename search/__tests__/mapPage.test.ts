@@ -67,6 +67,8 @@ describe('mapData', () => {
     ['colour name', { primary: 'teal', ink: 'black' }, { c: '#0B7F85', k: '#14262A' }],
     ['upper-case hex is fine', { primary: '#A1B2C3' }, { c: '#A1B2C3' }],
     ['not interactive', { interactive: false }, { i: false }],
+    ['light by default: a white casing', {}, { h: '#FFFFFF', d: false }],
+    ['dark: the casing in the night colour', { dark: true }, { h: '#0D1517', d: true }],
     [
       'tile template through the tile rule',
       { tileUrl: 'http://t/{z}/{x}/{y}.png' },
@@ -77,7 +79,17 @@ describe('mapData', () => {
   });
 
   it('has exactly the one-letter keys', () => {
-    expect(Object.keys(JSON.parse(mapData(input())))).toEqual(['f', 't', 'r', 'c', 'k', 'i', 'u']);
+    expect(Object.keys(JSON.parse(mapData(input())))).toEqual([
+      'f',
+      't',
+      'r',
+      'c',
+      'k',
+      'i',
+      'u',
+      'h',
+      'd',
+    ]);
   });
 });
 
@@ -148,7 +160,22 @@ describe('page text', () => {
     expect(html).toMatch(/^<!DOCTYPE html>/);
     expect(html).toContain('<meta charset="utf-8">');
     expect(html).toContain('user-scalable=no');
-    expect(html).toContain('#eef1f2');
+    expect(html).toContain('background: #EEF1F2;');
+  });
+
+  it.each([
+    ['Leaflet', ''],
+    ['Google', KEY],
+  ])('the %s page stands on the ground it is given, and says its scheme', (_name, googleKey) => {
+    const light = buildMapHtml(input({ googleKey, ground: '#1E2A2D' }));
+    expect(light).toContain('background: #1E2A2D;');
+    expect(light).toContain('<meta name="color-scheme" content="light">');
+    expect(light).not.toContain('invert(1)');
+    const dark = buildMapHtml(input({ googleKey, ground: hostile, dark: true }));
+    expect(dark).toContain('background: #EEF1F2;');
+    expect(dark).toContain('<meta name="color-scheme" content="dark">');
+    // Only the tiles of OpenStreetMap are turned dark by the page; Google draws its own.
+    expect(dark.includes('.leaflet-tile-pane { filter: invert(1)')).toBe(googleKey === '');
   });
 
   it.each([
@@ -159,6 +186,7 @@ describe('page text', () => {
       {},
       { interactive: false, to: null },
       { tileUrl: 'https://t/{z}/{x}/{y}' },
+      { dark: true, ground: '#1E2A2D' },
     ]) {
       expect(inlineScripts(buildMapHtml(input({ googleKey, ...over })))).toEqual([MAP_SCRIPTS[at]]);
     }
@@ -249,7 +277,7 @@ describe('OpenStreetMap page script', () => {
     const lines = calls.filter((c) => c[0] === 'polyline').map((c) => c[2]);
     expect(lines).toEqual([
       expect.objectContaining({
-        color: '#ffffff',
+        color: '#FFFFFF',
         weight: 10,
         lineCap: 'round',
         lineJoin: 'round',

@@ -49,6 +49,17 @@ describe('hydrate', () => {
     expect(useSettings.getState().reminderMinutes).toBe(minutes);
   });
 
+  it.each([
+    ['a choice', '{"appearance":"dark"}', 'dark'],
+    ['light', '{"appearance":"light"}', 'light'],
+    ['a scheme not offered', '{"appearance":"sepia"}', 'system'],
+    ['a flag', '{"appearance":true}', 'system'],
+  ])('appearance from %s', async (_name, stored, appearance) => {
+    storage.set(SETTINGS_KEY, stored);
+    await useSettings.getState().hydrate();
+    expect(useSettings.getState().appearance).toBe(appearance);
+  });
+
   it('ignores a failed read', async () => {
     failNext('get');
     await expect(useSettings.getState().hydrate()).resolves.toBeUndefined();
@@ -69,17 +80,40 @@ describe('saving', () => {
     [
       'setPushEnabled',
       () => useSettings.getState().setPushEnabled(false),
-      { pushEnabled: false, alertSound: true, reminderMinutes: 0, language: '' },
+      {
+        pushEnabled: false,
+        alertSound: true,
+        reminderMinutes: 0,
+        language: '',
+        appearance: 'system',
+      },
     ],
     [
       'setAlertSound',
       () => useSettings.getState().setAlertSound(false),
-      { pushEnabled: true, alertSound: false, reminderMinutes: 0, language: '' },
+      {
+        pushEnabled: true,
+        alertSound: false,
+        reminderMinutes: 0,
+        language: '',
+        appearance: 'system',
+      },
     ],
     [
       'setReminderMinutes',
       () => useSettings.getState().setReminderMinutes(30),
-      { pushEnabled: true, alertSound: true, reminderMinutes: 30, language: '' },
+      {
+        pushEnabled: true,
+        alertSound: true,
+        reminderMinutes: 30,
+        language: '',
+        appearance: 'system',
+      },
+    ],
+    [
+      'setAppearance',
+      () => useSettings.getState().setAppearance('dark'),
+      { pushEnabled: true, alertSound: true, reminderMinutes: 0, language: '', appearance: 'dark' },
     ],
   ])('%s changes at once and writes every member', async (_name, act, expected) => {
     act();

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { rideSteps, type RideProgress } from '@/trips/rideProgress';
 import { Card } from '@/ui/Card';
 import { useLargeText } from '@/ui/layout';
-import { WARNING, WARNING_INK, radius, spacing, useTheme } from '@/ui/theme';
+import { radius, spacing, useTheme } from '@/ui/theme';
 
 /** The ride's steps under the status card, or the declined ride's warning. */
 export function RideSteps({ progress }: { progress: RideProgress | null }) {
@@ -15,10 +15,13 @@ export function RideSteps({ progress }: { progress: RideProgress | null }) {
   if (!progress) return null;
   if (progress.kind === 'declined') {
     return (
-      <View role="alert" style={[styles.warning, { backgroundColor: theme.surface }]}>
-        <Ionicons name="alert-circle" size={22} color={WARNING} />
+      <View
+        role="alert"
+        style={[styles.warning, { backgroundColor: theme.surface, borderColor: theme.warning }]}
+      >
+        <Ionicons name="alert-circle" size={22} color={theme.warning} />
         <View style={styles.warningTexts}>
-          <Text style={[styles.warningTitle, { color: WARNING_INK }]}>{progress.title}</Text>
+          <Text style={[styles.warningTitle, { color: theme.warningInk }]}>{progress.title}</Text>
           <Text style={[styles.warningBody, { color: theme.text }]}>{progress.body}</Text>
         </View>
       </View>
@@ -120,7 +123,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.md,
     borderWidth: 1,
-    borderColor: WARNING,
     borderRadius: radius.sm + 4,
     padding: spacing.md,
   },
