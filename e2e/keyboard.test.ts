@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { openSignedIn, placeBooking, signInApi } from './bookingSetup';
 import { openApp, type App } from './harness';
 import { routeMapAssets } from './mapRoutes';
-import { SLOT, searchTrip } from './steps';
+import { DEMO, SLOT, searchTrip } from './steps';
 
 type Active = {
   name: string;
@@ -82,8 +82,12 @@ async function waitInSheet(page: Page) {
 const visibleButton = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name }).filter({ visible: true });
 
+// Booking in the app, so the checkout is drawn.
+const BOOKABLE = { configOverlay: { booking: { mode: 'woocommerce' } } };
+
 type Row = {
   kind: string;
+  devsite?: { configOverlay: Record<string, unknown> };
   /** Where the control is, reached without the keyboard; Book when not given. */
   open?: (app: App) => Promise<void>;
   /** Keys only from here on. */
@@ -275,6 +279,79 @@ const ROWS: Row[] = [
     },
   },
   {
+    kind: 'checkout: payment radios, the terms tick box and its link',
+    devsite: BOOKABLE,
+    open: async (app) => {
+      const { page } = app;
+      await routeMapAssets(app.context);
+      await searchTrip(app);
+      await visibleButton(page, 'Sign in to book').click();
+      await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+      await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+      await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
+    },
+    keys: async ({ page }) => {
+      const radios = page.getByRole('radio');
+      const names = await radios.evaluateAll((els) =>
+        els.map((el) => el.getAttribute('aria-label') ?? ''),
+      );
+      const chosen = () => page.getByRole('radio', { checked: true }).getAttribute('aria-label');
+      const start = (await chosen()) ?? '';
+      // One tab stop for the group, on the chosen method; the arrows move the choice.
+      await tabTo(page, start);
+      await page.keyboard.press('ArrowDown');
+      const next = names[(names.indexOf(start) + 1) % names.length];
+      assert.equal(await chosen(), next);
+      assert.equal((await active(page)).name, next);
+      const terms = page.getByRole('checkbox');
+      await tabTo(page, (await terms.getAttribute('aria-label')) ?? '');
+      await page.keyboard.press(' ');
+      assert.equal(await terms.getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('Tab');
+      assert.equal((await active(page)).name, 'Read the terms');
+      assert.equal((await active(page)).role, 'link');
+    },
+  },
+  {
+    kind: 'menu rows and a list of radios',
+    open: async (app) => {
+      const tokens = await signInApi(app);
+      await openSignedIn(app, tokens, '/account');
+      await app.page.getByRole('button', { name: /^Settings/ }).waitFor({ timeout: 20000 });
+    },
+    keys: async ({ page }) => {
+      await tabTo(page, /^Settings/);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/settings$/);
+      // The language list: Space takes a language as a tap does.
+      const português = page.getByRole('radio', { name: /^Português/ });
+      await português.waitFor();
+      await tabTo(page, /^Português/);
+      await page.keyboard.press(' ');
+      await page.getByRole('radio', { name: /^Português/, checked: true }).waitFor();
+    },
+  },
+  {
+    kind: 'map-less route card',
+    devsite: { configOverlay: { map: { app_provider: 'none' } } },
+    open: async (app) => {
+      await searchTrip(app);
+    },
+    keys: async ({ page }) => {
+      // Read as one picture of the route, and no tab stop: there is nothing on it to operate.
+      const card = page.getByRole('img', { name: /^Route from Rossio/ });
+      await card.first().waitFor();
+      const visited: string[] = [];
+      for (let i = 0; i < 8 && !visited.includes('Lowest price'); i++) {
+        await page.keyboard.press('Tab');
+        visited.push((await active(page)).name);
+      }
+      assert.ok(visited.includes('Lowest price'), visited.join(', '));
+      assert.ok(!visited.some((name) => name.startsWith('Route from')), visited.join(', '));
+    },
+  },
+  {
     kind: 'My trips card',
     open: async (app) => {
       await routeMapAssets(app.context);
@@ -335,7 +412,7 @@ const ROWS: Row[] = [
 describe('every kind of control by keyboard alone', { concurrency: 2 }, () => {
   for (const row of ROWS) {
     test(row.kind, async () => {
-      const app = await openApp({ viewport: { width: 360, height: 740 } });
+      const app = await openApp({ viewport: { width: 360, height: 740 }, devsite: row.devsite });
       try {
         await row.open?.(app);
         // The keys start from the top of the page, as after a tap on nothing.

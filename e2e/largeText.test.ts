@@ -90,6 +90,9 @@ const STEPS: Step[] = [
       const field = await box(page, search.locator('xpath=..'));
       expect(ctx, field.width <= 600, `search box ${field.width} wide`);
       if (ctx.wide) expect(ctx, field.width >= 400, `search box ${field.width} wide`);
+      // Centred over the list, as the rest of the content is.
+      const side = page.viewportSize()!.width - field.right;
+      expect(ctx, Math.abs(field.left - side) < 2, `search box at ${field.left}…${field.right}`);
     },
   },
   {

@@ -7,6 +7,7 @@ import type { CheckoutField } from '@/service/records';
 import { Field } from '@/ui/Field';
 import { SelectField } from '@/ui/SelectField';
 import { spacing, useTheme } from '@/ui/theme';
+import { pressOnSpace } from '@/ui/choiceKeys';
 
 export function captionOf(field: Pick<CheckoutField, 'label' | 'required'>): string {
   return field.required ? `${field.label} *` : field.label;
@@ -61,6 +62,7 @@ export function TickRow({ ticked, onToggle, caption, error, children }: TickRowP
         aria-checked={ticked}
         aria-label={caption}
         onPress={onToggle}
+        onKeyDown={pressOnSpace(onToggle)}
         style={({ pressed }) => [styles.tickRow, pressed && styles.pressed]}
       >
         <Ionicons

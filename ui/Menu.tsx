@@ -6,6 +6,7 @@ import { useTheme, type IconName } from '@/ui/theme';
 import { useLargeText } from '@/ui/layout';
 import { DirectionalIcon } from '@/ui/DirectionalIcon';
 import { isRTL } from '@/platform/direction';
+import { pressOnSpace } from '@/ui/choiceKeys';
 
 type MenuRowProps = {
   icon: IconName;
@@ -77,6 +78,7 @@ export function MenuRow(props: MenuRowProps) {
         aria-label={title}
         accessibilityState={{ checked: toggle.value }}
         onPress={() => toggle.onChange(!toggle.value)}
+        onKeyDown={pressOnSpace(() => toggle.onChange(!toggle.value))}
         style={({ pressed }) => [styles.row, line, pressed && styles.pressed]}
       >
         {content}
@@ -96,6 +98,7 @@ export function MenuRow(props: MenuRowProps) {
       aria-checked={selected}
       aria-label={label}
       onPress={onPress}
+      onKeyDown={selected === undefined ? undefined : pressOnSpace(onPress)}
       style={({ pressed }) => [styles.row, line, pressed && styles.pressed]}
     >
       {content}

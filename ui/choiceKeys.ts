@@ -30,6 +30,18 @@ export function choiceForKey(key: string, index: number, count: number, rtl: boo
   }
 }
 
+/**
+ * Space for a control that is checked rather than pressed (a tick box, a radio of a list):
+ * react-native-web presses only buttons with it, and leaves Enter as it is.
+ */
+export function pressOnSpace(onPress: () => void) {
+  return (event: KeyDownEvent) => {
+    if (event.nativeEvent.key !== ' ') return;
+    event.preventDefault();
+    onPress();
+  };
+}
+
 type Focusable = { focus: () => void };
 
 /**

@@ -29,7 +29,13 @@ function loadScreen(name: ViewName): Promise<Screen> {
   const entry = entryOf(name);
   if (entry.loading) return entry.loading;
   entry.awaited = false;
-  const loading = loadViews()
+  const found = loadViews();
+  // Code already in the bundle (phones): the screen is there within this very render.
+  if (!(found instanceof Promise)) {
+    entry.screen = found.views[name]().default;
+    return (entry.loading = Promise.resolve(entry.screen));
+  }
+  const loading = found
     .then(({ views }) => (entry.screen = views[name]().default))
     .catch((error: unknown) => {
       // A render that waits on it must meet this same failure again, or React's retry of the
@@ -110,6 +116,7 @@ function Body({ name, props }: { name: ViewName; props: object }) {
   const entry = entryOf(name);
   if (entry.screen) return createElement(entry.screen, props);
   const loading = loadScreen(name);
+  if (entry.screen) return createElement(entry.screen, props);
   entry.awaited = true;
   return createElement(use(loading), props);
 }
@@ -151,7 +158,7 @@ export function preloadScreens(): () => void {
     });
   };
   cancel = whenIdle(() => {
-    loadViews().then(
+    Promise.resolve(loadViews()).then(
       ({ views }) => run(Object.keys(views) as ViewName[]),
       () => undefined,
     );

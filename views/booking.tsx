@@ -51,6 +51,7 @@ import { FooterBar } from '@/ui/FooterBar';
 import { Notice } from '@/ui/Notice';
 import { RouteMap } from '@/ui/RouteMap';
 import { Stepper } from '@/ui/Stepper';
+import { useChoiceKeys } from '@/ui/choiceKeys';
 import { Body, Heading, Label } from '@/ui/Text';
 import { TextLink } from '@/ui/TextLink';
 import { spacing, useTheme } from '@/ui/theme';
@@ -97,6 +98,12 @@ export default function BookingScreen() {
   const bookings = listedBookings(useBookingsList(false).data);
   const [picked, setMethod] = useState<string | null>(null);
   const method = picked ?? startingMethod(methods, bookings);
+  // One tab stop for the methods; the arrows move the choice, as in any radio group.
+  const methodKeys = useChoiceKeys(
+    methods.length,
+    methods.findIndex((m) => m.id === method),
+    (index) => setMethod(methods[index].id),
+  );
   const [terms, setTerms] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [left, setLeft] = useState<Pick<CheckResult, 'method' | 'terms' | 'left'>>(NOTHING_LEFT);
@@ -344,33 +351,36 @@ export default function BookingScreen() {
             {methods.length === 0 ? (
               <Notice message={t`No payment method is available. Please contact the service.`} />
             ) : (
-              methods.map((m) => {
-                const chosen = m.id === method;
-                return (
-                  <Pressable
-                    key={m.id}
-                    role="radio"
-                    aria-checked={chosen}
-                    aria-label={m.title}
-                    onPress={() => setMethod(m.id)}
-                    style={({ pressed }) => [
-                      styles.radio,
-                      { borderColor: chosen ? theme.primaryInk : theme.border },
-                      pressed && styles.pressed,
-                    ]}
-                  >
-                    <Ionicons
-                      name={chosen ? 'radio-button-on' : 'radio-button-off'}
-                      size={22}
-                      color={chosen ? theme.primaryInk : theme.muted}
-                    />
-                    <View style={styles.grow}>
-                      <Text style={[styles.strong, { color: theme.text }]}>{m.title}</Text>
-                      {m.description ? <Body muted>{m.description}</Body> : null}
-                    </View>
-                  </Pressable>
-                );
-              })
+              <View role="radiogroup" aria-label={t`Payment method`} style={styles.methods}>
+                {methods.map((m, index) => {
+                  const chosen = m.id === method;
+                  return (
+                    <Pressable
+                      key={m.id}
+                      {...methodKeys(index)}
+                      role="radio"
+                      aria-checked={chosen}
+                      aria-label={m.title}
+                      onPress={() => setMethod(m.id)}
+                      style={({ pressed }) => [
+                        styles.radio,
+                        { borderColor: chosen ? theme.primaryInk : theme.border },
+                        pressed && styles.pressed,
+                      ]}
+                    >
+                      <Ionicons
+                        name={chosen ? 'radio-button-on' : 'radio-button-off'}
+                        size={22}
+                        color={chosen ? theme.primaryInk : theme.muted}
+                      />
+                      <View style={styles.grow}>
+                        <Text style={[styles.strong, { color: theme.text }]}>{m.title}</Text>
+                        {m.description ? <Body muted>{m.description}</Body> : null}
+                      </View>
+                    </Pressable>
+                  );
+                })}
+              </View>
             )}
             {left.method ? <FieldError text={left.method} /> : null}
           </Card>
@@ -471,6 +481,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   pressed: { opacity: 0.8 },
+  methods: { gap: spacing.md },
   link: { marginStart: 36, alignSelf: 'flex-start' },
   bar: { gap: spacing.sm },
   total: { fontSize: 22, fontWeight: '800' },

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, useState, type ReactNode } from 'react';
+import { Component, Profiler, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { lazyScreen } from '@/ui/lazyScreen';
@@ -11,7 +11,11 @@ const mockViews: Partial<Record<ViewName, jest.Mock>> = {
   auth: jest.fn(),
   pay: jest.fn(),
 };
-jest.mock('@/views/load', () => ({ loadViews: async () => ({ views: mockViews }) }));
+// The web fetches the chunk (a promise); phones have it in the bundle (at once).
+let mockInBundle = false;
+jest.mock('@/views/load', () => ({
+  loadViews: () => (mockInBundle ? { views: mockViews } : Promise.resolve({ views: mockViews })),
+}));
 
 const mockIdle: (() => void)[] = [];
 jest.mock('@/platform/idle', () => ({
@@ -88,6 +92,22 @@ describe('a screen loaded later', () => {
     online = true;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('booking 0')).toBeOnTheScreen();
+  });
+
+  it('whose code is in the bundle (phones) shows on its first render, without the spinner', async () => {
+    mockInBundle = true;
+    mockViews.pay!.mockReturnValue({ default: counter('pay') });
+    const Pay = lazyScreen('pay');
+    const commits: string[] = [];
+    await render(
+      <Profiler id="pay" onRender={(_id, phase) => commits.push(phase)}>
+        <Pay />
+      </Profiler>,
+    );
+    expect(screen.getByText('pay 0')).toBeOnTheScreen();
+    // A suspended first render would commit the spinner first, then the screen.
+    expect(commits).toEqual(['mount']);
+    mockInBundle = false;
   });
 
   it('passes any other fault of the screen on to the root', async () => {

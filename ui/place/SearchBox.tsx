@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { READABLE_WIDTH } from '@/ui/layout';
+import { readable } from '@/ui/layout';
 import { radius, spacing, useTheme } from '@/ui/theme';
 
 type SearchBoxProps = Pick<TextInputProps, 'autoFocus' | 'returnKeyType'> & {
@@ -16,35 +16,40 @@ export function SearchBox({ value, onChangeText, placeholder, ...input }: Search
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   return (
-    <View
-      style={[
-        styles.box,
-        { backgroundColor: theme.surface, borderColor: focused ? theme.primaryInk : theme.border },
-      ]}
-    >
-      <Ionicons name="search" size={20} color={focused ? theme.primaryInk : theme.muted} />
-      <TextInput
-        {...input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={theme.muted}
-        aria-label={placeholder}
-        accessibilityLabel={placeholder}
-        autoCorrect={false}
-        autoCapitalize="none"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.input, { color: theme.text }]}
-      />
+    // Capped and centred like the list under it, and never wider than the screen.
+    <View style={[readable, styles.place]}>
+      <View
+        style={[
+          styles.box,
+          {
+            backgroundColor: theme.surface,
+            borderColor: focused ? theme.primaryInk : theme.border,
+          },
+        ]}
+      >
+        <Ionicons name="search" size={20} color={focused ? theme.primaryInk : theme.muted} />
+        <TextInput
+          {...input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={theme.muted}
+          aria-label={placeholder}
+          accessibilityLabel={placeholder}
+          autoCorrect={false}
+          autoCapitalize="none"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, { color: theme.text }]}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  place: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
   box: {
-    margin: spacing.lg,
-    marginBottom: spacing.sm,
     paddingHorizontal: spacing.md,
     minHeight: 52,
     borderRadius: radius.md,
@@ -52,9 +57,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    // Capped like the rest of the app's content, and never wider than the screen.
-    maxWidth: READABLE_WIDTH,
-    alignSelf: 'stretch',
   },
   // The box's border shows the focus; the browser's own outline would draw a second one.
   // A field's own least width (its size attribute on the web) would push it past large text.

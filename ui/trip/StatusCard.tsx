@@ -12,6 +12,7 @@ import { Notice } from '@/ui/Notice';
 import { Heading, Label } from '@/ui/Text';
 import { toneColour } from '@/trips/tone';
 import { spacing, useTheme } from '@/ui/theme';
+import { pressOnSpace } from '@/ui/choiceKeys';
 
 type StatusCardProps = {
   booking: Booking;
@@ -82,6 +83,10 @@ export function StatusCard({
                     aria-label={method.title}
                     aria-busy={changingMethod}
                     onPress={changingMethod ? undefined : () => onChooseMethod(method.id)}
+                    // Each choice asks the service: Space and Enter choose, the arrows do not.
+                    onKeyDown={
+                      changingMethod ? undefined : pressOnSpace(() => onChooseMethod(method.id))
+                    }
                     style={({ pressed }) => [
                       styles.method,
                       { borderColor: theme.border, opacity: pressed || changingMethod ? 0.7 : 1 },
