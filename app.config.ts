@@ -399,6 +399,14 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 type Purposes = { camera: string; photos: string; location: string; calendar: string };
 const { en: ENGLISH_PURPOSES, ...NATIVE_PURPOSES }: Record<string, Purposes> = nativeTexts;
 
+/** The app's name by language code: MIVO_APP_NAME_PT_PT… where set, else MIVO_APP_NAME. */
+export function appNames(name: string, env: Env): Record<string, string> {
+  const names: Record<string, string> = { en: name };
+  for (const [code, own] of Object.entries(nativeLocales(name, env)))
+    names[code] = own.android.app_name;
+  return names;
+}
+
 /** Expo's `locales`; MIVO_APP_NAME_PT_PT, MIVO_APP_NAME_AR… name the app in one language. */
 export function nativeLocales(name: string, env: Env) {
   const locales: Record<string, { ios: Record<string, string>; android: Record<string, string> }> =
@@ -629,6 +637,8 @@ export function appConfig(env: Env, root: string = __dirname): ExpoConfig {
       pushProjectId: push.projectId ?? '',
       tileUrl: env.MIVO_TILE_URL ?? '',
       languages: env.MIVO_APP_LANGUAGES ?? '',
+      // The web page's title in each language: the same names as under the phone's icon.
+      appNames: appNames(identity.name, env),
       appVersion: identity.version,
       appColor: identity.color,
       eas: project.projectId ? { projectId: project.projectId } : undefined,

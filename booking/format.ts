@@ -1,4 +1,4 @@
-import { localeTag } from '@/locale/current';
+import { localeTag, useLocale } from '@/locale/current';
 import type { SiteConfig } from '@/service/config';
 
 export type Currency = Pick<
@@ -70,9 +70,38 @@ export function formatMoney(currency: Currency, amount: number): string {
     default:
       text = `${sign}${symbol}${number}`;
   }
-  // A right-to-left symbol would otherwise reorder the amount around it (and around its
-  // neighbours): the isolate keeps the amount in the order it was written, on every screen.
-  return RTL.test(symbol) ? `\u2066${text}\u2069` : text;
+  // A right-to-left symbol, or a right-to-left page, would otherwise reorder the amount around
+  // it ("29,47 €" read as "€ 29,47"): the isolate keeps it in the order it was written.
+  return RTL.test(symbol) ? `\u2066${text}\u2069` : keptLtr(text);
+}
+
+/**
+ * Text kept left to right as a whole (an amount, a phone number) when the page reads right to
+ * left: "+351 912 000 111" would otherwise show its groups in reverse.
+ */
+export function keptLtr(text: string): string {
+  return useLocale.getState().rtl && text !== '' ? `\u2066${text}\u2069` : text;
+}
+
+/**
+ * A figure with its unit from the service ("28 km", "58 min", or "28 كم") kept whole, in its
+ * own direction, when the page reads right to left: "28 km" would otherwise read "km 28".
+ */
+export function keptApart(text: string): string {
+  return useLocale.getState().rtl && text !== '' ? `\u2068${text}\u2069` : text;
+}
+
+/**
+ * Places in the order they are travelled, for a line laid out in the app's direction (`rtl`):
+ * each place is isolated, so a name in the other script cannot pull the arrows round; the
+ * arrows point the way the line reads; and right to left, a mark of that direction comes first,
+ * so a line that starts with a Latin name still reads from the right.
+ */
+export function placesInOrder(places: string[], rtl: boolean, space = '  '): string {
+  if (places.length < 2) return places[0] ?? '';
+  const arrow = `${space}${rtl ? '←' : '→'}${space}`;
+  const line = places.map((p) => `\u2068${p}\u2069`).join(arrow);
+  return rtl ? `\u200F${line}` : line;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,6 +1,6 @@
 import { localeTag } from '@/locale/current';
 import { plural, t } from '@lingui/core/macro';
-import { dateTimeFormat, formatClock, type WallClock } from '@/booking/format';
+import { dateTimeFormat, formatClock, placesInOrder, type WallClock } from '@/booking/format';
 import { fromHHMM } from '@/search/schedule';
 import { sortByPrice, placeTitle, type TripRequest, type ModeVehicle } from '@/search/quoteRequest';
 import type { SiteConfig } from '@/service/config';
@@ -120,7 +120,11 @@ export function summaryLine(
 ): string {
   const pieces: string[] = [];
   if (tab.duration) {
-    pieces.push(`${duration} ${tab.duration.unit}${duration > 1 ? 's' : ''}`);
+    pieces.push(
+      tab.duration.unit === 'day'
+        ? plural(duration, { one: '# day', other: '# days' })
+        : plural(duration, { one: '# hour', other: '# hours' }),
+    );
   }
   pieces.push(pickupMoment(when));
   if (trip && trip.distance > 0 && !tab.duration) {
@@ -130,7 +134,6 @@ export function summaryLine(
   return pieces.filter((p) => p !== '').join('  ·  ');
 }
 
-/** Pick-up to drop-off; the arrow points the way the page reads. */
 /**
  * Pick-up, arrow, drop-off, for a line laid out in the app's direction (`rtl`): each place is
  * isolated, so a name in the other script cannot pull the arrow round, and the arrow points the
@@ -138,9 +141,7 @@ export function summaryLine(
  */
 export function routeLine(pickup: Place, dropoff: Place | null | undefined, rtl = false): string {
   if (!dropoff) return placeTitle(pickup);
-  const from = `\u2068${placeTitle(pickup)}\u2069`;
-  const to = `\u2068${placeTitle(dropoff)}\u2069`;
-  return `${from}  ${rtl ? '←' : '→'}  ${to}`;
+  return placesInOrder([placeTitle(pickup), placeTitle(dropoff)], rtl);
 }
 
 export function noVehicleText(quoteMessage: string, siteMessage: string | undefined): string {

@@ -1,5 +1,12 @@
 import { t } from '@lingui/core/macro';
-import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
+import {
+  formatMoney,
+  formatTripDate,
+  keptApart,
+  keptLtr,
+  placesInOrder,
+  type Currency,
+} from '@/booking/format';
 import { inkOver, readableOn } from '@/brand/contrast';
 import { copyToCache, canShare, printToPdf, sharePdf } from '@/platform/print';
 import type { Booking, Receipt } from '@/service/records';
@@ -72,6 +79,11 @@ export function receiptFileName(booking: Pick<Booking, 'number'>, kind: ReceiptK
 
 type Row = [label: string, value: string];
 
+/** The stops in their order, arrows the way the page reads. */
+function stopsLine(stops: string[]): string {
+  return useLocale.getState().rtl ? placesInOrder(stops, true, ' ') : stops.join(' → ');
+}
+
 /** The printed page speaks the app's language, right to left where it reads so. */
 function documentAttributes(): string {
   const { tag, rtl } = useLocale.getState();
@@ -92,7 +104,7 @@ export function ticketHtml(booking: Booking, currency: Currency, colour: string)
   const accent = HEX_COLOUR.test(colour) ? colour : DEFAULT_ACCENT;
   const trip = booking.trips[0];
   const money = (amount: number) => formatMoney(currency, amount);
-  const brandLine = [receipt.brand.address, receipt.brand.phone]
+  const brandLine = [receipt.brand.address, keptLtr(receipt.brand.phone)]
     .filter((t) => t !== '')
     .join(' · ');
   const row = (label: string, value: string) =>
@@ -111,16 +123,16 @@ export function ticketHtml(booking: Booking, currency: Currency, colour: string)
     [t`Pick-up time`, trip ? formatTripDate(trip.date) : ''],
     [t`Pick-up`, trip?.pickup ?? ''],
     [t`Drop-off`, trip?.dropoff ?? ''],
-    [t`Stops`, trip ? trip.extra_stops.join(' → ') : ''],
+    [t`Stops`, trip ? stopsLine(trip.extra_stops) : ''],
     [t`Trip type`, trip?.return ? t`Return` : t`One way`],
     [t`Passengers`, trip && trip.passengers > 0 ? String(trip.passengers) : ''],
-    [t`Distance`, receipt.distance_text],
-    [t`Time`, receipt.duration_text],
+    [t`Distance`, keptApart(receipt.distance_text)],
+    [t`Time`, keptApart(receipt.duration_text)],
   ];
   const customerRows: Row[] = [
     [t`Name`, receipt.customer.name],
     [t`Email`, receipt.customer.email],
-    [t`Phone`, receipt.customer.phone],
+    [t`Phone`, keptLtr(receipt.customer.phone)],
   ];
   const chargeRows = rows(
     charges(booking, receipt, currency).map((c): Row => [c.label, c.value]),
@@ -176,7 +188,7 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
   const heading = [
     `<div class="brand">${esc(receipt.brand.name.toUpperCase())}</div>`,
     receipt.brand.address ? line(receipt.brand.address) : '',
-    receipt.brand.phone ? line(receipt.brand.phone) : '',
+    receipt.brand.phone ? line(keptLtr(receipt.brand.phone)) : '',
     line(t`CAB BOOKING RECEIPT`),
   ].join('');
   const bookingRows = rows(
@@ -190,7 +202,7 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
   const customer = [
     `<div class="cap">${esc(t`Customer`)}</div>`,
     line(receipt.customer.name),
-    receipt.customer.phone ? line(receipt.customer.phone) : '',
+    receipt.customer.phone ? line(keptLtr(receipt.customer.phone)) : '',
   ].join('');
   const tripBlock = [
     `<div class="cap">${esc(t`Trip`)}</div>`,
@@ -200,8 +212,8 @@ export function thermalHtml(booking: Booking, currency: Currency): string {
     rows(
       [
         [t`Type`, trip?.return ? t`Return` : t`One way`],
-        [t`Distance`, receipt.distance_text],
-        [t`Time`, receipt.duration_text],
+        [t`Distance`, keptApart(receipt.distance_text)],
+        [t`Time`, keptApart(receipt.duration_text)],
       ],
       row,
     ),

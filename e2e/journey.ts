@@ -16,12 +16,14 @@ import {
 } from './harness';
 import { wallToInstant } from '../devsite/serviceClock';
 import { routeMapAssets } from './mapRoutes';
-import { chooseTripType } from './steps';
+import { counted, countedSource, quote, say, shaped, starts } from './lang';
+import { SLOT, chooseTripType } from './steps';
 
 export const API_PREFIX = '/wp-json/mivo-app/v1';
 const VIEWPORT = { width: 412, height: 1000 };
 const DAY_CELL = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4}$/;
-const SLOT = /^\d{1,2}:\d{2}(\s?[AaPp][Mm])?$/;
+// A day in any of the app's languages: it names the year.
+const ANY_DAY = /\d{4}/;
 // devsite offers bookings in the app once its booking mode is not "custom".
 export const BOOKABLE = { booking: { mode: 'woocommerce' } };
 const HALF_HOUR_MS = 1800000;
@@ -48,9 +50,15 @@ export type Journey = {
   visit: (screen: string) => Promise<void>;
   /** Bookings placed through the app, by id. */
   placed: number[];
+  /** The pages the app printed (the receipts), as it printed them. */
+  printed: { name: string; html: string }[];
   /** The demo passenger's bookings devsite held before the journey (its seeded ones). */
   seeded: number[];
   firstTrip: { day: number; slot: number };
+  /** The app's language; every step finds what it taps by that language's words. */
+  code: string;
+  /** The app's message in the journey's language, placeholders filled in. */
+  say: (english: string, values?: Record<string, string>) => string;
 };
 
 export type JourneyOptions = {
@@ -62,6 +70,10 @@ export type JourneyOptions = {
   firstTrip?: { day: number; slot: number };
   devsite?: OpenOptions['devsite'];
   upstream?: OpenOptions['upstream'];
+  /** The phone's language (English unless given); the app follows it. */
+  locale?: string;
+  viewport?: OpenOptions['viewport'];
+  textScale?: OpenOptions['textScale'];
   /** The phone's appearance (light unless given). */
   colorScheme?: OpenOptions['colorScheme'];
 };
@@ -107,8 +119,11 @@ function recordExchanges(app: App, into: Exchange[]) {
 }
 
 export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
+  const code = opts.locale ?? 'en';
   const app = await openApp({
-    viewport: VIEWPORT,
+    viewport: opts.viewport ?? VIEWPORT,
+    locale: opts.locale,
+    textScale: opts.textScale,
     devsite: {
       rideSpeed: 0,
       ...opts.devsite,
@@ -126,8 +141,11 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     page: app.page,
     exchanges,
     placed: [],
+    printed: [],
     seeded: [],
     firstTrip: opts.firstTrip ?? { day: 1, slot: 4 },
+    code,
+    say: (english, values) => say(code, english, values),
     visit: async (screen) => {
       await opts.visit?.(j, screen);
     },
@@ -143,7 +161,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     });
     // Start again from a cold page, now that every request is recorded.
     await app.page.goto(app.url('/'));
-    await app.page.getByText('Where to today?').first().waitFor({ timeout: 20000 });
+    await app.page.getByText(j.say('Where to today?')).first().waitFor({ timeout: 20000 });
   } catch (e) {
     await app.close();
     throw e;
@@ -180,26 +198,29 @@ async function pickAddress(j: Journey, field: RegExp, input: string, typed: stri
 
 export async function pickDay(j: Journey, index: number) {
   const { page } = j;
-  await button(page, /^Pick-up date/).click();
-  await page.getByText('Highlighted days are open for booking.').waitFor();
+  const note = j.say('Highlighted days are open for booking.');
+  await button(page, starts(j.code, 'Pick-up date')).click();
+  await page.getByText(note).waitFor();
   await j.visit('date sheet');
-  const open = page.getByRole('button', { name: DAY_CELL, disabled: false });
+  const cell = j.code === 'en' ? DAY_CELL : ANY_DAY;
+  const open = page.getByRole('button', { name: cell, disabled: false });
   await open.first().waitFor();
   const day = open.nth(Math.min(index, (await open.count()) - 1));
   await day.click();
-  await page.getByText('Highlighted days are open for booking.').waitFor({ state: 'hidden' });
+  await page.getByText(note).waitFor({ state: 'hidden' });
 }
 
 export async function pickTime(j: Journey, index: number) {
   const { page } = j;
-  await button(page, /^Pick-up time/).click();
+  const label = j.say('Pick-up time');
+  await button(page, starts(j.code, 'Pick-up time')).click();
   const slots = page.getByRole('button', { name: SLOT });
   await slots.first().waitFor();
   await j.visit('time sheet');
   const slot = slots.nth(Math.min(index, (await slots.count()) - 1));
   const name = (await slot.getAttribute('aria-label')) ?? '';
   await slot.click();
-  await button(page, `Pick-up time: ${name}`).waitFor();
+  await button(page, j.say('{0}: {1}', { 0: label, 1: name })).waitFor();
 }
 
 // The bottom tabs' names start with their icon's glyph.
@@ -216,32 +237,40 @@ export async function openTab(page: Page, title: string) {
 
 async function searchTaxis(j: Journey) {
   const { page } = j;
-  await button(page, 'Search taxis').click();
+  await button(page, j.say('Search taxis')).click();
   await page.waitForURL(/\/results/);
-  await page.getByText(/^\d+ available$/).waitFor({ timeout: 30000 });
+  const available = counted(j.code, '{0, plural, one {# available} other {# available}}');
+  await page.getByText(available).waitFor({ timeout: 30000 });
   await j.visit('results');
 }
 
 /** Point to point with one extra stop, to the results. */
 export async function searchDistanceTrip(j: Journey) {
+  const { code } = j;
   await j.visit('book');
-  await pickAddress(j, /^Pick-up location/, 'Search pick-up address', 'Rossio', /^Rossio, Praça/);
-  await button(j.page, 'Add an extra stop').click();
   await pickAddress(
     j,
-    /^Extra stop 1/,
-    'Search the stop’s address',
+    starts(code, 'Pick-up location'),
+    j.say('Search pick-up address'),
+    'Rossio',
+    /^Rossio, Praça/,
+  );
+  await button(j.page, j.say('Add an extra stop')).click();
+  await pickAddress(
+    j,
+    starts(code, 'Extra stop {0}', { 0: '1' }),
+    j.say('Search the stop’s address'),
     'Torre de Belém',
     /^Torre de Belém/,
   );
   await pickAddress(
     j,
-    /^Drop-off location/,
-    'Search drop-off address',
+    starts(code, 'Drop-off location'),
+    j.say('Search drop-off address'),
     'Oceanos',
     /^Alameda dos Oceanos/,
   );
-  await j.page.getByText('TOTAL DISTANCE').waitFor({ timeout: 20000 });
+  await j.page.getByText(j.say('TOTAL DISTANCE')).waitFor({ timeout: 20000 });
   await pickDay(j, j.firstTrip.day);
   await pickTime(j, j.firstTrip.slot);
   await searchTaxis(j);
@@ -249,22 +278,26 @@ export async function searchDistanceTrip(j: Journey) {
 
 /** By the hour between two addresses, to the results. */
 export async function searchHourlyTrip(j: Journey) {
+  const { code } = j;
+  // Trip types are named by the service.
   await chooseTripType(j.page, 'By the hour');
   await pickAddress(
     j,
-    /^Pick-up location/,
-    'Search pick-up address',
+    starts(code, 'Pick-up location'),
+    j.say('Search pick-up address'),
     'Torre de Belém',
     /^Torre de Belém/,
   );
   await pickAddress(
     j,
-    /^Drop-off location/,
-    'Search drop-off address',
+    starts(code, 'Drop-off location'),
+    j.say('Search drop-off address'),
     'Oceanos',
     /^Alameda dos Oceanos/,
   );
-  await button(j.page, /^Select hours: \d+ Hours?$/).waitFor({ timeout: 20000 });
+  const hours = countedSource(code, '{n, plural, one {# Hour} other {# Hours}}');
+  const select = shaped(code, '{0}: {1}', { 0: quote(j.say('Select hours')), 1: hours });
+  await button(j.page, select).waitFor({ timeout: 20000 });
   await pickDay(j, 2);
   await pickTime(j, 6);
   await searchTaxis(j);
@@ -274,7 +307,8 @@ export async function searchHourlyTrip(j: Journey) {
 export async function searchFixedRouteTrip(j: Journey) {
   const { page } = j;
   await chooseTripType(page, 'Airport routes');
-  await button(page, /^Route: not set/).click();
+  const route = j.say('Route');
+  await button(page, j.say('{0}: {1}', { 0: route, 1: j.say('not set') })).click();
   const entry = page
     .getByRole('button', { name: /→|Airport|LIS/ })
     .filter({ visible: true })
@@ -283,7 +317,7 @@ export async function searchFixedRouteTrip(j: Journey) {
   await j.visit('route list');
   const name = (await entry.getAttribute('aria-label')) ?? '';
   await entry.click();
-  await button(page, `Route: ${name}`).waitFor();
+  await button(page, j.say('{0}: {1}', { 0: route, 1: name })).waitFor();
   await pickDay(j, 3);
   await pickTime(j, 5);
   await searchTaxis(j);
@@ -292,27 +326,28 @@ export async function searchFixedRouteTrip(j: Journey) {
 /** Takes the cheapest card; signs in on the way when asked. Ends on the booking screen. */
 export async function chooseVehicle(j: Journey) {
   const { page } = j;
-  await button(page, 'Lowest price').click();
+  await button(page, j.say('Lowest price')).click();
   const card = page
-    .getByRole('button', { name: /, best price$/ })
+    .getByRole('button', { name: shaped(j.code, '{title}, {price}, best price') })
     .filter({ visible: true })
     .first();
   await card.click();
-  const signIn = button(page, 'Sign in to book');
-  const go = button(page, 'Continue');
+  const signIn = button(page, j.say('Sign in to book'));
+  const go = button(page, j.say('Continue'));
   await signIn.or(go).first().waitFor();
   if (await signIn.isVisible()) {
     // Signed in on the way, the passenger goes on to the checkout by itself.
     await signIn.click();
-    await page.getByText('Welcome back').waitFor();
+    await page.getByText(j.say('Welcome back')).waitFor();
     await j.visit('sign-in');
-    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await button(page, 'Sign in').last().click();
+    await page.getByLabel(j.say('Email'), { exact: true }).fill(DEMO.email);
+    await page.getByLabel(j.say('Password'), { exact: true }).fill(DEMO.password);
+    await button(page, j.say('Sign in')).last().click();
   } else {
     await go.click();
   }
   await page.waitForURL(/\/booking/, { timeout: 20000 });
+  // The form's fields are the service's own, named as it sends them.
   await page.getByLabel('Town / City *', { exact: true }).waitFor({ timeout: 20000 });
   await j.visit('booking');
 }
@@ -320,6 +355,7 @@ export async function chooseVehicle(j: Journey) {
 /** Confirms the booking with the given payment method; gives the new booking's id. */
 export async function placeBooking(j: Journey, method: string): Promise<number> {
   const { page } = j;
+  // Payment methods and the terms' line are the service's texts.
   await page.getByRole('radio', { name: method }).click();
   const terms = page.getByRole('checkbox', { name: /terms/i });
   if ((await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
@@ -331,7 +367,8 @@ export async function placeBooking(j: Journey, method: string): Promise<number> 
       r.status() !== 401,
     { timeout: 60000 },
   );
-  await button(page, /^(Confirm booking|Continue to payment)$/).click();
+  const confirm = j.say('Confirm booking');
+  await button(page, j.say('Continue to payment')).or(button(page, confirm)).click();
   const answer = await placed;
   assert.ok(answer.ok(), `placing answered ${answer.status()}`);
   const id = ((await answer.json()) as { booking: { id: number } }).booking.id;
@@ -347,16 +384,17 @@ export async function payOnline(j: Journey, id: number) {
   const { page } = j;
   const tab = await j.app.nextTab();
   await tab.getByText(`Pay for order #${id}`).waitFor({ timeout: 30000 });
-  await page.getByText('The payment page is open in a new tab').waitFor({ timeout: 20000 });
+  await page.getByText(j.say('The payment page is open in a new tab')).waitFor({ timeout: 20000 });
   await j.visit('payment');
-  assert.equal(await page.locator('iframe[title="Payment page"]').count(), 0);
+  assert.equal(await page.locator(`iframe[title="${j.say('Payment page')}"]`).count(), 0);
   await tab.getByRole('button', { name: /^Pay / }).click();
   await tab.waitForEvent('close', { timeout: 30000 });
-  await page.getByRole('alertdialog', { name: 'Payment received' }).waitFor({ timeout: 40000 });
+  const received = j.say('Payment received');
+  await page.getByRole('alertdialog', { name: received }).waitFor({ timeout: 40000 });
   await j.visit('payment received popup');
-  await closePopup(page, 'Payment received');
+  await closePopup(page, received);
   await page.waitForURL(new RegExp(`/trip/${id}`));
-  await shown(page, 'Confirmed').first().waitFor({ timeout: 20000 });
+  await shown(page, j.say('Confirmed')).first().waitFor({ timeout: 20000 });
   await j.visit('trip');
 }
 
@@ -378,7 +416,11 @@ export async function waitForPickup(j: Journey, id: number) {
 /** The simulator's three ride steps, each announced by a popup of the ride watcher. */
 export async function followRide(j: Journey) {
   // The simulator names a driver as it sets off: the first popup names them.
-  const steps = [/ is on the way$/, 'Your ride has started', 'Ride completed'];
+  const steps = [
+    shaped(j.code, '{driver} is on the way'),
+    j.say('Your ride has started'),
+    j.say('Ride completed'),
+  ];
   for (const title of steps) {
     await adminPost(j.app, '/devsite/admin/ride-tick', { force: true });
     // The watcher polls every 20 s while a ride is live.
@@ -391,56 +433,65 @@ export async function followRide(j: Journey) {
 /** Both receipts print; each page names the booking. */
 export async function downloadReceipts(j: Journey, number: string) {
   const { page } = j;
-  for (const name of ['PDF ticket', 'Thermal receipt (PDF)']) {
-    await button(page, name).click({ timeout: 20000 });
+  const file = number.replace(/[^A-Za-z0-9_-]/g, '');
+  for (const [name, title] of [
+    ['PDF ticket', `ticket-${file}.pdf`],
+    ['Thermal receipt (PDF)', `receipt-${file}.pdf`],
+  ]) {
+    await button(page, j.say(name)).click({ timeout: 20000 });
     const frame = page.locator('#mivo-print-frame');
     await frame.waitFor({ state: 'attached' });
+    // The page printed is this receipt's (its title names the file), for this booking.
     await page.waitForFunction(
-      (n) =>
-        (document.querySelector('#mivo-print-frame') as HTMLIFrameElement | null)?.srcdoc.includes(
-          `#${n}`,
-        ),
-      number,
+      ([n, t]) => {
+        const doc = (document.querySelector('#mivo-print-frame') as HTMLIFrameElement | null)
+          ?.srcdoc;
+        return !!doc && doc.includes(`#${n}`) && doc.includes(`<title>${t}</title>`);
+      },
+      [number, title],
     );
+    const html = await frame.evaluate((f) => (f as HTMLIFrameElement).srcdoc);
+    j.printed.push({ name, html });
   }
 }
 
 export async function requestChange(j: Journey, text: string) {
   const { page } = j;
-  await button(page, 'Request a change').click();
-  const box = page.getByLabel('What would you like to change?');
+  await button(page, j.say('Request a change')).click();
+  const box = page.getByLabel(j.say('What would you like to change?'));
   await box.waitFor();
   await j.visit('change editor');
   await box.fill(text);
-  await button(page, 'Send request').click();
-  await closePopup(page, 'Change request sent');
+  await button(page, j.say('Send request')).click();
+  await closePopup(page, j.say('Change request sent'));
   await shown(page, text).waitFor();
 }
 
 export async function cancelBooking(j: Journey) {
   const { page } = j;
   page.once('dialog', (d) => void d.accept());
-  await button(page, 'Cancel booking').click();
-  await closePopup(page, 'Cancellation requested');
-  await shown(page, 'Cancellation requested').first().waitFor();
+  const requested = j.say('Cancellation requested');
+  await button(page, j.say('Cancel booking')).click();
+  await closePopup(page, requested);
+  await shown(page, requested).first().waitFor();
 }
 
 /** An offline payment ends on the trip screen, which says the booking is in. */
 export async function seeBookingReceived(j: Journey, id: number) {
   const { page } = j;
   await page.waitForURL(new RegExp(`/trip/${id}`), { timeout: 30000 });
-  await shown(page, /^Your booking is in\./).waitFor({ timeout: 30000 });
+  await shown(page, starts(j.code, 'Your booking is in.')).waitFor({ timeout: 30000 });
   await j.visit('trip, offline payment');
 }
 
 /** Leaves the trip screens for the tabs: "Done" where it stands, else back, one screen at a time. */
 export async function leaveTrip(j: Journey) {
   const { page } = j;
-  const tabs = bottomTab(page, 'Book');
+  const tabs = bottomTab(page, j.say('Book'));
   for (let i = 0; i < 8 && !(await tabs.count()); i++) {
-    const done = button(page, 'Done');
+    const done = button(page, j.say('Done'));
     const back = page
-      .getByRole('button', { name: 'Go back', exact: true })
+      .getByRole('button', { name: j.say('Go back'), exact: true })
       .filter({ visible: true })
       .first();
     await done.or(back).first().waitFor({ timeout: 10000 });
@@ -454,6 +505,8 @@ export type Placed = {
   id: number;
   number: string;
   status: string;
+  /** The status in the service's own words. */
+  status_label?: string;
   payment_method?: string;
   payment_title: string;
   trips?: { date: string }[];
@@ -478,6 +531,20 @@ export async function bookingNumber(app: App, id: number): Promise<string> {
   return found.number;
 }
 
+/** From the Account tab to Settings and back. */
+export async function visitSettings(j: Journey) {
+  const { page } = j;
+  await button(page, starts(j.code, 'Settings')).click();
+  await page.getByRole('heading', { name: j.say('Language').toUpperCase() }).waitFor();
+  await j.visit('settings');
+  await page
+    .getByRole('button', { name: j.say('Go back'), exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await shown(page, j.say('Personal details')).first().waitFor();
+}
+
 /** The whole journey of the passenger; gives the bookings placed. */
 export async function wholeJourney(j: Journey) {
   const { page } = j;
@@ -491,7 +558,7 @@ export async function wholeJourney(j: Journey) {
   await downloadReceipts(j, await bookingNumber(j.app, first));
   await leaveTrip(j);
 
-  await openTab(page, 'Book');
+  await openTab(page, j.say('Book'));
   await searchHourlyTrip(j);
   await chooseVehicle(j);
   const hourly = await placeBooking(j, 'Bank transfer');
@@ -500,19 +567,19 @@ export async function wholeJourney(j: Journey) {
   await cancelBooking(j);
   await leaveTrip(j);
 
-  await openTab(page, 'Book');
+  await openTab(page, j.say('Book'));
   await searchFixedRouteTrip(j);
   await chooseVehicle(j);
   const fixed = await placeBooking(j, 'Cash to the driver');
   await seeBookingReceived(j, fixed);
   await leaveTrip(j);
 
-  await openTab(page, 'My trips');
-  await shown(page, /^Order #/)
+  await openTab(page, j.say('My trips'));
+  await shown(page, starts(j.code, 'Order #{0}', { 0: '' }))
     .first()
     .waitFor({ timeout: 20000 });
   await j.visit('my trips');
-  await openTab(page, 'Account');
+  await openTab(page, j.say('Account'));
   await j.visit('account');
   return { first, hourly, fixed };
 }

@@ -32,19 +32,42 @@ export function say(code: string, english: string, values: Record<string, string
     .replace(/[\u00a0\u202f]/g, ' ');
 }
 
+/** The text as a pattern that matches it exactly. */
+export const quote = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A matcher for a message that starts a label, in `code`. */
-export function starts(code: string, english: string): RegExp {
-  return new RegExp(`^${say(code, english).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+export function starts(code: string, english: string, values: Record<string, string> = {}): RegExp {
+  return new RegExp(`^${quote(say(code, english, values))}`);
 }
 
-/** Any form of a counted message ("{0, plural, one {# seat} other {# seats}}"), # as digits. */
-export function counted(code: string, english: string): RegExp {
+/**
+ * A matcher for a whole message in `code` whose placeholders are given as patterns (any text
+ * where none is given).
+ */
+export function shaped(code: string, english: string, patterns: Record<string, string> = {}) {
+  const parts = say(code, english).split(/(\{\w+\})/);
+  const source = parts
+    .map((part) => {
+      const name = /^\{(\w+)\}$/.exec(part)?.[1];
+      return name ? `(?:${patterns[name] ?? '.+'})` : quote(part);
+    })
+    .join('');
+  return new RegExp(`^${source}$`);
+}
+
+/** The forms of a counted message, # as digits, as a pattern to put in a larger one. */
+export function countedSource(code: string, english: string): string {
   const text = say(code, english);
   const forms: string[] = [];
   const branch = /(?:zero|one|two|few|many|other|=\d+)\s*\{([^{}]*)\}/g;
   for (let m = branch.exec(text); m; m = branch.exec(text)) forms.push(m[1]);
-  const quoted = forms.map((f) => f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace('#', '\\d+'));
-  return new RegExp(`^(${[...new Set(quoted)].join('|')})$`);
+  const quoted = forms.map((f) => quote(f).replace('#', '\\d+'));
+  return `(${[...new Set(quoted)].join('|')})`;
+}
+
+/** Any form of a counted message ("{0, plural, one {# seat} other {# seats}}"), # as digits. */
+export function counted(code: string, english: string): RegExp {
+  return new RegExp(`^${countedSource(code, english)}$`);
 }
 
 /**
@@ -65,6 +88,8 @@ export async function englishLeftovers(page: Page, code: string): Promise<string
     for (const el of document.querySelectorAll('[aria-label]')) {
       if (el.checkVisibility()) texts.push(el.getAttribute('aria-label').trim());
     }
+    // The tab's title too, which the screen sets.
+    texts.push(document.title.trim());
     return texts;
   })()`)) as string[];
   const seen = new Set(shown);

@@ -3,6 +3,7 @@ import { getBuildSettings } from '@/platform/buildSettings';
 import { deviceLanguages } from '@/platform/deviceLanguages';
 import { isRTL } from '@/platform/direction';
 import { applyDocumentLanguage } from '@/platform/documentLanguage';
+import { applyDocumentTitle } from '@/platform/documentTitle';
 import { deleteItem, getItem, setItem } from '@/platform/secureStorage';
 import { preferencesRestored, settingsSaved, useSettings } from '@/state/settings';
 
@@ -43,6 +44,8 @@ export async function switchLanguage(language: Language): Promise<void> {
     return;
   }
   applyDocumentLanguage(tag, language.rtl);
+  const names = getBuildSettings().appNames;
+  applyDocumentTitle(names[language.code] ?? names[SOURCE_LANGUAGE] ?? '');
   useLocale.setState({ code: language.code, tag, rtl: language.rtl });
 }
 

@@ -10,10 +10,19 @@ export type BuildSettings = {
   appColor: string;
   /** MIVO_APP_LANGUAGES: the language codes offered, or empty for all. */
   languages: string;
+  /** The app's name by language code (the web page's title), English's under "en". */
+  appNames: Record<string, string>;
 };
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+function names(value: unknown): Record<string, string> {
+  if (!value || typeof value !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'),
+  );
 }
 
 function read(): BuildSettings {
@@ -26,6 +35,7 @@ function read(): BuildSettings {
     appVersion: text(extra.appVersion),
     appColor: text(extra.appColor),
     languages: text(extra.languages),
+    appNames: names(extra.appNames),
   };
 }
 

@@ -32,8 +32,15 @@ const UPDATES = path.join(root, 'node_modules', 'expo-updates', 'bin', 'cli.js')
 
 describe('build settings as expo and eas read them', { timeout: 120_000 }, () => {
   it('publishes updates with the operator’s own project, owner, slug and runtime policy', async () => {
-    const { stdout } = await run([EXPO, 'config', '--type', 'public', '--json'], PORTO);
+    const { stdout } = await run([EXPO, 'config', '--type', 'public', '--json'], {
+      ...PORTO,
+      MIVO_APP_NAME_AR: 'تاكسي بورتو',
+    });
     const config = JSON.parse(stdout);
+    // The web page's title per language: a language's own name where set, else the app's.
+    assert.equal(config.extra.appNames.ar, 'تاكسي بورتو');
+    assert.equal(config.extra.appNames['pt-PT'], 'Porto Táxis');
+    assert.equal(config.extra.appNames.en, 'Porto Táxis');
     assert.equal(config.owner, 'porto-taxis');
     assert.equal(config.slug, 'porto-taxis');
     assert.deepEqual(config.extra.eas, { projectId: PROJECT });

@@ -2,7 +2,8 @@
 // e-mail about a problem. None of them carries the pick-up code: it is the passenger's proof
 // for the driver, and a shared code lets anyone take the taxi.
 import { t } from '@lingui/core/macro';
-import { formatTripDate, zonedInstant } from '@/booking/format';
+import { formatTripDate, placesInOrder, zonedInstant } from '@/booking/format';
+import { useLocale } from '@/locale/current';
 import type { SiteConfig } from '@/service/config';
 import type { BookedTrip, Booking } from '@/service/records';
 import { mailUrl } from '@/trips/contact';
@@ -14,7 +15,9 @@ const driverLine = (name: string) => t`Driver: ${name}`;
 
 /** A leg as one line of places. */
 export function routeLine(trip: Pick<BookedTrip, 'pickup' | 'dropoff'>): string {
-  return trip.dropoff ? `${trip.pickup} → ${trip.dropoff}` : trip.pickup;
+  const places = [trip.pickup, trip.dropoff].filter((p) => p !== '');
+  // Left to right the line is plain text, as any app shows it.
+  return useLocale.getState().rtl ? placesInOrder(places, true, ' ') : places.join(' → ');
 }
 
 function legLines(booking: SharedBooking): string[] {

@@ -154,7 +154,8 @@ const styles = StyleSheet.create({
   tickWrap: { gap: spacing.xs },
   tickRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, minHeight: 44 },
   tickTexts: { flex: 1, gap: 2, paddingTop: 2 },
-  tickCaption: { fontSize: 15, lineHeight: 21 },
-  error: { fontSize: 13, fontWeight: '600' },
+  // The service's own words keep to the page's side, whatever their script.
+  tickCaption: { fontSize: 15, lineHeight: 21, textAlign: 'start' },
+  error: { fontSize: 13, fontWeight: '600', textAlign: 'start' },
   pressed: { opacity: 0.7 },
 });

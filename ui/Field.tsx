@@ -83,7 +83,7 @@ export function Field({
 
 const styles = StyleSheet.create({
   wrap: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '700' },
+  label: { fontSize: 13, fontWeight: '700', textAlign: 'start' },
   box: {
     minHeight: 52,
     borderWidth: 1.5,
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { fontSize: 13, fontWeight: '600' },
+  error: { fontSize: 13, fontWeight: '600', textAlign: 'start' },
 });

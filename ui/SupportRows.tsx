@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { keptLtr } from '@/booking/format';
 import { openLink } from '@/platform/links';
 import type { Support } from '@/service/config';
 import { MenuRow } from '@/ui/Menu';
@@ -27,7 +28,7 @@ export function SupportRows({
         <MenuRow
           icon="call"
           title={t`Call support`}
-          subtitle={support?.phone}
+          subtitle={support?.phone ? keptLtr(support.phone) : undefined}
           onPress={() => void openLink(tel)}
           last={endsGroup && !mail}
         />

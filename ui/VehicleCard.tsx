@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   },
   bestText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
   body: { flex: 1, padding: spacing.md, gap: 6 },
-  title: { fontSize: 17, fontWeight: '800' },
+  title: { fontSize: 17, fontWeight: '800', textAlign: 'start' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   feature: {
     borderRadius: radius.pill,

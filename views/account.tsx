@@ -7,6 +7,7 @@ import { fullName, siteLabel } from '@/account/checks';
 import { useFreshUser } from '@/account/freshUser';
 import { changePhotoWith, photoFailure, type PhotoChange } from '@/account/photo';
 import { showChoices, type Choice } from '@/platform/choices';
+import { keptLtr } from '@/booking/format';
 import { openLink } from '@/platform/links';
 import { useSiteConfig } from '@/queries/config';
 import { useAuth } from '@/state/auth';
@@ -108,7 +109,7 @@ export default function Account() {
             <MenuRow
               icon="person"
               title={t`Personal details`}
-              subtitle={user?.phone || t`Name and phone number`}
+              subtitle={user?.phone ? keptLtr(user.phone) : t`Name and phone number`}
               onPress={() => router.push('/profile')}
             />
             <MenuRow

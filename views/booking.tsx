@@ -469,7 +469,7 @@ const styles = StyleSheet.create({
   // The stepper goes under the extra's name and price when both do not fit side by side.
   wrap: { flexWrap: 'wrap' },
   extraTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
-  strong: { fontSize: 16, fontWeight: '700' },
+  strong: { fontSize: 16, fontWeight: '700', textAlign: 'start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   radio: {
     flexDirection: 'row',

@@ -313,9 +313,11 @@ const styles = StyleSheet.create({
   bar: { boxShadow: '0px -4px 16px rgba(20, 38, 42, 0.08)' },
   bandTexts: { gap: 6 },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  barTexts: { flex: 1, gap: 2 },
+  // Both give way: a long button title ("Inicie sessão para reservar") goes onto two lines
+  // rather than squeezing the price onto two.
+  barTexts: { flexGrow: 1, flexShrink: 1, gap: 2 },
   barPrice: { fontSize: 22, fontWeight: '800' },
-  barButton: { flexShrink: 0 },
+  barButton: { flexShrink: 1 },
   barWrapped: { flexWrap: 'wrap', gap: spacing.sm },
   barTextsWrapped: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   barButtonWrapped: { flexGrow: 1, flexBasis: 'auto', minHeight: 48, paddingVertical: 6 },

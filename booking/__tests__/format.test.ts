@@ -6,13 +6,17 @@ import {
   formatDateTime,
   formatMoney,
   formatTripDate,
+  keptApart,
+  keptLtr,
   parseTripDate,
+  placesInOrder,
   toDateString,
   toTimeString,
   wallClockOf,
   zonedInstant,
   type Currency,
 } from '@/booking/format';
+import { useLocale } from '@/locale/current';
 
 const usd: Currency = {
   symbol: '$',
@@ -103,6 +107,41 @@ describe('formatMoney', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('on a right-to-left page', () => {
+  const eur = { ...usd, symbol: '€', position: 'right_space', decimal_separator: ',' };
+  afterEach(() => useLocale.setState({ code: 'en', tag: 'en', rtl: false }));
+
+  // Each row: what is written, left to right and right to left (where "29,47 €" alone would
+  // read "€ 29,47", and a phone number's groups would come in reverse).
+  it.each<[string, () => string, string, string]>([
+    ['an amount', () => formatMoney(eur, 29.47), '29,47 €', '\u206629,47 €\u2069'],
+    [
+      'a phone number',
+      () => keptLtr('+351 912 000 111'),
+      '+351 912 000 111',
+      '\u2066+351 912 000 111\u2069',
+    ],
+    [
+      'places in order',
+      () => placesInOrder(['Rossio', 'Belém', 'Oriente'], useLocale.getState().rtl, ' '),
+      '\u2068Rossio\u2069 → \u2068Belém\u2069 → \u2068Oriente\u2069',
+      '\u200F\u2068Rossio\u2069 ← \u2068Belém\u2069 ← \u2068Oriente\u2069',
+    ],
+    ['a figure with its unit', () => keptApart('28 km'), '28 km', '\u206828 km\u2069'],
+    ['nothing stays nothing', () => keptLtr('') + keptApart(''), '', ''],
+    [
+      'one place alone',
+      () => placesInOrder(['Rossio'], useLocale.getState().rtl),
+      'Rossio',
+      'Rossio',
+    ],
+  ])('%s', (_name, write, leftToRight, rightToLeft) => {
+    expect(write()).toBe(leftToRight);
+    useLocale.setState({ code: 'ar', tag: 'ar', rtl: true });
+    expect(write()).toBe(rightToLeft);
   });
 });
 

@@ -198,8 +198,11 @@ describe('routeLine and noVehicleText', () => {
     const b = makePlace({ name: 'Airport', lat: 0, lng: 0, detail: 'Lisbon Airport' });
     expect(routeLine(a, b)).toBe('\u2068Rua Augusta 10\u2069  →  \u2068Lisbon Airport\u2069');
     expect(routeLine(a, null)).toBe('Rua Augusta 10');
-    // Read right to left, the arrow points from the pick-up to the drop-off all the same.
-    expect(routeLine(a, b, true)).toBe('\u2068Rua Augusta 10\u2069  ←  \u2068Lisbon Airport\u2069');
+    // Read right to left, the arrow points from the pick-up to the drop-off all the same, and
+    // the line starts right to left even though its first word is Latin.
+    expect(routeLine(a, b, true)).toBe(
+      '\u200F\u2068Rua Augusta 10\u2069  ←  \u2068Lisbon Airport\u2069',
+    );
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   thermalHtml,
   ticketHtml,
 } from '@/booking/receipts';
+import { useLocale } from '@/locale/current';
 import { makeBookedTrip, makeBooking, makeConfig, makeReceipt } from '@/service/fixtures';
 
 jest.mock('@/platform/print');
@@ -209,6 +210,45 @@ describe('the page builders', () => {
     const thermal = thermalHtml(booking, dollars);
     expect(thermal).toContain('<div class="cap">Trip</div><div></div><div>● </div>');
     expect(text(thermal)).not.toContain('Pick-up');
+  });
+
+  it.each([
+    ['ticket', (b: typeof tricky) => ticketHtml(b, dollars, '#123abc')],
+    ['thermal', (b: typeof tricky) => thermalHtml(b, dollars)],
+  ])(
+    '%s read right to left keeps phone numbers, figures and the stops in order',
+    (_kind, build) => {
+      useLocale.setState({ code: 'ar', tag: 'ar', rtl: true });
+      try {
+        const booking = makeBooking({
+          receipt: makeReceipt(),
+          trips: [makeBookedTrip({ extra_stops: ['A', 'B'] })],
+        });
+        const html = build(booking);
+        expect(html).toContain('dir="rtl"');
+        // Without the isolates "+351 210 000 000" reads "000 000 210 351+" and "7.4 km" reads "km 7.4".
+        expect(html).toContain('\u2066+351 210 000 000\u2069');
+        expect(html).toContain('\u20687.4 km\u2069');
+        expect(html).toContain('\u2066$18.50\u2069');
+      } finally {
+        useLocale.setState({ code: 'en', tag: 'en', rtl: false });
+      }
+    },
+  );
+
+  it('the ticket read right to left lists its stops from the right', () => {
+    useLocale.setState({ code: 'ar', tag: 'ar', rtl: true });
+    try {
+      const booking = makeBooking({
+        receipt: makeReceipt(),
+        trips: [makeBookedTrip({ extra_stops: ['A', 'B'] })],
+      });
+      expect(ticketHtml(booking, dollars, '#123abc')).toContain(
+        '\u200F\u2068A\u2069 ← \u2068B\u2069',
+      );
+    } finally {
+      useLocale.setState({ code: 'en', tag: 'en', rtl: false });
+    }
   });
 
   it('thermal receipt shows heading, rows and foot, and never the e-mail', () => {

@@ -10,6 +10,7 @@ export const buildSettings: BuildSettings = {
   appVersion: '1.0.0',
   appColor: '',
   languages: '',
+  appNames: { en: 'Mivo' },
 };
 
 export function setBuildSettings(patch: Partial<BuildSettings>) {

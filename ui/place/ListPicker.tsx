@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { flex: 1, fontSize: 16, fontWeight: '600' },
+  label: { flex: 1, fontSize: 16, fontWeight: '600', textAlign: 'start' },
   spinner: { marginVertical: spacing.md },
 });

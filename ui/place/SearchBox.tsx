@@ -66,6 +66,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     fontSize: 16,
     paddingVertical: spacing.md,
+    // The caret and the hint start on the page's side even before a letter is typed.
+    textAlign: 'start',
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

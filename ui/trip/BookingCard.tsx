@@ -2,7 +2,8 @@ import { Trans } from '@lingui/react/macro';
 import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatMoney, formatTripDate, type Currency } from '@/booking/format';
+import { formatMoney, formatTripDate, placesInOrder, type Currency } from '@/booking/format';
+import { isRTL } from '@/platform/direction';
 import type { Booking } from '@/service/records';
 import { Card } from '@/ui/Card';
 import { tripStatus } from '@/trips/rideProgress';
@@ -14,8 +15,12 @@ import { spacing, useTheme } from '@/ui/theme';
 const head = (text: string) => text.split(',')[0];
 
 /** One line of places: the heads of pick-up and drop-off. */
-export function placesLine(trip: Pick<Booking['trips'][number], 'pickup' | 'dropoff'>): string {
-  return trip.dropoff ? `${head(trip.pickup)}  →  ${head(trip.dropoff)}` : head(trip.pickup);
+export function placesLine(
+  trip: Pick<Booking['trips'][number], 'pickup' | 'dropoff'>,
+  rtl = isRTL(),
+): string {
+  const places = [trip.pickup, trip.dropoff].filter((p) => p !== '').map(head);
+  return rtl ? placesInOrder(places, true) : places.join('  →  ');
 }
 
 /**

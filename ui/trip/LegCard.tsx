@@ -1,7 +1,8 @@
 import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
-import { formatTripDate } from '@/booking/format';
+import { formatTripDate, placesInOrder } from '@/booking/format';
+import { isRTL } from '@/platform/direction';
 import type { BookedTrip } from '@/service/records';
 import { Card } from '@/ui/Card';
 import { Body, Heading, Label } from '@/ui/Text';
@@ -31,7 +32,9 @@ export function LegCard({ trip }: { trip: BookedTrip }) {
       {trip.extra_stops.length > 0 ? (
         <View style={styles.block}>
           <Label>{t`Stops`}</Label>
-          <Body>{trip.extra_stops.join(' → ')}</Body>
+          <Body>
+            {isRTL() ? placesInOrder(trip.extra_stops, true, ' ') : trip.extra_stops.join(' → ')}
+          </Body>
         </View>
       ) : null}
       {people ? <Body muted>{people}</Body> : null}

@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { keptLtr } from '@/booking/format';
 import { openLink } from '@/platform/links';
 import { useSiteConfig } from '@/queries/config';
 import { Button } from '@/ui/Button';
@@ -23,7 +24,11 @@ export function SupportCard() {
           : t`In an emergency or if something is wrong with your trip, contact the company directly.`}
       </Body>
       {tel ? (
-        <Button title={t`Call ${support.phone}`} icon="call" onPress={() => void openLink(tel)} />
+        <Button
+          title={t`Call ${keptLtr(support.phone)}`}
+          icon="call"
+          onPress={() => void openLink(tel)}
+        />
       ) : null}
       {mail ? (
         <Button
