@@ -112,10 +112,16 @@ const DIRECTIONS = [
   { code: 'ar', dir: 'rtl' },
 ] as const;
 
-// The whole journey: the seeded brand in each appearance, and two brands that read badly with
-// white text on light surfaces.
-const JOURNEYS: { site: Site; scheme: Scheme }[] = [
-  ...SCHEMES.map((scheme) => ({ site: SITES[0], scheme })),
+// The whole journey: the seeded brand in each appearance and direction (Arabic for right to
+// left), and two brands that read badly with white text on light surfaces.
+const JOURNEYS: { site: Site; scheme: Scheme; locale?: string }[] = [
+  ...SCHEMES.flatMap((scheme) =>
+    DIRECTIONS.map(({ code }) => ({
+      site: SITES[0],
+      scheme,
+      locale: code === 'en' ? undefined : code,
+    })),
+  ),
   { site: brand('#FFD500'), scheme: 'light' },
   { site: brand('#BFD7E6'), scheme: 'light' },
 ];
@@ -211,13 +217,17 @@ async function keyScreens(
 const KEY_SCREENS = 10;
 
 describe('accessibility', { concurrency: 3 }, () => {
-  for (const { site, scheme } of JOURNEYS) {
-    test(`every screen of the journey passes axe and has touch targets of 44 × 44, with ${site.name} on ${scheme} surfaces`, async () => {
-      const { audit, audited, lines } = auditor(`${site.tag}-${scheme}`);
+  for (const { site, scheme, locale } of JOURNEYS) {
+    const direction = locale ? `, right to left in ${locale}` : '';
+    test(`every screen of the journey passes axe and has touch targets of 44 × 44, with ${site.name} on ${scheme} surfaces${direction}`, async () => {
+      const { audit, audited, lines } = auditor(
+        `${site.tag}-${scheme}${locale ? `-${locale}` : ''}`,
+      );
       const j = await startJourney({
         visit: (journey, screen) => audit(journey.app, screen),
         devsite: site.devsite,
         colorScheme: scheme,
+        locale,
       });
       try {
         await wholeJourney(j);
