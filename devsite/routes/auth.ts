@@ -47,24 +47,30 @@ export const newPassword = v.pipe(
 const text = (max: number) =>
   v.pipe(v.string(), v.trim(), v.maxLength(max, `Use at most ${max} characters.`));
 
+export const firstName = v.pipe(
+  v.string('Enter your first name.'),
+  v.trim(),
+  v.minLength(1, 'Enter your first name.'),
+  v.maxLength(100, 'Enter your first name.'),
+);
+
+export const lastName = v.optional(text(100), '');
+
+// One check at sign-up and in the profile, so a number taken at one is saved again at the other.
+export const phone = v.optional(
+  v.pipe(
+    text(40),
+    v.check((x) => x === '' || isPhone(x), 'Enter a valid phone number.'),
+  ),
+  '',
+);
+
 const registerBody = v.object({
   email,
   password: newPassword,
-  first_name: v.pipe(
-    v.string('Enter your first name.'),
-    v.trim(),
-    v.minLength(1, 'Enter your first name.'),
-    v.maxLength(100, 'Enter your first name.'),
-  ),
-  last_name: v.optional(text(100), ''),
-  // Checked as the profile checks it, so a number taken here can be saved again there.
-  phone: v.optional(
-    v.pipe(
-      text(40),
-      v.check((x) => x === '' || isPhone(x), 'Enter a valid phone number.'),
-    ),
-    '',
-  ),
+  first_name: firstName,
+  last_name: lastName,
+  phone,
 });
 
 const refreshBody = v.object({

@@ -17,31 +17,15 @@ import {
   verifyPassword,
   type UserRow,
 } from '../accounts';
-import { BILLING_KEYS, billingErrors, isPhone } from '../checkout';
+import { BILLING_KEYS, billingErrors } from '../checkout';
 import { ApiFail, badRequest, fieldMap, parseInput } from '../errors';
 import type { Site } from '../site';
-import { clientKey, newPassword } from './auth';
+import { clientKey, firstName, lastName, newPassword, phone } from './auth';
 
 const profileBody = v.object({
-  first_name: v.pipe(
-    v.string('Enter your first name.'),
-    v.trim(),
-    v.minLength(1, 'Enter your first name.'),
-    v.maxLength(100, 'Enter your first name.'),
-  ),
-  last_name: v.optional(
-    v.pipe(v.string(), v.trim(), v.maxLength(100, 'Use at most 100 characters.')),
-    '',
-  ),
-  phone: v.optional(
-    v.pipe(
-      v.string(),
-      v.trim(),
-      v.maxLength(40, 'Use at most 40 characters.'),
-      v.check((x) => x === '' || isPhone(x), 'Enter a valid phone number.'),
-    ),
-    '',
-  ),
+  first_name: firstName,
+  last_name: lastName,
+  phone,
 });
 
 const passwordBody = v.object({
