@@ -44,8 +44,27 @@ export const pickPickup = (page: Page, place: Address, code = 'en') =>
 export const pickDropOff = (page: Page, place: Address, code = 'en') =>
   pickAddress(page, starts(code, 'Drop-off location'), say(code, 'Search drop-off address'), place);
 
-/** Waits until an element stops moving, so a sliding sheet is caught at rest. */
+/**
+ * Waits until a sheet has slid all the way in and stopped, so a tap lands where it is aimed. A
+ * box that holds still for a moment is not enough on a busy machine, where the slide's frames
+ * stall; the sheet's offset must be gone as well.
+ */
 async function settled(page: Page, name: string) {
+  // A string, not a function: tsx would wrap a function's inner names in a helper the page lacks.
+  // No-break spaces (French) read as plain ones, as Playwright reads names.
+  await page.waitForFunction(`(() => {
+    const plain = (text) => (text ?? '').replace(/\\s+/g, ' ').trim();
+    const title = plain(${JSON.stringify(name)});
+    const heading = [...document.querySelectorAll('[role="heading"]')]
+      .filter((el) => plain(el.textContent) === title)
+      .pop();
+    if (!heading) return false;
+    for (let el = heading; el; el = el.parentElement) {
+      const transform = getComputedStyle(el).transform;
+      if (transform !== 'none' && Math.abs(new DOMMatrix(transform).m42) > 0.5) return false;
+    }
+    return true;
+  })()`);
   const at = page.getByRole('heading', { name, exact: true }).last();
   let last = '';
   for (let i = 0; i < 50; i++) {
@@ -75,10 +94,8 @@ export async function pickDay(
   // Late in the service's day fewer days or times are left; take the last one then.
   const day = open.nth(Math.min(index, (await open.count()) - 1));
   const name = (await day.getAttribute('aria-label')) ?? '';
-  if (shot) {
-    await settled(page, label);
-    await app.shot(shot);
-  }
+  await settled(page, label);
+  if (shot) await app.shot(shot);
   await day.click();
   await page.getByText(note).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: say(code, '{0}: {1}', { 0: label, 1: name }) }).waitFor();
@@ -99,10 +116,8 @@ export async function pickTime(
   await slots.first().waitFor();
   const slot = slots.nth(Math.min(index, (await slots.count()) - 1));
   const name = (await slot.getAttribute('aria-label')) ?? '';
-  if (shot) {
-    await settled(page, label);
-    await app.shot(shot);
-  }
+  await settled(page, label);
+  if (shot) await app.shot(shot);
   await slot.click();
   await page.getByRole('heading', { name: label, exact: true }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: say(code, '{0}: {1}', { 0: label, 1: name }) }).waitFor();
