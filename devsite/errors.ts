@@ -164,6 +164,13 @@ export function parseInput<T extends v.GenericSchema>(schema: T, value: unknown)
  * A whole number as a JSON number can hold it exactly, told with `message` when given (a member
  * whose schema names a message uses it for each of its checks).
  */
+/** Text that must be given: missing, empty or longer than `max`, it is refused with one message. */
+export const requiredText = (message: string, max: number, { trim = false } = {}) =>
+  // Trimmed first, so blanks alone count as nothing given.
+  trim
+    ? v.pipe(v.string(message), v.trim(), v.minLength(1, message), v.maxLength(max, message))
+    : v.pipe(v.string(message), v.minLength(1, message), v.maxLength(max, message));
+
 export const wholeNumber = (message?: string) =>
   v.pipe(
     v.number(message),

@@ -4,7 +4,7 @@ import * as v from 'valibot';
 
 import { isDateText, minutesOf, weekdayOf } from './clock';
 import type { TabView } from './config';
-import { badRequest, wholeNumber } from './errors';
+import { badRequest, requiredText, wholeNumber } from './errors';
 import { FLEET, vehicleImage, type FleetVehicle } from './fleet';
 import {
   ROUTES,
@@ -26,12 +26,7 @@ import {
 import type { Site } from './site';
 
 const pointSchema = v.object({
-  name: v.pipe(
-    v.string('Every place needs a name.'),
-    v.trim(),
-    v.minLength(1, 'Every place needs a name.'),
-    v.maxLength(300, 'Every place needs a name.'),
-  ),
+  name: requiredText('Every place needs a name.', 300, { trim: true }),
   lat: v.optional(v.pipe(v.number(), v.minValue(-90), v.maxValue(90))),
   lng: v.optional(v.pipe(v.number(), v.minValue(-180), v.maxValue(180))),
 });

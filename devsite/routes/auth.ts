@@ -14,7 +14,7 @@ import {
   verifyPassword,
 } from '../accounts';
 import { isEmail, isPhone } from '../checkout';
-import { ApiFail, parseInput } from '../errors';
+import { ApiFail, parseInput, requiredText } from '../errors';
 import type { Site } from '../site';
 
 const email = v.pipe(
@@ -25,17 +25,8 @@ const email = v.pipe(
 );
 
 const loginBody = v.object({
-  username: v.pipe(
-    v.string('Enter your email address.'),
-    v.trim(),
-    v.minLength(1, 'Enter your email address.'),
-    v.maxLength(200, 'Enter your email address.'),
-  ),
-  password: v.pipe(
-    v.string('Enter your password.'),
-    v.minLength(1, 'Enter your password.'),
-    v.maxLength(1024, 'Enter your password.'),
-  ),
+  username: requiredText('Enter your email address.', 200, { trim: true }),
+  password: requiredText('Enter your password.', 1024),
 });
 
 export const newPassword = v.pipe(
@@ -47,12 +38,7 @@ export const newPassword = v.pipe(
 const text = (max: number) =>
   v.pipe(v.string(), v.trim(), v.maxLength(max, `Use at most ${max} characters.`));
 
-export const firstName = v.pipe(
-  v.string('Enter your first name.'),
-  v.trim(),
-  v.minLength(1, 'Enter your first name.'),
-  v.maxLength(100, 'Enter your first name.'),
-);
+export const firstName = requiredText('Enter your first name.', 100, { trim: true });
 
 export const lastName = v.optional(text(100), '');
 
@@ -74,11 +60,7 @@ const registerBody = v.object({
 });
 
 const refreshBody = v.object({
-  refresh_token: v.pipe(
-    v.string('The refresh token is missing.'),
-    v.minLength(1, 'The refresh token is missing.'),
-    v.maxLength(200, 'The refresh token is missing.'),
-  ),
+  refresh_token: requiredText('The refresh token is missing.', 200),
 });
 
 const wrongLogin = () =>

@@ -25,6 +25,7 @@ import {
   fieldMap,
   parseInput,
   queryWholeNumber,
+  requiredText,
   wholeNumber,
 } from '../errors';
 import { STOPPAGES, vehicleById } from '../fleet';
@@ -35,11 +36,7 @@ import { pageSize } from '../strict';
 import { unitOf } from './search';
 
 const bookingBody = v.object({
-  quote_id: v.pipe(
-    v.string('The quote is missing. Please search again.'),
-    v.minLength(1, 'The quote is missing. Please search again.'),
-    v.maxLength(100, 'The quote is missing. Please search again.'),
-  ),
+  quote_id: requiredText('The quote is missing. Please search again.', 100),
   vehicle_id: wholeNumber('Choose a vehicle.'),
   extras: v.optional(
     v.pipe(
@@ -69,11 +66,7 @@ const bookingBody = v.object({
     [],
   ),
   billing: v.optional(fieldMap('Every field must be text.', 'Your details are missing.'), {}),
-  payment_method: v.pipe(
-    v.string('Choose how you will pay.'),
-    v.minLength(1, 'Choose how you will pay.'),
-    v.maxLength(40, 'Choose how you will pay.'),
-  ),
+  payment_method: requiredText('Choose how you will pay.', 40),
   order_notes: v.optional(v.pipe(v.string(), v.maxLength(2000, 'The notes are too long.')), ''),
   accept_terms: v.optional(v.boolean('Please accept the terms and conditions.'), false),
 });

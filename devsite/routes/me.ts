@@ -18,7 +18,7 @@ import {
   type UserRow,
 } from '../accounts';
 import { BILLING_KEYS, billingErrors } from '../checkout';
-import { ApiFail, badRequest, fieldMap, parseInput } from '../errors';
+import { ApiFail, badRequest, fieldMap, parseInput, requiredText } from '../errors';
 import type { Site } from '../site';
 import { clientKey, firstName, lastName, newPassword, phone } from './auth';
 
@@ -29,11 +29,7 @@ const profileBody = v.object({
 });
 
 const passwordBody = v.object({
-  current_password: v.pipe(
-    v.string('Enter your current password.'),
-    v.minLength(1, 'Enter your current password.'),
-    v.maxLength(1024, 'Enter your current password.'),
-  ),
+  current_password: requiredText('Enter your current password.', 1024),
   new_password: newPassword,
 });
 
@@ -184,11 +180,7 @@ export function meRoutes(api: FastifyInstance, site: Site) {
     const { user } = requireSession(site, req);
     const body = parseInput(
       v.object({
-        current_password: v.pipe(
-          v.string('Enter your password to confirm.'),
-          v.minLength(1, 'Enter your password to confirm.'),
-          v.maxLength(1024, 'Enter your password to confirm.'),
-        ),
+        current_password: requiredText('Enter your password to confirm.', 1024),
       }),
       req.body,
     );

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 
 import { offeredTabs } from '../config';
-import { ApiFail, badRequest, parseInput, queryWholeNumber } from '../errors';
+import { ApiFail, badRequest, parseInput, queryWholeNumber, requiredText } from '../errors';
 import { FLEET, extrasRecord, vehicleById, vehicleRecord } from '../fleet';
 import { locationList, nearestPlace, searchPlaces } from '../places';
 import { checkWhen, priceQuote, quoteBodySchema } from '../pricing';
@@ -59,11 +59,7 @@ const routeBody = v.object({
 });
 
 const locationsQuery = v.object({
-  price_based: v.pipe(
-    v.string('Say which list is wanted.'),
-    v.minLength(1, 'Say which list is wanted.'),
-    v.maxLength(40, 'Say which list is wanted.'),
-  ),
+  price_based: requiredText('Say which list is wanted.', 40),
   start: v.optional(v.pipe(v.string(), v.maxLength(200))),
 });
 
