@@ -161,7 +161,8 @@ type Case = {
   ready: (j: Journey, tokens: Tokens) => Promise<number>;
   method: string;
   path: RegExp;
-  start: (page: Page) => Promise<void>;
+  /** Runs with the hold already in place, so the request it sets off is always the held one. */
+  start: (j: Journey) => Promise<void>;
   /** What A sees when the answer lands while A is still signed in. */
   landed: (page: Page) => Promise<void>;
 };
@@ -183,7 +184,7 @@ const CASES: Record<string, Case> = {
     },
     method: 'POST',
     path: api_('/bookings'),
-    start: async (page) => {
+    start: async ({ page }) => {
       await page.getByRole('radio', { name: 'Cash to the driver' }).click();
       const terms = page.getByRole('checkbox', { name: /terms/i });
       if ((await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
@@ -198,7 +199,7 @@ const CASES: Record<string, Case> = {
     ready: onTrip,
     method: 'POST',
     path: api_('/bookings/\\d+/cancel'),
-    start: async (page) => {
+    start: async ({ page }) => {
       page.once('dialog', (d) => void d.accept());
       await button(page, 'Cancel booking').click();
     },
@@ -208,7 +209,7 @@ const CASES: Record<string, Case> = {
     ready: onTrip,
     method: 'POST',
     path: api_('/bookings/\\d+/change'),
-    start: async (page) => {
+    start: async ({ page }) => {
       await button(page, 'Request a change').click();
       await page.getByLabel('What would you like to change?').fill('An hour later, please');
       await button(page, 'Send request').click();
@@ -219,23 +220,30 @@ const CASES: Record<string, Case> = {
     ready: onTrip,
     method: 'POST',
     path: api_('/bookings/\\d+/pay-link'),
-    start: async (page) => {
+    start: async ({ page }) => {
       await button(page, 'Change payment method').click();
       await page.getByRole('radio', { name: 'Cash to the driver' }).click();
     },
     landed: (page) => closePopup(page, 'Payment method changed').then(() => undefined),
   },
   refresh: {
-    // The trips not yet loaded in this page; its access token then expires.
     ready: async (j, tokens) => {
       await openSignedIn(j.app, tokens, '/');
       await shown(j.page, 'Where to today?').first().waitFor({ timeout: 20000 });
-      await adminPost(j.app, '/devsite/admin/expire-tokens');
       return 0;
     },
     method: 'POST',
     path: api_('/auth/refresh'),
-    start: (page) => openTab(page, 'My trips'),
+    // The ride watcher may have loaded the list already, so the page starts again without the
+    // saved answers: its first signed-in request after the access token expired needs a refresh.
+    start: async ({ app, page }) => {
+      // Off the app first, so that the page that goes sends nothing with the expired token.
+      await page.goto(app.url('/metadata.json'));
+      await page.evaluate(() => localStorage.removeItem('mivo.cache'));
+      await adminPost(app, '/devsite/admin/expire-tokens');
+      await page.goto(app.url('/'));
+      await openTab(page, 'My trips');
+    },
     landed: async (page) => {
       await page
         .getByRole('button', { name: /^Order #/ })
@@ -270,7 +278,7 @@ describe('an answer on its way when A signs out and B signs in', { concurrency: 
             const tokens = await signInApi(app);
             const aId = await c.ready(j, tokens);
             const held = await hold(page, c.method, c.path, app);
-            await c.start(page);
+            await c.start(j);
             await Promise.race([
               held.sent,
               new Promise((_, fail) =>
