@@ -1,10 +1,16 @@
 import { samePlace } from '@/places/recent';
 import { savedEntries, type SavedPlaces, type SavedSlot } from '@/places/saved';
-import { shortName } from '@/search/placePicker';
 import { isListed } from '@/search/quoteRequest';
 import type { Place } from '@/service/records';
 
 export const QUICK_MAX = 4;
+
+// Here rather than with the place picker's rules: the Book screen's chips need only this, not the
+// picker's location lookup.
+/** The text before the first comma. */
+export function shortName(name: string): string {
+  return name.split(',')[0];
+}
 
 export type QuickPlace = { key: string; name: string; place: Place; slot: SavedSlot | 'recent' };
 

@@ -56,11 +56,6 @@ export function listedPlace(entry: Option): Place {
   return { name: entry.value, lat: 0, lng: 0, detail: entry.label };
 }
 
-/** The text before the first comma. */
-export function shortName(name: string): string {
-  return name.split(',')[0];
-}
-
 export const locationDenied = () =>
   t`Allow location access in Settings to use your current location.`;
 export const locationNoAddress = () =>

@@ -7,6 +7,7 @@ import { stackVisible } from '@/notifications/openFromTap';
 import { ReminderKeeper } from '@/notifications/ReminderKeeper';
 import { RideWatcher } from '@/notifications/RideWatcher';
 import { useSiteConfig } from '@/queries/config';
+import { whenIdle } from '@/platform/idle';
 import { isApiError } from '@/service/transport';
 import { useBrand } from '@/state/brand';
 import { ErrorScreen } from '@/ui/ErrorScreen';
@@ -54,11 +55,28 @@ export function MissingSite() {
   );
 }
 
+/**
+ * The ride watcher and the reminders start in the first idle moment after the stack is up: the
+ * first screen's paint does not wait on their queries. Lists loaded since `since` are news.
+ */
+function Watchers({ since }: { since: number }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => whenIdle(() => setStarted(true)), []);
+  if (!started) return null;
+  return (
+    <>
+      <RideWatcher since={since} />
+      <ReminderKeeper />
+    </>
+  );
+}
+
 /** Holds the interface back until the site configuration is there. */
 export function Gate({ children }: { children?: ReactNode }) {
   const config = useSiteConfig();
   const update = useBrand((s) => s.update);
   const data = config.data;
+  const [mountedAt] = useState(() => Date.now());
 
   useEffect(() => {
     if (!data) return;
@@ -74,8 +92,7 @@ export function Gate({ children }: { children?: ReactNode }) {
   if (data) {
     return (
       <>
-        <RideWatcher />
-        <ReminderKeeper />
+        <Watchers since={mountedAt} />
         {children}
       </>
     );

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shortName } from '@/search/placePicker';
+import { shortName } from '@/places/quick';
 import type { Place } from '@/service/records';
 import { placeRow } from '@/ui/place/placeRow';
 import { spacing, useTheme, type IconName } from '@/ui/theme';

@@ -10,8 +10,8 @@ import {
   biasPoint,
   locatePickup,
   searchPlaceholder,
-  shortName,
 } from '@/search/placePicker';
+import { shortName } from '@/places/quick';
 import { parseSlot, savedEntries } from '@/places/saved';
 import { usePlaceSearch } from '@/queries/places';
 import { parseTarget } from '@/search/placeTarget';
