@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { transformSync } from '@babel/core';
@@ -9,11 +10,12 @@ const plugin = require('../asciiCatalogues') as { asciiJson: (text: string) => s
 
 const LOCALES = path.join(__dirname, '..', 'locales');
 
-/** The catalogue module as the bundler hands it over for `platform`: its text and messages. */
-function built(code: string, platform: string) {
-  const filename = path.join(LOCALES, code, 'messages.ts');
-  const out = transformSync(readFileSync(filename, 'utf8'), {
-    filename,
+type Messages = Record<string, unknown>;
+
+/** The catalogue module at `file` as the bundler hands it over for `platform`, run. */
+function run(file: string, platform: string, english?: Messages) {
+  const out = transformSync(readFileSync(file, 'utf8'), {
+    filename: file,
     babelrc: false,
     configFile: false,
     caller: { name: 'metro', platform } as { name: string },
@@ -23,34 +25,82 @@ function built(code: string, platform: string) {
       path.join(__dirname, '..', 'asciiCatalogues'),
     ],
   })!.code!;
-  const exports: { messages?: unknown } = {};
-  new Function('exports', out)(exports);
+  const exports: { messages?: Messages } = {};
+  const required: string[] = [];
+  const require = (name: string) => {
+    required.push(name);
+    return { messages: english };
+  };
+  new Function('exports', 'require', out)(exports, require);
   const literal = /JSON\.parse\((".*")\)/s.exec(out)![1];
-  return { text: new Function(`return ${literal}`)() as string, messages: exports.messages };
+  return {
+    text: new Function(`return ${literal}`)() as string,
+    messages: exports.messages!,
+    required,
+  };
 }
 
-function messagesOf(code: string) {
-  return built(code, 'web').messages;
-}
+const built = (code: string, platform: string) =>
+  run(
+    path.join(LOCALES, code, 'messages.ts'),
+    platform,
+    run(path.join(LOCALES, 'en', 'messages.ts'), 'web').messages,
+  );
+
+const asWritten = (code: string) => built(code, 'web').messages;
 
 describe('catalogues in phone bundles', () => {
-  it.each(['en', 'pt-PT', 'es', 'fr', 'de', 'it', 'nl'])(
-    '%s is one ASCII string with the same messages',
+  it.each(['pt-PT', 'es', 'fr', 'de', 'it', 'nl', 'ar'])(
+    '%s ships its texts alone and gives the same messages, in the same order',
     (code) => {
       const phone = built(code, 'android');
-      expect(phone.text).toMatch(/^[\x00-\x7f]*$/);
-      expect(phone.messages).toEqual(messagesOf(code));
+      expect(phone.required).toEqual(['../en/messages']);
+      expect(phone.text.startsWith('[')).toBe(true);
+      expect(phone.messages).toEqual(asWritten(code));
+      expect(Object.keys(phone.messages)).toEqual(Object.keys(asWritten(code)));
     },
   );
 
-  it.each(['ar', 'en-XA'])('%s, mostly outside ASCII, keeps its characters', (code) => {
-    const phone = built(code, 'ios');
-    expect(phone.text).toMatch(/[^\x00-\x7f]/);
-    expect(phone.messages).toEqual(messagesOf(code));
+  it.each([
+    ['en', true],
+    ['pt-PT', true],
+    ['fr', true],
+    ['nl', true],
+    ['ar', false],
+  ])('%s is one ASCII string: %p', (code, ascii) => {
+    expect(/^[\x00-\x7f]*$/.test(built(code, 'ios').text)).toBe(ascii);
+  });
+
+  it('English keeps its ids and its messages', () => {
+    const phone = built('en', 'android');
+    expect(phone.required).toEqual([]);
+    expect(phone.messages).toEqual(asWritten('en'));
   });
 
   it('leaves web bundles as Lingui writes them', () => {
-    expect(built('de', 'web').text).toMatch(/[^\x00-\x7f]/);
+    const web = built('de', 'web');
+    expect(web.required).toEqual([]);
+    expect(web.text).toMatch(/[^\x00-\x7f]/);
+  });
+
+  it('keeps the ids of a language whose ids are not English’s', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'catalogues-'));
+    const write = (code: string, messages: Messages) => {
+      const file = path.join(root, 'locale', 'locales', code, 'messages.ts');
+      mkdirSync(path.dirname(file), { recursive: true });
+      const text = JSON.stringify(JSON.stringify(messages));
+      writeFileSync(file, `export const messages = JSON.parse(${text});`);
+      return file;
+    };
+    try {
+      write('en', { a: ['Hello'], b: ['Bye'] });
+      const file = write('xx', { a: ['Hallo'], c: ['Tschüss, bis später'] });
+      const phone = run(file, 'android');
+      expect(phone.required).toEqual([]);
+      expect(phone.messages).toEqual({ a: ['Hallo'], c: ['Tschüss, bis später'] });
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it.each([
