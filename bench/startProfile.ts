@@ -92,7 +92,7 @@ const top = (m: Map<string, number>, n: number, scale = 1) =>
     .map(([k, v]) => `${(v * scale).toFixed(1).padStart(8)} ms  ${k}`);
 
 /** One profiled cold load at the slow phone's network and CPU. */
-export async function profileStart(dist: string, port: number) {
+export async function profileStart(dist: string, port: number, window = [0, Infinity]) {
   const site = await serve(dist, port);
   const browser = await launchBrowser();
   const sources = new Sources(dist);
@@ -155,12 +155,13 @@ export async function profileStart(dist: string, port: number) {
       if (own === '(idle)') return;
       const seen = new Set<string>();
       let firstApp = '';
+      const counted = clock >= window[0] && clock < window[1];
       for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
         const f = fileOf(at);
         if (!f.startsWith('app:') || seen.has(f)) continue;
         seen.add(f);
         firstApp ||= f;
-        add(appInclusive, f, dt);
+        if (counted) add(appInclusive, f, dt);
       }
       const slot = Math.floor(clock / 50) * 50;
       const bucket = timeline.get(slot) ?? { busy: 0, by: new Map() };
@@ -204,7 +205,9 @@ export async function profileStart(dist: string, port: number) {
 
 async function main() {
   const [dist, port, blankDist] = process.argv.slice(2);
-  const app = await profileStart(dist, Number(port));
+  // START_WINDOW="2800,3100" counts the app files' time within that stretch alone.
+  const window = (process.env.START_WINDOW ?? '0,Infinity').split(',').map(Number);
+  const app = await profileStart(dist, Number(port), window);
   const out = [
     `"${MARKER}" at ${app.ms.toFixed(0)} ms; long tasks [start, ms]: ${JSON.stringify(app.long)}`,
     `\n# self time by package (ms at the slowed CPU)`,

@@ -3,8 +3,9 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { ServiceClockRef } from '@/search/serviceTime';
+import type { BrandInput } from '@/state/brand';
 
-import { getConfig } from '@/service/config';
+import { getConfig, type SiteConfig } from '@/service/config';
 import { getSiteUrl } from '@/service/site';
 import { isApiError } from '@/service/transport';
 import { FRESH_MS } from '@/queries/freshTimes';
@@ -30,6 +31,14 @@ export const configQuery = queryOptions({
   // Asked even when the phone says it is offline: a paused query would hold the splash for
   // good, where the passenger should see why the service cannot be reached and a retry.
   networkMode: 'always',
+});
+
+/** What the configuration says of the operator's brand, for the brand store. */
+export const siteBrand = (data: SiteConfig): BrandInput => ({
+  primary: data.brand.primary,
+  on_primary: data.brand.on_primary,
+  logo: data.brand.logo,
+  name: data.site.name,
 });
 
 export function useSiteConfig() {

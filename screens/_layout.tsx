@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import type { ErrorBoundaryProps } from 'expo-router';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { open } from '@/notifications/openFromTap';
@@ -63,9 +63,7 @@ export default function RootLayout() {
       startLanguage().catch(() => undefined),
     ]).finally(() => {
       if (!live) return;
-      // A transition: React renders the first screen in slices, leaving the page free to answer
-      // between them, instead of in one long task.
-      startTransition(() => setReady(true));
+      setReady(true);
       void useAuth.getState().init();
       // In the background, for the next start: this start never waits on it.
       void checkForUpdate(updates);

@@ -25,6 +25,8 @@ export const EMPTY_BRAND: Brand = Object.freeze({
 
 type BrandState = {
   brand: Brand;
+  /** The site's configuration has given its brand in this run (a stored one may stand before). */
+  fromSite: boolean;
   hydrate: () => Promise<void>;
   update: (next: BrandInput) => void;
 };
@@ -61,6 +63,7 @@ let updates = 0;
 
 export const useBrand = create<BrandState>()((set, get) => ({
   brand: EMPTY_BRAND,
+  fromSite: false,
   hydrate: async () => {
     const before = updates;
     try {
@@ -80,8 +83,11 @@ export const useBrand = create<BrandState>()((set, get) => ({
       name: asText(next.name),
     };
     // The same brand fetched again must cause no write and no re-render.
-    if (sameBrand(get().brand, brand)) return;
-    set({ brand });
+    if (sameBrand(get().brand, brand)) {
+      if (!get().fromSite) set({ fromSite: true });
+      return;
+    }
+    set({ brand, fromSite: true });
     try {
       void Promise.resolve(setItem(BRAND_KEY, JSON.stringify(brand))).catch(() => undefined);
     } catch {

@@ -1,12 +1,13 @@
 import { t } from '@lingui/core/macro';
+import { useIsRestoring } from '@tanstack/react-query';
 import { Stack, useNavigationContainerRef } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { stackVisible } from '@/notifications/openFromTap';
 import { ReminderKeeper } from '@/notifications/ReminderKeeper';
 import { RideWatcher } from '@/notifications/RideWatcher';
-import { useSiteConfig } from '@/queries/config';
+import { siteBrand, useSiteConfig } from '@/queries/config';
 import { whenIdle } from '@/platform/idle';
 import { isApiError } from '@/service/transport';
 import { useBrand } from '@/state/brand';
@@ -75,21 +76,23 @@ function Watchers({ since }: { since: number }) {
 export function Gate({ children }: { children?: ReactNode }) {
   const config = useSiteConfig();
   const update = useBrand((s) => s.update);
+  const branded = useBrand((s) => s.fromSite);
+  const restoring = useIsRestoring();
+  // The stack opens once the configuration is there, its brand in the store and the saved answers
+  // restored (each coming later would draw every screen a second time; the query cache mostly
+  // hands the brand over before this render, queries/provider.tsx), and is drawn in slices that
+  // leave the page free to answer between them.
+  const open = useDeferredValue(config.data !== undefined && branded && !restoring);
   const data = config.data;
   const [mountedAt] = useState(() => Date.now());
 
   useEffect(() => {
-    if (!data) return;
-    update({
-      primary: data.brand.primary,
-      on_primary: data.brand.on_primary,
-      logo: data.brand.logo,
-      name: data.site.name,
-    });
+    if (data) update(siteBrand(data));
   }, [data, update]);
 
   // An older configuration keeps the stack standing when a later refresh fails.
   if (data) {
+    if (!open) return null;
     return (
       <>
         <Watchers since={mountedAt} />

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { makeConfig } from '@/service/fixtures';
 import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
-import { useBrand } from '@/state/brand';
+import { EMPTY_BRAND, useBrand } from '@/state/brand';
 import { Gate } from '@/ui/Gate';
 
 jest.mock('@/platform/buildSettings');
@@ -14,20 +14,21 @@ jest.mock('@/notifications/ReminderKeeper', () => ({ ReminderKeeper: () => null 
 
 const HINT = 'Still trying. Your connection to the service looks slow.';
 
-async function renderGate(handler: FakeHandler) {
+async function renderGate(handler: FakeHandler, stack = <Text>the stack</Text>) {
   const fake = installFakeFetch(handler);
   const client = new QueryClient({ defaultOptions: { queries: { refetchOnWindowFocus: false } } });
   await render(
     <QueryClientProvider client={client}>
-      <Gate>
-        <Text>the stack</Text>
-      </Gate>
+      <Gate>{stack}</Gate>
     </QueryClientProvider>,
   );
   return fake;
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  useBrand.setState({ brand: EMPTY_BRAND, fromSite: false });
+});
 afterEach(() => {
   jest.useRealTimers();
 });
@@ -74,6 +75,20 @@ it('shows the stack once the configuration is there and hands its brand to the b
     logo: config.brand.logo,
     name: config.site.name,
   });
+  fake.restore();
+});
+
+it('draws the stack once, already in the site’s colours', async () => {
+  const config = makeConfig();
+  const drawnIn: string[] = [];
+  function Stack() {
+    drawnIn.push(useBrand((s) => s.brand.primary));
+    return <Text>the stack</Text>;
+  }
+  const fake = await renderGate(() => ({ status: 200, body: config }), <Stack />);
+  expect(await screen.findByText('the stack')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(drawnIn).toEqual([config.brand.primary]);
   fake.restore();
 });
 
