@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { t } from '@lingui/core/macro';
 
 import type { AppearanceChoice } from '@/platform/appearance';
 import { APPEARANCE_CHOICES, useSettings } from '@/state/settings';
 import { MenuRow } from '@/ui/Menu';
-import { useTheme, type IconName } from '@/ui/theme';
+import type { IconName } from '@/ui/theme';
 
 const words = (): Record<
   AppearanceChoice,
@@ -21,7 +20,6 @@ const words = (): Record<
 
 /** Light, dark, or as the phone is: the choice holds from the next start too. */
 export function AppearanceRows() {
-  const theme = useTheme();
   const chosen = useSettings((s) => s.appearance);
   const setAppearance = useSettings((s) => s.setAppearance);
   const texts = words();
@@ -33,11 +31,6 @@ export function AppearanceRows() {
           icon={texts[choice].icon}
           title={texts[choice].title}
           subtitle={texts[choice].subtitle}
-          right={
-            chosen === choice ? (
-              <Ionicons name="checkmark" size={22} color={theme.primaryInk} />
-            ) : undefined
-          }
           onPress={() => setAppearance(choice)}
           selected={chosen === choice}
           last={i === APPEARANCE_CHOICES.length - 1}

@@ -16,7 +16,7 @@ type MenuRowProps = {
   right?: ReactNode;
   danger?: boolean;
   last?: boolean;
-  /** A choice row that is the current choice. */
+  /** A choice row (a radio): true for the current choice, which is ticked; the others show nothing at their end. */
   selected?: boolean;
   /** The language the title is written in, when it is not the app's. */
   lang?: string;
@@ -34,12 +34,13 @@ export function MenuRow(props: MenuRowProps) {
   const label = subtitle ? `${title}, ${subtitle}` : title;
   // Large text: the decorative badge gives its room to the words, and nothing is cut to "…".
   const large = useLargeText();
-  const end = toggle ? (
-    <Knob on={toggle.value} />
-  ) : (
-    (right ??
-    (onPress ? <DirectionalIcon name="chevron-forward" size={20} color={theme.muted} /> : null))
-  );
+  const choice = selected !== undefined;
+  let end = right;
+  if (toggle) end = <Knob on={toggle.value} />;
+  else if (choice) end = selected ? <Ionicons name="checkmark" size={22} color={accent} /> : null;
+  else if (end === undefined && onPress) {
+    end = <DirectionalIcon name="chevron-forward" size={20} color={theme.muted} />;
+  }
   const content = (
     <>
       {large ? null : (
@@ -94,11 +95,11 @@ export function MenuRow(props: MenuRowProps) {
   }
   return (
     <Pressable
-      role={selected === undefined ? 'button' : 'radio'}
+      role={choice ? 'radio' : 'button'}
       aria-checked={selected}
       aria-label={label}
       onPress={onPress}
-      onKeyDown={selected === undefined ? undefined : pressOnSpace(onPress)}
+      onKeyDown={choice ? pressOnSpace(onPress) : undefined}
       style={({ pressed }) => [styles.row, line, pressed && styles.pressed]}
     >
       {content}

@@ -77,7 +77,7 @@ const LIGHT_BASE = {
   success: '#1B7F4B',
   warning: '#C77700',
   warningInk: '#8A5300',
-  line: '#D3DCE0',
+  line: '#7E8F94',
   mapGround: '#EEF1F2',
   dangerGround: '#FBE9E9',
   // A fixed pale tint, not the one computed from the default brand colour.

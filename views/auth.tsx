@@ -56,7 +56,11 @@ export default function Auth() {
   const [busy, setBusy] = useState(false);
 
   const registering = mode === 'register';
-  const edit = (key: keyof SignInForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const edit = (key: keyof SignInForm) => (text: string) => {
+    setForm((f) => ({ ...f, [key]: text }));
+    // Being mended: its message goes, to be checked again at the next press.
+    setErrors((e) => (key in e ? { ...e, [key]: undefined } : e));
+  };
 
   const validate = () => {
     const found = signInErrors(mode, form);

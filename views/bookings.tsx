@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { router } from 'expo-router';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import { isOutOfDate } from '@/queries/resource';
@@ -26,6 +26,9 @@ export default function Bookings() {
   const currency = useSiteConfig().data?.currency;
   const list = useBookingsList(status === 'authed');
   const fromFirstPage = useReloadFromFirstPage();
+  // The spinner answers the passenger's pull only; the watcher's and the screen's own reloads
+  // go on quietly under the trips already shown.
+  const [pulled, setPulled] = useState(false);
   const bookings = useMemo(() => listedBookings(list.data), [list.data]);
   // Split as of the list's own load, so the sections move only when the list does, against the
   // service's clock: a trip's date and time are the service's, whatever the phone's zone.
@@ -101,8 +104,9 @@ export default function Bookings() {
     }
   };
   const refresh = () => {
+    setPulled(true);
     fromFirstPage();
-    void list.refetch();
+    void list.refetch().finally(() => setPulled(false));
   };
 
   return (
@@ -117,7 +121,7 @@ export default function Bookings() {
       onEndReachedThreshold={0.5}
       refreshControl={
         <RefreshControl
-          refreshing={list.isRefetching}
+          refreshing={pulled}
           onRefresh={refresh}
           tintColor={theme.primaryInk}
           colors={[theme.primaryInk]}

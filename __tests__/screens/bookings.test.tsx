@@ -180,7 +180,8 @@ describe('Bookings pages and sections', () => {
     2: [trip(1, '2099-01-01 10:00')],
   };
   const answer = (page = 1) => ({ bookings: pages[page], total: 3, pages: 2 });
-  const orders = () => screen.getAllByText(/^Order #/).map((t) => [t.props.children].flat().join(''));
+  const orders = () =>
+    screen.getAllByText(/^Order #/).map((t) => [t.props.children].flat().join(''));
   // The list's own end-of-scroll signal, as the passenger's scrolling raises it.
   const nearEnd = () =>
     act(async () => screen.getByTestId('trips').props.onEndReached({ distanceFromEnd: 100 }));
@@ -220,5 +221,22 @@ describe('Bookings pages and sections', () => {
     await act(async () => screen.getByTestId('trips').props.refreshControl.props.onRefresh());
     expect(list.mock.calls.map((c) => c[1])).toEqual([1]);
     expect(orders()).toEqual(['Order #3', 'Order #2']);
+  });
+
+  it('spins for a pull until its reload lands, and not for a reload of its own', async () => {
+    await show('authed');
+    const spinning = () => screen.getByTestId('trips').props.refreshControl.props.refreshing;
+    let land: () => void = () => undefined;
+    list.mockImplementation(
+      (_signal, page) => new Promise((resolve) => (land = () => resolve(answer(page)))),
+    );
+    await act(async () => void client.refetchQueries({ queryKey: BOOKING_PAGES_KEY }));
+    expect(spinning()).toBe(false);
+    await act(async () => land());
+
+    await act(async () => screen.getByTestId('trips').props.refreshControl.props.onRefresh());
+    expect(spinning()).toBe(true);
+    await act(async () => land());
+    expect(spinning()).toBe(false);
   });
 });

@@ -76,6 +76,15 @@ describe('checks', () => {
     expect(screen.getByText('Enter a valid email address.')).toBeTruthy();
     expect(screen.getByText('Use at least 8 characters.')).toBeTruthy();
     expect(net.calls).toEqual([]);
+
+    // A field being mended loses its own message only.
+    await type('Email', 'ana@example');
+    expect(screen.queryByText('Enter a valid email address.')).toBeNull();
+    expect(screen.getByText('Enter your first name.')).toBeTruthy();
+    expect(screen.getByText('Use at least 8 characters.')).toBeTruthy();
+    await press('Create account');
+    expect(screen.getByText('Enter a valid email address.')).toBeTruthy();
+    expect(net.calls).toEqual([]);
   });
 
   it('login: a seven-character password and a spaced e-mail are sent, the e-mail trimmed', async () => {

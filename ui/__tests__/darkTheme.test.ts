@@ -73,8 +73,13 @@ describe('dark surfaces', () => {
     expect(contrastRatio(theme.muted, theme.tint)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('outline fields at 3:1 against the surface', () => {
-    expect(contrastRatio(darkTheme.line, darkTheme.surface)).toBeGreaterThanOrEqual(3);
+  // A field's outline is all that shows where it is: it must stand out from what it sits on.
+  it.each([
+    ['light', defaultTheme],
+    ['dark', darkTheme],
+  ])('outline fields at 3:1 against the surface and the page (%s)', (_, theme) => {
+    for (const ground of [theme.surface, theme.background])
+      expect(contrastRatio(theme.line, ground)).toBeGreaterThanOrEqual(3);
   });
 
   it('tint chosen cards with the brand laid thinly on the dark surface', () => {

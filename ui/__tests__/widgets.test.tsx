@@ -207,6 +207,22 @@ describe('MenuRow', () => {
     expect(glyph.parent).toHaveStyle({ backgroundColor: '#FBE9E9' });
   });
 
+  it('choice rows are radios: the chosen one ticked, the others with nothing at their end', async () => {
+    const glyph = (name: keyof typeof Ionicons.glyphMap) =>
+      screen.queryAllByText(String.fromCodePoint(Number(Ionicons.glyphMap[name])));
+    await render(
+      <MenuGroup title="Language">
+        <MenuRow icon="language" title="English" onPress={jest.fn()} selected />
+        <MenuRow icon="language" title="Português" onPress={jest.fn()} selected={false} last />
+      </MenuGroup>,
+    );
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Português' })).not.toBeChecked();
+    expect(glyph('checkmark')).toHaveLength(1);
+    expect(glyph('chevron-forward')).toHaveLength(0);
+    expect(glyph('chevron-back')).toHaveLength(0);
+  });
+
   it('without onPress shows right and is not a button', async () => {
     await render(<MenuRow icon="volume-high" title="Sounds" right={<Text>switch</Text>} />);
     expect(screen.getByText('switch')).toBeOnTheScreen();
