@@ -540,10 +540,12 @@ async function main() {
     growth.median <= HEAP_GOAL_KB,
   );
   const reloads = runs
-    .map((r) => (r.firstReloadAfter === null ? 'none' : `${r.firstReloadAfter.toFixed(0)} s`))
+    .map((r) =>
+      r.firstReloadAfter === null ? 'never' : `after ${r.firstReloadAfter.toFixed(0)} s`,
+    )
     .join(', ');
   facts.push(
-    `heap: the used heap goes from ${mb(last.heapWarm)} after ${warmUp} to ${mb(last.heapAfter)} after ${ROUNDS}; what the page keeps per opening leaves out V8's compiled code, DevTools' own records and what only those hold. The warm-up leaves out the list's first re-render, where React makes, once, its second record of each of the list's components (its double buffer) (first reload after the list loaded, run by run: ${reloads}); the list reloaded ${runs.map((r) => r.reloadsMeasured).join(', ')} times within the measured openings. Kept bytes at the checkpoints of each run: ${runs.map((r) => r.checkpoints.map(([n, b]) => `${n}: ${mb(b)}`).join(', ')).join(' | ')}.`,
+    `heap: the used heap goes from ${mb(last.heapWarm)} after ${warmUp} to ${mb(last.heapAfter)} after ${ROUNDS}; what the page keeps per opening leaves out V8's compiled code, DevTools' own records and what only those hold. The warm-up leaves out the list's first re-render, where React makes, once, a second record of each of the list's components (its double buffer); that reload came ${reloads} (run by run), and the list reloaded ${runs.map((r) => r.reloadsMeasured).join(', ')} times within the measured openings. Kept bytes at the checkpoints of each run: ${runs.map((r) => r.checkpoints.map(([n, b]) => `${n}: ${mb(b)}`).join(', ')).join(' | ')}.`,
   );
   results.section('Leaks', [
     [
