@@ -1,17 +1,22 @@
 // The page's heap and its live timers after opening and closing the trip screen 50 times, against
-// after the first time, and what the page keeps per opening once 10 openings have warmed it up:
-// the slope of a straight line through checkpoints every 10 openings, so no one reading decides.
-// Timers are counted by wrapping setTimeout and setInterval before the app loads; the heap is read
-// after a forced garbage collection. What it keeps is read from heap snapshots: every object but
-// V8's compiled code (which grows as the engine optimises hot functions) and the records the
-// test driver's DevTools session keeps of each request.
-import type { CDPSession } from 'playwright-core';
+// after the first time, and what the page keeps per opening once it has warmed up: the slope of a
+// straight line through checkpoints every 10 openings, so no one reading decides. The warm-up is
+// 10 openings and the trips list's first reload by its own timer: at its first re-render React
+// makes a second record of each of the list's components (its double buffer), once, not per
+// opening; later reloads fall inside the measured openings. Timers are counted by wrapping
+// setTimeout and setInterval before the app loads; the heap is read after a forced garbage
+// collection. What it keeps is read from heap snapshots: every object but V8's compiled code
+// (which grows as the engine optimises hot functions), the records the test driver's DevTools
+// session keeps of each request, and whatever only those hold (deoptimisation data, their tables).
+import type { CDPSession, Response } from 'playwright-core';
 
 import { openSignedIn, placeBooking, signInApi } from '../e2e/bookingSetup';
 import { openApp } from '../e2e/harness';
 import { routeMapAssets } from '../e2e/mapRoutes';
+import { FRESH_MS } from '../queries/freshTimes';
+import { keptBytesOf, type HeapSnapshot } from './keptBytes';
 
-const ROUNDS = Number(process.env.BENCH_LEAK_ROUNDS ?? 50);
+export const ROUNDS = Number(process.env.BENCH_LEAK_ROUNDS ?? 50);
 export const WARM_UP = 10;
 const EVERY = 10;
 
@@ -56,35 +61,17 @@ const COUNT_TIMERS = `(() => {
   window.__liveTimers = () => live.size;
 })();`;
 
-// Natives the DevTools session keeps for itself: request records and console messages.
-const DEVTOOLS_OWN = /^blink::(NetworkResourcesData|ConsoleMessage|SourceLocation)/;
-
-type HeapSnapshot = {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-  nodes: number[];
-  strings: string[];
-};
-
-/** Bytes of every object in a heap snapshot but compiled code and DevTools' own records. */
 async function keptBytes(cdp: CDPSession): Promise<number> {
   const chunks: string[] = [];
   const take = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const s = JSON.parse(chunks.join('')) as HeapSnapshot;
-  const fields = s.snapshot.meta.node_fields;
-  const types = s.snapshot.meta.node_types[0];
-  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
-  let sum = 0;
-  for (let i = 0; i < s.nodes.length; i += fields.length) {
-    const kind = types[s.nodes[i + type]];
-    if (kind === 'code') continue;
-    if (kind === 'native' && DEVTOOLS_OWN.test(s.strings[s.nodes[i + name]])) continue;
-    sum += s.nodes[i + size];
-  }
-  return sum;
+  return keptBytesOf(JSON.parse(chunks.join('')) as HeapSnapshot);
 }
+
+// The trips list itself (any page of it), not one booking.
+const LIST_READ = /\/mivo-app\/v1\/bookings(?:\?|$)/;
 
 export async function measureLeaks() {
   const app = await openApp({
@@ -98,10 +85,28 @@ export async function measureLeaks() {
     await context.addInitScript({ content: COUNT_TIMERS });
     const tokens = await signInApi(app);
     const placed = await placeBooking(app, tokens, { method: 'cod' });
+    // When each load of the trips list came, in ms of the run.
+    const listLoads: number[] = [];
+    const isListRead = (r: Response) => r.request().method() === 'GET' && LIST_READ.test(r.url());
+    page.on('response', (r) => {
+      if (isListRead(r)) listLoads.push(Date.now());
+    });
     await openSignedIn(app, tokens, '/bookings');
     const card = page.getByRole('button', { name: new RegExp(`Order #${placed.booking.number}`) });
     await card.waitFor({ timeout: 20000 });
     const cdp = await context.newCDPSession(page);
+    // The page's `performance` is the test clock's stand-in, whose clearing leaves the browser's
+    // buffer of resource timings full; a script world of the bench's own reaches the real one.
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const world = await cdp.send('Page.createIsolatedWorld', {
+      frameId: frameTree.frame.id,
+      worldName: 'bench-leaks',
+    });
+    const clearTimings = () =>
+      cdp.send('Runtime.evaluate', {
+        contextId: world.executionContextId,
+        expression: 'performance.clearResourceTimings()',
+      });
 
     const openAndClose = async () => {
       await card.click();
@@ -126,7 +131,7 @@ export async function measureLeaks() {
       return { heap: heap.usedSize, timers };
     };
     const kept = async () => {
-      await page.evaluate('performance.clearResourceTimings()');
+      await clearTimings();
       await measure();
       return keptBytes(cdp);
     };
@@ -134,6 +139,14 @@ export async function measureLeaks() {
     await openAndClose();
     const first = await measure();
     for (let i = 1; i < WARM_UP; i++) await openAndClose();
+    // Until the list's first reload: the ride watcher polls it while a ride is near. A list that
+    // does not reload within twice its fresh time has no first reload to warm past.
+    if (listLoads.length < 2) {
+      await page
+        .waitForResponse(isListRead, { timeout: 2 * FRESH_MS.bookings })
+        .catch(() => undefined);
+    }
+    const warmLoads = listLoads.length;
     const warm = await measure();
     const checkpoints: [number, number][] = [[WARM_UP, await kept()]];
     for (let i = WARM_UP; i < ROUNDS;) {
@@ -150,6 +163,10 @@ export async function measureLeaks() {
       /** Bytes the page kept per opening after the warm-up: the slope through the checkpoints. */
       growthPerOpen: slope(checkpoints),
       checkpoints,
+      /** Seconds from the list's first load to its first reload; null when it did not reload. */
+      firstReloadAfter: warmLoads > 1 ? (listLoads[1] - listLoads[0]) / 1000 : null,
+      /** Loads of the list within the measured openings. */
+      reloadsMeasured: listLoads.length - warmLoads,
       timersFirst: first.timers,
       timersAfter: after.timers,
     };

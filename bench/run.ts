@@ -10,7 +10,7 @@ import { PUBLIC_ORIGIN, launchBrowser } from '../e2e/harness';
 import { buildApp, buildAppAndroid, buildBlank, buildBlankAndroid, buildFloor, TMP } from './blank';
 import { measureChecking } from './checking';
 import { audit } from './lighthouse';
-import { measureLeaks, WARM_UP } from './leaks';
+import { measureLeaks, ROUNDS, WARM_UP } from './leaks';
 import { measureQuoteSearch } from './quote';
 import { measureRequests } from './requests';
 import { bytecodeBytes, loadedBytes, shippedBytes } from './shipped';
@@ -527,35 +527,41 @@ async function main() {
     requests.duplicates.map((d) => `duplicate read: ${d}`),
   );
 
-  step(`trip screen opened and closed 50 times, ${LEAK_RUNS} runs`);
+  step(`trip screen opened and closed ${ROUNDS} times, ${LEAK_RUNS} runs`);
   const runs = [];
   for (let i = 0; i < LEAK_RUNS; i++) runs.push(await measureLeaks());
   const last = runs[runs.length - 1];
   const growth = spread(runs.map((r) => r.growthPerOpen / 1024));
   const kbs = (n: number) => `${n.toFixed(1)} KB`;
+  const warmUp = `${WARM_UP} openings and the trips list’s first reload`;
   results.goal(
-    `heap kept ≤ ${HEAP_GOAL_KB} KB per trip screen (slope after ${WARM_UP} to warm up)`,
+    `heap kept ≤ ${HEAP_GOAL_KB} KB per trip screen (slope after ${warmUp} to warm up)`,
     spreadOf(growth, kbs),
     growth.median <= HEAP_GOAL_KB,
   );
+  const reloads = runs
+    .map((r) =>
+      r.firstReloadAfter === null ? 'never' : `after ${r.firstReloadAfter.toFixed(0)} s`,
+    )
+    .join(', ');
   facts.push(
-    `heap: the used heap goes from ${mb(last.heapWarm)} after ${WARM_UP} openings to ${mb(last.heapAfter)} after 50; what the page keeps per opening leaves out V8's compiled code and DevTools' own records. Kept bytes at the checkpoints of each run: ${runs.map((r) => r.checkpoints.map(([n, b]) => `${n}: ${mb(b)}`).join(', ')).join(' | ')}.`,
+    `heap: the used heap goes from ${mb(last.heapWarm)} after ${warmUp} to ${mb(last.heapAfter)} after ${ROUNDS}; what the page keeps per opening leaves out V8's compiled code, DevTools' own records and what only those hold. The warm-up leaves out the list's first re-render, where React makes, once, a second record of each of the list's components (its double buffer); that reload came ${reloads} (run by run), and the list reloaded ${runs.map((r) => r.reloadsMeasured).join(', ')} times within the measured openings. Kept bytes at the checkpoints of each run: ${runs.map((r) => r.checkpoints.map(([n, b]) => `${n}: ${mb(b)}`).join(', ')).join(' | ')}.`,
   );
   results.section('Leaks', [
     [
-      'leaks: page heap after 50 trip screens (last run)',
+      `leaks: page heap after ${ROUNDS} trip screens (last run)`,
       mb(last.heapAfter),
       `${mb(last.heapFirst)} after 1`,
       ratio(last.heapAfter, last.heapFirst),
     ],
     [
-      'leaks: live timers after 50 trip screens (last run)',
+      `leaks: live timers after ${ROUNDS} trip screens (last run)`,
       String(last.timersAfter),
       `${last.timersFirst} after 1`,
       ratio(last.timersAfter, last.timersFirst),
     ],
     [
-      `leaks: heap kept per trip screen, slope over checkpoints every 10, ${LEAK_RUNS} runs`,
+      `leaks: heap kept per trip screen, slope over checkpoints every 10 after the warm-up, ${LEAK_RUNS} runs`,
       `${spreadOf(growth, kbs)} per open`,
       `${kbs(HEAP_GOAL_KB)} goal`,
       ratio(growth.median, HEAP_GOAL_KB),

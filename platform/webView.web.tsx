@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { FRAME_SHIM } from './frameShim';
@@ -74,8 +74,20 @@ export function WebView({
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [generation, setGeneration] = useState(0);
+  const page = 'html' in source ? source.html : null;
+  const pageBase = 'html' in source ? source.baseUrl : '';
+  const address = 'uri' in source ? source.uri : null;
+  // The keys and the framed page are as long as the page itself: built once per source, not per
+  // render, or every map of a list holds fresh copies in both of React's records of it.
+  const sourceKey = useMemo(
+    () => (page !== null ? `h:${pageBase}\n${page}` : `u:${address}`),
+    [page, pageBase, address],
+  );
+  const framed = useMemo(
+    () => (page !== null ? framedHtml(page, pageBase) : null),
+    [page, pageBase],
+  );
   // An allowed navigation out of an HTML source turns it into an address, until the source changes.
-  const sourceKey = 'html' in source ? `h:${source.baseUrl}\n${source.html}` : `u:${source.uri}`;
   const [moved, setMoved] = useState<{ from: string; to: string } | null>(null);
   const movedTo = moved && moved.from === sourceKey ? moved.to : null;
   // Loads of the current frame: more than one means the page has history.
@@ -99,10 +111,12 @@ export function WebView({
     };
   });
 
-  const html =
-    'html' in source && movedTo === null ? framedHtml(source.html, source.baseUrl) : null;
-  const uri = movedTo ?? ('uri' in source ? source.uri : null);
-  const frameKey = `${generation}:${sourceKey}:${movedTo ?? ''}`;
+  const html = movedTo === null ? framed : null;
+  const uri = movedTo ?? address;
+  const frameKey = useMemo(
+    () => `${generation}:${sourceKey}:${movedTo ?? ''}`,
+    [generation, sourceKey, movedTo],
+  );
   const sourceRef = useRef(sourceKey);
   useEffect(() => {
     sourceRef.current = sourceKey;
@@ -184,7 +198,7 @@ export function WebView({
       if (status >= 400) h.onHttpError?.({ url, status });
     } else {
       h.onNavigationStateChange?.({
-        url: html !== null && 'baseUrl' in source ? source.baseUrl : (uri ?? ''),
+        url: html !== null ? pageBase : (uri ?? ''),
         loading: false,
         canGoBack: false,
       });
