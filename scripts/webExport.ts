@@ -89,6 +89,19 @@ export function paintScheme(outDir: string) {
 }
 
 /**
+ * A page's first date formatter costs far more than any after it (a slow phone spends some 40 ms
+ * loading the date data), and the Book screen makes one before its first paint: made here, while
+ * the bundle is still on its way, that wait pays for it instead.
+ */
+export function warmDateFormats(outDir: string) {
+  const file = path.join(outDir, 'index.html');
+  const script = `<script>setTimeout(function(){try{new Intl.DateTimeFormat().format(0)}catch(e){}})</script>`;
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${file} has no head`);
+  writeFileSync(file, html.replace('</head>', `${script}</head>`));
+}
+
+/**
  * Writes the headers its pages are to be served with (devsite reads them; the README shows them
  * for Apache and nginx), with the hashes of the inline scripts the export holds.
  */
@@ -123,6 +136,7 @@ export function exportWeb(outDir: string, siteUrl: string, extra: string[] = [])
   announceConfig(outDir, siteUrl);
   paintScheme(outDir);
   preloadIconFont(outDir);
+  warmDateFormats(outDir);
   writeSecurityHeaders(outDir, siteUrl);
   precompress(outDir);
 }
