@@ -91,8 +91,7 @@ export function Gate({ children }: { children?: ReactNode }) {
   }, [data, update]);
 
   // An older configuration keeps the stack standing when a later refresh fails.
-  if (data) {
-    if (!open) return null;
+  if (data && open) {
     return (
       <>
         <Watchers since={mountedAt} />
@@ -100,7 +99,7 @@ export function Gate({ children }: { children?: ReactNode }) {
       </>
     );
   }
-  if (config.isError) {
+  if (config.isError && !data) {
     return (
       <ErrorScreen
         title={
@@ -114,6 +113,7 @@ export function Gate({ children }: { children?: ReactNode }) {
       />
     );
   }
+  // Also while the stack waits for its brand or the saved answers: never an empty frame.
   return (
     <Splash>
       <SlowHint />

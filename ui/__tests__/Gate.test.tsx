@@ -1,7 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { CONFIG_KEY } from '@/queries/config';
 import { makeConfig } from '@/service/fixtures';
 import { installFakeFetch, type FakeHandler } from '@/service/testing/fakeFetch';
 import { EMPTY_BRAND, useBrand } from '@/state/brand';
@@ -41,6 +42,30 @@ it('stands on the splash while the configuration is pending, with the hint only 
   await act(() => jest.advanceTimersByTimeAsync(1));
   expect(screen.getByText(HINT)).toBeTruthy();
   expect(screen.queryByText('the stack')).toBeNull();
+  fake.restore();
+});
+
+it('keeps the splash up, never an empty page, until the saved answers are restored', async () => {
+  const fake = installFakeFetch(() => ({ status: 200, body: makeConfig() }));
+  const client = new QueryClient();
+  client.setQueryData(CONFIG_KEY, makeConfig());
+  const gate = (restoring: boolean) => (
+    <QueryClientProvider client={client}>
+      <IsRestoringProvider value={restoring}>
+        <Gate>
+          <Text>the stack</Text>
+        </Gate>
+      </IsRestoringProvider>
+    </QueryClientProvider>
+  );
+  const view = await render(gate(true));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByLabelText(/ is loading$/)).toBeTruthy();
+  expect(screen.queryByText('the stack')).toBeNull();
+  await view.rerender(gate(false));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('the stack')).toBeTruthy();
+  client.clear();
   fake.restore();
 });
 
