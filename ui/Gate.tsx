@@ -8,6 +8,7 @@ import { stackVisible } from '@/notifications/openFromTap';
 import { ReminderKeeper } from '@/notifications/ReminderKeeper';
 import { RideWatcher } from '@/notifications/RideWatcher';
 import { siteBrand, useSiteConfig } from '@/queries/config';
+import { restoresAtOnce } from '@/platform/cacheRestore';
 import { whenIdle } from '@/platform/idle';
 import { isApiError } from '@/service/transport';
 import { useBrand } from '@/state/brand';
@@ -90,6 +91,9 @@ export function Gate({ children }: { children?: ReactNode }) {
     if (data) update(siteBrand(data));
   }, [data, update]);
 
+  // On the web the saved answers are back within the moment, with the page's own ground
+  // showing: the splash would be drawn only to be taken down again.
+  if (data && !open && restoresAtOnce) return null;
   // An older configuration keeps the stack standing when a later refresh fails.
   if (data && open) {
     return (

@@ -12,6 +12,10 @@ jest.mock('@/platform/buildSettings');
 jest.mock('@/platform/secureStorage');
 jest.mock('@/notifications/RideWatcher', () => ({ RideWatcher: () => null }));
 jest.mock('@/notifications/ReminderKeeper', () => ({ ReminderKeeper: () => null }));
+jest.mock('@/platform/cacheRestore', () => ({ restoresAtOnce: false }));
+
+// A phone's storage takes its time, the web's answers at once.
+const restore = jest.requireMock<{ restoresAtOnce: boolean }>('@/platform/cacheRestore');
 
 const HINT = 'Still trying. Your connection to the service looks slow.';
 
@@ -28,6 +32,7 @@ async function renderGate(handler: FakeHandler, stack = <Text>the stack</Text>) 
 
 beforeEach(() => {
   jest.useFakeTimers();
+  restore.restoresAtOnce = false;
   useBrand.setState({ brand: EMPTY_BRAND, fromSite: false });
 });
 afterEach(() => {
@@ -45,7 +50,11 @@ it('stands on the splash while the configuration is pending, with the hint only 
   fake.restore();
 });
 
-it('keeps the splash up, never an empty page, until the saved answers are restored', async () => {
+it.each([
+  ['on a phone, the splash', false],
+  ['on the web, nothing new', true],
+])('until the saved answers are restored shows %s, then the stack', async (_, atOnce) => {
+  restore.restoresAtOnce = atOnce;
   const fake = installFakeFetch(() => ({ status: 200, body: makeConfig() }));
   const client = new QueryClient();
   client.setQueryData(CONFIG_KEY, makeConfig());
@@ -60,7 +69,7 @@ it('keeps the splash up, never an empty page, until the saved answers are restor
   );
   const view = await render(gate(true));
   await act(() => jest.advanceTimersByTimeAsync(0));
-  expect(screen.getByLabelText(/ is loading$/)).toBeTruthy();
+  expect(screen.queryAllByLabelText(/ is loading$/)).toHaveLength(atOnce ? 0 : 1);
   expect(screen.queryByText('the stack')).toBeNull();
   await view.rerender(gate(false));
   await act(() => jest.advanceTimersByTimeAsync(0));
