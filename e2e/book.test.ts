@@ -277,9 +277,10 @@ test('a configuration fetched again later offers the times of its own now, not l
   const app = await open();
   const { page } = app;
   try {
-    await app.passTime(40 * 60000);
-    // The Account tab's first showing finds the configuration stale and fetches it again.
+    // The Account tab's first showing finds the configuration stale and fetches it again; heard
+    // from before the jump, in case something the jump sets off asks first.
     const refetched = page.waitForResponse((r) => r.url().endsWith('/wp-json/mivo-app/v1/config'));
+    await app.passTime(40 * 60000);
     await accountTab(page);
     const config = (await (await refetched).json()) as SiteConfig;
     await page.getByRole('tab', { name: 'Book', exact: true }).click();
