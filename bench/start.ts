@@ -2,7 +2,7 @@
 // that came over the wire on the way. Every load has a browser context of its own (empty cache and
 // storage); each build is served by a devsite of its own, straight from its port (no request
 // routing, so compression and the emulated phone link apply as on a real network).
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { startDevsite } from '../devsite/server';
 import { DEFAULT_MOMENT } from '../e2e/harness';
@@ -18,6 +18,17 @@ export const SLOW_PHONE = {
   cpu: 4,
 };
 export type Profile = 'loopback' | 'slow-phone';
+
+/** Chromium's emulation of the slow phone on one page: its network and its CPU. */
+export async function emulateSlowPhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_PHONE.latency,
+    downloadThroughput: SLOW_PHONE.downloadThroughput,
+    uploadThroughput: SLOW_PHONE.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+}
 
 export type Load = {
   ms: number;
@@ -74,15 +85,7 @@ export async function coldLoad(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    if (profile === 'slow-phone') {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: SLOW_PHONE.latency,
-        downloadThroughput: SLOW_PHONE.downloadThroughput,
-        uploadThroughput: SLOW_PHONE.uploadThroughput,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
-    }
+    if (profile === 'slow-phone') await emulateSlowPhone(cdp);
     const received = new Map<string, { url: string; type: string; bytes: number }>();
     cdp.on('Network.responseReceived', (e) => {
       received.set(e.requestId, { url: e.response.url, type: e.type, bytes: 0 });

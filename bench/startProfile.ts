@@ -9,7 +9,7 @@ import path from 'node:path';
 import { AnyMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
 
 import { launchBrowser } from '../e2e/harness';
-import { MARKER, serve, SLOW_PHONE } from './start';
+import { emulateSlowPhone, MARKER, serve } from './start';
 
 type Frame = { url: string; lineNumber: number; columnNumber: number; functionName: string };
 type CpuProfile = {
@@ -102,13 +102,7 @@ export async function profileStart(dist: string, port: number, window = [0, Infi
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_PHONE.latency,
-      downloadThroughput: SLOW_PHONE.downloadThroughput,
-      uploadThroughput: SLOW_PHONE.uploadThroughput,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+    await emulateSlowPhone(cdp);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
